@@ -1,0 +1,5 @@
+import { Observable } from './observable';
+
+export class AuthModel extends Observable {
+  isLoggedIn = false;
+}

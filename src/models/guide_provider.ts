@@ -1,0 +1,5 @@
+import { Observable } from './observable';
+
+export class GuideProvider extends Observable {
+  isShowing = false;
+}

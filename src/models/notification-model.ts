@@ -1,0 +1,3 @@
+import { Observable } from './observable';
+
+export class NotificationModel extends Observable {}

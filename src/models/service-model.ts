@@ -1,0 +1,3 @@
+import { Observable } from './observable';
+
+export class ServiceModel extends Observable {}

@@ -1,0 +1,50 @@
+import type { Venicle } from '../dto/venicle';
+import type { CarServiceType } from '../dto/service_type';
+import type { Invoice } from '../dto/invoice';
+import type { ServiceType } from '../values/Emums';
+
+/**
+ * Pages that can be pushed, both on the root stack (covering the tab bar) and on each tab's own stack
+ * (keeping the bar). Records travel as params; the navigation state is never persisted.
+ */
+export type PageParamList = {
+  IntroSlider: { showStartControls: boolean; showBackButton: boolean };
+  LoginPage: undefined;
+  LoginDanPage: undefined;
+  PlateNumberSearchPage: undefined;
+  CarInfoPage: { venicle: Venicle };
+  CreateService: { serviceType: CarServiceType; venicle?: Venicle };
+  VehicleValidationPage: { venicle: Venicle; serviceType: ServiceType };
+  PetitionPage: { venicle: Venicle; serviceType: ServiceType };
+  OldOwnerInfoPage: { venicle: Venicle; petitionBody: string };
+  NewOwnerInfoPage: { venicle: Venicle; petitionBody: string };
+  InspectionOrderPage: { venicle: Venicle };
+  QrPaymentPage: { invoice?: Invoice } | undefined;
+  PaymentSuccessPage: undefined;
+  AllServiceHistoryPage: undefined;
+  ContactPage: undefined;
+  FeedBackPage: undefined;
+  OrgIntroductionPage: undefined;
+  DriverInfoPage: undefined;
+};
+
+export type RootStackParamList = PageParamList & {
+  SplashScreen: undefined;
+  HomePage: undefined;
+};
+
+export type TabStackParamList = PageParamList & {
+  MainPage: undefined;
+  BranchesMap: undefined;
+  MainMenu: undefined;
+};
+
+export type PageName = keyof PageParamList;
+export type RootRouteName = keyof RootStackParamList;
+
+/** A route to push: a name and its params. */
+export type Route = {
+  [K in RootRouteName]: undefined extends RootStackParamList[K]
+    ? { name: K; params?: RootStackParamList[K] }
+    : { name: K; params: RootStackParamList[K] };
+}[RootRouteName];
