@@ -1,0 +1,12 @@
+import { auth } from './strings/auth';
+import { branches } from './strings/branches';
+import { common } from './strings/common';
+import { intro } from './strings/intro';
+import { menu } from './strings/menu';
+import { payment } from './strings/payment';
+import { services } from './strings/services';
+import { vehicles } from './strings/vehicles';
+
+/** Every user-visible text, by area. A second language would be a typed copy of this object. */
+export const strings = { common, intro, auth, vehicles, services, payment, branches, menu };
+export type Strings = typeof strings;
