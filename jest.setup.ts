@@ -19,3 +19,6 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('react-native-maps', () => ({ __esModule: true, default: () => null, Marker: () => null, Circle: () => null }));
 jest.mock('@react-native-firebase/messaging', () => ({ __esModule: true, default: () => ({}) }));
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: {} }));
+
+// The debug log still goes through console.debug (tests spy on it), just without the noise.
+jest.spyOn(console, 'debug').mockImplementation(() => undefined);

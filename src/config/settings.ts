@@ -1,8 +1,14 @@
 import { z } from 'zod/mini';
 import { Platform } from 'react-native';
 
+type SettingName =
+  | 'baseUrl' | 'requestTimeoutMs' | 'distanceServiceUrl' | 'distanceServiceKey' | 'distanceBatching' | 'mapTileUrl'
+  | 'hotline' | 'postalAddress' | 'email' | 'facebookUrl' | 'youtubeUrl' | 'carLogoUrl' | 'bankSchemes'
+  | 'pushStreamPath' | 'firebaseProjectId' | 'defaultUsername' | 'defaultPassword';
+export type RawEnv = { [K in SettingName]?: string };
+
 // Expo inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each one is spelled out.
-const raw = {
+const raw: RawEnv = {
   baseUrl: process.env.EXPO_PUBLIC_BASE_URL,
   requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   distanceServiceUrl: process.env.EXPO_PUBLIC_DISTANCE_URL,
@@ -55,7 +61,7 @@ const schema = z.object({
 
 export type Settings = z.infer<typeof schema>;
 
-export function readSettings(env: typeof raw = raw): Settings {
+export function readSettings(env: RawEnv = raw): Settings {
   const origin = demoOrigin();
   const input = {
     baseUrl: (env.baseUrl || `${origin}/v1/api`).replace(/\/$/, ''),
@@ -72,7 +78,7 @@ export function readSettings(env: typeof raw = raw): Settings {
     carLogoUrl: env.carLogoUrl || `${origin}/static/car-logo.png`,
     bankSchemes: (env.bankSchemes || 'khanbank,tdbbank,statebank,xacbank,golomtbank,most,qpay')
       .split(',')
-      .map((s) => s.trim())
+      .map((s: string) => s.trim())
       .filter(Boolean),
     pushStreamPath: env.pushStreamPath || '/push/stream',
     firebaseProjectId: env.firebaseProjectId ?? '',

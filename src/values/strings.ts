@@ -5,8 +5,9 @@ import { intro } from './strings/intro';
 import { menu } from './strings/menu';
 import { payment } from './strings/payment';
 import { services } from './strings/services';
+import { shell } from './strings/shell';
 import { vehicles } from './strings/vehicles';
 
 /** Every user-visible text, by area. A second language would be a typed copy of this object. */
-export const strings = { common, intro, auth, vehicles, services, payment, branches, menu };
+export const strings = { shell, common, intro, auth, vehicles, services, payment, branches, menu };
 export type Strings = typeof strings;

@@ -1,0 +1,83 @@
+import 'react-native-url-polyfill/auto';
+import { useEffect, useState } from 'react';
+import { LogBox, StyleSheet, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { registerRootComponent } from 'expo';
+import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import { createModels, ModelsProvider } from './models/models-context';
+import { InitialCheckContext } from './navigation/initial-check';
+import { RootNavigator } from './navigation/root-navigator';
+import { checkInitial } from './pages/splash/startup';
+import { lockPortrait } from './platform/orientation';
+import { DialogManager } from './util/dialog-manager';
+import { DialogService } from './util/dialog-service';
+import { NavigationService } from './util/navigation-service';
+import { locator } from './util/service-locator';
+import { colors } from './values/colors';
+
+export function setupLocator(): void {
+  locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  locator.registerLazySingleton(DialogService, () => new DialogService());
+}
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: colors.white },
+};
+
+const toastText = { fontSize: 16, color: colors.white, fontWeight: '400' as const };
+const toastConfig: ToastConfig = {
+  error: (props) => (
+    <BaseToast {...props} style={[styles.toast, { backgroundColor: colors.toastRed }]} text1Style={toastText} text1NumberOfLines={3} />
+  ),
+  success: (props) => (
+    <BaseToast {...props} style={[styles.toast, { backgroundColor: colors.toastGreen }]} text1Style={toastText} text1NumberOfLines={3} />
+  ),
+};
+
+// Records travel as route params and the navigation state is never persisted.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+export function MyApp() {
+  const [models] = useState(createModels);
+  const [initial] = useState(() => checkInitial());
+  const [navigation] = useState(() => locator.get(NavigationService));
+  const [navigatorKey] = useState(() => navigation.navigatorKey);
+
+  useEffect(() => {
+    void lockPortrait();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <ModelsProvider models={models}>
+        <InitialCheckContext.Provider value={initial}>
+          <View style={styles.root}>
+            <DialogManager>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Velomar' }}
+                onStateChange={(state) => navigation.settle(state)}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </DialogManager>
+            <Toast config={toastConfig} />
+          </View>
+        </InitialCheckContext.Provider>
+      </ModelsProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  setupLocator();
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  toast: { borderLeftWidth: 0, borderRadius: 8, height: undefined, minHeight: 48, paddingVertical: 8 },
+});

@@ -1,0 +1,31 @@
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { RootStackParamList, TabStackParamList } from './routes';
+import { pageNames, pages } from './pages';
+import SplashScreen from '../pages/splash';
+import HomePage from '../pages/home';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+
+/** Every page slides in from the right, iOS style; screens draw their own header bars. */
+export const pageOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  contentStyle: { backgroundColor: '#FFFFFF' },
+};
+
+export function RootNavigator() {
+  return (
+    <Root.Navigator initialRouteName="SplashScreen" screenOptions={pageOptions}>
+      <Root.Screen name="SplashScreen" component={SplashScreen} options={{ animation: 'none' }} />
+      <Root.Screen name="HomePage" component={HomePage} options={{ animation: 'fade' }} />
+      {pageNames.map((name) => (
+        <Root.Screen key={name} name={name} component={pages[name] as never} />
+      ))}
+    </Root.Navigator>
+  );
+}
+
+/** The pages a tab's own stack can push, so that they keep the bottom bar. */
+export function tabPageScreens(Stack: ReturnType<typeof createNativeStackNavigator<TabStackParamList>>) {
+  return pageNames.map((name) => <Stack.Screen key={name} name={name} component={pages[name] as never} />);
+}

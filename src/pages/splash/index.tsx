@@ -1,0 +1,89 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useModels } from '../../models/models-context';
+import { locator } from '../../util/service-locator';
+import { NavigationService } from '../../util/navigation-service';
+import { useInitialCheck } from '../../navigation/initial-check';
+import { colors } from '../../values/colors';
+import { strings } from '../../values/strings';
+import { decideNextView, runStartupChain, SPLASH_MS } from './startup';
+import { startupSteps } from './startup-steps';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
+
+export default function SplashScreen({ navigation }: Props) {
+  const models = useModels();
+  const initial = useInitialCheck();
+
+  useEffect(() => {
+    // Background work: nothing waits for it, and it may outlive the splash.
+    void runStartupChain(startupSteps(models));
+
+    const next = decideNextView(initial, () => {
+      // The splash is gone by now: act on the root navigator, and only while the slider is still alone on it.
+      const root = locator.get(NavigationService).navigatorKey;
+      const state = root.isReady() ? root.getRootState() : undefined;
+      if (state?.routes.length === 1 && state.routes[0]?.name === 'IntroSlider') {
+        root.dispatch(StackActions.replace('HomePage'));
+      }
+    });
+    const timer = setTimeout(() => {
+      const view = next.now();
+      navigation.dispatch(
+        view === 'HomePage'
+          ? StackActions.replace('HomePage')
+          : StackActions.replace('IntroSlider', { showStartControls: true, showBackButton: false }),
+      );
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+    // Runs once per splash; models and the initial check live for the whole run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <View style={[styles.circle, styles.circleTop]} />
+      <View style={[styles.circle, styles.circleBottom]} />
+      <View style={styles.centre}>
+        <View style={styles.panel}>
+          <Image source={require('../../../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Text style={styles.brand} accessibilityRole="header">
+            VELOMAR
+          </Text>
+        </View>
+        <Text style={styles.caption}>{strings.shell.splashCaption}</Text>
+      </View>
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>{strings.shell.agencyName}</Text>
+        <Text style={styles.footerText}>{strings.shell.splashYear}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.accent, overflow: 'hidden' },
+  circle: { position: 'absolute', borderRadius: 200, backgroundColor: 'rgba(255,255,255,0.08)' },
+  circleTop: { width: 320, height: 320, top: -110, left: -90 },
+  circleBottom: { width: 260, height: 260, bottom: 60, right: -120 },
+  centre: { flex: 1, justifyContent: 'center' },
+  panel: {
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingLeft: 20,
+    paddingRight: 28,
+    borderTopLeftRadius: 40,
+    borderBottomLeftRadius: 40,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+  },
+  logo: { width: 56, height: 56, marginRight: 12 },
+  brand: { color: colors.white, fontWeight: 'bold', fontSize: 30, letterSpacing: 2 },
+  caption: { color: colors.white, textAlign: 'center', marginTop: 24, fontSize: 16 },
+  footer: { alignItems: 'center', paddingBottom: 32 },
+  footerText: { color: colors.white, fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,72 @@
+import { checkInitial, decideNextView, runStartupChain } from './startup';
+
+const granted = { getPermissions: async () => true };
+const refused = { getPermissions: async () => false };
+
+describe('checkInitial', () => {
+  test.each([
+    ['true', true],
+    ['false', false],
+    ['TRUE', false],
+    ['', false],
+    [undefined, false],
+  ])('hide_forever %p → %p', async (stored, expected) => {
+    await expect(checkInitial(granted, async () => stored)).resolves.toBe(expected);
+  });
+
+  test('a refused or failing permission request changes nothing', async () => {
+    await expect(checkInitial(refused, async () => 'true')).resolves.toBe(true);
+    const failing = { getPermissions: async () => Promise.reject(new Error('no prompt')) };
+    await expect(checkInitial(failing, async () => 'true')).resolves.toBe(true);
+  });
+
+  test('an unreadable store counts as absent', async () => {
+    await expect(checkInitial(granted, async () => Promise.reject(new Error('corrupt')))).resolves.toBe(false);
+  });
+});
+
+describe('the view after the splash', () => {
+  test('true known in time → HomePage; false → IntroSlider', async () => {
+    const yes = decideNextView(Promise.resolve(true), jest.fn());
+    const no = decideNextView(Promise.resolve(false), jest.fn());
+    await Promise.resolve();
+    expect(yes.now()).toBe('HomePage');
+    expect(no.now()).toBe('IntroSlider');
+  });
+
+  test('an answer still pending shows the slider, and a late true switches to HomePage', async () => {
+    let answer!: (v: boolean) => void;
+    const onLate = jest.fn();
+    const next = decideNextView(new Promise<boolean>((r) => (answer = r)), onLate);
+    expect(next.now()).toBe('IntroSlider');
+    answer(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(onLate).toHaveBeenCalledTimes(1);
+  });
+
+  test('a late false keeps the slider', async () => {
+    let answer!: (v: boolean) => void;
+    const onLate = jest.fn();
+    const next = decideNextView(new Promise<boolean>((r) => (answer = r)), onLate);
+    next.now();
+    answer(false);
+    await Promise.resolve();
+    expect(onLate).not.toHaveBeenCalled();
+  });
+});
+
+describe('runStartupChain', () => {
+  test('runs in order and stops at the first failure', async () => {
+    const ran: string[] = [];
+    const step = (name: string, fail = false) => ({
+      name,
+      run: async () => {
+        ran.push(name);
+        if (fail) throw new Error('boom');
+      },
+    });
+    await expect(runStartupChain([step('push'), step('session', true), step('catalogue')])).resolves.toEqual(['push']);
+    expect(ran).toEqual(['push', 'session']);
+  });
+});

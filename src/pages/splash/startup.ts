@@ -1,0 +1,69 @@
+import { CommonUtils } from '../../util/CommonUtils';
+import { PermissionsService } from '../../util/PermissionService';
+import { log } from '../../util/log';
+
+export const SPLASH_MS = 2000;
+
+/** True when the intro slider is not to be shown. */
+export async function checkInitial(
+  permissions: Pick<PermissionsService, 'getPermissions'> = new PermissionsService(),
+  readString: (key: string) => Promise<string | undefined> = (key) => CommonUtils.readStringFromStorage(key),
+): Promise<boolean> {
+  try {
+    const granted = await permissions.getPermissions();
+    log.debug('startup', 'location permission', { granted });
+  } catch {
+    log.debug('startup', 'location permission request failed');
+  }
+  try {
+    return (await readString('hide_forever')) === 'true';
+  } catch {
+    return false;
+  }
+}
+
+export type StartupStep = { name: string; run: () => Promise<unknown> };
+
+/** Runs the steps one after another; the first failure skips the rest. Resolves with the steps that ran. */
+export async function runStartupChain(steps: StartupStep[]): Promise<string[]> {
+  const done: string[] = [];
+  for (const step of steps) {
+    try {
+      await step.run();
+      done.push(step.name);
+    } catch (error) {
+      log.warn('startup', 'step failed; the rest is skipped', {
+        step: step.name,
+        reason: error instanceof Error ? error.name : typeof error,
+      });
+      break;
+    }
+  }
+  return done;
+}
+
+export type NextView = 'HomePage' | 'IntroSlider';
+
+/**
+ * The view after the splash: HomePage once `checkInitial` said true, the slider while the answer is
+ * false or not known yet. `onLate` fires when a true answer arrives after the slider was chosen.
+ */
+export function decideNextView(initial: Promise<boolean>, onLate: () => void): { now: () => NextView } {
+  let answer: boolean | undefined;
+  let chosen: NextView | undefined;
+  initial.then(
+    (value) => {
+      answer = value;
+      if (chosen === 'IntroSlider' && value) onLate();
+    },
+    () => {
+      answer = false;
+    },
+  );
+  return {
+    now() {
+      chosen = answer === true ? 'HomePage' : 'IntroSlider';
+      return chosen;
+    },
+  };
+}
