@@ -1,0 +1,61 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+
+/** The JavaScript files an export's index.html loads before anything else, with raw and gzip sizes. */
+export function entryScripts(distDir) {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  return srcs.map((src) => {
+    const file = path.join(distDir, src.replace(/^\//, ''));
+    const bytes = readFileSync(file);
+    return { src, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+}
+
+/** Every JavaScript chunk of an export. */
+export function allScripts(distDir) {
+  const dir = path.join(distDir, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const bytes = readFileSync(path.join(dir, f));
+      return { file: f, raw: statSync(path.join(dir, f)).size, gzip: gzipSync(bytes, { level: 9 }).length };
+    });
+}
+
+export const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10;
+
+/** A row of the results table. `lowerIsBetter` compares value against goal. */
+export function row(metric, baseline, value, goal, { unit = '', ratio, met } = {}) {
+  const r = ratio ?? (typeof baseline === 'number' && baseline > 0 && typeof value === 'number' ? value / baseline : undefined);
+  return { metric, baseline, value, unit, ratio: r === undefined ? undefined : Math.round(r * 100) / 100, goal, met };
+}
+
+export function printTable(rows) {
+  const header = ['metric', 'baseline', 'value', 'ratio', 'goal', 'met'];
+  const cells = rows.map((r) => [
+    r.metric,
+    r.baseline === undefined ? '' : `${r.baseline}${r.unit}`,
+    r.value === undefined ? '' : `${r.value}${r.unit}`,
+    r.ratio === undefined ? '' : `${r.ratio}x`,
+    r.goal ?? '',
+    r.met === undefined ? '' : r.met ? 'yes' : 'NO',
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => String(c[i]).length)));
+  const line = (c) => c.map((v, i) => String(v).padEnd(widths[i])).join(' | ');
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const c of cells) console.log(line(c));
+}
