@@ -1,11 +1,79 @@
 import Toast from 'react-native-toast-message';
 import { formatGrouped } from './format';
+import { keyValueStore, type KeyValueStore } from '../platform/storage';
+import { secureStore, type SecureStore } from '../platform/secure-store';
+import { log } from './log';
+
+const TOKEN_KEY = 'tokenObj';
+const TMP_TOKEN_KEY = 'tmpTokenKey';
 
 /**
  * Static utilities shared by many screens. Store operations, the branch sheet and the payment notice
  * are added by their owners below.
  */
 export class CommonUtils {
+  /** Replaceable in tests; the two tokens go to the protected store, everything else to the plain one. */
+  static keyValueStore: KeyValueStore = keyValueStore;
+  static secureStore: SecureStore = secureStore;
+
+  static saveTokenToStorage(token: string): Promise<boolean> {
+    return CommonUtils.write(CommonUtils.secureStore, TOKEN_KEY, token);
+  }
+
+  static getTokenFromStorage(): Promise<string | undefined> {
+    return CommonUtils.readToken(TOKEN_KEY);
+  }
+
+  static getTmpTokenFromStorage(): Promise<string | undefined> {
+    return CommonUtils.readToken(TMP_TOKEN_KEY);
+  }
+
+  /** Leaves the store alone when there is no token to remove. */
+  static async clearTokenStorage(): Promise<boolean> {
+    if ((await CommonUtils.getTokenFromStorage()) === undefined) return true;
+    try {
+      await CommonUtils.secureStore.removeItem(TOKEN_KEY);
+      return true;
+    } catch {
+      log.warn('store', 'token removal failed');
+      return false;
+    }
+  }
+
+  static saveStringToStorage(key: string, value: string): Promise<boolean> {
+    return CommonUtils.write(CommonUtils.keyValueStore, key, value);
+  }
+
+  static async readStringFromStorage(key: string): Promise<string | undefined> {
+    return CommonUtils.read(CommonUtils.keyValueStore, key);
+  }
+
+  private static async readToken(key: string): Promise<string | undefined> {
+    const token = await CommonUtils.read(CommonUtils.secureStore, key);
+    return token ? token : undefined;
+  }
+
+  private static async read(store: KeyValueStore | SecureStore, key: string): Promise<string | undefined> {
+    try {
+      const value: unknown = await store.getItem(key);
+      return typeof value === 'string' ? value : undefined;
+    } catch {
+      // An unreadable entry counts as absent.
+      log.warn('store', 'read failed; treated as absent', { key });
+      return undefined;
+    }
+  }
+
+  private static async write(store: KeyValueStore | SecureStore, key: string, value: string): Promise<boolean> {
+    try {
+      await store.setItem(key, value);
+      return true;
+    } catch {
+      log.warn('store', 'write failed', { key });
+      return false;
+    }
+  }
+
   static showErrorToast(message: string): void {
     Toast.show({ type: 'error', text1: message, position: 'bottom', visibilityTime: 2000 });
   }
@@ -18,4 +86,5 @@ export class CommonUtils {
   static formatCurrency(value: number | string | null | undefined): string {
     return formatGrouped(value);
   }
+
 }

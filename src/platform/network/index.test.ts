@@ -1,0 +1,19 @@
+import type { NetInfoState } from '@react-native-community/netinfo';
+import { connectedFromState } from './index';
+
+type Case = [NetInfoState['type'], boolean | null, boolean];
+
+test.each<Case>([
+  ['none', false, false],
+  ['none', null, false],
+  ['wifi', false, false],
+  ['cellular', true, true],
+  ['wifi', true, true],
+  ['unknown', null, true],
+  ['unknown', true, true],
+  ['ethernet', true, true],
+  ['other', true, true],
+  ['wifi', null, true],
+])('type %p, isConnected %p → %p', (type, isConnected, expected) => {
+  expect(connectedFromState({ type, isConnected } as NetInfoState)).toBe(expected);
+});

@@ -1,0 +1,28 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+export interface Network {
+  /** False only when the platform reports no connection at all. */
+  isConnected(): Promise<boolean>;
+}
+
+/**
+ * Only a definite "none" counts as offline: an unknown type, a reachability not known yet (null at
+ * start) and a desktop browser's wired or "other" connection all count as connected.
+ */
+export function connectedFromState(state: Pick<NetInfoState, 'type' | 'isConnected'>): boolean {
+  return state.type !== 'none' && state.isConnected !== false;
+}
+
+export const network: Network = {
+  async isConnected() {
+    return connectedFromState(await NetInfo.fetch());
+  },
+};
+
+/** Test double with a settable answer. */
+export class FakeNetwork implements Network {
+  constructor(public connected = true) {}
+  async isConnected(): Promise<boolean> {
+    return this.connected;
+  }
+}

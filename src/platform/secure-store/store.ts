@@ -1,0 +1,3 @@
+import { createWebSecureStore } from './web-crypto';
+
+export const secureStore = createWebSecureStore();
