@@ -1,1 +1,27 @@
-export class Invoice {}
+import { InvoiceLine } from './invoice-line';
+import { field, listOf, record } from './record';
+
+export class QPayDeepLink extends record('QPayDeepLink', {
+  name: field.string,
+  description: field.string,
+  logo: field.string,
+  link: field.string,
+}) {}
+
+export class Invoice extends record('Invoice', {
+  id: field.string,
+  email: field.string,
+  isPaid: field.boolean,
+  name: field.string,
+  desc: field.string,
+  amount: field.any,
+  customerCode: field.string,
+  merchantInvoiceCode: field.string,
+  paymentString: field.string,
+  qpayInvoiceId: field.string,
+  qpayQrCode: field.string,
+  qpayQrImage: field.string,
+  qpayUrl: field.string,
+  InvoiceLines: listOf(InvoiceLine),
+  qpayDeepLink: listOf(QPayDeepLink),
+}) {}
