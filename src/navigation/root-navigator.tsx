@@ -3,6 +3,7 @@ import type { RootStackParamList, TabStackParamList } from './routes';
 import { pageNames, pages } from './pages';
 import SplashScreen from '../pages/splash';
 import HomePage from '../pages/home';
+import { BranchDetailSheet, VehiclePickerSheet, sheetOptions } from '../pages/menu/sheets';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 
@@ -21,6 +22,10 @@ export function RootNavigator() {
       {pageNames.map((name) => (
         <Root.Screen key={name} name={name} component={pages[name] as never} />
       ))}
+      <Root.Group screenOptions={sheetOptions}>
+        <Root.Screen name="BranchDetailSheet" component={BranchDetailSheet} />
+        <Root.Screen name="VehiclePickerSheet" component={VehiclePickerSheet} />
+      </Root.Group>
     </Root.Navigator>
   );
 }

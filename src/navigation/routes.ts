@@ -1,6 +1,7 @@
 import type { Venicle } from '../dto/venicle';
 import type { CarServiceType } from '../dto/service_type';
 import type { Invoice } from '../dto/invoice';
+import type { Branch } from '../dto/branch';
 import type { ServiceType } from '../values/Emums';
 
 /**
@@ -31,6 +32,9 @@ export type PageParamList = {
 export type RootStackParamList = PageParamList & {
   SplashScreen: undefined;
   HomePage: undefined;
+  // Transparent sheets over the home screen; pages pushed from them cover them.
+  BranchDetailSheet: { branch: Branch };
+  VehiclePickerSheet: { serviceType: ServiceType };
 };
 
 export type TabStackParamList = PageParamList & {

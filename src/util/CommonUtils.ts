@@ -1,8 +1,14 @@
 import Toast from 'react-native-toast-message';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { PageName, PageParamList, TabStackParamList } from '../navigation/routes';
 import { formatGrouped } from './format';
 import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { secureStore, type SecureStore } from '../platform/secure-store';
 import { log } from './log';
+import * as branchServices from '../pages/menu/branch-services';
+
+type PageNavigator = NativeStackNavigationProp<TabStackParamList>;
+type PageParams<K extends PageName> = undefined extends PageParamList[K] ? [params?: PageParamList[K]] : [params: PageParamList[K]];
 
 const TOKEN_KEY = 'tokenObj';
 const TMP_TOKEN_KEY = 'tmpTokenKey';
@@ -87,4 +93,14 @@ export class CommonUtils {
     return formatGrouped(value);
   }
 
+  /** Pushes a page on the navigator of the given screen (a tab's stack keeps the bottom bar). */
+  static goToPage<K extends PageName>(navigation: PageNavigator, name: K, ...params: PageParams<K>): void {
+    (navigation.push as (name: K, params?: PageParamList[K]) => void)(name, params[0]);
+  }
+
+  /** The branch sheet, its service entries, the vehicle picker and the service start (pages/menu/branch-services). */
+  static showBranchDetail = branchServices.showBranchDetail;
+  static buildCarServices = branchServices.buildCarServices;
+  static builVehicles = branchServices.builVehicles;
+  static handleServiceTapEvent = branchServices.handleServiceTapEvent;
 }

@@ -1,5 +1,150 @@
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { settings } from '../../config/settings';
+import { useModel } from '../../models/use-model';
+import { createLocationService } from '../../platform/location';
+import { createTextFetcher } from '../../platform/location/distance-client';
+import { HttpRequest } from '../../util/HttpRequest';
+import { CommonUtils } from '../../util/CommonUtils';
+import { HTTPMETHOD } from '../../values/Emums';
+import { colors } from '../../values/colors';
+import { strings } from '../../values/strings';
+import { BranchDirectory, type BranchDirectoryDeps } from './branch-directory';
+import BranchList from './branch_list';
 
-export default function BranchesMap() {
-  return <PlaceholderPage title="BranchesMap" />;
+// The map library is heavy; it loads with its own chunk when the map is first drawn.
+const MapView = lazy(() => import('./map_view'));
+
+function defaultDeps(): BranchDirectoryDeps {
+  return {
+    location: createLocationService(),
+    fetchText: createTextFetcher(),
+    distanceUrl: settings.distanceServiceUrl,
+    distanceKey: settings.distanceServiceKey,
+    batching: settings.distanceBatching,
+    requestBranches: (callback) => HttpRequest.httpRequest(HTTPMETHOD.GET, '/branches', { callback }),
+    onBranchTap: (branch) => CommonUtils.showBranchDetail(branch),
+  };
 }
+
+type TabKey = 'map' | 'list';
+const tabs: { key: TabKey; label: string }[] = [
+  { key: 'map', label: strings.branches.tabMap },
+  { key: 'list', label: strings.branches.tabList },
+];
+
+function Busy() {
+  return (
+    <View style={styles.centre} testID="branch-loader">
+      <ActivityIndicator color={colors.accent} />
+    </View>
+  );
+}
+
+function PositionUnavailable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{strings.branches.positionUnavailable}</Text>
+      <Pressable style={styles.retry} accessibilityRole="button" onPress={onRetry}>
+        <Text style={styles.retryText}>{strings.branches.retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export interface BranchesMapProps {
+  /** Tests hand in fakes for the platform and the outside services. */
+  deps?: Partial<BranchDirectoryDeps>;
+}
+
+export default function BranchesMap({ deps }: BranchesMapProps) {
+  const [directory] = useState(() => new BranchDirectory({ ...defaultDeps(), ...deps }));
+  const [tab, setTab] = useState<TabKey>('map');
+  const version = useModel(directory, (d) => d.version);
+
+  useEffect(() => {
+    directory.attach();
+    return () => directory.detach();
+  }, [directory]);
+
+  const { locationServiceOn, positionFailed, loaded, shown, markers, circles } = directory;
+
+  let mapPage;
+  if (!locationServiceOn) {
+    mapPage = (
+      <View style={styles.centre}>
+        <Pressable style={styles.enable} accessibilityRole="button" onPress={() => void directory.enableLocationAndFetch()}>
+          <Text style={styles.enableIcon}>⌖</Text>
+          <Text style={styles.enableText}>{strings.branches.enableLocation}</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (positionFailed) {
+    mapPage = <PositionUnavailable onRetry={() => void directory.retry()} />;
+  } else if (loaded) {
+    mapPage = (
+      <Suspense fallback={<Busy />}>
+        <MapView shown={shown} markers={markers} circles={circles} markersVersion={directory.markersSet ? version : 0} />
+      </Suspense>
+    );
+  } else {
+    mapPage = <Busy />;
+  }
+
+  let listPage;
+  if (positionFailed) listPage = <PositionUnavailable onRetry={() => void directory.retry()} />;
+  else if (loaded) listPage = <BranchList shown={shown} />;
+  else listPage = <Busy />;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          {strings.branches.title}
+        </Text>
+        <View style={styles.tabBar} accessibilityRole="tablist">
+          {tabs.map((t) => (
+            <Pressable
+              key={t.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === t.key }}
+              style={styles.tab}
+              onPress={() => setTab(t.key)}
+            >
+              <Text style={[styles.tabLabel, tab === t.key ? styles.tabLabelActive : null]}>{t.label}</Text>
+              <View style={[styles.indicator, tab === t.key ? styles.indicatorActive : null]} />
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      {/* Both pages stay mounted; only the tab bar switches them (no swiping). */}
+      <View style={[styles.body, tab === 'map' ? null : styles.hidden]} testID="branch-map-page">
+        {mapPage}
+      </View>
+      <View style={[styles.body, tab === 'list' ? null : styles.hidden]} testID="branch-list-page">
+        {listPage}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  header: { backgroundColor: colors.accent, paddingTop: 25, borderBottomLeftRadius: 28, elevation: 1 },
+  headerTitle: { color: colors.white, fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
+  tabBar: { flexDirection: 'row', paddingHorizontal: 16 },
+  tab: { paddingHorizontal: 14, paddingTop: 6, alignItems: 'center' },
+  tabLabel: { color: 'rgba(255,255,255,0.8)', fontSize: 14, fontWeight: '500', paddingBottom: 8 },
+  tabLabelActive: { color: colors.white },
+  indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent', borderRadius: 2 },
+  indicatorActive: { backgroundColor: colors.yellow },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  enable: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  enableIcon: { color: colors.primary, fontSize: 18, marginRight: 6 },
+  enableText: { color: colors.primary, fontSize: 15, fontWeight: '500' },
+  message: { color: colors.nearBlack, fontSize: 14, textAlign: 'center', marginBottom: 16 },
+  retry: { backgroundColor: colors.yellow, borderRadius: 4, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: colors.nearBlack, fontSize: 14, fontWeight: '600' },
+});

@@ -1,1 +1,19 @@
-export const branches = {} as const;
+export const branches = {
+  title: 'Салбар',
+  tabMap: 'Газрын зураг',
+  tabList: 'Жагсаалт',
+  enableLocation: 'Location service идэвхижүүлэх',
+  positionUnavailable: 'Таны байршлыг тодорхойлж чадсангүй. Байршил тогтоох зөвшөөрөл болон үйлчилгээгээ шалгаад дахин оролдоно уу.',
+  retry: 'Дахин оролдох',
+  distancePrefix: 'Тухайн салбар нь таны одоо байгаа байршилаас ',
+  distanceSuffix: ' метрийн зайтай байна',
+  durationPrefix: 'Очих хугацаа ',
+  call: 'Залгах',
+  close: 'Хаах',
+  serviceVehicleMove: 'Шилжилт хөдөлгөөн хийх',
+  serviceVehicleRemove: 'Улсын бүртгэлээс хасах',
+  serviceVehicleRecovery: 'Гэрчилгээ нөхөж авах',
+  serviceOrderInspection: 'Оношилгооны цаг захиалах',
+  noVehicles: 'Танд бүртгэлтэй тээврийн хэрэгсэл байхгүй байна',
+  chooseVehicle: 'Тээврийн хэрэгсэл сонгоно уу',
+} as const;

@@ -1,0 +1,75 @@
+import type { ImageSourcePropType } from 'react-native';
+import type { Branch } from '../../dto/branch';
+import type { Venicle } from '../../dto/venicle';
+import { NavigationService } from '../../util/navigation-service';
+import { locator } from '../../util/service-locator';
+import { log } from '../../util/log';
+import { ServiceType } from '../../values/Emums';
+import { strings } from '../../values/strings';
+
+export interface BranchServiceEntry {
+  serviceType: ServiceType;
+  title: string;
+  icon: ImageSourcePropType;
+}
+
+type BranchFlag = 'hasVehicleMove' | 'hasVehicleRemove' | 'hasVehicleRecovery' | 'hasInspectionOrder';
+
+const entries: { flag: BranchFlag; serviceType: ServiceType; title: string; icon: ImageSourcePropType }[] = [
+  {
+    flag: 'hasVehicleMove',
+    serviceType: ServiceType.VehicleMove,
+    title: strings.branches.serviceVehicleMove,
+    icon: require('../../../assets/bottommenu/movement.png'),
+  },
+  {
+    flag: 'hasVehicleRemove',
+    serviceType: ServiceType.VehicleRemove,
+    title: strings.branches.serviceVehicleRemove,
+    icon: require('../../../assets/bottommenu/remove_cert.png'),
+  },
+  {
+    flag: 'hasVehicleRecovery',
+    serviceType: ServiceType.VehicleRecovery,
+    title: strings.branches.serviceVehicleRecovery,
+    icon: require('../../../assets/bottommenu/regain_plate.png'),
+  },
+  {
+    flag: 'hasInspectionOrder',
+    serviceType: ServiceType.OrderInspection,
+    title: strings.branches.serviceOrderInspection,
+    icon: require('../../../assets/bottommenu/inspection_order.png'),
+  },
+];
+
+/** One entry per flag of the branch that is true, in the fixed order; false or absent gives none. */
+export function buildCarServices(branch: Branch): BranchServiceEntry[] {
+  return entries
+    .filter((entry) => branch[entry.flag] === true)
+    .map(({ serviceType, title, icon }) => ({ serviceType, title, icon }));
+}
+
+/**
+ * Opens the branch sheet over the whole screen, bottom bar included. It is a transparent screen of the
+ * root stack, so screens pushed from it cover it and it is still there when they close.
+ */
+export function showBranchDetail(branch: Branch): void {
+  branch.Timetables?.sort((a, b) => (a?.sort ?? 0) - (b?.sort ?? 0));
+  void locator.get(NavigationService).navigateTo({ name: 'BranchDetailSheet', params: { branch } });
+}
+
+/** Opens the picker of the user's vehicles for the service chosen at a branch (the branch is not passed on). */
+export function builVehicles(_branch: Branch, serviceType: ServiceType): void {
+  void locator.get(NavigationService).navigateTo({ name: 'VehiclePickerSheet', params: { serviceType } });
+}
+
+/** Opens the first screen of a register service for the vehicle. */
+export function handleServiceTapEvent(serviceType: ServiceType, venicle: Venicle): void {
+  const navigation = locator.get(NavigationService);
+  log.debug('branch', 'service chosen', { serviceType });
+  if (serviceType === ServiceType.OrderInspection) {
+    void navigation.navigateTo({ name: 'InspectionOrderPage', params: { venicle } });
+  } else {
+    void navigation.navigateTo({ name: 'VehicleValidationPage', params: { venicle, serviceType } });
+  }
+}

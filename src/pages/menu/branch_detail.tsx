@@ -1,0 +1,195 @@
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '../../navigation/routes';
+import type { Branch } from '../../dto/branch';
+import type { Venicle } from '../../dto/venicle';
+import { useAuthModel, useCarModel } from '../../models/models-context';
+import { useModel } from '../../models/use-model';
+import { openUrl } from '../../platform/linking';
+import { CommonUtils } from '../../util/CommonUtils';
+import { VenicleListItemView } from '../../components/venicle-list-item';
+import { colors } from '../../values/colors';
+import { strings } from '../../values/strings';
+
+const darkBlue = '#2658A3';
+
+/** A sheet rising from the bottom over everything beneath; a tap above it or the back action closes it. */
+function Sheet({ heightRatio, onClose, children, testID }: { heightRatio: number; onClose: () => void; children: ReactNode; testID: string }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.overlay}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel={strings.branches.close} />
+      <View style={[styles.sheet, { height: height * heightRatio }]} testID={testID} accessibilityViewIsModal>
+        <ScrollView contentContainerStyle={styles.sheetContent}>{children}</ScrollView>
+      </View>
+    </View>
+  );
+}
+
+function BranchPicture({ uri }: { uri?: string | null }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
+  if (state === 'failed') {
+    return <RNImage source={require('../../../assets/logo.png')} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />;
+  }
+  return (
+    <View style={styles.picture}>
+      <Image
+        source={{ uri: uri ?? undefined }}
+        cachePolicy="memory-disk"
+        contentFit="contain"
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' ? <ActivityIndicator size="small" color={colors.accent} style={styles.pictureSpinner} /> : null}
+    </View>
+  );
+}
+
+function IconRow({ glyph, children }: { glyph: string; children: ReactNode }) {
+  return (
+    <View style={styles.iconRow}>
+      <Text style={styles.glyph} accessibilityElementsHidden importantForAccessibility="no">
+        {glyph}
+      </Text>
+      <Text style={styles.iconRowText}>{children}</Text>
+    </View>
+  );
+}
+
+export function BranchDetailContent({ branch }: { branch: Branch }) {
+  const authModel = useAuthModel();
+  const isLoggedIn = useModel(authModel, (m) => m.isLoggedIn);
+  const services = isLoggedIn ? CommonUtils.buildCarServices(branch) : [];
+  return (
+    <View>
+      <View style={styles.centre}>
+        <BranchPicture uri={branch.image} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {branch.title ?? ''}
+      </Text>
+      <View style={styles.divider} />
+      {(branch.Timetables ?? []).map((row, index) => (
+        <View key={row?.id ?? `row-${index}`} style={styles.timetableRow} testID="branch-timetable-row">
+          <Text style={styles.timetableLabel}>{row?.label ?? ''}</Text>
+          <Text style={styles.timetableValue}>{row?.value ?? ''}</Text>
+        </View>
+      ))}
+      <View style={styles.divider} />
+      <IconRow glyph="⌖">{branch.desc ?? ''}</IconRow>
+      <IconRow glyph="↔">
+        {strings.branches.distancePrefix + (branch.distance ?? '') + strings.branches.distanceSuffix}
+      </IconRow>
+      <IconRow glyph="◷">{strings.branches.durationPrefix + (branch.duration ?? '')}</IconRow>
+      {services.length > 0 ? <View style={styles.divider} /> : null}
+      {services.map((entry) => (
+        <Pressable
+          key={entry.serviceType}
+          style={styles.serviceRow}
+          accessibilityRole="button"
+          onPress={() => CommonUtils.builVehicles(branch, entry.serviceType)}
+        >
+          <RNImage source={entry.icon} style={styles.serviceIcon} resizeMode="contain" />
+          <Text style={styles.serviceTitle}>{entry.title}</Text>
+          <Text style={styles.arrow}>›</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function BranchDetailSheet({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'BranchDetailSheet'>) {
+  const { branch } = route.params;
+  const phone = branch.phone ?? '';
+  return (
+    <View style={styles.fill}>
+      <Sheet heightRatio={0.9} onClose={() => navigation.goBack()} testID="branch-detail-sheet">
+        <BranchDetailContent branch={branch} />
+      </Sheet>
+      <Pressable
+        style={styles.callButton}
+        accessibilityRole="button"
+        accessibilityLabel={strings.branches.call}
+        accessibilityHint={strings.branches.call}
+        onPress={() => {
+          if (phone) void openUrl(`tel://${phone}`);
+        }}
+      >
+        <RNImage source={require('../../../assets/mainmenu/contact.png')} style={styles.callIcon} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+export function VehiclePickerContent({ onPick }: { onPick: (venicle: Venicle) => void }) {
+  const carModel = useCarModel();
+  const cars = useModel(carModel, (m) => m.cars);
+  if (!cars || cars.length === 0) {
+    return <Text style={styles.emptyText}>{strings.branches.noVehicles}</Text>;
+  }
+  return (
+    <View>
+      <Text style={styles.pickerHeading} accessibilityRole="header">
+        {strings.branches.chooseVehicle}
+      </Text>
+      {cars.map((venicle, index) => (
+        <View key={venicle.plate_no ?? venicle.cabin_no ?? `car-${index}`} style={styles.vehicleBox}>
+          <VenicleListItemView venicle={venicle} onPress={() => onPick(venicle)} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function VehiclePickerSheet({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'VehiclePickerSheet'>) {
+  const { serviceType } = route.params;
+  return (
+    <View style={styles.fill}>
+      <Sheet heightRatio={0.6} onClose={() => navigation.goBack()} testID="vehicle-picker-sheet">
+        <VehiclePickerContent onPick={(venicle) => CommonUtils.handleServiceTapEvent(serviceType, venicle)} />
+      </Sheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  sheetContent: { padding: 16, paddingBottom: 96 },
+  centre: { alignItems: 'center' },
+  picture: { width: 75, height: 75, alignItems: 'center', justifyContent: 'center' },
+  pictureSpinner: { position: 'absolute' },
+  title: { color: darkBlue, fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 10 },
+  timetableRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  timetableLabel: { color: colors.nearBlack, fontSize: 14, flexShrink: 1 },
+  timetableValue: { color: darkBlue, fontSize: 14, marginLeft: 12 },
+  iconRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5 },
+  glyph: { width: 24, fontSize: 16, color: colors.accent, textAlign: 'center' },
+  iconRowText: { flex: 1, color: colors.nearBlack, fontSize: 14, marginLeft: 8 },
+  serviceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  serviceIcon: { width: 26, height: 26 },
+  serviceTitle: { flex: 1, marginLeft: 12, fontSize: 14, color: colors.nearBlack },
+  arrow: { fontSize: 16, color: colors.grey },
+  callButton: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.yellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  callIcon: { width: 24, height: 24 },
+  emptyText: { textAlign: 'center', marginTop: 24, color: colors.grey, fontSize: 15 },
+  pickerHeading: { color: darkBlue, fontSize: 16, fontWeight: '600', marginBottom: 8 },
+  vehicleBox: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, marginVertical: 5, overflow: 'hidden' },
+});

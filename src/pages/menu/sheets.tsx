@@ -1,0 +1,31 @@
+import { lazy, Suspense } from 'react';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '../../navigation/routes';
+
+// The sheets load with their own chunk the first time a branch is opened.
+const LazyBranchDetail = lazy(() => import('./branch_detail').then((m) => ({ default: m.BranchDetailSheet })));
+const LazyVehiclePicker = lazy(() => import('./branch_detail').then((m) => ({ default: m.VehiclePickerSheet })));
+
+export function BranchDetailSheet(props: NativeStackScreenProps<RootStackParamList, 'BranchDetailSheet'>) {
+  return (
+    <Suspense fallback={null}>
+      <LazyBranchDetail {...props} />
+    </Suspense>
+  );
+}
+
+export function VehiclePickerSheet(props: NativeStackScreenProps<RootStackParamList, 'VehiclePickerSheet'>) {
+  return (
+    <Suspense fallback={null}>
+      <LazyVehiclePicker {...props} />
+    </Suspense>
+  );
+}
+
+/** Root-stack options of the two sheets: what lies beneath stays drawn. */
+export const sheetOptions: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'slide_from_bottom',
+  headerShown: false,
+  contentStyle: { backgroundColor: 'transparent' },
+};

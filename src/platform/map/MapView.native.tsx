@@ -1,0 +1,65 @@
+import { useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import NativeMap, { Circle, Marker, type MapMarker } from 'react-native-maps';
+import type { MapViewProps } from './index';
+
+export function MapView({ initialCamera, markers, circles, onMapReady, testID }: MapViewProps) {
+  const mapRef = useRef<NativeMap | null>(null);
+  const markerRefs = useRef(new Map<string, MapMarker>());
+
+  return (
+    <NativeMap
+      ref={mapRef}
+      testID={testID}
+      style={StyleSheet.absoluteFill}
+      mapType="standard"
+      initialCamera={{ center: initialCamera.center, zoom: initialCamera.zoom, heading: 0, pitch: 0 }}
+      showsCompass
+      toolbarEnabled
+      rotateEnabled
+      scrollEnabled
+      pitchEnabled
+      zoomEnabled
+      zoomControlEnabled
+      showsUserLocation
+      showsMyLocationButton
+      showsTraffic
+      showsIndoors={false}
+      showsBuildings
+      onMapReady={() => {
+        onMapReady?.({
+          showInfoWindow: (id) => markerRefs.current.get(id)?.showCallout(),
+          // A partial camera keeps the zoom.
+          animateTo: (center) => mapRef.current?.animateCamera({ center }, { duration: 600 }),
+        });
+      }}
+    >
+      {circles.map((circle) => (
+        <Circle
+          key={`circle-${circle.id}`}
+          center={circle.center}
+          radius={circle.radius}
+          fillColor={circle.fillColor}
+          strokeColor={circle.strokeColor}
+          strokeWidth={circle.strokeWidth}
+        />
+      ))}
+      {markers.map((marker) => (
+        <Marker
+          key={marker.id}
+          identifier={marker.id}
+          ref={(ref) => {
+            if (ref) markerRefs.current.set(marker.id, ref);
+            else markerRefs.current.delete(marker.id);
+          }}
+          coordinate={marker.coordinate}
+          title={marker.title}
+          flat
+          anchor={{ x: 0.5, y: 1 }}
+          calloutAnchor={{ x: 0.5, y: 0 }}
+          onPress={marker.onPress}
+        />
+      ))}
+    </NativeMap>
+  );
+}
