@@ -60,16 +60,16 @@ export interface RecordBase<S extends Shape> {
   /** The wire keys in their declared order. */
   readonly keys: readonly (keyof S & string)[];
   /** The reader as a schema, for nesting this record in another. */
-  schema<T>(this: RecordCtor<T>): z.ZodMiniType<T>;
-  fromJson<T>(this: RecordCtor<T>, json: unknown): T;
+  schema<C extends RecordCtor<InstanceType<C>>>(this: C): z.ZodMiniType<InstanceType<C>>;
+  fromJson<C extends RecordCtor<InstanceType<C>>>(this: C, json: unknown): InstanceType<C>;
 }
 
 /** A list of records; null entries stay null, a missing or null list reads as absent. */
-export function listOf<T>(ctor: RecordCtor<T>) {
+export function listOf<C extends RecordCtor<InstanceType<C>>>(ctor: C) {
   return z.nullish(z.array(z.nullable(ctor.schema())));
 }
 
-export function one<T>(ctor: RecordCtor<T>) {
+export function one<C extends RecordCtor<InstanceType<C>>>(ctor: C) {
   return z.nullish(ctor.schema());
 }
 
