@@ -1,4 +1,5 @@
 import { auth } from './strings/auth';
+import { backend } from './strings/backend';
 import { branches } from './strings/branches';
 import { common } from './strings/common';
 import { intro } from './strings/intro';
@@ -9,5 +10,5 @@ import { shell } from './strings/shell';
 import { vehicles } from './strings/vehicles';
 
 /** Every user-visible text, by area. A second language would be a typed copy of this object. */
-export const strings = { shell, common, intro, auth, vehicles, services, payment, branches, menu };
+export const strings = { shell, common, intro, auth, vehicles, services, payment, branches, menu, backend };
 export type Strings = typeof strings;
