@@ -20,6 +20,7 @@ const raw: RawEnv = {
   email: process.env.EXPO_PUBLIC_EMAIL,
   facebookUrl: process.env.EXPO_PUBLIC_FACEBOOK_URL,
   youtubeUrl: process.env.EXPO_PUBLIC_YOUTUBE_URL,
+  twitterUrl: process.env.EXPO_PUBLIC_TWITTER_URL,
   carLogoUrl: process.env.EXPO_PUBLIC_CAR_LOGO_URL,
   bankSchemes: process.env.EXPO_PUBLIC_BANK_SCHEMES,
   pushStreamPath: process.env.EXPO_PUBLIC_PUSH_STREAM_PATH,
@@ -51,6 +52,7 @@ const schema = z.object({
   email: z.string(),
   facebookUrl: optionalUrl,
   youtubeUrl: optionalUrl,
+  twitterUrl: optionalUrl,
   carLogoUrl: httpUrl,
   bankSchemes: z.array(z.string().check(z.regex(/^[a-z][a-z0-9+.-]*$/))),
   pushStreamPath: z.string().check(z.startsWith('/')),
@@ -75,6 +77,7 @@ export function readSettings(env: RawEnv = raw): Settings {
     email: env.email || 'info@telmer.example.mn',
     facebookUrl: env.facebookUrl ?? '',
     youtubeUrl: env.youtubeUrl ?? '',
+    twitterUrl: env.twitterUrl ?? '',
     carLogoUrl: env.carLogoUrl || `${origin}/static/car-logo.png`,
     bankSchemes: (env.bankSchemes || 'khanbank,tdbbank,statebank,xacbank,golomtbank,most,qpay')
       .split(',')

@@ -2,6 +2,7 @@ import type { Venicle } from '../dto/venicle';
 import type { CarServiceType } from '../dto/service_type';
 import type { Invoice } from '../dto/invoice';
 import type { Branch } from '../dto/branch';
+import type { User } from '../dto/user';
 import type { ServiceType } from '../values/Emums';
 
 /**
@@ -26,7 +27,7 @@ export type PageParamList = {
   ContactPage: undefined;
   FeedBackPage: undefined;
   OrgIntroductionPage: undefined;
-  DriverInfoPage: undefined;
+  DriverInfoPage: { user?: User } | undefined;
 };
 
 export type RootStackParamList = PageParamList & {

@@ -1,5 +1,108 @@
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useForm } from 'react-hook-form';
+import type { PageProps } from '../../navigation/pages';
+import { ActionButton } from '../../components/action-button';
+import { CustomAppBar } from '../../components/custom-app-bar';
+import { FormInput } from '../../components/form-input';
+import { DialogService } from '../../util/dialog-service';
+import { HttpRequest } from '../../util/HttpRequest';
+import { locator } from '../../util/service-locator';
+import { HTTPMETHOD } from '../../values/Emums';
+import { colors } from '../../values/colors';
+import { phoneNumberRegex } from '../../values/constants';
+import { strings } from '../../values/strings';
 
-export default function FeedBackPage() {
-  return <PlaceholderPage title="FeedBackPage" />;
+export type FeedbackForm = { sFirstName: string; sPhone: string; sEmail: string; feedback: string };
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export default function FeedBackPage({ navigation }: PageProps<'FeedBackPage'>) {
+  const [dialogService] = useState(() => locator.get(DialogService));
+  const [sending, setSending] = useState(false);
+  const mounted = useRef(true);
+  const { control, handleSubmit } = useForm<FeedbackForm>({
+    defaultValues: { sFirstName: '', sPhone: '', sEmail: '', feedback: '' },
+    mode: 'onSubmit',
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Sent for real, and "sent" only once the backend has taken it; on failure the wrapper shows why and
+  // the typed values stay.
+  const send = async (values: FeedbackForm) => {
+    setSending(true);
+    const accepted = await HttpRequest.httpRequest(HTTPMETHOD.POST, '/feedback', { data: { ...values } });
+    if (!mounted.current) return;
+    if (accepted) await dialogService.showSuccessDialog(strings.menu.feedbackSent);
+    if (!mounted.current) return;
+    setSending(false);
+    if (accepted && navigation.canGoBack()) navigation.goBack();
+  };
+  const validateForm = handleSubmit(send);
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title={strings.menu.feedbackTitle} showBack expandedHeight={80} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FormInput
+          control={control}
+          name="sFirstName"
+          label={strings.menu.feedbackName}
+          icon="edit"
+          rules={{ required: strings.menu.feedbackNameRequired }}
+        />
+        <FormInput
+          control={control}
+          name="sPhone"
+          label={strings.menu.feedbackPhone}
+          icon="phone"
+          keyboardType="phone-pad"
+          rules={{
+            required: strings.menu.feedbackPhoneRequired,
+            pattern: { value: phoneNumberRegex, message: strings.menu.feedbackPhoneInvalid },
+          }}
+        />
+        <FormInput
+          control={control}
+          name="sEmail"
+          label={strings.menu.feedbackEmail}
+          icon="mail"
+          keyboardType="email-address"
+          rules={{
+            required: strings.menu.feedbackEmailRequired,
+            pattern: { value: emailPattern, message: strings.menu.feedbackEmailInvalid },
+          }}
+        />
+        <FormInput
+          control={control}
+          name="feedback"
+          label={strings.menu.feedbackText}
+          icon="feedback"
+          lines={2}
+          rules={{ required: strings.menu.feedbackTextRequired }}
+        />
+        <View style={styles.gap} />
+        <ActionButton
+          label={strings.menu.feedbackSend}
+          color={colors.yellow}
+          textColor={colors.nearBlack}
+          borderColor="transparent"
+          trailing={sending ? <ActivityIndicator size="small" color={colors.nearBlack} /> : undefined}
+          onPressed={sending ? undefined : () => void validateForm()}
+        />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  form: { padding: 16 },
+  gap: { height: 16 },
+});

@@ -20,7 +20,7 @@ export const menu = {
   contactHours: 'Цагийн хуваарь',
   officeHours: '08:30 - 17:30',
   facebook: 'Facebook',
-  youtube: 'YouTube',
+  twitter: 'Twitter',
 
   feedbackTitle: 'Санал хүсэлт',
   feedbackName: 'Нэр',
