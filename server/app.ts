@@ -1,0 +1,153 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
+import { openDatabase } from './db';
+import type { Context, ServerOptions } from './context';
+import { HttpError, messages } from './lib/errors';
+import { hashPassword } from './lib/crypto';
+import { PushHub } from './lib/push';
+import { colourFor, discPng } from './lib/png';
+import { coreRoutes } from './routes/core';
+import { vehicleRoutes } from './routes/vehicles';
+import { authRoutes } from './routes/auth';
+import { serviceRoutes } from './routes/services';
+import { pushRoutes } from './routes/push';
+import { feedbackRoutes } from './routes/feedback';
+import { danRoutes } from './routes/dan';
+import { payRoutes } from './routes/pay';
+import { distanceRoutes } from './routes/distance';
+
+export type { ServerOptions } from './context';
+export const apiPrefix = '/v1/api';
+
+// Prefixes that never fall back to the web app's index.html.
+const nonAppPrefixes = ['/v1/', '/dan/', '/pay/', '/maps/', '/static/'];
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: options.bodyLimit ?? 64 * 1024,
+    // Only method, path (no query: it may carry keys and device ids) and status reach the log.
+    logger: options.logger
+      ? {
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    trustProxy: false,
+  });
+
+  const db = openDatabase(options.dbPath, options.demoPassword ? hashPassword(options.demoPassword) : null);
+  const hub = new PushHub(options.keepAliveMs ?? 15_000);
+  const ctx: Context = { db, options, hub, now: options.now ?? Date.now };
+  app.addHook('onClose', async () => {
+    hub.close();
+    db.close();
+  });
+
+  // The app sends "content-type: application/json" also on bodiless POSTs; an empty body is no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'BAD_REQUEST', messages.badRequest), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ error: error.code, message: error.message });
+    }
+    if (error.validation) return reply.code(400).send({ error: 'BAD_REQUEST', message: messages.badRequest });
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: 'PAYLOAD_TOO_LARGE', message: messages.bodyTooLarge });
+    if (status === 415) return reply.code(415).send({ error: 'UNSUPPORTED_MEDIA_TYPE', message: messages.mediaType });
+    if (status === 429) return reply.code(429).send({ error: 'TOO_MANY_REQUESTS', message: messages.tooMany });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: 'BAD_REQUEST', message: messages.badRequest });
+    request.log.error({ code: error.code, name: error.name }, 'request failed');
+    return reply.code(500).send({ error: 'SERVER_ERROR', message: messages.serverError });
+  });
+
+  await app.register(compress, { global: true, threshold: 1024 });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'TOO_MANY_REQUESTS', messages.tooMany),
+  });
+
+  await app.register(
+    async (api) => {
+      coreRoutes(api, ctx);
+      vehicleRoutes(api, ctx);
+      authRoutes(api, ctx);
+      serviceRoutes(api, ctx);
+      pushRoutes(api, ctx);
+      feedbackRoutes(api, ctx);
+    },
+    { prefix: apiPrefix },
+  );
+  danRoutes(app, ctx);
+  payRoutes(app, ctx);
+  distanceRoutes(app, ctx);
+  pictureRoutes(app, options);
+
+  if (options.staticDir) {
+    const root = path.resolve(options.staticDir);
+    const indexHtml = path.join(root, 'index.html');
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      setHeaders: (res, file) => {
+        // Exported bundles carry a content hash in their names.
+        if (file.includes(`${path.sep}_expo${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');
+        else res.header('cache-control', 'no-cache');
+      },
+    });
+    app.setNotFoundHandler((request, reply) => {
+      const bare = request.url.split('?')[0]!;
+      const isApp = request.method === 'GET' && !nonAppPrefixes.some((p) => bare.startsWith(p)) && fs.existsSync(indexHtml);
+      if (isApp) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.code(404).send({ error: 'NOT_FOUND', message: messages.notFound });
+    });
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'NOT_FOUND', message: messages.notFound }));
+  }
+
+  return app;
+}
+
+/** The car-logo placeholder, and generated discs for service icons, bank logos and branch pictures. */
+function pictureRoutes(app: FastifyInstance, options: ServerOptions): void {
+  const assetsDir = options.assetsDir ?? path.join(__dirname, '..', 'assets');
+  app.get('/static/car-logo.png', async (_request, reply) => {
+    const file = path.join(assetsDir, 'car-logo.png');
+    const body = fs.existsSync(file) ? await fs.promises.readFile(file) : discPng(96, [120, 130, 145]);
+    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(body);
+  });
+  const cache = new Map<string, Buffer>();
+  app.get<{ Params: { group: string; name: string } }>('/static/:group/:name', async (request, reply) => {
+    const { group, name } = request.params;
+    const size = { icons: 64, banks: 96, branch: 0 }[group];
+    const match = /^([a-z0-9-]{1,40})\.png$/.exec(name);
+    if (!size || !match) return reply.code(404).send({ error: 'NOT_FOUND', message: messages.notFound });
+    const key = `${group}/${match[1]}`;
+    let body = cache.get(key);
+    if (!body) {
+      body = discPng(size, colourFor(key));
+      cache.set(key, body);
+    }
+    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(body);
+  });
+  app.get('/static/branch.png', async (_request, reply) =>
+    reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(discPng(160, [38, 88, 163])),
+  );
+}

@@ -1,0 +1,170 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import crypto from 'node:crypto';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+export type HistoryKind = 'inspection' | 'accident' | 'insurance' | 'owner' | 'penalty' | 'repair' | 'tax';
+export const historyKinds: HistoryKind[] = ['inspection', 'accident', 'insurance', 'owner', 'penalty', 'repair', 'tax'];
+
+// Each entry moves the schema one version up; never edit an entry once it has shipped.
+const migrations: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    register_number TEXT NOT NULL UNIQUE,
+    username TEXT UNIQUE,
+    password_hash TEXT,
+    profile TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE devices (
+    device_id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX devices_user ON devices(user_id);
+  CREATE TABLE vehicles (
+    id TEXT PRIMARY KEY,
+    plate_no TEXT NOT NULL UNIQUE,
+    cabin_no TEXT NOT NULL UNIQUE,
+    owner_register TEXT,
+    data TEXT NOT NULL
+  );
+  CREATE INDEX vehicles_owner ON vehicles(owner_register);
+  CREATE TABLE vehicle_history (
+    vehicle_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    data TEXT NOT NULL,
+    PRIMARY KEY (vehicle_id, kind, seq)
+  );
+  CREATE TABLE branches (id TEXT PRIMARY KEY, seq INTEGER NOT NULL, data TEXT NOT NULL);
+  CREATE TABLE inspection_centers (id TEXT PRIMARY KEY, seq INTEGER NOT NULL, data TEXT NOT NULL);
+  CREATE TABLE service_types (
+    id TEXT PRIMARY KEY,
+    seq INTEGER NOT NULL,
+    listed INTEGER NOT NULL,
+    service_key TEXT UNIQUE,
+    amount INTEGER NOT NULL,
+    category TEXT NOT NULL,
+    data TEXT NOT NULL
+  );
+  CREATE TABLE petitions (service_key TEXT PRIMARY KEY, data TEXT NOT NULL);
+  CREATE TABLE applications (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    service_type_id TEXT NOT NULL,
+    plate_no TEXT,
+    cabin_no TEXT,
+    car_model TEXT,
+    amount INTEGER NOT NULL,
+    is_paid INTEGER NOT NULL DEFAULT 0,
+    paid_date TEXT,
+    created_at TEXT NOT NULL,
+    details TEXT NOT NULL
+  );
+  CREATE INDEX applications_user ON applications(user_id, created_at);
+  CREATE TABLE invoices (
+    id TEXT PRIMARY KEY,
+    application_id TEXT NOT NULL UNIQUE REFERENCES applications(id),
+    amount INTEGER NOT NULL,
+    is_paid INTEGER NOT NULL DEFAULT 0,
+    data TEXT NOT NULL
+  );
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    first_name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    email TEXT NOT NULL,
+    feedback TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let v = current; v < migrations.length; v++) {
+    db.transaction(() => {
+      db.exec(migrations[v]!);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+const seedDir = path.join(__dirname, 'seed');
+const seedFiles = ['citizens.json', 'vehicles.json', 'fleet.json', 'branches.json', 'inspection-centers.json', 'service-types.json', 'petitions.json'];
+
+interface SeedCitizen { username: string; user: Record<string, unknown> & { id: string; registerNumber: string } }
+interface SeedVehicle {
+  ownerRegister: string | null;
+  vehicle: Record<string, unknown> & { id: string; plate_no: string; cabin_no: string };
+  histories: Record<HistoryKind, unknown[]>;
+}
+interface SeedServiceType { listed: boolean; key?: string; amount: number; category: string; type: { id: string } }
+
+const readSeed = <T>(name: string): T => JSON.parse(fs.readFileSync(path.join(seedDir, name), 'utf8')) as T;
+
+/** Loads the reference data when the seed files changed; accounts, sessions and applications stay. */
+function seed(db: DB, passwordHash: string | null): void {
+  const digest = crypto.createHash('sha256');
+  for (const f of seedFiles) digest.update(fs.readFileSync(path.join(seedDir, f)));
+  const version = digest.digest('hex');
+  const stored = db.prepare('SELECT value FROM meta WHERE key = ?').get('seed') as { value: string } | undefined;
+
+  db.transaction(() => {
+    const citizens = readSeed<SeedCitizen[]>('citizens.json');
+    const upsertUser = db.prepare(
+      `INSERT INTO users (id, register_number, username, password_hash, profile) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(id) DO UPDATE SET register_number = excluded.register_number, username = excluded.username,
+         password_hash = excluded.password_hash, profile = excluded.profile`,
+    );
+    for (const c of citizens) upsertUser.run(c.user.id, c.user.registerNumber, c.username, passwordHash, JSON.stringify(c.user));
+
+    if (stored?.value === version) return;
+    for (const table of ['vehicles', 'vehicle_history', 'branches', 'inspection_centers', 'service_types', 'petitions']) {
+      db.prepare(`DELETE FROM ${table}`).run();
+    }
+    const insertVehicle = db.prepare('INSERT INTO vehicles (id, plate_no, cabin_no, owner_register, data) VALUES (?, ?, ?, ?, ?)');
+    const insertHistory = db.prepare('INSERT INTO vehicle_history (vehicle_id, kind, seq, data) VALUES (?, ?, ?, ?)');
+    for (const v of [...readSeed<SeedVehicle[]>('vehicles.json'), ...readSeed<SeedVehicle[]>('fleet.json')]) {
+      insertVehicle.run(v.vehicle.id, v.vehicle.plate_no.toUpperCase(), v.vehicle.cabin_no.toUpperCase(), v.ownerRegister, JSON.stringify(v.vehicle));
+      for (const kind of historyKinds) {
+        (v.histories[kind] ?? []).forEach((row, i) => insertHistory.run(v.vehicle.id, kind, i, JSON.stringify(row)));
+      }
+    }
+    const insertBranch = db.prepare('INSERT INTO branches (id, seq, data) VALUES (?, ?, ?)');
+    readSeed<{ id: string }[]>('branches.json').forEach((b, i) => insertBranch.run(b.id, i, JSON.stringify(b)));
+    const insertCenter = db.prepare('INSERT INTO inspection_centers (id, seq, data) VALUES (?, ?, ?)');
+    readSeed<{ ID: string }[]>('inspection-centers.json').forEach((c, i) => insertCenter.run(c.ID, i, JSON.stringify(c)));
+    const insertType = db.prepare(
+      'INSERT INTO service_types (id, seq, listed, service_key, amount, category, data) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    readSeed<SeedServiceType[]>('service-types.json').forEach((s, i) =>
+      insertType.run(s.type.id, i, s.listed ? 1 : 0, s.key ?? null, s.amount, s.category, JSON.stringify(s.type)),
+    );
+    const insertPetition = db.prepare('INSERT INTO petitions (service_key, data) VALUES (?, ?)');
+    for (const [key, value] of Object.entries(readSeed<Record<string, unknown>>('petitions.json'))) {
+      insertPetition.run(key, JSON.stringify(value));
+    }
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run('seed', version);
+  })();
+}
+
+export function openDatabase(file: string, demoPasswordHash: string | null): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  seed(db, demoPasswordHash);
+  return db;
+}

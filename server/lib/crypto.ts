@@ -1,0 +1,60 @@
+import crypto from 'node:crypto';
+
+export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+export const newToken = () => crypto.randomBytes(32).toString('base64url');
+
+const scryptParams = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+
+export function hashPassword(password: string): string {
+  const salt = crypto.randomBytes(16);
+  const key = crypto.scryptSync(password, salt, 32, scryptParams);
+  return `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+// Checked against a fixed hash when the account is unknown, so that the answer takes as long either way.
+const dummyHash = hashPassword(crypto.randomBytes(12).toString('hex'));
+
+export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+  const [scheme, saltText, keyText] = (stored ?? dummyHash).split('$');
+  if (scheme !== 'scrypt' || !saltText || !keyText) return false;
+  const expected = Buffer.from(keyText, 'base64url');
+  const actual = crypto.scryptSync(password, Buffer.from(saltText, 'base64url'), expected.length, scryptParams);
+  return crypto.timingSafeEqual(actual, expected) && stored !== undefined && stored !== null;
+}
+
+/** civil_data of the DAN callback: base64url(payload) "." base64url(HMAC-SHA256). */
+export function signCivilData(key: string, registerNumber: string, lifetimeMs: number, now = Date.now()): string {
+  const payload = Buffer.from(
+    JSON.stringify({ reg: registerNumber, exp: now + lifetimeMs, n: crypto.randomBytes(8).toString('hex') }),
+  ).toString('base64url');
+  const mac = crypto.createHmac('sha256', key).update(payload).digest('base64url');
+  return `${payload}.${mac}`;
+}
+
+/** The register number inside a genuine, unexpired civil_data, else null. */
+export function verifyCivilData(key: string, value: string, now = Date.now()): string | null {
+  const [payload, mac, extra] = value.split('.');
+  if (!payload || !mac || extra !== undefined) return null;
+  const expected = crypto.createHmac('sha256', key).update(payload).digest();
+  const given = Buffer.from(mac, 'base64url');
+  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
+  try {
+    const data = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { reg?: unknown; exp?: unknown };
+    if (typeof data.reg !== 'string' || typeof data.exp !== 'number' || data.exp < now) return null;
+    return data.reg;
+  } catch {
+    return null;
+  }
+}
+
+/** civil_data out of the whole callback address (or the bare value). */
+export function extractCivilData(civilData: string): string | null {
+  const marker = 'civil_data=';
+  const at = civilData.indexOf(marker);
+  const raw = at >= 0 ? civilData.slice(at + marker.length).split(/[&#]/)[0]! : civilData;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+}

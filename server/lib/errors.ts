@@ -1,0 +1,38 @@
+import type { ZodType } from 'zod';
+
+/** A failure answered as {"error": code, "message": text}. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, 'BAD_REQUEST', message);
+export const unprocessable = (message: string) => new HttpError(422, 'VALIDATION_ERROR', message);
+
+export const messages = {
+  badRequest: 'Хүсэлтийн өгөгдөл буруу байна',
+  noCredentials: 'Та эхлээд нэвтэрнэ үү',
+  authFailed: 'Нэвтрэлт хүчингүй байна. Дахин нэвтэрнэ үү',
+  wrongPassword: 'Нэвтрэх нэр эсвэл нууц үг буруу байна',
+  tooMany: 'Хэт олон удаа оролдлоо. Түр хүлээгээд дахин оролдоно уу',
+  serverError: 'Серверийн алдаа гарлаа',
+  notFound: 'Хүсэлт олдсонгүй',
+  bodyTooLarge: 'Хүсэлтийн хэмжээ хэтэрсэн байна',
+  mediaType: 'Хүсэлтийн төрөл буруу байна',
+  vehicleNotFound: 'Тээврийн хэрэгсэл олдсонгүй',
+  plateInvalid: 'Улсын дугаар буруу байна. Жишээ: 0000ААА',
+  cabinInvalid: 'Арлын дугаар буруу байна',
+  notOwner: 'Энэ тээврийн хэрэгсэл таны нэр дээр бүртгэлгүй байна',
+};
+
+/** Parses outside input; anything that does not fit is a 400 with the given message. */
+export function parse<T>(schema: ZodType<T>, value: unknown, message: string = messages.badRequest): T {
+  const result = schema.safeParse(value);
+  if (!result.success) throw badRequest(message);
+  return result.data;
+}

@@ -1,0 +1,41 @@
+import path from 'node:path';
+import { buildServer } from './app';
+
+const env = process.env;
+const number = (name: string, fallback: number): number => {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`Invalid setting ${name}: must be a non-negative number`);
+  return value;
+};
+
+async function main(): Promise<void> {
+  const port = number('PORT', 4000);
+  const host = env.HOST || '127.0.0.1';
+  const app = await buildServer({
+    dbPath: env.DB_PATH || path.join(__dirname, 'data', 'velomar.db'),
+    staticDir: env.STATIC_DIR || undefined,
+    // Demo defaults; set real values through the environment outside a demo.
+    danKey: env.DAN_HMAC_KEY || 'demo-dan-signing-key',
+    distanceKey: env.DISTANCE_KEY || 'demo-distance-key',
+    tokenLifetimeMs: number('TOKEN_LIFETIME_SECONDS', 7 * 24 * 3600) * 1000,
+    civilDataLifetimeMs: number('CIVIL_DATA_LIFETIME_SECONDS', 300) * 1000,
+    distanceLatencyMs: number('DISTANCE_LATENCY_MS', 0),
+    demoPassword: env.DEMO_PASSWORD || undefined,
+    loginRateLimit: { max: number('LOGIN_RATE_LIMIT', 10), windowMs: 60_000 },
+    publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    logger: env.LOG !== 'off',
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+  await app.listen({ port, host });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : 'start-up failed');
+  process.exit(1);
+});

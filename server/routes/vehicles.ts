@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { type Context, requireUser, type UserRow } from '../context';
+import { badRequest, messages, parse } from '../lib/errors';
+import { normalisePlate, platePattern } from '../lib/register';
+import type { HistoryKind } from '../db';
+
+export interface VehicleRow {
+  id: string;
+  plate_no: string;
+  cabin_no: string;
+  owner_register: string | null;
+  data: string;
+}
+
+const plateQuery = z.object({ plateNo: z.string().max(20) });
+const cabinQuery = z.object({ cabinNo: z.string().max(40) });
+const vehicleIdQuery = z.object({ vehicleId: z.string().min(1).max(40) });
+
+export function findByPlate(ctx: Context, plateNo: string): VehicleRow {
+  const plate = normalisePlate(plateNo);
+  if (!platePattern.test(plate)) throw badRequest(messages.plateInvalid);
+  const row = ctx.db.prepare('SELECT * FROM vehicles WHERE plate_no = ?').get(plate) as VehicleRow | undefined;
+  if (!row) throw badRequest(messages.vehicleNotFound);
+  return row;
+}
+
+/** A vehicle of the signed-in user, by plate; anything else is a 400 with the reason. */
+export function ownedVehicle(ctx: Context, user: UserRow, plateNo: unknown): VehicleRow {
+  if (typeof plateNo !== 'string' || !plateNo.trim()) throw badRequest(messages.plateInvalid);
+  const row = findByPlate(ctx, plateNo);
+  if (row.owner_register !== user.register_number) throw badRequest(messages.notOwner);
+  return row;
+}
+
+const vehicleJson = (row: VehicleRow) => JSON.parse(row.data) as Record<string, unknown>;
+
+function history(ctx: Context, vehicleId: string, kind: HistoryKind): unknown[] {
+  const rows = ctx.db
+    .prepare('SELECT data FROM vehicle_history WHERE vehicle_id = ? AND kind = ? ORDER BY seq')
+    .all(vehicleId, kind) as { data: string }[];
+  return rows.map((r) => JSON.parse(r.data) as unknown);
+}
+
+const listLookups: [string, HistoryKind][] = [
+  ['/vehicles/getInspection', 'inspection'],
+  ['/vehicles/getAccident', 'accident'],
+  ['/vehicles/getInsurance', 'insurance'],
+  ['/vehicles/getPenalty', 'penalty'],
+  ['/vehicles/getRepair', 'repair'],
+  ['/vehicles/getTax', 'tax'],
+];
+
+export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/vehicles', async (request) => {
+    const user = requireUser(ctx, request);
+    const rows = ctx.db
+      .prepare('SELECT * FROM vehicles WHERE owner_register = ? ORDER BY id')
+      .all(user.register_number) as VehicleRow[];
+    return rows.map(vehicleJson);
+  });
+
+  app.get('/vehicles/getByPlateNo', async (request) => {
+    const { plateNo } = parse(plateQuery, request.query, messages.plateInvalid);
+    return vehicleJson(findByPlate(ctx, plateNo));
+  });
+
+  app.get('/vehicles/getByCabinNo', async (request) => {
+    const { cabinNo } = parse(cabinQuery, request.query, messages.cabinInvalid);
+    const cabin = cabinNo.trim().toUpperCase();
+    if (!/^[A-Z0-9-]{5,30}$/.test(cabin)) throw badRequest(messages.cabinInvalid);
+    const row = ctx.db.prepare('SELECT * FROM vehicles WHERE cabin_no = ?').get(cabin) as VehicleRow | undefined;
+    if (!row) throw badRequest(messages.vehicleNotFound);
+    return vehicleJson(row);
+  });
+
+  for (const [path, kind] of listLookups) {
+    app.get(path, async (request) => {
+      const { plateNo } = parse(plateQuery, request.query, messages.plateInvalid);
+      return { list: history(ctx, findByPlate(ctx, plateNo).id, kind) };
+    });
+  }
+
+  app.get('/vehicles/getOwnerHistory', async (request) => {
+    const { vehicleId } = parse(vehicleIdQuery, request.query);
+    const row = ctx.db.prepare('SELECT id FROM vehicles WHERE id = ?').get(vehicleId) as { id: string } | undefined;
+    if (!row) throw badRequest(messages.vehicleNotFound);
+    return { owner_history: history(ctx, row.id, 'owner') };
+  });
+
+  app.get('/vehicles/getInspectionCenterList', async () => {
+    const rows = ctx.db.prepare('SELECT data FROM inspection_centers ORDER BY seq').all() as { data: string }[];
+    return rows.map((r) => JSON.parse(r.data) as unknown);
+  });
+
+  // true means met: inspection passed, every tax paid, every fine paid.
+  app.get('/vehicles/getValidation', async (request) => {
+    const user = requireUser(ctx, request);
+    const { plateNo } = parse(plateQuery, request.query, messages.plateInvalid);
+    const v = vehicleJson(ownedVehicle(ctx, user, plateNo));
+    return { inspection: v.inspection === true, tax: v.tax === true, penalty: v.penalty === true };
+  });
+}
