@@ -44,7 +44,7 @@ export default function FeedBackPage({ navigation }: PageProps<'FeedBackPage'>) 
     setSending(false);
     if (accepted && navigation.canGoBack()) navigation.goBack();
   };
-  const validateForm = handleSubmit(send);
+  const validateForm = () => handleSubmit(send)();
 
   return (
     <View style={styles.page}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { Branch } from '../../dto/branch';
 import { MapView as PlatformMap } from '../../platform/map/MapView';
 import type { LatLng, MapCamera, MapCircleSpec, MapController, MapMarkerSpec } from '../../platform/map';
@@ -32,8 +32,6 @@ const infoWindowDelayMs = 500;
 export default function MapView({ shown, markers, circles, markersVersion = 0 }: MapViewProps) {
   const controller = useRef<MapController | null>(null);
   const mounted = useRef(true);
-  const latest = useRef({ shown, markers });
-  latest.current = { shown, markers };
 
   useEffect(() => {
     mounted.current = true;
@@ -42,21 +40,22 @@ export default function MapView({ shown, markers, circles, markersVersion = 0 }:
     };
   }, []);
 
-  // Opens every info window (the map keeps the last one open) and moves to the nearest branch.
-  const focusNearest = useRef(() => {
+  // Opens every info window (the map keeps the last one open) and moves to the nearest branch. The list
+  // and the markers are the directory's shared objects, read as they are when this runs.
+  const focusNearest = useCallback(() => {
     const map = controller.current;
     if (!map || !mounted.current) return;
-    for (const id of latest.current.markers.keys()) map.showInfoWindow(id);
-    map.animateTo(getNearestBranchLatLng(latest.current.shown));
-  });
+    for (const id of markers.keys()) map.showInfoWindow(id);
+    map.animateTo(getNearestBranchLatLng(shown));
+  }, [markers, shown]);
 
   // Distances usually arrive after the map is ready; once the markers are set the sort and the camera
   // move are done again, so the list and the camera end up nearest first.
   useEffect(() => {
     if (markersVersion === 0 || !controller.current) return;
-    const timer = setTimeout(() => focusNearest.current(), infoWindowDelayMs);
+    const timer = setTimeout(focusNearest, infoWindowDelayMs);
     return () => clearTimeout(timer);
-  }, [markersVersion]);
+  }, [markersVersion, focusNearest]);
 
   return (
     <PlatformMap
@@ -67,7 +66,7 @@ export default function MapView({ shown, markers, circles, markersVersion = 0 }:
       onMapReady={(map) => {
         if (controller.current || !mounted.current) return;
         controller.current = map;
-        setTimeout(() => focusNearest.current(), infoWindowDelayMs);
+        setTimeout(focusNearest, infoWindowDelayMs);
       }}
     />
   );

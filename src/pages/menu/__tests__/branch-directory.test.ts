@@ -1,0 +1,134 @@
+import { Branch } from '../../../dto/branch';
+import { Result } from '../../../dto/result';
+import { BranchDirectory, type BranchDirectoryDeps } from '../branch-directory';
+import { getNearestBranchLatLng } from '../map_view';
+
+const here = { latitude: 47.92, longitude: 106.91 };
+
+const branchJson = [
+  { id: 'a', title: 'Баянгол', lat: 47.91, lng: 106.88 },
+  { id: 'b', title: 'Хан-Уул', lat: 47.88, lng: 106.9 },
+  { id: 'a', title: 'Давхар', lat: 47.5, lng: 106.5 },
+  { id: 'c', title: 'Сүхбаатар', lat: 47.93, lng: 106.92 },
+];
+const metres: Record<string, number> = { '47.91': 3200, '47.88': 0, '47.5': 51000, '47.93': 800 };
+
+/** The fake distance service answers by the origin's latitude, for one origin or several. */
+function distanceService() {
+  return jest.fn(async (url: string) => {
+    const origins = new URL(url).searchParams.get('origins')!.split('|');
+    return JSON.stringify({
+      status: 'OK',
+      rows: origins.map((o) => ({
+        elements: [{ distance: { value: metres[o.split(',')[0]!] }, duration: { text: `${o} mins` } }],
+      })),
+    });
+  });
+}
+
+function makeDirectory(overrides: Partial<BranchDirectoryDeps> = {}) {
+  const deps: BranchDirectoryDeps = {
+    location: { requestService: jest.fn(async () => true), getCurrentPosition: jest.fn(async () => here) },
+    fetchText: distanceService(),
+    distanceUrl: 'http://127.0.0.1:9/maps/api/distancematrix/json',
+    distanceKey: 'key',
+    batching: 'serial',
+    requestBranches: jest.fn(async (callback) => {
+      callback(Result.fromJson({ success: branchJson }));
+      return true;
+    }),
+    onBranchTap: jest.fn(),
+    ...overrides,
+  };
+  return { directory: new BranchDirectory(deps), deps };
+}
+
+async function untilMarkersSet(directory: BranchDirectory) {
+  const deadline = 200;
+  for (let i = 0; i < deadline && !directory.markersSet; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+describe('the branch directory', () => {
+  test.each(['serial', 'batched'] as const)('%s: every located branch is shown once per marker id, nearest first after the sort', async (batching) => {
+    const { directory, deps } = makeDirectory({ batching });
+    directory.attach();
+    await untilMarkersSet(directory);
+
+    expect(directory.loaded).toBe(true);
+    expect(directory.shown.map((b) => b.title)).toEqual(['Баянгол', 'Хан-Уул', 'Давхар', 'Сүхбаатар']);
+    expect([...directory.markers.keys()]).toEqual(['a', 'b', 'c']);
+    expect(directory.markers.get('a')!.title).toBe('Баянгол');
+    expect(directory.circles.map((c) => c.id)).toEqual(['a', 'b', 'c']);
+    expect(deps.fetchText).toHaveBeenCalledTimes(batching === 'serial' ? 4 : 1);
+
+    getNearestBranchLatLng(directory.shown);
+    expect(directory.shown.map((b) => b.distance)).toEqual(['0', '800', '3200', '51000']);
+  });
+
+  test('a marker tap opens the branch it belongs to', async () => {
+    const { directory, deps } = makeDirectory();
+    directory.attach();
+    await untilMarkersSet(directory);
+    directory.markers.get('c')!.onPress();
+    expect(deps.onBranchTap).toHaveBeenCalledWith(expect.objectContaining({ title: 'Сүхбаатар' }));
+    expect((deps.onBranchTap as jest.Mock).mock.calls[0][0]).toBeInstanceOf(Branch);
+  });
+
+  test('a refused position stops before the branch request and offers a retry that fetches', async () => {
+    const getCurrentPosition = jest.fn<Promise<typeof here | null>, []>(async () => null);
+    const { directory, deps } = makeDirectory({ location: { requestService: async () => true, getCurrentPosition } });
+    directory.attach();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(directory.positionFailed).toBe(true);
+    expect(directory.loaded).toBe(false);
+    expect(deps.requestBranches).not.toHaveBeenCalled();
+
+    getCurrentPosition.mockResolvedValue(here);
+    await directory.retry();
+    expect(directory.positionFailed).toBe(false);
+    expect(directory.loaded).toBe(true);
+    expect(deps.requestBranches).toHaveBeenCalledTimes(1);
+  });
+
+  test('switching the location service on from the button starts the fetch', async () => {
+    const requestService = jest.fn(async () => false);
+    const getCurrentPosition = jest.fn(async () => null);
+    const { directory, deps } = makeDirectory({ location: { requestService, getCurrentPosition } });
+    directory.attach();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(directory.locationServiceOn).toBe(false);
+
+    requestService.mockResolvedValue(true);
+    getCurrentPosition.mockResolvedValue(here as never);
+    await directory.enableLocationAndFetch();
+    expect(directory.locationServiceOn).toBe(true);
+    expect(directory.loaded).toBe(true);
+    expect(deps.requestBranches).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed branch request still ends the loading, with nothing shown', async () => {
+    const { directory, deps } = makeDirectory({
+      requestBranches: async (callback) => {
+        callback(undefined);
+        return false;
+      },
+    });
+    directory.attach();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(directory.loaded).toBe(true);
+    expect(directory.shown).toEqual([]);
+    expect(deps.fetchText).not.toHaveBeenCalled();
+  });
+
+  test('a branch record that does not read is left out, the others stay', async () => {
+    const { directory } = makeDirectory({
+      requestBranches: async (callback) => {
+        callback(Result.fromJson({ success: [{ id: 'x', lat: '47.9' }, branchJson[1]] }));
+        return true;
+      },
+    });
+    directory.attach();
+    await untilMarkersSet(directory);
+    expect(directory.branches.map((b) => b.id)).toEqual(['b']);
+  });
+});
