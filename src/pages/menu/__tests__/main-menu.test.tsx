@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AuthModel } from '../../../models/auth-model';
+import { createModels, ModelsProvider } from '../../../models/models-context';
+import { User } from '../../../dto/user';
+import MainMenu from '../index';
+import type { PageProps } from '../../../navigation/pages';
+
+jest.mock('../../../components/custom-app-bar', () => ({ CustomAppBar: () => null }), { virtual: true });
+
+const always = ['Гарын авлага', 'Байгуулагын танилцуулга', 'Санал хүсэлт', 'Холбоо барих'];
+const everything = ['Жолоочийн мэдээлэл', 'Үйлчилгээний түүх', ...always, 'Системээс гарах'];
+
+function setup(signedIn: boolean, clearOutcome = true) {
+  const store = {
+    clearTokenStorage: jest.fn(async () => clearOutcome),
+    getTokenFromStorage: jest.fn(async () => undefined),
+    saveTokenToStorage: jest.fn(async () => true),
+    readStringFromStorage: jest.fn(async () => undefined),
+    showSuccessToast: jest.fn(),
+  };
+  const authModel = new AuthModel({ request: jest.fn(async () => false), store });
+  authModel.isLoggedIn = signedIn;
+  const models = { ...createModels(), authModel };
+  const changeBottomBarIndex = jest.spyOn(models.commonModel, 'changeBottomBarIndex').mockImplementation(() => undefined);
+  const popUntilMainPage = jest.spyOn(models.commonModel, 'popUntilMainPage').mockImplementation(() => undefined);
+  const navigation = { push: jest.fn(), isFocused: () => true } as unknown as PageProps<'MainMenu'>['navigation'];
+  render(
+    <ModelsProvider models={models}>
+      <MainMenu navigation={navigation} route={{ key: 'm', name: 'MainMenu' } as PageProps<'MainMenu'>['route']} />
+    </ModelsProvider>,
+  );
+  return { authModel, navigation, changeBottomBarIndex, popUntilMainPage };
+}
+
+const shownEntries = () => everything.filter((label) => screen.queryByText(label) !== null);
+
+describe('the main menu', () => {
+  test('signed out: the agency header and the four public entries', () => {
+    setup(false);
+    expect(screen.getByText('VELOMAR')).toBeTruthy();
+    expect(shownEntries()).toEqual(always);
+  });
+
+  test('signed in: all seven entries, sign-out last', () => {
+    setup(true);
+    expect(shownEntries()).toEqual(everything);
+  });
+
+  test('the driver entry opens the driver page with the current user', () => {
+    const { authModel, navigation } = setup(true);
+    const user = User.fromJson({ firstname: 'Бат', lastname: 'Дорж' });
+    Object.defineProperty(authModel, 'user', { get: () => user });
+    fireEvent.press(screen.getByText('Жолоочийн мэдээлэл'));
+    expect(navigation.push).toHaveBeenCalledWith('DriverInfoPage', { user });
+  });
+
+  test('signing out asks first, then returns to the first tab\'s main page', async () => {
+    const { changeBottomBarIndex, popUntilMainPage } = setup(true);
+    fireEvent.press(screen.getByText('Системээс гарах'));
+    expect(screen.getByText('Та системээс гарах гэж байна итгэлтэй байна уу ?')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Тийм'));
+    });
+    expect(changeBottomBarIndex).toHaveBeenCalledTimes(1);
+    expect(popUntilMainPage).toHaveBeenCalledTimes(1);
+    expect(shownEntries()).toEqual(always);
+  });
+
+  test('"Үгүй" closes the question and keeps the session', () => {
+    const { changeBottomBarIndex } = setup(true);
+    fireEvent.press(screen.getByText('Системээс гарах'));
+    fireEvent.press(screen.getByText('Үгүй'));
+    expect(screen.queryByText('Та системээс гарах гэж байна итгэлтэй байна уу ?')).toBeNull();
+    expect(changeBottomBarIndex).not.toHaveBeenCalled();
+    expect(shownEntries()).toEqual(everything);
+  });
+
+  test('a sign-out whose token could not be cleared goes nowhere', async () => {
+    const { popUntilMainPage } = setup(true, false);
+    fireEvent.press(screen.getByText('Системээс гарах'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Тийм'));
+    });
+    expect(popUntilMainPage).not.toHaveBeenCalled();
+  });
+});
