@@ -16,22 +16,30 @@ export class RecordError extends Error {
   }
 }
 
-// Iterative, so a deeply nested value cannot overflow the stack.
+// Iterative, so a deeply nested value cannot overflow the stack. A value shared by two parents is
+// fine; one that contains itself is not JSON.
 function isJsonValue(value: unknown): value is JsonValue {
-  const pending: unknown[] = [value];
+  const pending: [unknown, boolean][] = [[value, false]];
+  const onPath = new Set<object>();
+  const checked = new Set<object>();
   while (pending.length > 0) {
-    const v = pending.pop();
+    const [v, leaving] = pending.pop()!;
     if (v === null || typeof v === 'string' || typeof v === 'boolean') continue;
     if (typeof v === 'number') {
       if (!Number.isFinite(v)) return false;
       continue;
     }
-    if (Array.isArray(v)) {
-      for (const item of v) pending.push(item);
+    if (typeof v !== 'object') return false;
+    if (leaving) {
+      onPath.delete(v);
+      checked.add(v);
       continue;
     }
-    if (typeof v !== 'object') return false;
-    for (const item of Object.values(v)) pending.push(item);
+    if (onPath.has(v)) return false;
+    if (checked.has(v)) continue;
+    onPath.add(v);
+    pending.push([v, true]);
+    for (const item of Array.isArray(v) ? v : Object.values(v)) pending.push([item, false]);
   }
   return true;
 }
@@ -78,7 +86,7 @@ export function one<C extends RecordCtor<InstanceType<C>>>(ctor: C) {
  * order of the writer all come from `shape`. Use as `class Venicle extends record('Venicle', {...}) {}`.
  */
 export function record<S extends Shape>(recordName: string, shape: S): RecordBase<S> {
-  const keys = Object.keys(shape) as (keyof S & string)[];
+  const keys = Object.freeze(Object.keys(shape) as (keyof S & string)[]);
   // Inside the helper the shape is only known as string keys; the typed view is RecordBase<S>.
   const objectSchema: z.ZodMiniType<Record<string, unknown>> = z.object(shape);
   const schemas = new WeakMap<object, z.ZodMiniType>();

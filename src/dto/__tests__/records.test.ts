@@ -279,4 +279,19 @@ describe('payment, history and branch records', () => {
     for (let i = 0; i < 100_000; i++) deep = [deep];
     expect(Invoice.fromJson({ amount: deep }).amount).toBe(deep);
   });
+
+  test('a value shared twice under an any key is kept; one that contains itself is rejected', () => {
+    const shared = { n: 1 };
+    expect(Invoice.fromJson({ amount: [shared, { again: shared }] }).amount).toEqual([shared, { again: shared }]);
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = [cyclic];
+    expect(readError(() => Invoice.fromJson({ amount: cyclic })).key).toBe('amount');
+  });
+
+  test.each([[NaN], [Infinity], [undefined], [() => 1], [{ n: undefined }]])(
+    'a non-JSON value %p under an any key is rejected',
+    (amount) => {
+      expect(readError(() => Penalty.fromJson({ amount: { inner: amount } })).key).toBe('amount');
+    },
+  );
 });
