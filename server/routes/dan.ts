@@ -1,4 +1,58 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import type { Context } from '../context';
+import { signCivilData } from '../lib/crypto';
+import { escapeHtml, sendPage } from '../lib/html';
 
-export function danRoutes(_app: FastifyInstance, _ctx: Context): void {}
+const callbackBase = 'velomar://danwebhook?civil_data=';
+const choice = z.object({ citizen: z.string().min(1).max(40) });
+
+interface CitizenRow {
+  id: string;
+  register_number: string;
+  profile: string;
+}
+
+/** Shows the register number as the agency's screens do: letters and the last two digits only. */
+const maskRegister = (reg: string) => `${reg.slice(0, 2)}******${reg.slice(-2)}`;
+
+/** Stand-in for the state's DAN sign-in: pick a demo citizen, get sent to the signed callback. */
+export function danRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/dan/login', async (_request, reply) => {
+    const rows = ctx.db.prepare('SELECT id, register_number, profile FROM users ORDER BY id').all() as CitizenRow[];
+    const items = rows
+      .map((row) => {
+        const p = JSON.parse(row.profile) as { lastname?: string; firstname?: string };
+        const name = `${p.lastname ?? ''} ${p.firstname ?? ''}`.trim();
+        return (
+          `<form method="post" action="/dan/login" class="card"><input type="hidden" name="citizen" value="${escapeHtml(row.id)}">` +
+          `<div><strong>${escapeHtml(name)}</strong></div><div class="muted">${escapeHtml(maskRegister(row.register_number))}</div>` +
+          `<p><button type="submit">${escapeHtml(name)} нэвтрэх</button></p></form>`
+        );
+      })
+      .join('');
+    return sendPage(reply, 'ДАН нэвтрэлт', () =>
+      `<h1>ДАН — төрийн цахим нэвтрэлт</h1><p class="muted">Туршилтын орчин: нэвтрэх иргэнээ сонгоно уу.</p>${items}`,
+    );
+  });
+
+  app.post('/dan/login', async (request, reply) => {
+    const parsed = choice.safeParse(request.body);
+    const row = parsed.success
+      ? (ctx.db.prepare('SELECT id, register_number, profile FROM users WHERE id = ?').get(parsed.data.citizen) as CitizenRow | undefined)
+      : undefined;
+    if (!row) {
+      return sendPage(reply, 'ДАН нэвтрэлт', () => `<h1>Иргэн олдсонгүй</h1><a class="button" href="/dan/login">Буцах</a>`, 400);
+    }
+    const civilData = signCivilData(ctx.options.danKey, row.register_number, ctx.options.civilDataLifetimeMs ?? 300_000, ctx.now());
+    const url = `${callbackBase}${encodeURIComponent(civilData)}`;
+    // A native web view sees the navigation; an embedding web page cannot, so it is told by message.
+    return sendPage(reply, 'ДАН нэвтрэлт', (nonce) =>
+      `<h1>Амжилттай баталгаажлаа</h1><p class="muted">Апп руу буцаж байна…</p>` +
+        `<a class="button" id="continue" href="${escapeHtml(url)}">Үргэлжлүүлэх</a>` +
+        `<script nonce="${nonce}">(function(){var url=${JSON.stringify(url).replace(/</g, '\\u003c')};` +
+        `if(window.parent&&window.parent!==window){window.parent.postMessage({type:'dan-callback',url:url},window.location.origin);}` +
+        `window.location.href=url;})();</script>`,
+    );
+  });
+}
