@@ -1,5 +1,90 @@
+import type { Result } from '../dto/result';
+import { User } from '../dto/user';
+import { CommonUtils } from '../util/CommonUtils';
+import { log } from '../util/log';
+import { HTTPMETHOD } from '../values/Emums';
+import { strings } from '../values/strings';
+import { decodeOrNone, defaultRequest, requestEnvelope, type HttpRequestFn } from './model-request';
 import { Observable } from './observable';
+
+export type SessionStore = Pick<
+  typeof CommonUtils,
+  'saveTokenToStorage' | 'getTokenFromStorage' | 'clearTokenStorage' | 'readStringFromStorage' | 'showSuccessToast'
+>;
+
+/**
+ * Fires whenever the stored session may have changed (check, sign-in, sign-out), apart from the
+ * model's own notifications, which screens rebuild on. The web push stream reconnects on it.
+ */
+export class SessionSignal extends Observable {
+  emit(): void {
+    this.notifyListeners();
+  }
+}
 
 export class AuthModel extends Observable {
   isLoggedIn = false;
+  private currentUser?: User;
+  readonly sessionChanged = new SessionSignal();
+  private readonly request: HttpRequestFn;
+  private readonly store: SessionStore;
+
+  constructor({ request = defaultRequest, store = CommonUtils }: { request?: HttpRequestFn; store?: SessionStore } = {}) {
+    super();
+    this.request = request;
+    this.store = store;
+  }
+
+  get user(): User | undefined {
+    return this.currentUser;
+  }
+
+  /** Yields the wrapper's answer at once; storing the token, the check and the notification follow. */
+  login(data: Record<string, unknown>): Promise<boolean> {
+    return this.request(HTTPMETHOD.POST, '/auth/danlogin', {
+      data,
+      callback: (result) => this.afterLogin(result),
+    });
+  }
+
+  async checkToken(): Promise<void> {
+    const token = await this.store.getTokenFromStorage();
+    this.isLoggedIn = token !== undefined && token !== '';
+    if (this.isLoggedIn) void this.me();
+    this.sessionChanged.emit();
+  }
+
+  async me(): Promise<void> {
+    const deviceId = await this.store.readStringFromStorage('firebaseToken');
+    const result = await requestEnvelope(this.request, HTTPMETHOD.POST, '/users/me', {
+      data: { device_id: deviceId ?? null },
+    });
+    const success = result?.successObject;
+    if (!success) return;
+    const user = decodeOrNone('auth-model', 'User', () => User.fromJson(success));
+    if (user) this.currentUser = user;
+  }
+
+  async logout(): Promise<boolean> {
+    const cleared = await this.store.clearTokenStorage();
+    this.isLoggedIn = false;
+    this.notifyListeners();
+    this.store.showSuccessToast(strings.backend.loggedOut);
+    this.sessionChanged.emit();
+    return cleared;
+  }
+
+  private async afterLogin(result: Result | undefined): Promise<void> {
+    if (result?.success === undefined) {
+      this.isLoggedIn = false;
+      this.notifyListeners();
+      return;
+    }
+    const token = result.successObject?.token;
+    if (typeof token !== 'string') log.warn('auth-model', 'sign-in answer without a token');
+    // An answer without a token stores the empty text, which counts as no token.
+    await this.store.saveTokenToStorage(typeof token === 'string' ? token : '');
+    await this.checkToken();
+    this.notifyListeners();
+  }
 }

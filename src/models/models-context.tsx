@@ -22,7 +22,7 @@ export function createModels(): Models {
   const authModel = new AuthModel();
   const carModel = new CarModel();
   const serviceModel = new ServiceModel();
-  const notificationModel = new NotificationModel();
+  const notificationModel = new NotificationModel({ serviceModel });
   return { guideProvider, commonModel, authModel, carModel, serviceModel, notificationModel };
 }
 

@@ -1,7 +1,6 @@
-import type { NetInfoState } from '@react-native-community/netinfo';
 import { connectedFromState } from './index';
 
-type Case = [NetInfoState['type'], boolean | null, boolean];
+type Case = [string, boolean | null, boolean];
 
 test.each<Case>([
   ['none', false, false],
@@ -15,5 +14,5 @@ test.each<Case>([
   ['other', true, true],
   ['wifi', null, true],
 ])('type %p, isConnected %p → %p', (type, isConnected, expected) => {
-  expect(connectedFromState({ type, isConnected } as NetInfoState)).toBe(expected);
+  expect(connectedFromState({ type, isConnected })).toBe(expected);
 });

@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 
 export interface Network {
   /** False only when the platform reports no connection at all. */
@@ -9,7 +9,7 @@ export interface Network {
  * Only a definite "none" counts as offline: an unknown type, a reachability not known yet (null at
  * start) and a desktop browser's wired or "other" connection all count as connected.
  */
-export function connectedFromState(state: Pick<NetInfoState, 'type' | 'isConnected'>): boolean {
+export function connectedFromState(state: { type: string; isConnected: boolean | null }): boolean {
   return state.type !== 'none' && state.isConnected !== false;
 }
 
