@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { openDatabase } from './db';
 import type { Context, ServerOptions } from './context';
@@ -103,6 +102,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.staticDir) {
     const root = path.resolve(options.staticDir);
     const indexHtml = path.join(root, 'index.html');
+    // Loaded only when used: it pulls in ES-module-only packages that the test runner does not load.
+    const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, {
       root,
       wildcard: true,

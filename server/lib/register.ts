@@ -1,3 +1,5 @@
+import { CheckRegister } from '../../src/util/check_register';
+
 // National register number: two Cyrillic letters, eight digits, the last a check digit.
 const letters = 'чабвдгежзрийклмнопстуфцхщыьэяюш';
 const codes = '24010203050406070817091011121314151618192021232226272829313025';
@@ -25,13 +27,9 @@ export function registerCheckDigit(prefix: string): number | null {
   return c;
 }
 
+/** The app's own check, so that both sides accept exactly the same numbers. */
 export function isValidRegisterNumber(input: string): boolean {
-  const text = input.toLowerCase().trim();
-  if (text.length !== 10 || !/^[0-9]{8}$/.test(text.slice(2))) return false;
-  const day = Number(text.slice(6, 8));
-  if (day < 1 || day > 31) return false;
-  const check = registerCheckDigit(text.slice(0, 9));
-  return check !== null && Number(text[9]) === check;
+  return CheckRegister.check(input);
 }
 
 export const phonePattern = /(^(90|91|92|96|98|97|93|83|80|86|88|89|85|94|95|99)\d{6}$)/;
