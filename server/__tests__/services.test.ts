@@ -1,0 +1,229 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Invoice } from '../../src/dto/invoice';
+import { ServiceInvoice } from '../../src/dto/service-invoice';
+import { ServiceHistory } from '../../src/dto/service-history';
+import { Petition } from '../../src/dto/petition';
+import { citizens, signIn, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let owner: Record<string, string>;
+let plates: string[];
+beforeAll(async () => {
+  server = await startServer();
+  owner = await signIn(server, 0);
+  plates = (await server.call('GET', '/v1/api/vehicles', { headers: owner })).json<{ plate_no: string }[]>().map((v) => v.plate_no);
+});
+afterAll(() => server.app.close());
+
+const post = (url: string, body?: unknown, headers = owner) => server.call('POST', `/v1/api${url}`, { body, headers });
+const petition = (text = 'Худалдсан тул шилжүүлнэ') => ({ header: 'h', subHeader: 's', body: text, footer: 'f' });
+const receiver = { sLastName: 'Ганбаатар', sFirstName: 'Номин', sRegisterNumber: citizens[1]!.user.registerNumber, sPhone: '99112233' };
+
+function expectPayableInvoice(json: unknown, amount: number): Invoice {
+  const invoice = Invoice.fromJson(json);
+  expect(invoice.isPaid).toBe(false);
+  expect(invoice.amount).toBe(amount);
+  const lines = invoice.InvoiceLines ?? [];
+  expect(lines.reduce((sum, l) => sum + Number(l?.amount ?? 0), 0)).toBe(amount);
+  const png = Buffer.from(invoice.qpayQrImage ?? '', 'base64');
+  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const schemes = (invoice.qpayDeepLink ?? []).map((l) => (l?.link ?? '').split(':')[0]);
+  expect(schemes).toEqual(expect.arrayContaining(['khanbank', 'tdbbank', 'statebank', 'xacbank', 'golomtbank', 'most', 'http']));
+  return invoice;
+}
+
+describe('creating applications', () => {
+  test('a catalogue service answers the invoice and the application, and shows in the history', async () => {
+    const res = await post('/services', {
+      serviceTypeId: 'st-ref',
+      plateNo: plates[0],
+      additionalFieldAnswers: [
+        { additionalFieldId: 'af-ref-email', answer: 'a@b.mn', question: 'И-мэйл' },
+        { additionalFieldId: 'af-ref-purpose', answer: '', question: 'Зориулалт' },
+      ],
+    });
+    expect(res.status).toBe(200);
+    const body = res.json<{ invoice: unknown; service: unknown }>();
+    const invoice = expectPayableInvoice(body.invoice, 5000);
+    const service = ServiceInvoice.fromJson(body.service);
+    expect(service.epayInvoiceId).toBe(invoice.id);
+    expect(service.carPlateNumber).toBe(plates[0]);
+    expect(service.userRegisterNumber).toBe(citizens[0]!.user.registerNumber);
+
+    const history = (await server.call('GET', '/v1/api/services', { headers: owner })).json<unknown[]>().map((h) => ServiceHistory.fromJson(h));
+    const entry = history.find((h) => h.id === service.id);
+    expect(entry?.ServiceType?.name).toBe('Тээврийн хэрэгслийн лавлагаа авах');
+    expect(entry?.isPaid).toBe(false);
+    expect(entry?.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}\+08:00$/);
+
+    const again = await post(`/services/${service.id}`);
+    expect(again.status).toBe(200);
+    expect(Invoice.fromJson(again.json<{ invoice: unknown }>().invoice).id).toBe(invoice.id);
+  });
+
+  test('a service without a vehicle takes plateNo null', async () => {
+    const res = await post('/services', {
+      serviceTypeId: 'st-plate',
+      plateNo: null,
+      additionalFieldAnswers: [
+        { additionalFieldId: 'af-plate-digits', answer: '7777', question: 'q' },
+        { additionalFieldId: 'af-plate-phone', answer: '88112233', question: 'q' },
+      ],
+    });
+    expect(res.status).toBe(200);
+    expect(ServiceInvoice.fromJson(res.json<{ service: unknown }>().service).carPlateNumber).toBeUndefined();
+  });
+
+  test('the register services answer an Invoice each', async () => {
+    const petitionRes = await server.call('GET', '/v1/api/services/getPetition/', {
+      query: { serviceType: 'vehicleMove', plateNo: plates[0]! },
+      headers: owner,
+    });
+    expect(petitionRes.status).toBe(200);
+    const p = Petition.fromJson(petitionRes.json());
+    expect(p.header).toContain(plates[0]);
+    expect(p.footer).toBeTruthy();
+
+    const move = await post('/services/vehicleMove', { plateNo: plates[0], petition: { ...p.toJson(), body: 'Зарсан' }, ...receiver });
+    expectPayableInvoice(move.json(), 15000);
+    const remove = await post('/services/vehicleRemove', { plateNo: plates[1], petition: petition(), sRegisterNumber: citizens[0]!.user.registerNumber });
+    expectPayableInvoice(remove.json(), 10000);
+    const recovery = await post('/services/vehicleRecovery', { plateNo: plates[1], petition: petition(), sRegisterNumber: null });
+    expectPayableInvoice(recovery.json(), 12000);
+    const inspection = await post('/services/inspectionOrder', { plateNo: plates[0], inspectionCenterId: 'ic-01', date: '2027-01-04T09:30:00.000' });
+    expectPayableInvoice(inspection.json(), 30000);
+  });
+
+  test.each([
+    ['an unknown service type', '/services', { serviceTypeId: 'nope', plateNo: null }, 400],
+    ['a missing required answer', '/services', { serviceTypeId: 'st-ref', plateNo: 'OWN0', additionalFieldAnswers: [] }, 422],
+    ['an answer off its pattern', '/services', { serviceTypeId: 'st-plate', plateNo: null, additionalFieldAnswers: [{ additionalFieldId: 'af-plate-digits', answer: '12a', question: 'q' }, { additionalFieldId: 'af-plate-phone', answer: '99112233', question: 'q' }] }, 422],
+    ['an unknown question', '/services', { serviceTypeId: 'st-copy', plateNo: 'OWN0', additionalFieldAnswers: [{ additionalFieldId: 'x', answer: 'a', question: 'q' }] }, 400],
+    ['someone else’s vehicle', '/services', { serviceTypeId: 'st-copy', plateNo: 'OTHER' }, 400],
+    ['no vehicle for a vehicle service', '/services', { serviceTypeId: 'st-copy', plateNo: null }, 400],
+    ['a bad register number', '/services/vehicleMove', { plateNo: 'OWN0', petition: petition(), ...receiver, sRegisterNumber: 'УБ88031234' }, 422],
+    ['a bad phone', '/services/vehicleMove', { plateNo: 'OWN0', petition: petition(), ...receiver, sPhone: '70112233' }, 422],
+    ['a transfer to oneself', '/services/vehicleMove', { plateNo: 'OWN0', petition: petition(), ...receiver, sRegisterNumber: citizens[0]!.user.registerNumber }, 422],
+    ['no petition', '/services/vehicleRemove', { plateNo: 'OWN0', sRegisterNumber: null }, 422],
+    ['an empty petition', '/services/vehicleRecovery', { plateNo: 'OWN0', petition: petition('  ') }, 422],
+    ['an unknown centre', '/services/inspectionOrder', { plateNo: 'OWN0', inspectionCenterId: 'ic-99', date: '2027-01-04T09:30:00.000' }, 400],
+    ['an impossible date', '/services/inspectionOrder', { plateNo: 'OWN0', inspectionCenterId: 'ic-01', date: '2027-02-30T09:30:00.000' }, 422],
+    ['a number as plate', '/services/vehicleRemove', { plateNo: 42, petition: petition() }, 400],
+  ])('%s is refused with a message', async (_name, url, body, status) => {
+    const own = JSON.parse(JSON.stringify(body).replaceAll('"OWN0"', JSON.stringify(plates[0])).replaceAll('"OTHER"', '"0001ФЛТ"'));
+    const res = await post(url, own);
+    expect(res.status).toBe(status);
+    const answer = res.json<{ error: string; message: string }>();
+    expect(answer.message.length).toBeGreaterThan(0);
+  });
+
+  test("another user's application cannot be read", async () => {
+    const created = await post('/services', { serviceTypeId: 'st-copy', plateNo: plates[0] });
+    const id = ServiceInvoice.fromJson(created.json<{ service: unknown }>().service).id;
+    const stranger = await signIn(server, 2);
+    expect((await post(`/services/${id}`, undefined, stranger)).status).toBe(400);
+    expect((await server.call('GET', '/v1/api/services', { headers: stranger })).json()).toEqual([]);
+  });
+});
+
+/** Reads server-sent events until `count` data messages came. */
+async function readEvents(res: Response, count: number): Promise<unknown[]> {
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  const events: unknown[] = [];
+  let buffer = '';
+  while (events.length < count) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    buffer += decoder.decode(value, { stream: true });
+    let end: number;
+    while ((end = buffer.indexOf('\n\n')) >= 0) {
+      const block = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      const data = block.split('\n').filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n');
+      if (data) events.push(JSON.parse(data));
+    }
+  }
+  await reader.cancel();
+  return events;
+}
+
+describe('payment and push', () => {
+  test('paying on the payment page marks the invoice paid and pushes to the owner’s device', async () => {
+    await post('/users/me', { device_id: 'web-device-1' });
+    const controller = new AbortController();
+    const stream = await fetch(`${server.origin}/v1/api/push/stream?device_id=web-device-1`, { headers: owner, signal: controller.signal });
+    expect(stream.status).toBe(200);
+    expect(stream.headers.get('content-type')).toContain('text/event-stream');
+
+    const created = (await post('/services', { serviceTypeId: 'st-copy', plateNo: plates[0] })).json<{ invoice: unknown; service: unknown }>();
+    const invoice = Invoice.fromJson(created.invoice);
+    const service = ServiceInvoice.fromJson(created.service);
+    const page = await server.call('GET', `/pay/${invoice.id}`);
+    expect(page.text).toContain('Төлөх');
+    expect(page.text).toContain('8,000 ₮');
+
+    const events = readEvents(stream, 1);
+    const paid = await server.call('POST', `/pay/${invoice.id}`, { headers: { accept: 'text/html' } });
+    expect(paid.status).toBe(200);
+    expect(await events).toEqual([
+      { notification: { title: expect.any(String), body: expect.any(String) }, data: { object_type: 'SERVICE', object_id: service.id } },
+    ]);
+    controller.abort();
+
+    const after = Invoice.fromJson((await post(`/services/${service.id}`)).json<{ invoice: unknown }>().invoice);
+    expect(after.isPaid).toBe(true);
+    const history = (await server.call('GET', '/v1/api/services', { headers: owner })).json<unknown[]>().map((h) => ServiceHistory.fromJson(h));
+    expect(history.find((h) => h.id === service.id)?.isPaid).toBe(true);
+  });
+
+  test.each([
+    ['no token', {}, 'web-device-2', 401],
+    ["another user's device", 'stranger', 'web-device-1', 403],
+    ['no device id', 'owner', '', 400],
+  ])('the push stream refuses %s', async (_name, who, deviceId, status) => {
+    const headers = who === 'owner' ? owner : who === 'stranger' ? await signIn(server, 1) : {};
+    const res = await fetch(`${server.origin}/v1/api/push/stream?device_id=${deviceId}`, { headers: headers as Record<string, string> });
+    expect(res.status).toBe(status);
+    await res.text();
+  });
+
+  test('an unknown invoice has no payment page', async () => {
+    expect((await server.call('GET', '/pay/00000000-0000-4000-8000-000000000000')).status).toBe(404);
+    expect((await server.call('GET', '/pay/..%2F..%2Fetc')).status).toBe(404);
+  });
+});
+
+test('a restart keeps sessions and applications, and the database holds no token', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velomar-'));
+  const dbPath = path.join(dir, 'velomar.db');
+  try {
+    const first = await startServer({ dbPath });
+    const headers = await signIn(first, 1);
+    const plate = (await first.call('GET', '/v1/api/vehicles', { headers })).json<{ plate_no: string }[]>()[0]!.plate_no;
+    const created = await first.call('POST', '/v1/api/services', { headers, body: { serviceTypeId: 'st-copy', plateNo: plate } });
+    const id = created.json<{ service: { id: string } }>().service.id;
+    await first.app.close();
+
+    const second = await startServer({ dbPath });
+    try {
+      const history = await second.call('GET', '/v1/api/services', { headers });
+      expect(history.status).toBe(200);
+      expect(history.json<{ id: string }[]>().map((h) => h.id)).toContain(id);
+    } finally {
+      await second.app.close();
+    }
+    const db = new Database(dbPath, { readonly: true });
+    const token = headers.authorization!.slice('Bearer '.length);
+    const sessions = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    db.close();
+    expect(sessions.length).toBeGreaterThan(0);
+    expect(sessions.map((s) => s.token_hash)).not.toContain(token);
+    for (const file of fs.readdirSync(dir)) expect(fs.readFileSync(path.join(dir, file)).includes(token)).toBe(false);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
