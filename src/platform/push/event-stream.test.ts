@@ -1,0 +1,138 @@
+import type { ServerResponse } from 'node:http';
+import { settings } from '../../config/settings';
+import { MemoryStore } from '../storage/memory';
+import { nodeFetch, TestServer, type Received } from '../../util/__tests__/http-test-server';
+import { EventStreamClient } from './event-stream';
+import type { PushMessage } from './index';
+import { WebPushService } from './web-push';
+
+const BEARER = 'sess-SECRET-31';
+const server = new TestServer();
+let origin: string;
+const open: ServerResponse[] = [];
+
+beforeAll(async () => {
+  origin = await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.received.length = 0;
+  open.length = 0;
+});
+
+function waitFor(check: () => boolean, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      if (check()) return resolve();
+      if (Date.now() - started > 3000) return reject(new Error(`timed out waiting for ${what}`));
+      setTimeout(poll, 5);
+    };
+    poll();
+  });
+}
+
+function sse(write: (res: ServerResponse, req: Received) => void) {
+  server.reply = (req, res) => {
+    res.writeHead(200, { 'content-type': 'text/event-stream' });
+    res.write('retry: 3000\n: connected\n\n');
+    open.push(res);
+    write(res, req);
+  };
+}
+
+test('reads events split across chunks, skips junk, reconnects after the stream ends', async () => {
+  const messages: PushMessage[] = [];
+  let connection = 0;
+  sse((res) => {
+    connection++;
+    if (connection === 1) {
+      res.write('data: {"notification":{"title":"Төлбөр"},');
+      setTimeout(() => {
+        res.write('"data":{"object_type":"SERVICE","object_id":"s1"}}\n\n: keep-alive\n\ndata: not json\n\ndata: [1]\n\n');
+        res.end();
+      }, 20);
+    } else {
+      res.write('data: {"object_type":"SERVICE",\ndata: "object_id":"s2"}\r\n\r\n');
+    }
+  });
+  const client = new EventStreamClient({
+    url: `${origin}/v1/api/push/stream?device_id=dev1`,
+    bearerToken: BEARER,
+    onMessage: (m) => void messages.push(m),
+    fetchImpl: nodeFetch(),
+    initialDelayMs: 10,
+  });
+  client.start();
+  await waitFor(() => messages.length === 2, 'two messages');
+  client.stop();
+  expect(messages).toEqual([
+    { notification: { title: 'Төлбөр' }, data: { object_type: 'SERVICE', object_id: 's1' } },
+    { object_type: 'SERVICE', object_id: 's2' },
+  ]);
+  const first = server.received[0];
+  expect(first?.headers.authorization).toBe(`Bearer ${BEARER}`);
+  expect(first?.url).toBe('/v1/api/push/stream?device_id=dev1');
+  expect(server.received.every((r) => !r.url.includes(BEARER))).toBe(true);
+});
+
+test.each([401, 403])('a %i ends the stream without retrying', async (status) => {
+  server.reply = (_, res) => {
+    res.writeHead(status);
+    res.end();
+  };
+  const client = new EventStreamClient({
+    url: `${origin}/s`,
+    bearerToken: BEARER,
+    onMessage: () => undefined,
+    fetchImpl: nodeFetch(),
+    initialDelayMs: 5,
+  });
+  client.start();
+  await waitFor(() => client.isStopped, 'the stop');
+  await new Promise((r) => setTimeout(r, 50));
+  expect(server.received).toHaveLength(1);
+});
+
+test('a failing server is retried with growing delays', async () => {
+  server.reply = (_, res) => {
+    res.writeHead(500);
+    res.end();
+  };
+  const client = new EventStreamClient({
+    url: `${origin}/s`,
+    bearerToken: BEARER,
+    onMessage: () => undefined,
+    fetchImpl: nodeFetch(),
+    initialDelayMs: 10,
+  });
+  client.start();
+  await waitFor(() => server.received.length >= 3, 'three attempts');
+  client.stop();
+  const count = server.received.length;
+  await new Promise((r) => setTimeout(r, 100));
+  expect(server.received.length).toBe(count);
+});
+
+describe('the web push service', () => {
+  test('its token is a random device id made once and kept', async () => {
+    const store = new MemoryStore();
+    const token = await new WebPushService(store).getToken();
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    await expect(new WebPushService(store).getToken()).resolves.toBe(token);
+  });
+
+  test('the stream starts with the session, carries the device id, and stops with it', async () => {
+    settings.baseUrl = `${origin}/v1/api`;
+    const store = new MemoryStore({ webPushDeviceId: 'dev-7' });
+    const service = new WebPushService(store, nodeFetch());
+    const received: PushMessage[] = [];
+    service.install({ foreground: (m) => void received.push(m), opened: () => undefined, background: async () => undefined });
+    sse((res) => res.write('data: {"data":{"object_type":"SERVICE","object_id":"x"}}\n\n'));
+    service.setSession(BEARER);
+    await waitFor(() => received.length === 1, 'the message');
+    expect(server.received[0]?.url).toBe(`/v1/api${settings.pushStreamPath}?device_id=dev-7`);
+    service.setSession(undefined);
+    await waitFor(() => open.every((res) => res.closed || res.writableEnded || res.destroyed), 'the disconnect');
+  });
+});

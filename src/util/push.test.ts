@@ -1,0 +1,164 @@
+import { AuthModel } from '../models/auth-model';
+import { NotificationModel } from '../models/notification-model';
+import type { PushHandlers, PushMessage, PushService } from '../platform/push';
+import { DialogService } from './dialog-service';
+import { displayNotification, handleBackgroundNotification, initFireBase, myBackgroundMessageHandler } from './push';
+import { locator } from './service-locator';
+
+const PUSH_TOKEN = 'fcm-SECRET-0b7';
+
+class FakePush implements PushService {
+  handlers?: PushHandlers;
+  sessions: (string | undefined)[] = [];
+  token: Promise<string> = Promise.resolve(PUSH_TOKEN);
+  install(handlers: PushHandlers) {
+    this.handlers = handlers;
+  }
+  async requestPermission() {
+    return 'authorization status 1';
+  }
+  getToken() {
+    return this.token;
+  }
+  setSession(token: string | undefined) {
+    this.sessions.push(token);
+  }
+}
+
+function setup() {
+  const notices: string[] = [];
+  const dialogs = new DialogService();
+  dialogs.registerGetContextListener(() => ({ showPaymentDialog: (title) => void notices.push(title) }));
+  locator.reset();
+  locator.registerLazySingleton(DialogService, () => dialogs);
+  const getService = jest.fn(async (serviceId: string): Promise<undefined> => void serviceId);
+  const notificationModel = new NotificationModel({ serviceModel: { getService } });
+  const authModel = new AuthModel({ request: async () => false });
+  return { notices, getService, models: { authModel, notificationModel } };
+}
+
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
+  }
+});
+afterEach(() => {
+  expect(logged.join('\n')).not.toContain(PUSH_TOKEN);
+  jest.restoreAllMocks();
+});
+
+describe('an arriving message', () => {
+  test.each<[string, PushMessage, string, string[]]>([
+    [
+      '"data" with SERVICE',
+      { notification: { title: 'Төлбөр төлөгдлөө' }, data: { object_type: 'SERVICE', object_id: 'svc-1' } },
+      'Төлбөр төлөгдлөө',
+      ['svc-1'],
+    ],
+    ['top-level keys with SERVICE', { notification: { title: 'T' }, object_type: 'SERVICE', object_id: 'svc-2' }, 'T', ['svc-2']],
+    ['a numeric top-level id', { object_type: 'SERVICE', object_id: 42 }, '', ['42']],
+    ['another object type', { notification: { title: 'Мэдэгдэл' }, data: { object_type: 'NEWS', object_id: '1' } }, 'Мэдэгдэл', []],
+    ['no object type', { notification: { title: 'x' }, data: {} }, 'x', []],
+    ['no "notification" map', { data: { object_type: 'SERVICE', object_id: 'svc-3' } }, '', ['svc-3']],
+    ['an id that is not plain', { data: { object_type: 'SERVICE', object_id: '1/../../users' } }, '', []],
+    ['a title of the wrong kind', { notification: { title: 5 }, data: { object_type: 'X' } }, '5', []],
+  ])('%s', async (_, message, title, fetched) => {
+    const { notices, getService, models } = setup();
+    displayNotification(message, models);
+    await Promise.resolve();
+    expect(notices).toEqual([title]);
+    expect(getService.mock.calls.map((c) => c[0])).toEqual(fetched);
+  });
+
+  test('data keys win over top-level ones', async () => {
+    const { getService, models } = setup();
+    displayNotification({ object_type: 'SERVICE', object_id: 'top', data: { object_type: 'SERVICE', object_id: 'inner' } }, models);
+    await Promise.resolve();
+    expect(getService).toHaveBeenCalledWith('inner');
+  });
+
+  test('the refetched invoice replaces the current one and notifies', async () => {
+    const { models } = setup();
+    const invoice = { id: 'inv' } as unknown as NonNullable<NotificationModel['invoice']>;
+    const getService = jest.fn(async () => invoice);
+    const notificationModel = new NotificationModel({ serviceModel: { getService } });
+    const seen: unknown[] = [];
+    notificationModel.subscribe(() => seen.push(notificationModel.invoice));
+    displayNotification({ data: { object_type: 'SERVICE', object_id: 'a1' } }, { ...models, notificationModel });
+    await new Promise((r) => setImmediate(r));
+    expect(seen).toEqual([invoice]);
+  });
+
+  test('without a dialog host the invoice is still refetched', async () => {
+    const { getService, models } = setup();
+    locator.reset();
+    locator.registerLazySingleton(DialogService, () => new DialogService());
+    displayNotification({ data: { object_type: 'SERVICE', object_id: 'b2' } }, models);
+    await Promise.resolve();
+    expect(getService).toHaveBeenCalledWith('b2');
+  });
+
+  test('launch/resume go the same way; the background handler does nothing', async () => {
+    const { notices, models } = setup();
+    await handleBackgroundNotification({ message: { notification: { title: 'L' } } }, models);
+    await expect(myBackgroundMessageHandler({ notification: { title: 'B' } })).resolves.toBeUndefined();
+    expect(notices).toEqual(['L']);
+  });
+});
+
+describe('initFireBase', () => {
+  const store = () => {
+    const saved = new Map<string, string>();
+    return {
+      saved,
+      ok: {
+        saveStringToStorage: async (k: string, v: string) => (saved.set(k, v), true),
+        getTokenFromStorage: async () => 'session-token',
+      },
+    };
+  };
+
+  test('installs the handlers and stores the token under "firebaseToken", logging neither', async () => {
+    const { notices, models } = setup();
+    const push = new FakePush();
+    const { saved, ok } = store();
+    await initFireBase(models, push, ok);
+    expect(saved.get('firebaseToken')).toBe(PUSH_TOKEN);
+    expect(logged.join('\n')).toContain('firebase initing');
+    expect(logged.join('\n')).toContain('firebase inited');
+    push.handlers?.foreground({ notification: { title: 'F' } });
+    push.handlers?.opened({ notification: { title: 'O' } });
+    await Promise.resolve();
+    expect(notices).toEqual(['F', 'O']);
+  });
+
+  test.each([
+    ['the service gives no token', (p: FakePush) => (p.token = Promise.reject(new Error('no play services'))), true],
+    ['the token is empty', (p: FakePush) => (p.token = Promise.resolve('')), true],
+    ['the store refuses the write', () => undefined, false],
+  ])('rejects when %s', async (_, spoil, storeAccepts) => {
+    const { models } = setup();
+    const push = new FakePush();
+    spoil(push);
+    const target = {
+      saveStringToStorage: async () => storeAccepts,
+      getTokenFromStorage: async () => undefined,
+    };
+    await expect(initFireBase(models, push, target)).rejects.toThrow();
+  });
+
+  test('the stream follows the session: started on sign-in, stopped on sign-out', async () => {
+    const { models } = setup();
+    const push = new FakePush();
+    await initFireBase(models, push, store().ok);
+    models.authModel.isLoggedIn = true;
+    models.authModel.sessionChanged.emit();
+    await new Promise((r) => setImmediate(r));
+    models.authModel.isLoggedIn = false;
+    models.authModel.sessionChanged.emit();
+    await new Promise((r) => setImmediate(r));
+    expect(push.sessions).toEqual(['session-token', undefined]);
+  });
+});

@@ -1,0 +1,87 @@
+import type { Models } from '../models/models-context';
+import { push as defaultPush, type PushMessage, type PushService } from '../platform/push';
+import { CommonUtils } from './CommonUtils';
+import { DialogService } from './dialog-service';
+import { log } from './log';
+import { locator } from './service-locator';
+
+type PushModels = Pick<Models, 'authModel' | 'notificationModel'>;
+type PushStore = Pick<typeof CommonUtils, 'saveStringToStorage' | 'getTokenFromStorage'>;
+
+const installed = new WeakSet<PushService>();
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Shows the payment notice with the message's title over whatever screen is current and, for a
+ * message about an application, refetches its invoice into NotificationModel.
+ */
+export function displayNotification(message: PushMessage, models: PushModels): void {
+  const title = text(isRecord(message.notification) ? message.notification.title : undefined) ?? '';
+  const source: Record<string, unknown> = 'data' in message && isRecord(message.data) ? message.data : message;
+  const objectType = text(source.object_type);
+  const objectId = text(source.object_id);
+
+  let context: unknown;
+  try {
+    const host = locator.get(DialogService).getContext();
+    context = host;
+    host.showPaymentDialog(title);
+  } catch {
+    log.warn('push', 'no dialog host; notice not shown');
+  }
+  models.notificationModel
+    .setObjectTypeId({ context, objectId, objectType })
+    .catch(() => log.warn('push', 'invoice refetch failed'));
+}
+
+/** A tap on a notification that started the app or brought it back: handled like a foreground message. */
+export async function handleBackgroundNotification({ message }: { message: PushMessage }, models: PushModels): Promise<void> {
+  displayNotification(message, models);
+}
+
+/** Android's background handler runs outside the UI and touches no state. */
+export async function myBackgroundMessageHandler(message: PushMessage): Promise<void> {
+  void message;
+}
+
+/**
+ * Installs the message handlers, asks for notification permission, and stores this device's push
+ * token under "firebaseToken". Rejects when there is no token or the store refuses it, which stops
+ * the rest of the start-up chain. The token is never logged.
+ */
+export async function initFireBase(
+  models: PushModels,
+  service: PushService = defaultPush,
+  store: PushStore = CommonUtils,
+): Promise<void> {
+  log.debug('push', 'firebase initing');
+  if (!installed.has(service)) {
+    installed.add(service);
+    service.install({
+      foreground: (message) => displayNotification(message, models),
+      opened: (message) => void handleBackgroundNotification({ message }, models),
+      background: myBackgroundMessageHandler,
+    });
+    // The web stream needs the sign-in token: follow every session change (restore, sign-in, sign-out).
+    models.authModel.sessionChanged.subscribe(() => {
+      void store
+        .getTokenFromStorage()
+        .then((token) => service.setSession(models.authModel.isLoggedIn ? token : undefined));
+    });
+  }
+  const permission = await service.requestPermission();
+  log.debug('push', 'notification permission', { permission });
+  const token = await service.getToken();
+  if (!token) throw new Error('no push token');
+  if (!(await store.saveStringToStorage('firebaseToken', token))) throw new Error('push token not stored');
+  log.debug('push', 'firebase inited');
+}
