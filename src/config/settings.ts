@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 type SettingName =
   | 'baseUrl' | 'requestTimeoutMs' | 'distanceServiceUrl' | 'distanceServiceKey' | 'distanceBatching' | 'mapTileUrl'
-  | 'hotline' | 'postalAddress' | 'email' | 'facebookUrl' | 'youtubeUrl' | 'carLogoUrl' | 'bankSchemes'
+  | 'hotline' | 'postalAddress' | 'email' | 'facebookUrl' | 'youtubeUrl' | 'twitterUrl' | 'carLogoUrl' | 'bankSchemes'
   | 'pushStreamPath' | 'firebaseProjectId' | 'defaultUsername' | 'defaultPassword';
 export type RawEnv = { [K in SettingName]?: string };
 

@@ -1,0 +1,50 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Scrolls the intro slider's horizontal pager to page `index` (0-based), as a swipe would. */
+async function swipeIntroTo(page: Page, index: number) {
+  await page.evaluate((i) => {
+    const pager = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
+      (el) => el.scrollWidth >= el.clientWidth * 2.5 && getComputedStyle(el).overflowX !== 'hidden',
+    );
+    if (!pager) throw new Error('no horizontal pager');
+    pager.scrollTo({ left: pager.clientWidth * i, behavior: 'instant' });
+    pager.dispatchEvent(new Event('scroll'));
+  }, index);
+}
+
+test('a first start shows the splash, then the intro slider; ticking "do not show again" skips it next time', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('VELOMAR')).toBeVisible();
+  await expect(page.getByText('Тээврийн хэрэгслийн цахим үйлчилгээ')).toBeVisible();
+
+  const firstTitle = page.getByText('Тээврийн хэрэгслийн мэдээллээ цахимаар харах боломж');
+  await expect(firstTitle).toBeVisible({ timeout: 6_000 });
+  await expect(page.getByText('VELOMAR')).toBeHidden();
+
+  await page.getByRole('checkbox', { name: 'Дахиж харуулахгүй' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Дахиж харуулахгүй' })).toBeChecked();
+
+  await swipeIntroTo(page, 2);
+  const next = page.getByRole('button', { name: 'Үргэлжлүүлэх' });
+  await expect(next).toBeVisible();
+  await next.click();
+
+  for (const tab of ['Нүүр', 'Салбар', 'Цэс']) {
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  }
+
+  await page.reload();
+  await expect(page.getByText('VELOMAR')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Нүүр' })).toBeVisible({ timeout: 6_000 });
+  await expect(firstTitle).toHaveCount(0);
+});
+
+test('continuing without ticking the box shows the slider again at the next start', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Тээврийн хэрэгслийн мэдээллээ цахимаар харах боломж')).toBeVisible({ timeout: 6_000 });
+  await swipeIntroTo(page, 2);
+  await page.getByRole('button', { name: 'Үргэлжлүүлэх' }).click();
+  await expect(page.getByRole('tab', { name: 'Нүүр' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Тээврийн хэрэгслийн мэдээллээ цахимаар харах боломж')).toBeVisible({ timeout: 6_000 });
+});
