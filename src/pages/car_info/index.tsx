@@ -1,5 +1,105 @@
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { MaterialTopTabBar, createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { CustomAppBar } from '../../components/custom-app-bar';
+import type { Venicle } from '../../dto/venicle';
+import type { PageProps } from '../../navigation/pages';
+import { strings } from '../../values/strings';
+import { AccidentHistoryPage } from './accident_history';
+import { CertificatePage } from './certificate';
+import { DiagnosisPage } from './diagnosis';
+import { InsurancePage } from './insurance';
+import { OwnerHistoryPage } from './owner_history';
+import { PenaltyPage } from './penalty';
+import { ServiceHistoryPage } from './service_history';
+import { TaxationPage } from './taxation';
 
-export default function CarInfoPage() {
-  return <PlaceholderPage title="CarInfoPage" />;
+const t = strings.vehicles;
+
+type HubTabs = {
+  Certificate: undefined;
+  Penalty: undefined;
+  Taxation: undefined;
+  Insurance: undefined;
+  Diagnosis: undefined;
+  OwnerHistory: undefined;
+  ServiceHistory: undefined;
+  AccidentHistory: undefined;
+};
+
+export interface HubTab {
+  name: keyof HubTabs;
+  caption: string;
+  screen: ComponentType<{ venicle: Venicle }>;
 }
+
+/** The hub's tabs in order: the certificate, then the seven histories. */
+export const hubTabs: readonly HubTab[] = [
+  { name: 'Certificate', caption: t.tabCertificate, screen: CertificatePage },
+  { name: 'Penalty', caption: t.tabPenalty, screen: PenaltyPage },
+  { name: 'Taxation', caption: t.tabTax, screen: TaxationPage },
+  { name: 'Insurance', caption: t.tabInsurance, screen: InsurancePage },
+  { name: 'Diagnosis', caption: t.tabDiagnosis, screen: DiagnosisPage },
+  { name: 'OwnerHistory', caption: t.tabOwners, screen: OwnerHistoryPage },
+  { name: 'ServiceHistory', caption: t.tabRepair, screen: ServiceHistoryPage },
+  { name: 'AccidentHistory', caption: t.tabAccident, screen: AccidentHistoryPage },
+];
+
+const Tabs = createMaterialTopTabNavigator<HubTabs>();
+
+/**
+ * The vehicle information hub. Tabs mount the first time they are shown and stay mounted while the
+ * hub is open, so each history is fetched once per opening.
+ */
+export function CarInfoPage({ venicle }: { venicle: Venicle }) {
+  const { width } = useWindowDimensions();
+  // The layout is needed up front: without a width the pager draws nothing until it has measured.
+  const [initialLayout] = useState(() => ({ width, height: 0 }));
+  return (
+    <View style={styles.page}>
+      <Tabs.Navigator
+        initialLayout={initialLayout}
+        tabBar={(props) => (
+          <CustomAppBar
+            title={t.carInfoTitle}
+            showBack
+            expandedHeight={105}
+            bottom={<MaterialTopTabBar {...props} />}
+          />
+        )}
+        screenOptions={{
+          lazy: true,
+          swipeEnabled: true,
+          tabBarScrollEnabled: true,
+          tabBarActiveTintColor: '#FFFFFF',
+          tabBarInactiveTintColor: 'rgba(255,255,255,0.8)',
+          tabBarIndicatorStyle: styles.indicator,
+          tabBarStyle: styles.tabBar,
+          tabBarItemStyle: styles.tabItem,
+          tabBarLabelStyle: styles.tabLabel,
+          tabBarPressColor: 'transparent',
+          sceneStyle: styles.scene,
+        }}
+      >
+        {hubTabs.map(({ name, caption, screen: Screen }) => (
+          <Tabs.Screen key={name} name={name} options={{ title: caption, tabBarAccessibilityLabel: caption }}>
+            {() => <Screen venicle={venicle} />}
+          </Tabs.Screen>
+        ))}
+      </Tabs.Navigator>
+    </View>
+  );
+}
+
+export default function CarInfoRoute({ route }: PageProps<'CarInfoPage'>) {
+  return <CarInfoPage venicle={route.params.venicle} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, height: 30, minHeight: 30 },
+  tabItem: { width: 'auto', minHeight: 30, paddingVertical: 0, paddingHorizontal: 12 },
+  tabLabel: { fontSize: 13, fontWeight: '600', textTransform: 'none', margin: 0 },
+  indicator: { backgroundColor: '#FFC629', height: 2 },
+  scene: { backgroundColor: '#FFFFFF' },
+});

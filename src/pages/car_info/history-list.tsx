@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { BoxContainer } from '../../components/box-container';
+import { CustomRowItem } from '../../components/custom-row-item';
+import { Loader } from '../../components/loader';
+import { formatDate } from '../../util/format';
+import { log } from '../../util/log';
+import { dateFormat } from '../../values/constants';
+
+export const palette = {
+  caption: '#828282',
+  dark: 'rgba(0,0,0,0.87)',
+  blue: '#448AFF',
+  green: '#4CAF50',
+  red: '#F44336',
+  yellow: '#FFC629',
+} as const;
+
+/** "yyyy-MM-dd HH:mm"; "-" when the text is absent, empty or not a date. */
+export const formatHistoryDate = (text: string | null | undefined): string => formatDate(text, dateFormat, '-');
+
+/** True while the screen is on the hub; answers that come later are dropped. */
+export function useMountedRef() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * Fetches a history list once, after `delayMs`, for as long as the screen lives (the hub keeps its
+ * tabs alive, so switching tabs never fetches again). None counts as an empty list.
+ */
+export function useHistoryList<T>(tag: string, load: () => Promise<T[] | undefined>, delayMs: number) {
+  const [state, setState] = useState<{ list: T[]; loading: boolean }>({ list: [], loading: true });
+  const mounted = useMountedRef();
+  // The loader is read once; the vehicle of a hub never changes.
+  const loadRef = useRef(load);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const run = async () => {
+      if (!mounted.current) return;
+      const answer = await loadRef.current();
+      if (!mounted.current) {
+        log.debug(tag, 'answer after the hub was closed; dropped');
+        return;
+      }
+      setState({ list: answer ?? [], loading: false });
+    };
+    if (delayMs > 0) timer = setTimeout(() => void run(), delayMs);
+    else void run();
+    return () => {
+      if (timer) clearTimeout(timer);
+    };
+  }, [tag, delayMs, mounted]);
+  return state;
+}
+
+const keys = new WeakMap<object, string>();
+let nextKey = 0;
+
+/** A stable list key for a record that has no identifier of its own. */
+export function recordKey(item: object): string {
+  let key = keys.get(item);
+  if (key === undefined) {
+    key = `r${nextKey++}`;
+    keys.set(item, key);
+  }
+  return key;
+}
+
+export interface Row {
+  label: string;
+  value?: string;
+  labelColor?: string;
+  valueColor?: string;
+}
+
+/** One card of a history list: a BoxContainer whose tap does nothing, holding label rows. */
+export function HistoryCard({ rows, testID }: { rows: Row[]; testID?: string }) {
+  return (
+    <View testID={testID}>
+      <BoxContainer>
+        <View>
+          {rows.map((row, i) => (
+            <CustomRowItem
+              // Rows are fixed per card kind; their position is their identity.
+              // eslint-disable-next-line react/no-array-index-key
+              key={i}
+              label={row.label}
+              value={row.value}
+              labelColor={row.labelColor ?? palette.caption}
+              valueColor={row.valueColor ?? palette.dark}
+              labelWeight="normal"
+              valueWeight="normal"
+            />
+          ))}
+        </View>
+      </BoxContainer>
+    </View>
+  );
+}
+
+/** The list of a history tab; virtualised, since a fleet vehicle can have a thousand entries. */
+export function HistoryList<T extends object>({
+  loading,
+  data,
+  keyOf = recordKey,
+  renderItem,
+  header,
+  testID,
+}: {
+  loading: boolean;
+  data: readonly T[];
+  keyOf?: (item: T) => string;
+  renderItem: (item: T) => ReactElement;
+  header?: ReactElement;
+  testID?: string;
+}) {
+  if (loading) {
+    return (
+      <View style={styles.fill}>
+        <Loader />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      data={data}
+      keyExtractor={(item) => keyOf(item)}
+      renderItem={({ item }) => renderItem(item)}
+      ListHeaderComponent={header}
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingVertical: 8 },
+});

@@ -1,0 +1,76 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { Penalty } from '../../dto/penalty';
+import type { Venicle } from '../../dto/venicle';
+import { useCarModel } from '../../models/models-context';
+import { CommonUtils } from '../../util/CommonUtils';
+import { log } from '../../util/log';
+import { strings } from '../../values/strings';
+import { HistoryCard, HistoryList, formatHistoryDate, palette, useMountedRef } from './history-list';
+import { PaidFilterForm } from './paid-filter';
+
+const t = strings.vehicles;
+
+/** The fines whose `paid` equals `paymentStatus`, in order; an absent `paid` matches neither. */
+export function filterPenalty(list: readonly Penalty[] | undefined, paymentStatus: boolean): Penalty[] {
+  return (list ?? []).filter((p) => p.paid === paymentStatus);
+}
+
+export function PenaltyContainer({ penalty }: { penalty: Penalty }) {
+  const paid = penalty.paid === true;
+  const stateColor = paid ? palette.green : palette.red;
+  return (
+    <HistoryCard
+      testID="penalty-card"
+      rows={[
+        { label: penalty.reasonType ?? '', labelColor: palette.dark, value: penalty.plateNumber ?? '' },
+        { label: penalty.barCode ?? '', value: paid ? t.paid : t.unpaid, valueColor: stateColor },
+        { label: penalty.localName ?? '' },
+        {
+          label: formatHistoryDate(penalty.passDate),
+          value: `${CommonUtils.formatCurrency(amountOf(penalty.amount))} ${t.currency}`,
+          valueColor: stateColor,
+        },
+      ]}
+    />
+  );
+}
+
+/** A number or a numeric text; anything else is written as zero by the currency format. */
+export function amountOf(amount: unknown): number | string | undefined {
+  return typeof amount === 'number' || typeof amount === 'string' ? amount : undefined;
+}
+
+export function PenaltyPage({ venicle }: { venicle: Venicle }) {
+  const carModel = useCarModel();
+  const mounted = useMountedRef();
+  const [full, setFull] = useState<Penalty[] | undefined>(undefined);
+  const [paid, setPaid] = useState(false);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    void carModel.getPenalty({ plateNo: venicle.plate_no ?? '' }).then((answer) => {
+      if (!mounted.current) {
+        log.debug('penalty', 'answer after the hub was closed; dropped');
+        return;
+      }
+      setFull(answer);
+      setPaid(false);
+      setLoading(false);
+    });
+    // Fetched once per opening of the hub.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const shown = useMemo(() => filterPenalty(full, paid), [full, paid]);
+  return (
+    <HistoryList
+      testID="penalty-list"
+      loading={loading}
+      data={shown}
+      header={<PaidFilterForm paid={paid} onChange={setPaid} />}
+      renderItem={(item) => <PenaltyContainer penalty={item} />}
+    />
+  );
+}
+
+export default PenaltyPage;

@@ -1,0 +1,115 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { BoxContainer } from '../../components/box-container';
+import { CustomRowItem } from '../../components/custom-row-item';
+import type { Taxation } from '../../dto/taxation';
+import type { Venicle } from '../../dto/venicle';
+import { useCarModel } from '../../models/models-context';
+import { CommonUtils } from '../../util/CommonUtils';
+import { log } from '../../util/log';
+import { strings } from '../../values/strings';
+import { HistoryList, palette, recordKey, useMountedRef } from './history-list';
+import { PaidFilterForm } from './paid-filter';
+import { amountOf } from './penalty';
+
+const t = strings.vehicles;
+
+export interface TaxYearGroup {
+  year: string;
+  items: Taxation[];
+}
+
+/** The year as a title: text as it came, a number written out, anything else empty. */
+export function yearText(year: unknown): string {
+  if (typeof year === 'string') return year;
+  if (typeof year === 'number' || typeof year === 'boolean') return String(year);
+  return '';
+}
+
+/**
+ * The assessments whose `isPaid` equals `status`, grouped by year: groups in the order of each
+ * year's first appearance, items in list order.
+ */
+export function filterTaxation(list: readonly Taxation[] | undefined, status: boolean): TaxYearGroup[] {
+  const groups = new Map<string, Taxation[]>();
+  for (const item of list ?? []) {
+    if (item.isPaid !== status) continue;
+    const year = yearText(item.year);
+    const group = groups.get(year);
+    if (group) group.push(item);
+    else groups.set(year, [item]);
+  }
+  return [...groups].map(([year, items]) => ({ year, items }));
+}
+
+export function TaxContainer({ year, items }: TaxYearGroup) {
+  const paid = items[0]?.isPaid === true;
+  return (
+    <View testID="tax-card">
+      <BoxContainer>
+        <View>
+          <Text style={styles.title} accessibilityRole="header">
+            {year}
+          </Text>
+          {items.map((item) => (
+            <CustomRowItem
+              key={recordKey(item)}
+              label={item.taxTypeName ?? ''}
+              value={`${CommonUtils.formatCurrency(amountOf(item.amount))}${t.currency}`}
+              labelColor={palette.caption}
+              valueColor={palette.dark}
+              labelWeight="normal"
+              valueWeight="normal"
+            />
+          ))}
+          <CustomRowItem
+            label={t.taxStatus}
+            value={paid ? t.paid : t.unpaid}
+            labelColor={palette.caption}
+            valueColor={paid ? palette.green : palette.red}
+            labelWeight="normal"
+            valueWeight="normal"
+          />
+        </View>
+      </BoxContainer>
+    </View>
+  );
+}
+
+export function TaxationPage({ venicle }: { venicle: Venicle }) {
+  const carModel = useCarModel();
+  const mounted = useMountedRef();
+  const [full, setFull] = useState<Taxation[] | undefined>(undefined);
+  const [paid, setPaid] = useState(false);
+
+  useEffect(() => {
+    void carModel.getTaxation({ plateNo: venicle.plate_no ?? '' }).then((answer) => {
+      if (!mounted.current) {
+        log.debug('taxation', 'answer after the hub was closed; dropped');
+        return;
+      }
+      // The answer is shown unpaid first, whatever the boxes show by then.
+      setFull(answer);
+      setPaid(false);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const groups = useMemo(() => filterTaxation(full, paid), [full, paid]);
+  return (
+    <HistoryList
+      testID="tax-list"
+      loading={false}
+      data={groups}
+      keyOf={(group) => `year-${group.year}`}
+      header={<PaidFilterForm paid={paid} onChange={setPaid} />}
+      renderItem={(group) => <TaxContainer year={group.year} items={group.items} />}
+    />
+  );
+}
+
+export default TaxationPage;
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: '600', color: 'rgba(0,0,0,0.87)', marginBottom: 4 },
+});
