@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     civilDataLifetimeMs: number('CIVIL_DATA_LIFETIME_SECONDS', 300) * 1000,
     distanceLatencyMs: number('DISTANCE_LATENCY_MS', 0),
     demoPassword: env.DEMO_PASSWORD || undefined,
-    loginRateLimit: { max: number('LOGIN_RATE_LIMIT', 10), windowMs: 60_000 },
+    loginRateLimit: { max: number('LOGIN_RATE_LIMIT', 30), windowMs: 60_000 },
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     logger: env.LOG !== 'off',
   });

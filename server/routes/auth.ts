@@ -23,7 +23,7 @@ export function registerDevice(ctx: Context, userId: string, deviceId: string): 
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
-  const limit = ctx.options.loginRateLimit ?? { max: 10, windowMs: 60_000 };
+  const limit = ctx.options.loginRateLimit ?? { max: 30, windowMs: 60_000 };
 
   app.post(
     '/auth/danlogin',
