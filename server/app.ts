@@ -78,6 +78,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await app.register(compress, { global: true, threshold: 1024 });
+  if (options.corsOrigins?.length) {
+    const { default: cors } = await import('@fastify/cors');
+    await app.register(cors, { origin: options.corsOrigins, allowedHeaders: ['content-type', 'authorization'] });
+  }
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, 'TOO_MANY_REQUESTS', messages.tooMany),

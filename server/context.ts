@@ -24,6 +24,8 @@ export interface ServerOptions {
   /** Origin written into links (DAN page, payment page); by default the request's own. */
   publicOrigin?: string;
   bodyLimit?: number;
+  /** Other origins allowed to call the API (the Expo dev server); none by default. */
+  corsOrigins?: string[];
   /** Where the car-logo picture lives (assets/ of the repository). */
   assetsDir?: string;
   /** Clock, replaceable in tests. */

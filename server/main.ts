@@ -25,6 +25,8 @@ async function main(): Promise<void> {
     demoPassword: env.DEMO_PASSWORD || undefined,
     loginRateLimit: { max: number('LOGIN_RATE_LIMIT', 30), windowMs: 60_000 },
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    // The Expo dev server serves the app from another port during development.
+    corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081').split(',').map((o: string) => o.trim()).filter(Boolean),
     logger: env.LOG !== 'off',
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
