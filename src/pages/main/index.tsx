@@ -1,5 +1,193 @@
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { ActionButton } from '../../components/action-button';
+import { BottomSheet } from '../../components/bottom-sheet';
+import { VehiclePlate } from '../../components/long-plate-number';
+import type { CarServiceType } from '../../dto/service_type';
+import type { Venicle } from '../../dto/venicle';
+import { useAuthModel, useCarModel, useCommonModel, useGuideProvider } from '../../models/models-context';
+import { useModel } from '../../models/use-model';
+import type { PageProps } from '../../navigation/pages';
+import { CoachMarkOverlay } from '../../util/guide/coach-mark-overlay';
+import { MyCarsGuidehelper } from '../../util/guide/my_cars_guide_helper';
+import { NavigationService } from '../../util/navigation-service';
+import { locator } from '../../util/service-locator';
+import { colors } from '../../values/colors';
+import { strings } from '../../values/strings';
+import LoginRequiredPage from './login_required_page';
+import { MyCars } from './my_cars';
+import PlateNumberSearchPage from './plate_number_search';
 
-export default function MainPage() {
-  return <PlaceholderPage title="MainPage" />;
+const t = strings.vehicles;
+const showInfoIcon = require('../../../assets/bottommenu/showinfo.png');
+
+function ServiceIcon({ uri }: { uri?: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
+  if (state === 'failed') return <Image source={showInfoIcon} style={styles.serviceIcon} resizeMode="contain" />;
+  return (
+    <View style={styles.serviceIcon}>
+      <Image
+        source={{ uri }}
+        style={styles.serviceIcon}
+        resizeMode="contain"
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' ? <ActivityIndicator size="small" style={StyleSheet.absoluteFill} color={colors.accent} /> : null}
+    </View>
+  );
 }
+
+function ServiceCatalogue({ serviceTypes, onPick }: { serviceTypes: readonly CarServiceType[]; onPick: (type: CarServiceType) => void }) {
+  return (
+    <ScrollView>
+      {serviceTypes.map((type) => (
+        <Pressable
+          key={type.id ?? type.name}
+          style={styles.serviceRow}
+          onPress={() => onPick(type)}
+          accessibilityRole="button"
+          accessibilityLabel={type.name}
+        >
+          <ServiceIcon uri={type.icon} />
+          <Text style={styles.serviceName}>{type.name ?? ''}</Text>
+          <Image source={require('../../../assets/arrow.png')} style={styles.arrow} resizeMode="contain" />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+function CarPicker({ cars, onPick }: { cars: readonly Venicle[]; onPick: (venicle: Venicle) => void }) {
+  return (
+    <View>
+      <Text style={styles.pickerTitle} accessibilityRole="header">
+        {t.chooseVehicle}
+      </Text>
+      {cars.map((venicle, index) => (
+        <View key={venicle.id ?? venicle.plate_no ?? venicle.cabin_no}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          <Pressable
+            style={styles.pickerRow}
+            onPress={() => onPick(venicle)}
+            accessibilityRole="button"
+            accessibilityLabel={[venicle.mark_name, venicle.plate_no, venicle.model_name].filter(Boolean).join(' ')}
+          >
+            <Text style={styles.pickerName}>{venicle.mark_name ?? ''}</Text>
+            <VehiclePlate plateNo={venicle.plate_no} />
+            <Text style={styles.pickerName}>{venicle.model_name ?? ''}</Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The first page of the home tab: the search, then my cars or the sign-in invitation. */
+export default function MainPage({ navigation }: PageProps<'MainPage'>) {
+  const authModel = useAuthModel();
+  const carModel = useCarModel();
+  const commonModel = useCommonModel();
+  const guideProvider = useGuideProvider();
+  const isLoggedIn = useModel(authModel, (m) => m.isLoggedIn);
+  const cars = useModel(carModel, (m) => m.cars);
+  const [catalogueOpen, setCatalogueOpen] = useState(false);
+  const [picker, setPicker] = useState<{ answer: (venicle: Venicle | undefined) => void } | undefined>();
+  const pickerRef = useRef(picker);
+  useEffect(() => {
+    pickerRef.current = picker;
+  }, [picker]);
+
+  useEffect(() => {
+    // Back to this page from anywhere: the screens of a service run on the root stack, over the tabs.
+    commonModel.setMainContext({
+      popToTop: () => {
+        const root = locator.get(NavigationService).navigatorKey;
+        if (root.isReady() && root.getRootState()?.routes.some((r) => r.name === 'HomePage')) {
+          root.dispatch(StackActions.popTo('HomePage'));
+        }
+        if (navigation.getState().index > 0) navigation.popToTop();
+      },
+    });
+  }, [commonModel, navigation]);
+
+  // A picker left open when the page goes away answers none.
+  useEffect(() => () => pickerRef.current?.answer(undefined), []);
+
+  const showServiceTypeMenu = () => setCatalogueOpen(true);
+
+  const showCarSelectMenu = () =>
+    new Promise<Venicle | undefined>((resolve) => {
+      setPicker({
+        answer: (venicle) => {
+          setPicker(undefined);
+          resolve(venicle);
+        },
+      });
+    });
+
+  const goToPage = async ({ serviceType }: { serviceType: CarServiceType }) => {
+    setCatalogueOpen(false);
+    const nav = locator.get(NavigationService);
+    if (serviceType.hasCarFields !== true) {
+      void nav.navigateTo({ name: 'CreateService', params: { serviceType } });
+      return;
+    }
+    const current = carModel.cars;
+    const venicle = current.length === 1 ? current[0] : await showCarSelectMenu();
+    if (!venicle) {
+      showServiceTypeMenu();
+      return;
+    }
+    void nav.navigateTo({ name: 'CreateService', params: { serviceType, venicle } });
+  };
+
+  return (
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <PlateNumberSearchPage />
+      {isLoggedIn ? (
+        <View style={styles.panel}>
+          <Text style={styles.panelTitle}>{t.myCarsTitle}</Text>
+          <MyCars />
+          <View ref={MyCarsGuidehelper.key} collapsable={false} style={styles.serviceButton}>
+            <ActionButton
+              label={t.getService}
+              color={colors.yellow}
+              textColor={colors.nearBlack}
+              borderColor="transparent"
+              onPressed={showServiceTypeMenu}
+            />
+          </View>
+        </View>
+      ) : (
+        <View style={styles.fill}>
+          <LoginRequiredPage />
+        </View>
+      )}
+      <BottomSheet visible={catalogueOpen} heightRatio={0.8} onClose={() => setCatalogueOpen(false)} testID="service-catalogue">
+        <ServiceCatalogue serviceTypes={commonModel.serviceTypes} onPick={(serviceType) => void goToPage({ serviceType })} />
+      </BottomSheet>
+      <BottomSheet visible={picker !== undefined} onClose={() => picker?.answer(undefined)} testID="car-picker">
+        <CarPicker cars={cars} onPick={(venicle) => picker?.answer(venicle)} />
+      </BottomSheet>
+      <CoachMarkOverlay provider={guideProvider} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  fill: { flex: 1 },
+  panel: { flex: 1, paddingTop: 12 },
+  panelTitle: { marginHorizontal: 16, fontWeight: 'bold', fontSize: 14, color: colors.nearBlack },
+  serviceButton: { marginHorizontal: 16, marginVertical: 10 },
+  serviceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
+  serviceIcon: { width: 30, height: 30 },
+  serviceName: { flex: 1, marginLeft: 16, fontSize: 15, color: colors.nearBlack },
+  arrow: { width: 16, height: 16, tintColor: colors.grey },
+  pickerTitle: { fontWeight: '600', fontSize: 16, textAlign: 'center', paddingVertical: 12, color: colors.nearBlack },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  pickerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, paddingHorizontal: 16 },
+  pickerName: { flex: 1, textAlign: 'center', fontSize: 13, color: colors.nearBlack },
+});

@@ -1,5 +1,179 @@
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useForm } from 'react-hook-form';
+import { FormBuilderCustomRadio } from '../../components/form-radio';
+import type { TabStackParamList } from '../../navigation/routes';
+import { useCarModel, useGuideProvider } from '../../models/models-context';
+import { CommonUtils } from '../../util/CommonUtils';
+import { MainPageGuidehelper } from '../../util/guide/main_page_guide_helper';
+import { colors } from '../../values/colors';
+import { strings } from '../../values/strings';
+import { applyPlateMask, platePattern } from './plate';
 
-export default function PlateNumberSearchPage() {
-  return <PlaceholderPage title="PlateNumberSearchPage" />;
+const t = strings.vehicles;
+
+export enum SearchType {
+  Plate = 0,
+  Cabin = 1,
 }
+
+const searchOptions = [
+  { value: SearchType.Plate, label: t.byPlate },
+  { value: SearchType.Cabin, label: t.byCabin },
+];
+
+function SearchIcon() {
+  return (
+    <View style={styles.searchIcon} accessibilityElementsHidden importantForAccessibility="no">
+      <View style={styles.lens} />
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
+/** The vehicle search at the top of the main page: by plate number or by chassis number. */
+export default function PlateNumberSearchPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const carModel = useCarModel();
+  const guideProvider = useGuideProvider();
+  const form = useForm<{ search_type: number }>({ defaultValues: { search_type: SearchType.Plate } });
+  const [searchType, setSearchType] = useState(SearchType.Plate);
+  const [loading, setLoading] = useState(false);
+  const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void guideProvider.showMainPageGuide({ isMounted: () => mounted.current });
+    return () => {
+      mounted.current = false;
+    };
+  }, [guideProvider]);
+
+  const plateMode = searchType === SearchType.Plate;
+
+  const onChangeText = (next: string) => setText((previous) => (plateMode ? applyPlateMask(previous, next) : next));
+
+  const getVenicle = async () => {
+    if (text === '') return;
+    input.current?.blur();
+    Keyboard.dismiss();
+    setLoading(true);
+    let found;
+    if (plateMode) {
+      if (!platePattern.test(text)) CommonUtils.showErrorToast(t.wrongPlate);
+      else found = await carModel.getByPlateNo({ plateNo: text });
+    } else {
+      found = await carModel.getByCabinNo({ cabinNo: text });
+    }
+    if (!mounted.current) return;
+    setLoading(false);
+    if (found) navigation.push('CarInfoPage', { venicle: found });
+  };
+
+  const goToUserGuide = () =>
+    navigation.push('IntroSlider', { showStartControls: false, showBackButton: true });
+
+  const label = (plateMode ? t.searchByPlate : t.searchByCabin).toUpperCase();
+  return (
+    <View style={styles.header}>
+      <View style={styles.titleRow}>
+        <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" />
+        <View style={styles.titles}>
+          <Text style={styles.title}>{t.appTitle}</Text>
+          <Text style={styles.subtitle}>{t.appSubtitle}</Text>
+        </View>
+        <Pressable onPress={goToUserGuide} accessibilityRole="button" accessibilityLabel={t.userGuide} hitSlop={8}>
+          <Image source={require('../../../assets/question.png')} style={styles.help} resizeMode="contain" />
+        </Pressable>
+      </View>
+      <FormBuilderCustomRadio
+        control={form.control}
+        attribute="search_type"
+        options={searchOptions}
+        onChanged={(value: number) => setSearchType(value === SearchType.Cabin ? SearchType.Cabin : SearchType.Plate)}
+      />
+      <TextInput
+        ref={input}
+        testID="search-field"
+        accessibilityLabel={plateMode ? t.byPlate : t.byCabin}
+        style={styles.field}
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={plateMode ? t.plateHint : t.cabinHint}
+        placeholderTextColor="#9E9E9E"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="off"
+        textAlign="center"
+        maxLength={plateMode ? 7 : undefined}
+        returnKeyType="search"
+        onSubmitEditing={() => void getVenicle()}
+      />
+      <Pressable
+        ref={MainPageGuidehelper.plateNumberSearchKey}
+        style={styles.button}
+        onPress={() => {
+          if (!loading) void getVenicle();
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ busy: loading }}
+        testID="search-button"
+      >
+        {loading ? <ActivityIndicator size="small" color={colors.nearBlack} testID="search-spinner" /> : <SearchIcon />}
+        <Text style={styles.buttonText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: colors.accent,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 16,
+    borderBottomLeftRadius: 28,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  logo: { width: 44, height: 44 },
+  titles: { flex: 1, marginHorizontal: 12 },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 20 },
+  subtitle: { color: colors.white, fontSize: 12 },
+  help: { width: 26, height: 26 },
+  field: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingVertical: 10,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.nearBlack,
+    marginTop: 8,
+  },
+  button: {
+    marginTop: 10,
+    backgroundColor: colors.yellow,
+    borderRadius: 8,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { marginLeft: 8, fontWeight: 'bold', color: colors.nearBlack, fontSize: 14 },
+  searchIcon: { width: 18, height: 18 },
+  lens: { width: 13, height: 13, borderRadius: 7, borderWidth: 2, borderColor: colors.nearBlack },
+  handle: {
+    position: 'absolute',
+    width: 7,
+    height: 2,
+    backgroundColor: colors.nearBlack,
+    right: 0,
+    bottom: 3,
+    transform: [{ rotate: '45deg' }],
+  },
+});

@@ -1,0 +1,144 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { settings } from '../config/settings';
+import type { Venicle } from '../dto/venicle';
+import type { Route } from '../navigation/routes';
+import { NavigationService } from '../util/navigation-service';
+import { locator } from '../util/service-locator';
+import { colors } from '../values/colors';
+import { registerServices, serviceTypeTable } from '../values/service-types';
+import { ServiceType } from '../values/Emums';
+import { strings } from '../values/strings';
+import { BottomSheet } from './bottom-sheet';
+import { VehiclePlate } from './long-plate-number';
+
+export interface CarServiceEntry {
+  title: string;
+  icon: ImageSourcePropType;
+  route: Route;
+}
+
+/** The four register services of a vehicle, in menu order, each with the screen it opens. */
+export function buildCarServices({ context: venicle }: { context: Venicle }): CarServiceEntry[] {
+  return registerServices.map((serviceType) => {
+    const info = serviceTypeTable[serviceType];
+    const route: Route =
+      serviceType === ServiceType.OrderInspection
+        ? { name: 'InspectionOrderPage', params: { venicle } }
+        : { name: 'VehicleValidationPage', params: { venicle, serviceType } };
+    return { title: info.title, icon: info.picture, route };
+  });
+}
+
+function MenuEntry({ title, icon, onPress }: { title: string; icon: ImageSourcePropType; onPress: () => void }) {
+  return (
+    <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+      <Image source={icon} style={styles.entryIcon} resizeMode="contain" />
+      <Text style={styles.entryText}>{title}</Text>
+      <Image source={require('../../assets/arrow.png')} style={styles.entryArrow} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+/**
+ * The vehicle's bottom menu. A screen opened from it covers it and the menu is there again when the
+ * user comes back, so it only hides while that screen is open.
+ */
+export function VehicleBottomMenu({ venicle, onClose }: { venicle?: Venicle; onClose: () => void }) {
+  const [covered, setCovered] = useState(false);
+  const goToPage = async ({ page }: { page: Route }) => {
+    setCovered(true);
+    await locator.get(NavigationService).navigateTo(page);
+    setCovered(false);
+  };
+  return (
+    <BottomSheet visible={venicle !== undefined && !covered} onClose={onClose} testID="vehicle-bottom-menu">
+      {venicle ? (
+        <View>
+          <View style={styles.plate}>
+            <VehiclePlate plateNo={venicle.plate_no} />
+          </View>
+          <View style={styles.divider} />
+          <MenuEntry
+            title={strings.vehicles.showInfo}
+            icon={require('../../assets/bottommenu/showinfo.png')}
+            onPress={() => void goToPage({ page: { name: 'CarInfoPage', params: { venicle } } })}
+          />
+          {buildCarServices({ context: venicle }).map((entry) => (
+            <MenuEntry key={entry.title} title={entry.title} icon={entry.icon} onPress={() => void goToPage({ page: entry.route })} />
+          ))}
+        </View>
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+/** `showBottomMenu(venicle)` opens the menu that `bottomMenu` draws; place `bottomMenu` in the screen. */
+export function useBottomMenu() {
+  const [venicle, setVenicle] = useState<Venicle | undefined>();
+  const showBottomMenu = useCallback((v: Venicle) => setVenicle(v), []);
+  const bottomMenu = <VehicleBottomMenu venicle={venicle} onClose={() => setVenicle(undefined)} />;
+  return { showBottomMenu, bottomMenu };
+}
+
+function CarLogo() {
+  const [loading, setLoading] = useState(true);
+  return (
+    <View style={styles.logo}>
+      <Image
+        source={{ uri: settings.carLogoUrl }}
+        style={styles.logo}
+        resizeMode="contain"
+        onLoadEnd={() => setLoading(false)}
+        accessibilityIgnoresInvertColors
+      />
+      {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} size="small" color={colors.accent} /> : null}
+    </View>
+  );
+}
+
+/**
+ * A vehicle row: logo, make and model, plate. A tap opens the vehicle's bottom menu, unless the
+ * caller gives its own `onPress`.
+ */
+export function VenicleListItemView({ venicle, onPress }: { venicle: Venicle; onPress?: () => void }) {
+  const { showBottomMenu, bottomMenu } = useBottomMenu();
+  const mark = (venicle.mark_name ?? '').toUpperCase();
+  const model = (venicle.model_name ?? '').toUpperCase();
+  return (
+    <>
+      <Pressable
+        style={styles.row}
+        onPress={onPress ?? (() => showBottomMenu(venicle))}
+        accessibilityRole="button"
+        accessibilityLabel={[mark, model, venicle.plate_no].filter(Boolean).join(' ')}
+      >
+        <CarLogo />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {mark}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {model}
+          </Text>
+        </View>
+        <VehiclePlate plateNo={venicle.plate_no} />
+      </Pressable>
+      {onPress ? null : bottomMenu}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  logo: { width: 40, height: 40 },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { fontWeight: 'bold', fontSize: 15, color: colors.nearBlack },
+  subtitle: { fontSize: 13, color: colors.grey, marginTop: 2 },
+  plate: { alignItems: 'center', paddingVertical: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
+  entryIcon: { width: 26, height: 26 },
+  entryText: { flex: 1, marginLeft: 16, fontSize: 15, color: colors.nearBlack },
+  entryArrow: { width: 16, height: 16, tintColor: colors.grey },
+});

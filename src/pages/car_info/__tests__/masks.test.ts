@@ -1,0 +1,33 @@
+import { getMasketString, maskName } from '../masks';
+
+describe('getMasketString', () => {
+  test.each([
+    ['absent', undefined, ''],
+    ['empty', '', ''],
+    ['exactly 10 characters hide the 2nd and the 7th to 10th', 'УБ12345678', 'У*1234****'],
+    ['12 characters come out as 10, ending in four stars', 'АБ1234567890', 'А*1234****'],
+    ['9 characters keep only the first one', 'УБ1234567', 'У********'],
+    ['a single character stays as it is', 'У', 'У'],
+  ])('%s', (_case, input, expected) => {
+    expect(getMasketString(input)).toBe(expected);
+  });
+
+  test('counts whole characters, never halves of a surrogate pair', () => {
+    const masked = getMasketString('😀😀23456789');
+    expect(Array.from(masked)).toHaveLength(10);
+    expect(masked.startsWith('😀*2345')).toBe(true);
+    expect(getMasketString('😀bc')).toBe('😀**');
+  });
+});
+
+describe('maskName', () => {
+  test.each([
+    ['absent', undefined, ''],
+    ['empty', '', ''],
+    ['two characters', 'Бо', 'Бо**'],
+    ['seven characters', 'Батболд', 'Бат*******'],
+    ['emoji count as one character', '😀😀😀😀', '😀😀😀****'],
+  ])('%s', (_case, input, expected) => {
+    expect(maskName(input)).toBe(expected);
+  });
+});

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { VehiclePlate } from '../../components/long-plate-number';
+import { useBottomMenu } from '../../components/venicle-list-item';
+import type { Venicle } from '../../dto/venicle';
+import { useAuthModel, useCarModel, useGuideProvider } from '../../models/models-context';
+import { useModel } from '../../models/use-model';
+import type { PageName, PageParamList, TabStackParamList } from '../../navigation/routes';
+import { colors } from '../../values/colors';
+import { strings } from '../../values/strings';
+
+const t = strings.vehicles;
+
+type Page = { [K in PageName]: { name: K; params: PageParamList[K] } }[PageName];
+
+function CarCard({ venicle, onOpen, onServices }: { venicle: Venicle; onOpen: () => void; onServices: () => void }) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        style={styles.cardBody}
+        onPress={onOpen}
+        onLongPress={onServices}
+        accessibilityRole="button"
+        accessibilityLabel={[venicle.mark_name, venicle.plate_no, venicle.model_name].filter(Boolean).join(' ')}
+        testID="my-car"
+      >
+        <Text style={styles.name} numberOfLines={2}>
+          {venicle.mark_name ?? ''}
+        </Text>
+        <VehiclePlate plateNo={venicle.plate_no} />
+        <Text style={styles.name} numberOfLines={2}>
+          {venicle.model_name ?? ''}
+        </Text>
+      </Pressable>
+      <Pressable style={styles.more} onPress={onServices} accessibilityRole="button" accessibilityLabel={t.eServices} hitSlop={6}>
+        <Text style={styles.moreGlyph}>⋮</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The signed-in user's vehicles, fetched once per creation; follows `CarModel`. */
+export function MyCars() {
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const carModel = useCarModel();
+  const authModel = useAuthModel();
+  const guideProvider = useGuideProvider();
+  const cars = useModel(carModel, (m) => m.cars);
+  const [loading, setLoading] = useState(true);
+  const { showBottomMenu, bottomMenu } = useBottomMenu();
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const getMyCars = async () => {
+      await carModel.myCars({ authModel });
+      if (!mounted.current) return;
+      setLoading(false);
+      await guideProvider.showMyCarsGuide({ isMounted: () => mounted.current });
+    };
+    void getMyCars();
+    return () => {
+      mounted.current = false;
+    };
+  }, [carModel, authModel, guideProvider]);
+
+  const goToPage = ({ page }: { page: Page }) => {
+    (navigation.push as (name: PageName, params?: unknown) => void)(page.name, page.params);
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.accent} testID="my-cars-loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      {cars.length === 0 ? (
+        <View style={styles.center}>
+          <Text style={styles.empty}>{t.noCars}</Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.list}
+          data={cars}
+          keyExtractor={(car) => car.id ?? car.plate_no ?? car.cabin_no ?? ''}
+          renderItem={({ item }) => (
+            <CarCard
+              venicle={item}
+              onOpen={() => goToPage({ page: { name: 'CarInfoPage', params: { venicle: item } } })}
+              onServices={() => showBottomMenu(item)}
+            />
+          )}
+        />
+      )}
+      {bottomMenu}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  empty: { textAlign: 'center', color: colors.grey, fontSize: 14 },
+  list: { paddingHorizontal: 16, paddingVertical: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    marginVertical: 6,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardBody: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12 },
+  name: { flex: 1, textAlign: 'center', fontSize: 13, fontWeight: '600', color: colors.nearBlack, marginHorizontal: 6 },
+  more: { paddingHorizontal: 10, paddingVertical: 16 },
+  moreGlyph: { fontSize: 22, color: colors.grey, fontWeight: 'bold' },
+});
