@@ -1,0 +1,51 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The demo citizens in the order the DAN stand-in lists them (server/seed/citizens.json). */
+export const citizens = [
+  { name: 'Дорж Тэмүүлэн', register: 'УБ88031233', username: 'temuulen', vehicles: 2 },
+  { name: 'Ганбаатар Номин', register: 'ЧА92110540', username: 'nomin', vehicles: 1 },
+  { name: 'Цэрэн Билгүүн', register: 'ДА01072457', username: 'bilguun', vehicles: 0 },
+] as const;
+
+/** The fleet vehicle of the demo data, with 1,000 cards in each history list. */
+export const fleetPlate = '0001ФЛТ';
+
+const homeTab = (page: Page) => page.getByRole('tab', { name: 'Нүүр' });
+
+/** Opens the app on a fresh context's empty storage and waits for the splash. */
+export async function freshStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('VELOMAR').first()).toBeVisible();
+}
+
+/**
+ * Marks the intro slider as "do not show again" before the app reads it, then opens the app and waits
+ * for the home tabs. Call it before the first `goto`.
+ */
+export async function skipIntro(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('hide_forever', 'true'));
+  await page.goto('/');
+  await expect(homeTab(page)).toBeVisible({ timeout: 8_000 });
+}
+
+/**
+ * Signs in through the DAN stand-in as `citizens[citizenIndex]`, from the main page's sign-in
+ * invitation, and waits until the invitation has gone.
+ */
+export async function signIn(page: Page, citizenIndex = 0): Promise<void> {
+  const citizen = citizens[citizenIndex];
+  if (!citizen) throw new Error(`no demo citizen ${citizenIndex}`);
+  await homeTab(page).click();
+  const invite = page.getByRole('button', { name: 'НЭВТРЭХ' }).filter({ visible: true }).first();
+  await invite.click();
+  const dan = page.frameLocator('iframe').first();
+  await dan.getByRole('button', { name: `${citizen.name} нэвтрэх` }).click();
+  await expect(page.getByRole('button', { name: 'НЭВТРЭХ' }).filter({ visible: true })).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** Looks a vehicle up from the main page's search by its plate number and waits for the hub's tabs. */
+export async function searchPlate(page: Page, plate: string): Promise<void> {
+  await homeTab(page).click();
+  await page.getByTestId('search-field').filter({ visible: true }).first().fill(plate);
+  await page.getByTestId('search-button').filter({ visible: true }).first().click();
+}
