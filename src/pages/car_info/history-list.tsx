@@ -89,7 +89,6 @@ export function HistoryCard({ rows, testID }: { rows: Row[]; testID?: string }) 
           {rows.map((row, i) => (
             <CustomRowItem
               // Rows are fixed per card kind; their position is their identity.
-              // eslint-disable-next-line react/no-array-index-key
               key={i}
               label={row.label}
               value={row.value}

@@ -20,6 +20,8 @@ import { MyCars } from './my_cars';
 import PlateNumberSearchPage from './plate_number_search';
 
 const t = strings.vehicles;
+// The tour finds the control through its key.
+const attachServiceButton = (node: View | null) => MyCarsGuidehelper.key.attach(node);
 const showInfoIcon = require('../../../assets/bottommenu/showinfo.png');
 
 function ServiceIcon({ uri }: { uri?: string }) {
@@ -150,7 +152,7 @@ export default function MainPage({ navigation }: PageProps<'MainPage'>) {
         <View style={styles.panel}>
           <Text style={styles.panelTitle}>{t.myCarsTitle}</Text>
           <MyCars />
-          <View ref={MyCarsGuidehelper.key} collapsable={false} style={styles.serviceButton}>
+          <View ref={attachServiceButton} collapsable={false} style={styles.serviceButton}>
             <ActionButton
               label={t.getService}
               color={colors.yellow}

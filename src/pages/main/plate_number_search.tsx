@@ -13,6 +13,8 @@ import { strings } from '../../values/strings';
 import { applyPlateMask, platePattern } from './plate';
 
 const t = strings.vehicles;
+// The tour finds the control through its key.
+const attachSearchButton = (node: View | null) => MainPageGuidehelper.plateNumberSearchKey.attach(node);
 
 export enum SearchType {
   Plate = 0,
@@ -115,7 +117,7 @@ export default function PlateNumberSearchPage() {
         onSubmitEditing={() => void getVenicle()}
       />
       <Pressable
-        ref={MainPageGuidehelper.plateNumberSearchKey}
+        ref={attachSearchButton}
         style={styles.button}
         onPress={() => {
           if (!loading) void getVenicle();

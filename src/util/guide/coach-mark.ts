@@ -9,10 +9,14 @@ export interface TargetRect {
 
 /**
  * A control that a tour points at. The host attaches it as the control's ref
- * (`ref={MainPageGuidehelper.plateNumberSearchKey}`); the overlay measures it when its turn comes.
+ * (`ref={MainPageGuidehelper.plateNumberSearchKey.attach}`); the overlay measures it when its turn comes.
  */
 export class GuideKey {
   current: View | null = null;
+
+  readonly attach = (node: View | null): void => {
+    this.current = node;
+  };
 
   constructor(readonly name: string) {}
 }

@@ -1,0 +1,109 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { CarServiceType } from '../../../dto/service_type';
+import { Venicle } from '../../../dto/venicle';
+import { createModels } from '../../../models/models-context';
+import { NavigationService } from '../../../util/navigation-service';
+import { locator } from '../../../util/service-locator';
+import { renderScreen, standInMissingViews } from '../../__tests__/vehicle-screens';
+
+standInMissingViews();
+const MainPage = (require('../index') as typeof import('../index')).default;
+
+const car = (plate: string, mark = 'Toyota', model = 'Prius') => Venicle.fromJson({ id: plate, plate_no: plate, mark_name: mark, model_name: model });
+const withCar = CarServiceType.fromJson({ id: 's1', name: 'Дугаар солих', hasCarFields: true });
+const withoutCar = CarServiceType.fromJson({ id: 's2', name: 'Лавлагаа авах', hasCarFields: false });
+
+let navigateTo: jest.SpyInstance;
+
+beforeAll(() => {
+  if (!locator.isRegistered(NavigationService)) locator.registerLazySingleton(NavigationService, () => new NavigationService());
+});
+
+beforeEach(() => {
+  navigateTo = jest.spyOn(locator.get(NavigationService), 'navigateTo').mockResolvedValue(undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function setup(cars: Venicle[], { signedIn = true } = {}) {
+  const models = createModels();
+  models.authModel.isLoggedIn = signedIn;
+  models.commonModel.serviceTypes = [withCar, withoutCar];
+  jest.spyOn(models.guideProvider, 'showMainPageGuide').mockResolvedValue();
+  jest.spyOn(models.guideProvider, 'showMyCarsGuide').mockResolvedValue();
+  jest.spyOn(models.carModel, 'myCars').mockImplementation(async () => {
+    models.carModel.cars = cars;
+  });
+  renderScreen({ page: MainPage }, { models });
+  await act(async () => undefined);
+  return { models, user: userEvent.setup() };
+}
+
+async function pickService(user: ReturnType<typeof userEvent.setup>, name: string) {
+  await user.press(screen.getByRole('button', { name: 'Үйлчилгээ авах' }));
+  await user.press(within(screen.getByTestId('service-catalogue')).getByRole('button', { name }));
+}
+
+describe('starting a service from the main page', () => {
+  test('with exactly one car the service opens for it without the picker', async () => {
+    const only = car('1234УБА');
+    const { user } = await setup([only]);
+    await pickService(user, withCar.name ?? '');
+    expect(screen.queryByTestId('car-picker')).toBeNull();
+    expect(navigateTo).toHaveBeenCalledWith({ name: 'CreateService', params: { serviceType: withCar, venicle: only } });
+  });
+
+  test('with no car the picker shows only its title; dismissing it reopens the catalogue', async () => {
+    const { user } = await setup([]);
+    expect(screen.getByText('Танд бүртгэлтэй тээврийн хэрэгсэл байхгүй байна')).toBeTruthy();
+    await pickService(user, withCar.name ?? '');
+    const picker = screen.getByTestId('car-picker');
+    expect(within(picker).getByText('Тээврийн хэрэгсэл сонгоно уу!')).toBeTruthy();
+    expect(screen.queryByTestId('service-catalogue')).toBeNull();
+    await user.press(within(picker).getByRole('button', { name: 'close-sheet' }));
+    expect(screen.queryByTestId('car-picker')).toBeNull();
+    expect(screen.getByTestId('service-catalogue')).toBeTruthy();
+    expect(navigateTo).not.toHaveBeenCalled();
+  });
+
+  test('with several cars the picked one goes to the service', async () => {
+    const second = car('5678УНА', 'Honda', 'Fit');
+    const { user } = await setup([car('1234УБА'), second]);
+    await pickService(user, withCar.name ?? '');
+    await user.press(within(screen.getByTestId('car-picker')).getByRole('button', { name: 'Honda 5678УНА Fit' }));
+    expect(navigateTo).toHaveBeenCalledWith({ name: 'CreateService', params: { serviceType: withCar, venicle: second } });
+  });
+
+  test('a service without vehicle fields opens with no vehicle whatever my cars hold', async () => {
+    const { user } = await setup([car('1234УБА')]);
+    await pickService(user, withoutCar.name ?? '');
+    expect(navigateTo).toHaveBeenCalledWith({ name: 'CreateService', params: { serviceType: withoutCar } });
+  });
+});
+
+describe('my cars', () => {
+  test('a card opens the hub; its "Цахим үйлчилгээ" button opens the service menu', async () => {
+    const only = car('1234УБА');
+    const { user } = await setup([only]);
+    await user.press(screen.getByRole('button', { name: 'Цахим үйлчилгээ' }));
+    const menu = screen.getByTestId('vehicle-bottom-menu');
+    await user.press(within(menu).getByRole('button', { name: 'Улсын бүртгэлээс хасах' }));
+    expect(navigateTo).toHaveBeenCalledWith({ name: 'VehicleValidationPage', params: { venicle: only, serviceType: 'VehicleRemove' } });
+    // The menu is still there after the user comes back.
+    expect(await screen.findByTestId('vehicle-bottom-menu')).toBeTruthy();
+    await user.press(within(screen.getByTestId('vehicle-bottom-menu')).getByRole('button', { name: 'Оношилгооны цаг захиалах' }));
+    expect(navigateTo).toHaveBeenLastCalledWith({ name: 'InspectionOrderPage', params: { venicle: only } });
+
+    await user.press(screen.getByTestId('my-car'));
+    expect(await screen.findByText('pushed:CarInfoPage:1234УБА')).toBeTruthy();
+  });
+
+  test('the my-cars tour is asked for after the list loads; signing out replaces my cars by the sign-in invitation at once', async () => {
+    const { models } = await setup([car('1234УБА')]);
+    expect(screen.getByText('МИНИЙ АВТОМАШИН')).toBeTruthy();
+    expect(models.guideProvider.showMyCarsGuide).toHaveBeenCalledTimes(1);
+    await act(() => models.authModel.logout());
+    expect(screen.queryByText('МИНИЙ АВТОМАШИН')).toBeNull();
+  });
+});
