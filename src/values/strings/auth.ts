@@ -1,1 +1,16 @@
-export const auth = {} as const;
+export const auth = {
+  danTitle: 'Нэвтрэх',
+  danSignInPage: 'ДАН нэвтрэх хуудас',
+  loginTitle: 'Дан танилт нэвтрэлтийн систем',
+  loginButton: 'НЭВТРЭХ',
+  username: 'Нэвтрэх нэр',
+  usernameRequired: 'Нэвтрэх нэр оруулна уу!',
+  password: 'Нууц үг',
+  passwordRequired: 'Нууц үг оруулна уу!',
+  hotlineCaption: 'ТЭЛМЭР ЛАВЛАХ',
+  callHotline: (hotline: string) => `Лавлах утас ${hotline} руу залгах`,
+  inviteVelomar: '"VELOMAR"',
+  inviteMiddle: ' үйлчилгээг авахдаа ',
+  inviteDan: '"Дан систем"',
+  inviteEnd: ' -д бүртгүүлсэн байх шаардлагатай ',
+} as const;

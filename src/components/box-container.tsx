@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+export type BoxContainerProps = {
+  children: ReactNode;
+  onTap?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** White card for list entries; tappable when `onTap` is given. */
+export function BoxContainer({ children, onTap, accessibilityLabel, testID }: BoxContainerProps) {
+  if (!onTap) {
+    return (
+      <View style={styles.card} testID={testID}>
+        <View style={styles.content}>{children}</View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.card}>
+      <Pressable
+        testID={testID}
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        android_ripple={{ color: 'rgba(0,0,0,0.08)', borderless: false }}
+        style={({ pressed }) => [styles.content, pressed && styles.pressed]}
+      >
+        {children}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, marginVertical: 6, overflow: 'hidden' },
+  content: { paddingHorizontal: 16, paddingVertical: 10 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.04)' },
+});

@@ -1,0 +1,108 @@
+import { useContext, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../values/colors';
+import { strings } from '../values/strings';
+import { Icon } from './icon';
+
+export const COLLAPSED_HEIGHT = 56;
+
+export type CustomAppBarProps = {
+  title?: string;
+  /** Whether a back arrow may be shown; it is shown only when the navigator can also go back. */
+  showBack?: boolean;
+  /** Fixed at the lower edge of the header (tab bars). */
+  bottom?: ReactNode;
+  /** Height when fully expanded, the bottom view included. */
+  expandedHeight?: number;
+  /** The page's vertical scroll offset; the header collapses to 56 as it grows. Without it the header stays expanded. */
+  scrollY?: Animated.Value;
+};
+
+type CanGoBack = { canGoBack(): boolean } | undefined;
+
+export function checkCanPop(navigation: CanGoBack, showBack: boolean | undefined): boolean {
+  return showBack === true && navigation?.canGoBack() === true;
+}
+
+// The tab bars placed in `bottom` are this tall; the title area gets the rest of the expanded height.
+const BOTTOM_HEIGHT = 48;
+
+export function CustomAppBar({ title = '', showBack = false, bottom, expandedHeight = 80, scrollY }: CustomAppBarProps) {
+  const navigation = useContext(NavigationContext);
+  const insets = useSafeAreaInsets();
+  const expanded = Math.max(COLLAPSED_HEIGHT, expandedHeight - (bottom ? BOTTOM_HEIGHT : 0));
+  const height =
+    scrollY && expanded > COLLAPSED_HEIGHT
+      ? scrollY.interpolate({ inputRange: [0, expanded - COLLAPSED_HEIGHT], outputRange: [expanded, COLLAPSED_HEIGHT], extrapolate: 'clamp' })
+      : expanded;
+  const canPop = checkCanPop(navigation, showBack);
+
+  return (
+    <View style={styles.shell}>
+      <View style={[styles.background, { paddingTop: insets.top }]}>
+        <View style={[styles.circle, styles.yellow]} />
+        <View style={[styles.circle, styles.white]} />
+        <View style={[styles.circle, styles.pink]} />
+        <Animated.View style={[styles.titleArea, { height }]}>
+          {canPop ? (
+            <Pressable
+              onPress={() => navigation?.goBack()}
+              accessibilityRole="button"
+              accessibilityLabel={strings.common.back}
+              hitSlop={8}
+              style={styles.back}
+            >
+              <Icon name="back" size={24} color={colors.white} />
+            </Pressable>
+          ) : null}
+          <Animated.Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {title}
+          </Animated.Text>
+        </Animated.View>
+      </View>
+      {bottom ? <View style={styles.bottom}>{bottom}</View> : null}
+    </View>
+  );
+}
+
+export type CustomAppBarScrollViewProps = CustomAppBarProps & Omit<ScrollViewProps, 'onScroll'>;
+
+/** A scrolling page with the collapsing header pinned above it, driven by the page's own scroll. */
+export function CustomAppBarScrollView({ title, showBack, bottom, expandedHeight, children, ...scrollProps }: CustomAppBarScrollViewProps) {
+  const [scrollY] = useState(() => new Animated.Value(0));
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title={title} showBack={showBack} bottom={bottom} expandedHeight={expandedHeight} scrollY={scrollY} />
+      <Animated.ScrollView
+        {...scrollProps}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+      >
+        {children}
+      </Animated.ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  shell: {
+    zIndex: 2,
+    backgroundColor: colors.white,
+    borderBottomLeftRadius: 28,
+    overflow: 'hidden',
+    elevation: 1,
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.15)',
+  },
+  background: { backgroundColor: colors.accent, borderBottomLeftRadius: 60, overflow: 'hidden' },
+  titleArea: { justifyContent: 'flex-start', alignItems: 'center', paddingTop: 25, paddingHorizontal: 56 },
+  title: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  back: { position: 'absolute', left: 12, top: 16, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  bottom: { backgroundColor: colors.white },
+  circle: { position: 'absolute', borderRadius: 999 },
+  yellow: { width: 90, height: 90, right: -20, top: -30, backgroundColor: 'rgba(255,198,41,0.35)' },
+  white: { width: 60, height: 60, left: 40, bottom: -30, backgroundColor: 'rgba(255,255,255,0.15)' },
+  pink: { width: 44, height: 44, right: 90, bottom: -14, backgroundColor: 'rgba(255,128,171,0.3)' },
+});
