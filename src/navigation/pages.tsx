@@ -42,6 +42,7 @@ export const pages: { [K in PageName]: PageComponent<K> } = {
   OldOwnerInfoPage: lazyPage(() => import('../pages/service/movement-vehicle/old_owner_info')),
   NewOwnerInfoPage: lazyPage(() => import('../pages/service/movement-vehicle/new_owner_info')),
   InspectionOrderPage: lazyPage(() => import('../pages/service/inspection_order')),
+  DateTimeSelector: lazyPage(() => import('../pages/service/inspection_order/datetime-selector')),
   QrPaymentPage: lazyPage(() => import('../pages/service/qr-payment')),
   PaymentSuccessPage: lazyPage(() => import('../pages/service/payment_success')),
   AllServiceHistoryPage: lazyPage(() => import('../pages/menu/all-service-history')),

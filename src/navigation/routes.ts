@@ -1,6 +1,9 @@
 import type { Venicle } from '../dto/venicle';
 import type { CarServiceType } from '../dto/service_type';
 import type { Invoice } from '../dto/invoice';
+import type { InspectionCenter } from '../dto/inspection-center';
+import type { Petition } from '../dto/petition';
+import type { ServiceInvoice } from '../dto/service-invoice';
 import type { Branch } from '../dto/branch';
 import type { User } from '../dto/user';
 import type { ServiceType } from '../values/Emums';
@@ -18,11 +21,12 @@ export type PageParamList = {
   CreateService: { serviceType: CarServiceType; venicle?: Venicle };
   VehicleValidationPage: { venicle: Venicle; serviceType: ServiceType };
   PetitionPage: { venicle: Venicle; serviceType: ServiceType };
-  OldOwnerInfoPage: { venicle: Venicle; petitionBody: string };
-  NewOwnerInfoPage: { venicle: Venicle; petitionBody: string };
+  OldOwnerInfoPage: { venicle: Venicle; petition: Petition };
+  NewOwnerInfoPage: { venicle: Venicle; petition: Petition };
   InspectionOrderPage: { venicle: Venicle };
-  QrPaymentPage: { invoice?: Invoice } | undefined;
-  PaymentSuccessPage: undefined;
+  DateTimeSelector: { venicle: Venicle; center: InspectionCenter };
+  QrPaymentPage: { service?: ServiceInvoice } | undefined;
+  PaymentSuccessPage: { invoice?: Invoice } | undefined;
   AllServiceHistoryPage: undefined;
   ContactPage: undefined;
   FeedBackPage: undefined;

@@ -1,5 +1,161 @@
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { PageProps } from '../../navigation/pages';
+import type { Venicle } from '../../dto/venicle';
+import type { VehicleValidation } from '../../dto/vehicle-validation';
+import { useServiceModel } from '../../models/models-context';
+import { ActionButton } from '../../components/action-button';
+import { BlackDot } from '../../components/black-dot';
+import { BoxContainer } from '../../components/box-container';
+import { CustomAppBar } from '../../components/custom-app-bar';
+import { Loader } from '../../components/loader';
+import { CertificatePage } from '../car_info/certificate';
+import { colors } from '../../values/colors';
+import { strings } from '../../values/strings';
+import { getTitleByServiceType, useMounted } from './requests';
 
-export default function VehicleValidationPage() {
-  return <PlaceholderPage title="VehicleValidationPage" />;
+export const statusColors = { met: '#4CAF50', notMet: '#F44336' } as const;
+
+const s = strings.services;
+
+export interface ValidationRow {
+  title: string;
+  passed: boolean;
+  text: string;
 }
+
+/**
+ * A flag that is exactly true means the requirement is met. Rows, the status word and the button all
+ * read it that way; a missing record meets nothing.
+ */
+export function validationRows(validation: VehicleValidation | undefined): ValidationRow[] {
+  const row = (title: string, flag: boolean | undefined, yes: string, no: string): ValidationRow => ({
+    title,
+    passed: flag === true,
+    text: flag === true ? yes : no,
+  });
+  return [
+    row(s.inspection, validation?.inspection, s.passed, s.notPassed),
+    row(s.penalty, validation?.penalty, s.paid, s.unpaid),
+    row(s.tax, validation?.tax, s.paid, s.unpaid),
+  ];
+}
+
+function VehiclePanel({ venicle }: { venicle: Venicle }) {
+  const [open, setOpen] = useState(false);
+  const { height } = useWindowDimensions();
+  const toggle = () => setOpen((value) => !value);
+  return (
+    <View style={styles.panelCard}>
+      <Pressable
+        style={styles.panelHeader}
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        testID="validation-vehicle-panel"
+      >
+        <Image source={require('../../../assets/car_detail/mark.png')} style={styles.headerIcon} resizeMode="contain" />
+        <Text style={styles.panelTitle} numberOfLines={2}>
+          {`${venicle.mark_name ?? ''} ${(venicle.model_name ?? '').toUpperCase()}`}
+        </Text>
+        <BlackDot color={colors.nearBlack} size={5} margin={4} />
+        <Text style={styles.plate}>{venicle.plate_no ?? ''}</Text>
+        <BlackDot color={colors.nearBlack} size={5} margin={4} />
+        <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
+      </Pressable>
+      {open ? (
+        <Pressable onPress={toggle} style={{ height: height * 0.35 }}>
+          <CertificatePage venicle={venicle} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export default function VehicleValidationPage({ navigation, route }: PageProps<'VehicleValidationPage'>) {
+  const { venicle, serviceType } = route.params;
+  const serviceModel = useServiceModel();
+  const [validation, setValidation] = useState<VehicleValidation | undefined>();
+  const [loaded, setLoaded] = useState(false);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void serviceModel.getValidation({ plateNo: venicle.plate_no ?? '' }).then((record) => {
+        if (!mounted.current) return;
+        setValidation(record);
+        setLoaded(true);
+      });
+    }, 300);
+    return () => clearTimeout(timer);
+  }, [serviceModel, venicle, mounted]);
+
+  const rows = validationRows(validation);
+  const met = rows.every((row) => row.passed);
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title={getTitleByServiceType(serviceType)} showBack expandedHeight={80} />
+      {!loaded ? (
+        <View style={styles.fill}>
+          <Loader />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          <VehiclePanel venicle={venicle} />
+          <View style={styles.statusRow}>
+            <Text style={styles.heading}>{s.compliance}</Text>
+            <Text style={[styles.status, { color: met ? statusColors.met : statusColors.notMet }]} testID="validation-status">
+              {met ? s.met : s.notMet}
+            </Text>
+          </View>
+          {rows.map((row) => (
+            <BoxContainer key={row.title}>
+              <View style={styles.row}>
+                <Image source={require('../../../assets/car_detail/mark.png')} style={styles.rowIcon} resizeMode="contain" />
+                <Text style={styles.rowTitle}>{row.title}</Text>
+                <Text style={{ color: row.passed ? statusColors.met : statusColors.notMet }}>{row.text}</Text>
+              </View>
+            </BoxContainer>
+          ))}
+          <View style={styles.gap} />
+          <ActionButton
+            label={met ? s.continue : s.back}
+            color={colors.yellow}
+            textColor={colors.nearBlack}
+            borderColor="transparent"
+            onPressed={() => (met ? navigation.push('PetitionPage', { venicle, serviceType }) : navigation.goBack())}
+          />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  panelCard: {
+    marginVertical: 16,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    elevation: 5,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  panelHeader: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  headerIcon: { width: 30, height: 30, marginRight: 8 },
+  panelTitle: { flex: 1, color: colors.nearBlack },
+  plate: { fontWeight: 'bold', color: colors.nearBlack },
+  arrow: { color: colors.yellow, marginLeft: 8, fontSize: 14 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  heading: { fontSize: 20, color: colors.nearBlack, flexShrink: 1 },
+  status: { fontSize: 16, fontWeight: '500' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowIcon: { width: 25, height: 25, marginRight: 12 },
+  rowTitle: { flex: 1, color: colors.nearBlack },
+  gap: { height: 16 },
+});

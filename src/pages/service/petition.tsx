@@ -1,5 +1,117 @@
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useForm } from 'react-hook-form';
+import type { PageProps } from '../../navigation/pages';
+import { Petition } from '../../dto/petition';
+import { useAuthModel, useNotificationModel } from '../../models/models-context';
+import { ActionButton } from '../../components/action-button';
+import { CustomAppBar } from '../../components/custom-app-bar';
+import { FormInput } from '../../components/form-input';
+import { Loader } from '../../components/loader';
+import { colors } from '../../values/colors';
+import { ServiceType } from '../../values/Emums';
+import { strings } from '../../values/strings';
+import { fetchPetition, getTitleByServiceType, goToQrPayment, sendApplication, useMounted, useSingleFlight } from './requests';
 
-export default function PetitionPage() {
-  return <PlaceholderPage title="PetitionPage" />;
+const s = strings.services;
+
+export default function PetitionPage({ navigation, route }: PageProps<'PetitionPage'>) {
+  const { venicle, serviceType } = route.params;
+  const authModel = useAuthModel();
+  const notificationModel = useNotificationModel();
+  const [petition, setPetition] = useState<Petition | undefined>();
+  const [loaded, setLoaded] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+  const once = useSingleFlight();
+  const { control, handleSubmit } = useForm<{ body: string }>({ defaultValues: { body: '' } });
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void fetchPetition(serviceType, venicle.plate_no ?? '').then((received) => {
+        if (!mounted.current) return;
+        setPetition(received);
+        setLoaded(true);
+      });
+    }, 300);
+    return () => clearTimeout(timer);
+  }, [serviceType, venicle, mounted]);
+
+  // Removal and replacement name the applicant: the signed-in user, never a built-in number.
+  const sendRegisterService = (path: string, filled: Petition) =>
+    once(async () => {
+      setBusy(true);
+      const invoice = await sendApplication(path, {
+        petition: filled.toJson(),
+        plateNo: venicle.plate_no ?? '',
+        sRegisterNumber: authModel.user?.registerNumber ?? null,
+      });
+      if (!mounted.current) return;
+      if (invoice) goToQrPayment(navigation, notificationModel, invoice);
+      setBusy(false);
+    });
+
+  const sendPentition = handleSubmit(async ({ body }) => {
+    if (!body) return;
+    Keyboard.dismiss();
+    if (!petition) return;
+    const filled = Petition.fromJson({ ...petition.toJson(), body });
+    setPetition(filled);
+    switch (serviceType) {
+      case ServiceType.VehicleMove:
+        navigation.push('OldOwnerInfoPage', { venicle, petition: filled });
+        return;
+      case ServiceType.VehicleRecovery:
+        await sendRegisterService('/services/vehicleRecovery', filled);
+        return;
+      case ServiceType.VehicleRemove:
+        await sendRegisterService('/services/vehicleRemove', filled);
+        return;
+      default:
+        return;
+    }
+  });
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title={getTitleByServiceType(serviceType)} showBack expandedHeight={80} />
+      {!loaded ? (
+        <View style={styles.fill}>
+          <Loader />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading}>{s.petition}</Text>
+          <Text style={styles.paragraph}>{petition?.header ?? ''}</Text>
+          <FormInput
+            control={control}
+            name="body"
+            label={s.petitionBody}
+            lines={5}
+            maxLength={1000}
+            autoCapitalize="sentences"
+            rules={{ required: s.petitionBodyRequired }}
+          />
+          <Text style={styles.paragraph}>{petition?.subHeader ?? ''}</Text>
+          <Text style={styles.paragraph}>{petition?.footer ?? ''}</Text>
+          <ActionButton
+            label={s.continue}
+            color={colors.yellow}
+            textColor={colors.nearBlack}
+            borderColor="transparent"
+            trailing={busy ? <ActivityIndicator size="small" color={colors.nearBlack} /> : undefined}
+            onPressed={busy ? undefined : () => void sendPentition()}
+          />
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  list: { padding: 16 },
+  heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: colors.nearBlack, marginBottom: 12 },
+  paragraph: { textAlign: 'justify', color: colors.nearBlack, marginVertical: 8 },
+});

@@ -1,1 +1,59 @@
-export const services = {} as const;
+export const services = {
+  continue: 'Үргэлжлүүлэх',
+  back: 'Буцах',
+
+  // Application form
+  requiredAnswer: 'Заавал бөглөнө!',
+  wrongAnswer: 'Үнэн зөв утга оруулна уу!',
+
+  // Register services
+  vehicleMove: 'Шилжилт хөдөлгөөн хийх',
+  vehicleRecovery: 'Гэрчилгээ нөхөж авах',
+  vehicleRemove: 'Улсын бүртгэлээс хасах',
+  compliance: 'Шаардлага хангасан байдал',
+  met: 'хангасан',
+  notMet: 'хангаагүй',
+  inspection: 'Оношилгоо',
+  penalty: 'Торгууль',
+  tax: 'Татвар',
+  passed: 'Орсон',
+  notPassed: 'Ороогүй',
+  paid: 'Төлсөн',
+  unpaid: 'Төлөөгүй',
+
+  // Petition
+  petition: 'Өргөдөл',
+  petitionBody: 'Өргөдөлийн агуулга',
+  petitionBodyRequired: 'Өргөдөлийн агуулга оруулна уу!',
+
+  // Owners
+  handedOverBy: 'Шилжүүлэн өгсөн',
+  receivedBy: 'Шилжүүлэн авсан',
+  lastName: 'Овог',
+  firstName: 'Нэр',
+  registerNumber: 'Регистерийн дугаар',
+  phone: 'Утас',
+  phoneNumber: 'Утасны дугаар',
+  lastNameRequired: 'Овог оруулна уу!',
+  firstNameRequired: 'Нэр оруулна уу!',
+  registerRequired: 'Регистерийн дугаар оруулна уу!',
+  registerInvalid: 'Үнэн зөв регистерийн дугаар оруулна уу!',
+  phoneRequired: 'Утасны дугаар оруулна уу!',
+  phoneInvalid: 'Үнэн зөв утасны дугаар оруулна уу!',
+
+  // Inspection booking
+  orderInspection: 'Оношилгооны цаг захиалах',
+  inspectionCenters: 'Оношилгооний төвүүд',
+  weightLimited: 'Жингийн хязгаарлалттай',
+  // Spelled so on purpose.
+  noWeightLimit: 'Жингийн хазгаарлалтгүй',
+  chosenDay: 'Сонгосон өдөр',
+  chosenTime: 'Сонгосон цаг',
+  noTime: '-',
+  chooseDayAndTime: 'Өдөр болон цаг сонгоно уу!',
+  previousMonth: 'Өмнөх сар',
+  nextMonth: 'Дараах сар',
+  timePicker: 'Цаг сонгох',
+  timeConfirm: 'Болсон',
+  timeCancel: 'Болих',
+} as const;

@@ -1,5 +1,98 @@
-import { PlaceholderPage } from '../../../components/placeholder-page';
+import { useState } from 'react';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useForm } from 'react-hook-form';
+import type { PageProps } from '../../../navigation/pages';
+import { useNotificationModel } from '../../../models/models-context';
+import { ActionButton } from '../../../components/action-button';
+import { CustomAppBar } from '../../../components/custom-app-bar';
+import { pattern, required, type Validator } from '../../../components/form-checks';
+import { FormInput } from '../../../components/form-input';
+import { CheckRegister } from '../../../util/check_register';
+import { colors } from '../../../values/colors';
+import { phoneNumberRegex } from '../../../values/constants';
+import { strings } from '../../../values/strings';
+import { goToQrPayment, sendApplication, useMounted, useSingleFlight } from '../requests';
 
-export default function NewOwnerInfoPage() {
-  return <PlaceholderPage title="NewOwnerInfoPage" />;
+const s = strings.services;
+
+const registerCheck: Validator = (value) => (CheckRegister.check(typeof value === 'string' ? value : '') ? true : s.registerInvalid);
+
+export type NewOwner = { sLastName: string; sFirstName: string; sRegisterNumber: string; sPhone: string };
+
+export default function NewOwnerInfoPage({ navigation, route }: PageProps<'NewOwnerInfoPage'>) {
+  const { venicle, petition } = route.params;
+  const notificationModel = useNotificationModel();
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+  const once = useSingleFlight();
+  const { control, handleSubmit } = useForm<NewOwner>({
+    defaultValues: { sLastName: '', sFirstName: '', sRegisterNumber: '', sPhone: '' },
+  });
+
+  const send = async (owner: NewOwner) => {
+    Keyboard.dismiss();
+    // The register number goes out exactly as typed; the check accepts any case and spacing.
+    const invoice = await sendApplication('/services/vehicleMove', {
+      plateNo: venicle.plate_no,
+      petition: petition.toJson(),
+      sLastName: owner.sLastName,
+      sFirstName: owner.sFirstName,
+      sRegisterNumber: owner.sRegisterNumber,
+      sPhone: owner.sPhone,
+    });
+    if (mounted.current && invoice) goToQrPayment(navigation, notificationModel, invoice);
+  };
+
+  const validateForm = () =>
+    once(async () => {
+      setBusy(true);
+      await handleSubmit(send)();
+      if (mounted.current) setBusy(false);
+    });
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title={s.vehicleMove} showBack expandedHeight={80} />
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>{s.receivedBy}</Text>
+        <FormInput control={control} name="sLastName" label={s.lastName} icon="person" validators={[required(s.lastNameRequired)]} />
+        <View style={styles.gap} />
+        <FormInput control={control} name="sFirstName" label={s.firstName} icon="edit" validators={[required(s.firstNameRequired)]} />
+        <View style={styles.gap} />
+        <FormInput
+          control={control}
+          name="sRegisterNumber"
+          label={s.registerNumber}
+          // The icon set has no ticket glyph; the edit pencil stands in.
+          icon="edit"
+          validators={[required(s.registerRequired), registerCheck]}
+        />
+        <View style={styles.gap} />
+        <FormInput
+          control={control}
+          name="sPhone"
+          label={s.phoneNumber}
+          icon="phone"
+          keyboardType="phone-pad"
+          validators={[required(s.phoneRequired), pattern(phoneNumberRegex, s.phoneInvalid)]}
+        />
+        <View style={styles.gap} />
+        <ActionButton
+          label={s.continue}
+          color={colors.yellow}
+          textColor={colors.nearBlack}
+          borderColor="transparent"
+          trailing={busy ? <ActivityIndicator size="small" color={colors.nearBlack} /> : undefined}
+          onPressed={() => void validateForm()}
+        />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { paddingHorizontal: 16, paddingVertical: 16 },
+  heading: { fontSize: 20, color: colors.nearBlack, marginBottom: 16 },
+  gap: { height: 16 },
+});

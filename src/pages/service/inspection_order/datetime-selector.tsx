@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import type { PageProps } from '../../../navigation/pages';
+import { useNotificationModel } from '../../../models/models-context';
+import { ActionButton } from '../../../components/action-button';
+import { CustomAppBar } from '../../../components/custom-app-bar';
+import { CustomRowItem } from '../../../components/custom-row-item';
+import type { TimeOfDay } from '../../../platform/datetime';
+import { CommonUtils } from '../../../util/CommonUtils';
+import { formatLocalDate } from '../../../util/format';
+import { colors } from '../../../values/colors';
+import { dateFormat } from '../../../values/constants';
+import { strings } from '../../../values/strings';
+import { goToQrPayment, sendApplication, useMounted, useSingleFlight } from '../requests';
+import { CalendarView } from './calendar-view';
+
+const s = strings.services;
+
+/** Local wall-clock time with milliseconds and no zone designator, e.g. 2021-05-04T09:30:00.000. */
+export function bookingDateText(date: Date): string {
+  return `${formatLocalDate(date, 'yyyy-MM-ddTHH:mm:ss')}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+}
+
+export const timeText = (time: TimeOfDay | undefined): string => (time ? `${time.hour}:${time.minute}` : s.noTime);
+
+export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelector'>) {
+  const { venicle, center } = route.params;
+  const notificationModel = useNotificationModel();
+  const [date, setDate] = useState(() => new Date());
+  const [time, setTime] = useState<TimeOfDay | undefined>();
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+  const once = useSingleFlight();
+
+  const orderInspection = (booked: Date) =>
+    once(async () => {
+      setBusy(true);
+      const invoice = await sendApplication('/services/inspectionOrder', {
+        plateNo: venicle.plate_no,
+        inspectionCenterId: center.ID,
+        date: bookingDateText(booked),
+      });
+      if (!mounted.current) return;
+      if (invoice) goToQrPayment(navigation, notificationModel, invoice);
+      setBusy(false);
+    });
+
+  const validateTime = () => {
+    if (!time) {
+      CommonUtils.showErrorToast(s.chooseDayAndTime);
+      return;
+    }
+    const booked = new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute, date.getSeconds());
+    setDate(booked);
+    void orderInspection(booked);
+  };
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title={s.orderInspection} showBack expandedHeight={80} />
+      <ScrollView contentContainerStyle={styles.list} alwaysBounceVertical>
+        <CalendarView selected={date} onDayPressed={setDate} onTimeChosen={setTime} />
+        <CustomRowItem label={s.chosenDay} labelColor={colors.rowLabel} value={formatLocalDate(date, dateFormat)} />
+        <CustomRowItem label={s.chosenTime} labelColor={colors.rowLabel} value={timeText(time)} />
+        <View style={styles.gap} />
+        <ActionButton
+          label={s.continue}
+          color={colors.yellow}
+          textColor={colors.nearBlack}
+          borderColor="transparent"
+          trailing={busy ? <ActivityIndicator size="small" color={colors.nearBlack} /> : undefined}
+          onPressed={validateTime}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+export default DateTimeSelector;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { paddingHorizontal: 16, paddingVertical: 16 },
+  gap: { height: 16 },
+});

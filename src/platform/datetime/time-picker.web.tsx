@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { strings } from '../../values/strings';
+import type { TimeOfDay, TimePickerProps } from './index';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function parseTime(text: string): TimeOfDay | undefined {
+  const m = /^(\d{1,2}):(\d{2})/.exec(text);
+  if (!m) return undefined;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
+}
+
+/** The browser's own time control in a small dialog. */
+export function TimePicker({ visible, initial, onConfirm, onCancel }: TimePickerProps) {
+  if (!visible) return null;
+  return <TimeDialog initial={initial} onConfirm={onConfirm} onCancel={onCancel} />;
+}
+
+function TimeDialog({ initial, onConfirm, onCancel }: Omit<TimePickerProps, 'visible'>) {
+  const [text, setText] = useState(`${pad(initial.hour)}:${pad(initial.minute)}`);
+  const time = parseTime(text);
+  return (
+    <Modal transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityRole="none">
+          <Text style={styles.title}>{strings.services.timePicker}</Text>
+          <input
+            type="time"
+            aria-label={strings.services.timePicker}
+            data-testid="time-picker-input"
+            value={text}
+            onChange={(event) => setText(event.currentTarget.value)}
+            style={{ fontSize: 20, padding: 8 }}
+          />
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+              <Text style={styles.buttonText}>{strings.services.timeCancel}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              disabled={!time}
+              onPress={() => time && onConfirm(time)}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{strings.services.timeConfirm}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+  dialog: { backgroundColor: '#FFFFFF', padding: 20, borderRadius: 12, minWidth: 260 },
+  title: { fontSize: 16, fontWeight: '500', marginBottom: 12, color: '#212121' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  buttonText: { color: '#2962FF', fontWeight: '500' },
+});
