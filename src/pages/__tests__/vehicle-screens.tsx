@@ -72,7 +72,7 @@ const standIns: Record<string, () => Record<string, unknown>> = {
       BottomSheet: ({ visible, onClose, children, testID }: Props) =>
         visible ? (
           <View testID={testID as string}>
-            <Pressable accessibilityRole="button" accessibilityLabel="close-sheet" onPress={onClose as () => void}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Хаах" onPress={onClose as () => void}>
               <Text>close</Text>
             </Pressable>
             {children}

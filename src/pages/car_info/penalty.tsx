@@ -6,14 +6,12 @@ import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { strings } from '../../values/strings';
 import { HistoryCard, HistoryList, formatHistoryDate, palette, useMountedRef } from './history-list';
+import { amountOf, filterPenalty } from './filters';
 import { PaidFilterForm } from './paid-filter';
 
-const t = strings.vehicles;
+export { filterPenalty };
 
-/** The fines whose `paid` equals `paymentStatus`, in order; an absent `paid` matches neither. */
-export function filterPenalty(list: readonly Penalty[] | undefined, paymentStatus: boolean): Penalty[] {
-  return (list ?? []).filter((p) => p.paid === paymentStatus);
-}
+const t = strings.vehicles;
 
 export function PenaltyContainer({ penalty }: { penalty: Penalty }) {
   const paid = penalty.paid === true;
@@ -33,11 +31,6 @@ export function PenaltyContainer({ penalty }: { penalty: Penalty }) {
       ]}
     />
   );
-}
-
-/** A number or a numeric text; anything else is written as zero by the currency format. */
-export function amountOf(amount: unknown): number | string | undefined {
-  return typeof amount === 'number' || typeof amount === 'string' ? amount : undefined;
 }
 
 export function PenaltyPage({ venicle }: { venicle: Venicle }) {

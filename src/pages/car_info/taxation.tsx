@@ -10,37 +10,11 @@ import { log } from '../../util/log';
 import { strings } from '../../values/strings';
 import { HistoryList, palette, recordKey, useMountedRef } from './history-list';
 import { PaidFilterForm } from './paid-filter';
-import { amountOf } from './penalty';
+import { amountOf, filterTaxation, type TaxYearGroup } from './filters';
+
+export { filterTaxation };
 
 const t = strings.vehicles;
-
-export interface TaxYearGroup {
-  year: string;
-  items: Taxation[];
-}
-
-/** The year as a title: text as it came, a number written out, anything else empty. */
-export function yearText(year: unknown): string {
-  if (typeof year === 'string') return year;
-  if (typeof year === 'number' || typeof year === 'boolean') return String(year);
-  return '';
-}
-
-/**
- * The assessments whose `isPaid` equals `status`, grouped by year: groups in the order of each
- * year's first appearance, items in list order.
- */
-export function filterTaxation(list: readonly Taxation[] | undefined, status: boolean): TaxYearGroup[] {
-  const groups = new Map<string, Taxation[]>();
-  for (const item of list ?? []) {
-    if (item.isPaid !== status) continue;
-    const year = yearText(item.year);
-    const group = groups.get(year);
-    if (group) group.push(item);
-    else groups.set(year, [item]);
-  }
-  return [...groups].map(([year, items]) => ({ year, items }));
-}
 
 export function TaxContainer({ year, items }: TaxYearGroup) {
   const paid = items[0]?.isPaid === true;

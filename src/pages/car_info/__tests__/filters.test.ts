@@ -1,8 +1,7 @@
 import { Penalty } from '../../../dto/penalty';
 import { Taxation } from '../../../dto/taxation';
 import { pairedChange } from '../paid-filter';
-import { filterPenalty } from '../penalty';
-import { filterTaxation, yearText } from '../taxation';
+import { filterPenalty, filterTaxation, yearText } from '../filters';
 
 const penalty = (barCode: string, paid?: boolean) => Penalty.fromJson({ barCode, paid: paid ?? null });
 const tax = (taxTypeName: string, year: unknown, isPaid?: boolean) =>

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { CarServiceType } from '../../../dto/service_type';
 import { Venicle } from '../../../dto/venicle';
 import { createModels } from '../../../models/models-context';
@@ -24,7 +24,7 @@ beforeEach(() => {
   navigateTo = jest.spyOn(locator.get(NavigationService), 'navigateTo').mockResolvedValue(undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => navigateTo.mockRestore());
 
 async function setup(cars: Venicle[], { signedIn = true } = {}) {
   const models = createModels();
@@ -50,8 +50,8 @@ describe('starting a service from the main page', () => {
     const only = car('1234УБА');
     const { user } = await setup([only]);
     await pickService(user, withCar.name ?? '');
-    expect(screen.queryByTestId('car-picker')).toBeNull();
     expect(navigateTo).toHaveBeenCalledWith({ name: 'CreateService', params: { serviceType: withCar, venicle: only } });
+    expect(screen.queryByTestId('car-picker')).toBeNull();
   });
 
   test('with no car the picker shows only its title; dismissing it reopens the catalogue', async () => {
@@ -60,9 +60,10 @@ describe('starting a service from the main page', () => {
     await pickService(user, withCar.name ?? '');
     const picker = screen.getByTestId('car-picker');
     expect(within(picker).getByText('Тээврийн хэрэгсэл сонгоно уу!')).toBeTruthy();
-    expect(screen.queryByTestId('service-catalogue')).toBeNull();
-    await user.press(within(picker).getByRole('button', { name: 'close-sheet' }));
-    expect(screen.queryByTestId('car-picker')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('service-catalogue')).toBeNull());
+    // The backdrop is the dismissal; the modal panel hides it from the accessibility tree.
+    await user.press(within(picker).getByLabelText('Хаах', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByTestId('car-picker')).toBeNull());
     expect(screen.getByTestId('service-catalogue')).toBeTruthy();
     expect(navigateTo).not.toHaveBeenCalled();
   });

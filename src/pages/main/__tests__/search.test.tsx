@@ -17,11 +17,13 @@ function setup(found?: Venicle) {
   const byPlate = jest.spyOn(models.carModel, 'getByPlateNo').mockResolvedValue(found);
   const byCabin = jest.spyOn(models.carModel, 'getByCabinNo').mockResolvedValue(found);
   const toast = jest.spyOn(CommonUtils, 'showErrorToast').mockImplementation(() => undefined);
+  restore.push(toast);
   renderScreen(() => <PlateNumberSearchPage />, { models });
   return { models, byPlate, byCabin, toast, user: userEvent.setup(), field: screen.getByTestId('search-field') };
 }
 
-afterEach(() => jest.restoreAllMocks());
+const restore: jest.SpyInstance[] = [];
+afterEach(() => restore.splice(0).forEach((spy) => spy.mockRestore()));
 
 describe('vehicle search', () => {
   test('the plate mask refuses a leading letter and an eighth character', async () => {

@@ -1,0 +1,183 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { Inspection } from '../../../dto/inspection';
+import { Insurance } from '../../../dto/insurance';
+import { OwnerHistory } from '../../../dto/owner-history';
+import { Penalty } from '../../../dto/penalty';
+import { Taxation } from '../../../dto/taxation';
+import { Venicle } from '../../../dto/venicle';
+import { createModels, type Models } from '../../../models/models-context';
+import { renderScreen, standInMissingViews } from '../../__tests__/vehicle-screens';
+
+standInMissingViews();
+const { CarInfoPage } = require('../index') as typeof import('../index');
+const { DiagnosisPage } = require('../diagnosis') as typeof import('../diagnosis');
+const { PenaltyPage } = require('../penalty') as typeof import('../penalty');
+const { TaxationPage } = require('../taxation') as typeof import('../taxation');
+const { OwnerHistoryPage } = require('../owner_history') as typeof import('../owner_history');
+const { InsurancePage } = require('../insurance') as typeof import('../insurance');
+
+const venicle = Venicle.fromJson({ id: '42', plate_no: '1234УБА', capacity: '1500', mark_name: 'Toyota' });
+const hidden = { includeHiddenElements: true };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+function fakeModels(setup: (models: Models) => void = () => undefined) {
+  const models = createModels();
+  setup(models);
+  return models;
+}
+
+describe('the hub', () => {
+  test('the certificate shows its 14 cells with the stated fallbacks', async () => {
+    renderScreen(() => <CarInfoPage venicle={venicle} />);
+    await flush();
+    const cells = within(screen.getByTestId('certificate')).getAllByLabelText(/: /);
+    expect(cells).toHaveLength(14);
+    expect(screen.getByLabelText('Хөдөлгүүр: 1500cc')).toBeTruthy();
+    expect(screen.getByLabelText('Бүхээгний No: -')).toBeTruthy();
+    expect(screen.getByLabelText('Ж/Х байрлал: -')).toBeTruthy();
+    expect(screen.getByLabelText('Загвар: -')).toBeTruthy();
+  });
+
+  test('a tab fetches the first time it is shown and never again while the hub is open', async () => {
+    const models = fakeModels((m) => jest.spyOn(m.carModel, 'vehicleInspection').mockResolvedValue([]));
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+    renderScreen(() => <CarInfoPage venicle={venicle} />, { models });
+    await flush();
+    expect(models.carModel.vehicleInspection).not.toHaveBeenCalled();
+    await user.press(screen.getByRole('tab', { name: 'Оношилгоо' }));
+    await flush(500);
+    await user.press(screen.getByRole('tab', { name: 'Гэрчилгээ' }));
+    await user.press(screen.getByRole('tab', { name: 'Оношилгоо' }));
+    await flush(1000);
+    expect(models.carModel.vehicleInspection).toHaveBeenCalledTimes(1);
+    expect(models.carModel.vehicleInspection).toHaveBeenCalledWith({ plateNo: '1234УБА' });
+  });
+});
+
+describe('history screens', () => {
+  test('the inspection list waits 500 ms, shows the loader, then one card per item with the stated texts', async () => {
+    const list = [
+      Inspection.fromJson({ PLATE_NO: '1234УБА', INSPECTION_DATE: '2024-03-05T09:07:00', EXPIRE_DATE: 'soon', IS_PASSED: '1' }),
+      Inspection.fromJson({ PLATE_NO: '1234УБА', IS_PASSED: '0' }),
+    ];
+    const models = fakeModels((m) => jest.spyOn(m.carModel, 'vehicleInspection').mockResolvedValue(list));
+    renderScreen(() => <DiagnosisPage venicle={venicle} />, { models });
+    await flush(499);
+    expect(models.carModel.vehicleInspection).not.toHaveBeenCalled();
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    await flush(1);
+    expect(screen.getAllByTestId('inspection-card')).toHaveLength(2);
+    expect(screen.getByText('2024-03-05 09:07')).toBeTruthy();
+    // An unreadable date and an absent one both show "-".
+    expect(screen.getAllByText('-')).toHaveLength(3);
+    expect(screen.getByText('тэнцсэн')).toBeTruthy();
+    expect(screen.getByText('тэнцээгүй')).toHaveStyle({ color: '#F44336' });
+  });
+
+  test('an answer after the hub was closed is dropped, and a screen closed during the delay fetches nothing', async () => {
+    let answer: (list: Inspection[]) => void = () => undefined;
+    const models = fakeModels((m) =>
+      jest.spyOn(m.carModel, 'vehicleInspection').mockImplementation(() => new Promise((resolve) => (answer = resolve))),
+    );
+    const first = renderScreen(() => <DiagnosisPage venicle={venicle} />, { models });
+    await flush(500);
+    first.unmount();
+    await act(async () => answer([Inspection.fromJson({ IS_PASSED: '1' })]));
+
+    const second = renderScreen(() => <DiagnosisPage venicle={venicle} />, { models });
+    await flush(100);
+    second.unmount();
+    await flush(1000);
+    expect(models.carModel.vehicleInspection).toHaveBeenCalledTimes(1);
+  });
+
+  test('owner history masks register numbers and names; an open period ends in "-"', async () => {
+    const owners = [OwnerHistory.fromJson({ start_date: '2020-01-01', register: 'УБ12345678', last_name: 'Дорж', first_name: 'Бо' })];
+    const models = fakeModels((m) => jest.spyOn(m.carModel, 'getOwnerHistory').mockResolvedValue(owners));
+    renderScreen(() => <OwnerHistoryPage venicle={venicle} />, { models });
+    await flush(500);
+    expect(models.carModel.getOwnerHistory).toHaveBeenCalledWith({ vehicleId: '42' });
+    expect(screen.getByText('У*1234****')).toBeTruthy();
+    expect(screen.getByText('Дор****')).toBeTruthy();
+    expect(screen.getByText('Бо**')).toBeTruthy();
+    expect(screen.getByText('2020-01-01')).toBeTruthy();
+    expect(screen.getByText('-')).toBeTruthy();
+  });
+
+  test('insurance draws at once; an absent isExpired is valid', async () => {
+    const models = fakeModels((m) =>
+      jest.spyOn(m.carModel, 'getInsurance').mockResolvedValue([Insurance.fromJson({ companyName: 'Даатгал ХК', insuredDate: '2023-06-01' })]),
+    );
+    renderScreen(() => <InsurancePage venicle={venicle} />, { models });
+    expect(screen.queryByTestId('loader')).toBeNull();
+    await flush();
+    expect(screen.getByText('2023')).toBeTruthy();
+    expect(screen.getByText('Хүчинтэй')).toHaveStyle({ color: '#448AFF' });
+  });
+
+  test('a thousand cards go through a virtualised list', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => Inspection.fromJson({ CERTIFICATE_NO: `C${i}`, IS_PASSED: '1' }));
+    const models = fakeModels((m) => jest.spyOn(m.carModel, 'vehicleInspection').mockResolvedValue(many));
+    renderScreen(() => <DiagnosisPage venicle={venicle} />, { models });
+    await flush(500);
+    expect(screen.getAllByTestId('inspection-card', hidden).length).toBeLessThan(100);
+  });
+});
+
+describe('penalties and taxes', () => {
+  const fines = [
+    Penalty.fromJson({ barCode: 'B-unpaid', paid: false, amount: 25000, passDate: '2024-01-02T03:04:05' }),
+    Penalty.fromJson({ barCode: 'B-paid', paid: true, amount: '12000' }),
+    Penalty.fromJson({ barCode: 'B-none' }),
+  ];
+
+  test('the check boxes act as a pair and switch between unpaid and paid fines', async () => {
+    const models = fakeModels((m) => jest.spyOn(m.carModel, 'getPenalty').mockResolvedValue(fines));
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+    renderScreen(() => <PenaltyPage venicle={venicle} />, { models });
+    await flush();
+    const paidBox = () => screen.getByRole('checkbox', { name: 'Төлөгдсөн' });
+    const unpaidBox = () => screen.getByRole('checkbox', { name: 'Төлөгдөөгүй' });
+    expect(screen.getByText('B-unpaid')).toBeTruthy();
+    expect(screen.getByText('25,000 ₮')).toBeTruthy();
+    expect(screen.queryByText('B-paid')).toBeNull();
+    expect(unpaidBox()).toBeChecked();
+
+    await user.press(paidBox());
+    expect(paidBox()).toBeChecked();
+    expect(unpaidBox()).not.toBeChecked();
+    expect(screen.getByText('B-paid')).toBeTruthy();
+    expect(screen.queryByText('B-unpaid')).toBeNull();
+    expect(screen.queryByText('B-none')).toBeNull();
+
+    await user.press(paidBox());
+    expect(unpaidBox()).toBeChecked();
+    expect(screen.getByText('B-unpaid')).toBeTruthy();
+  });
+
+  test('taxes are grouped by year in order of first appearance, amounts without a space', async () => {
+    const taxes = [
+      Taxation.fromJson({ year: '2023', taxTypeName: 'Авто замын', amount: 25000, isPaid: false }),
+      Taxation.fromJson({ year: '2022', taxTypeName: 'Агаарын', amount: 3000, isPaid: false }),
+      Taxation.fromJson({ year: '2023', taxTypeName: 'Агаарын', amount: 3000, isPaid: false }),
+    ];
+    const models = fakeModels((m) => jest.spyOn(m.carModel, 'getTaxation').mockResolvedValue(taxes));
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+    renderScreen(() => <TaxationPage venicle={venicle} />, { models });
+    await flush();
+    const cards = screen.getAllByTestId('tax-card');
+    expect(cards.map((c) => within(c).getByRole('header').props.children)).toEqual(['2023', '2022']);
+    expect(within(cards[0]).getByText('25,000₮')).toBeTruthy();
+    expect(within(cards[0]).getAllByText('Агаарын')).toHaveLength(1);
+    expect(within(cards[0]).getByText('Төлөгдөөгүй')).toBeTruthy();
+
+    await user.press(screen.getByRole('checkbox', { name: 'Төлөгдсөн' }));
+    expect(screen.queryAllByTestId('tax-card')).toHaveLength(0);
+    expect(screen.getByTestId('paid-filter')).toBeTruthy();
+  });
+});
