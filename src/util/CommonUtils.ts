@@ -6,6 +6,7 @@ import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { secureStore, type SecureStore } from '../platform/secure-store';
 import { log } from './log';
 import * as branchServices from '../pages/menu/branch-services';
+import { paymentDialogs } from './dialog/payment-dialogs';
 
 type PageNavigator = NativeStackNavigationProp<TabStackParamList>;
 type PageParams<K extends PageName> = undefined extends PageParamList[K] ? [params?: PageParamList[K]] : [params: PageParamList[K]];
@@ -96,6 +97,15 @@ export class CommonUtils {
   /** Pushes a page on the navigator of the given screen (a tab's stack keeps the bottom bar). */
   static goToPage<K extends PageName>(navigation: PageNavigator, name: K, ...params: PageParams<K>): void {
     (navigation.push as (name: K, params?: PageParamList[K]) => void)(name, params[0]);
+  }
+
+  /**
+   * Opens the payment notice with `title` over the screen of `context` (one root holds every screen,
+   * so the notice layer of the dialog host shows it whichever screen is current).
+   */
+  static showPaymentDialog(context: unknown, title: string): void {
+    void context;
+    paymentDialogs.show(title);
   }
 
   /** The branch sheet, its service entries, the vehicle picker and the service start (pages/menu/branch-services). */

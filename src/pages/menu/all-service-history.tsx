@@ -1,5 +1,107 @@
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { PageProps } from '../../navigation/pages';
+import type { ServiceHistory } from '../../dto/service-history';
+import { useNotificationModel, useServiceModel } from '../../models/models-context';
+import { BoxContainer } from '../../components/box-container';
+import { CustomAppBar } from '../../components/custom-app-bar';
+import { CustomRowItem } from '../../components/custom-row-item';
+import { Loader } from '../../components/loader';
+import { CommonUtils } from '../../util/CommonUtils';
+import { formatDate } from '../../util/format';
+import { colors } from '../../values/colors';
+import { dateFormat } from '../../values/constants';
+import { strings } from '../../values/strings';
+import { fetchServiceHistory, useMounted } from '../service/requests';
+import { amountText } from '../service/payment-values';
 
-export default function AllServiceHistoryPage() {
-  return <PlaceholderPage title="AllServiceHistoryPage" />;
+const p = strings.payment;
+export const historyColors = { accent: '#448AFF', label: '#828282', dark: '#212121', paid: '#4CAF50', unpaid: '#F44336' } as const;
+
+function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => void }) {
+  const paid = entry.isPaid === true;
+  return (
+    <BoxContainer onTap={onTap} testID={`service-history-${entry.id ?? ''}`}>
+      <CustomRowItem label={entry.carModel ?? ''} labelColor={historyColors.accent} value={entry.carPlateNumber ?? ''} valueColor={historyColors.dark} />
+      <CustomRowItem label={p.serviceType} labelColor={historyColors.label} value={entry.ServiceType?.name ?? ''} valueColor={historyColors.accent} />
+      <CustomRowItem
+        label={p.amount}
+        labelColor={historyColors.label}
+        value={`${CommonUtils.formatCurrency(amountText(entry.amount))}${p.currency}`}
+        valueColor={historyColors.accent}
+      />
+      <CustomRowItem
+        label={p.status}
+        labelColor={historyColors.label}
+        value={paid ? p.statusPaid : p.statusUnpaid}
+        valueColor={paid ? historyColors.paid : historyColors.unpaid}
+      />
+      {/* The backend's clock time as written: no conversion to the device's zone. */}
+      <CustomRowItem label={p.requestedAt} labelColor={historyColors.label} value={formatDate(entry.createdAt, dateFormat)} valueColor={historyColors.dark} />
+    </BoxContainer>
+  );
 }
+
+export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServiceHistoryPage'>) {
+  const serviceModel = useServiceModel();
+  const notificationModel = useNotificationModel();
+  const [loading, setLoading] = useState(true);
+  const [fetching, setFetching] = useState(false);
+  const [entries, setEntries] = useState<ServiceHistory[]>([]);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void fetchServiceHistory().then((list) => {
+        if (!mounted.current) return;
+        if (list) setEntries(list);
+        setLoading(false);
+      });
+    }, 500);
+    return () => clearTimeout(timer);
+  }, [mounted]);
+
+  const getService = async (id: string | undefined) => {
+    if (id === undefined || fetching) return;
+    setFetching(true);
+    const invoice = await serviceModel.getService(id);
+    if (!mounted.current) return;
+    setFetching(false);
+    if (!invoice) return;
+    notificationModel.setCurrentInvoice(invoice);
+    navigation.push('QrPaymentPage');
+  };
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title={p.historyTitle} showBack expandedHeight={80} />
+      {loading ? (
+        <View style={styles.fill}>
+          <Loader />
+        </View>
+      ) : entries.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{p.noHistory}</Text>
+        </View>
+      ) : (
+        <View style={styles.fill}>
+          <FlatList
+            data={entries}
+            keyExtractor={(entry, index) => entry.id ?? `entry-${index}`}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => <HistoryEntry entry={item} onTap={() => void getService(item.id)} />}
+          />
+          {fetching ? <Loader /> : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  list: { padding: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyText: { color: colors.nearBlack, textAlign: 'center' },
+});

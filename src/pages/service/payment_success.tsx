@@ -1,5 +1,50 @@
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { PageProps } from '../../navigation/pages';
+import type { Invoice } from '../../dto/invoice';
+import { useNotificationModel } from '../../models/models-context';
+import { useModel } from '../../models/use-model';
+import { CustomAppBar } from '../../components/custom-app-bar';
+import { CommonUtils } from '../../util/CommonUtils';
+import { PaymentAnimation } from '../../util/dialog/payment-animation';
+import { colors } from '../../values/colors';
+import { strings } from '../../values/strings';
+import { amountText } from './payment-values';
 
-export default function PaymentSuccessPage() {
-  return <PlaceholderPage title="PaymentSuccessPage" />;
+const p = strings.payment;
+
+/** The confirmation that replaces the payment screen's content once its invoice is paid. */
+export function PaymentSuccessPage({ invoice }: { invoice: Invoice | undefined }) {
+  return (
+    <View style={styles.column} testID="payment-success">
+      <PaymentAnimation size={150} />
+      <Text style={styles.paid}>{p.paidSuccessfully}</Text>
+      <Text style={styles.amount}>{`${CommonUtils.formatCurrency(amountText(invoice?.amount))}${p.currency}`}</Text>
+      <View style={styles.divider} />
+      <Text style={styles.caption}>{p.paymentName}</Text>
+      <Text style={styles.name}>{invoice?.name ?? ''}</Text>
+    </View>
+  );
 }
+
+/** As a page of its own: the given invoice, or the current one. */
+export default function PaymentSuccessScreen({ route }: PageProps<'PaymentSuccessPage'>) {
+  const current = useModel(useNotificationModel(), (m) => m.invoice);
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title={p.title} showBack expandedHeight={80} />
+      <ScrollView>
+        <PaymentSuccessPage invoice={route.params?.invoice ?? current} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { alignItems: 'center', padding: 16 },
+  paid: { color: '#4CAF50', fontWeight: '500', fontSize: 20, marginTop: 12, textAlign: 'center' },
+  amount: { fontSize: 26, fontWeight: 'bold', color: colors.nearBlack, marginVertical: 12, textAlign: 'center' },
+  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
+  caption: { color: colors.grey, textAlign: 'center' },
+  name: { color: colors.nearBlack, textAlign: 'center', marginTop: 4, fontSize: 16 },
+});

@@ -1,5 +1,204 @@
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+import type { PageProps } from '../../navigation/pages';
+import type { Invoice, QPayDeepLink } from '../../dto/invoice';
+import type { InvoiceLine } from '../../dto/invoice-line';
+import { useNotificationModel } from '../../models/models-context';
+import { useModel } from '../../models/use-model';
+import { ActionButton } from '../../components/action-button';
+import { BottomSheet } from '../../components/bottom-sheet';
+import { CustomAppBar } from '../../components/custom-app-bar';
+import { settings } from '../../config/settings';
+import { linkLauncher, type LinkLauncher } from '../../platform/linking';
+import { CommonUtils } from '../../util/CommonUtils';
+import { DialogService } from '../../util/dialog-service';
+import { log } from '../../util/log';
+import { locator } from '../../util/service-locator';
+import { colors } from '../../values/colors';
+import { strings } from '../../values/strings';
+import { PaymentSuccessPage } from './payment_success';
+import { amountText, decodableQr, isAllowedBankLink } from './payment-values';
 
-export default function QrPaymentPage() {
-  return <PlaceholderPage title="QrPaymentPage" />;
+const p = strings.payment;
+const QR_PLACEHOLDER = require('../../../assets/qr_placeholder.png');
+const LOGO_FALLBACK = require('../../../assets/bottommenu/showinfo.png');
+
+/** Replaceable in tests. */
+export const paymentLinks: { launcher: LinkLauncher; bankSchemes: () => readonly string[] } = {
+  launcher: linkLauncher,
+  bankSchemes: () => settings.bankSchemes,
+};
+
+/** Opens a bank application's link, or says it cannot; links off the allow-list are never opened. */
+export async function openDeepLink({ url }: { url: string | undefined }, dialogService: Pick<DialogService, 'showErrorDialog'>): Promise<void> {
+  const link = url?.trim();
+  const { launcher, bankSchemes } = paymentLinks;
+  if (!isAllowedBankLink(link, bankSchemes())) {
+    log.warn('qr-payment', 'bank link refused: scheme not allowed');
+    await dialogService.showErrorDialog(p.cannotOpen);
+    return;
+  }
+  if ((await launcher.canOpenUrl(link)) && (await launcher.openUrl(link))) return;
+  await dialogService.showErrorDialog(p.cannotOpen);
 }
+
+function QrPicture({ image }: { image: string | undefined }) {
+  const { height } = useWindowDimensions();
+  const decodable = decodableQr(image);
+  const [failed, setFailed] = useState(false);
+  const source = decodable && !failed ? { uri: `data:image/png;base64,${decodable}` } : QR_PLACEHOLDER;
+  return (
+    <Image
+      source={source}
+      style={{ height: height / 5, width: '100%' }}
+      contentFit="contain"
+      onError={() => setFailed(true)}
+      accessibilityLabel={p.qrCode}
+      testID={decodable && !failed ? 'qr-invoice' : 'qr-placeholder'}
+    />
+  );
+}
+
+function BankLogo({ uri }: { uri: string | undefined }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
+  return (
+    <View style={styles.logoBox}>
+      <Image
+        source={state === 'failed' ? LOGO_FALLBACK : { uri }}
+        style={styles.logo}
+        contentFit="contain"
+        onLoad={() => setState((s) => (s === 'loading' ? 'shown' : s))}
+        onError={() => setState('failed')}
+        testID={state === 'failed' ? 'bank-logo-fallback' : 'bank-logo'}
+      />
+      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} size="small" color={colors.accent} /> : null}
+    </View>
+  );
+}
+
+function BankTile({ link, aspectRatio, onPress }: { link: QPayDeepLink; aspectRatio: number; onPress: () => void }) {
+  return (
+    <View style={styles.tileCell}>
+      <Pressable
+        style={[styles.tile, { aspectRatio }]}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={link.description ?? link.name ?? ''}
+      >
+        <BankLogo key={link.logo} uri={link.logo} />
+        <Text style={styles.tileText} numberOfLines={2} ellipsizeMode="tail">
+          {link.description ?? ''}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function InvoiceLinesSheet({ invoice, onClose }: { invoice: Invoice | undefined; onClose: () => void }) {
+  const lines = (invoice?.InvoiceLines ?? []).filter((line): line is InvoiceLine => line !== null);
+  return (
+    <BottomSheet visible={invoice !== undefined} heightRatio={0.6} onClose={onClose} accessibilityLabel={p.breakdown} testID="invoice-lines">
+      <Text style={styles.sheetHeading}>{p.breakdown}</Text>
+      <FlatList
+        data={lines}
+        keyExtractor={(line, index) => line.id ?? `line-${index}`}
+        ItemSeparatorComponent={() => <View style={styles.divider} />}
+        contentContainerStyle={styles.sheetList}
+        renderItem={({ item }) => (
+          <View style={styles.lineCard}>
+            <Text style={styles.lineCategory}>{item.serviceCategoryName ?? ''}</Text>
+            <Text style={styles.lineString}>{item.paymentString ?? ''}</Text>
+            <Text style={styles.lineAmount}>{`${amountText(item.amount)}${p.currency}`}</Text>
+          </View>
+        )}
+      />
+    </BottomSheet>
+  );
+}
+
+function UnpaidContent({ invoice, onBreakdown, onBank }: { invoice: Invoice | undefined; onBreakdown: () => void; onBank: (url: string | undefined) => void }) {
+  const { width, height } = useWindowDimensions();
+  const links = (invoice?.qpayDeepLink ?? []).filter((link): link is QPayDeepLink => link !== null);
+  const hasLines = (invoice?.InvoiceLines ?? []).some((line) => line !== null);
+  const aspectRatio = width / (0.35 * height);
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <QrPicture key={invoice?.qpayQrImage ?? ''} image={invoice?.qpayQrImage} />
+      <View style={styles.divider} />
+      <Text style={styles.amount}>{`${CommonUtils.formatCurrency(amountText(invoice?.amount))}${p.currency}`}</Text>
+      <View style={styles.divider} />
+      <Text style={styles.caption}>{p.paymentName}</Text>
+      <Text style={styles.name}>{invoice?.name ?? ''}</Text>
+      <View style={styles.divider} />
+      {hasLines ? (
+        <View style={styles.breakdown}>
+          <ActionButton label={p.breakdown} color={colors.yellow} textColor={colors.nearBlack} borderColor="transparent" onPressed={onBreakdown} />
+        </View>
+      ) : null}
+      <Text style={styles.instruction}>{p.instruction}</Text>
+      <View style={styles.grid} testID="bank-grid">
+        {links.map((link, index) => (
+          <BankTile key={`${link.name ?? ''}-${index}`} link={link} aspectRatio={aspectRatio} onPress={() => onBank(link.link)} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Shows the current invoice of NotificationModel and turns into the confirmation once it is paid. */
+export default function QrPaymentPage(_props: PageProps<'QrPaymentPage'>) {
+  const [dialogService] = useState(() => locator.get(DialogService));
+  const invoice = useModel(useNotificationModel(), (m) => m.invoice);
+  const [sheetInvoice, setSheetInvoice] = useState<Invoice | undefined>();
+  const showInvoiceLines = (shown: Invoice | undefined) => setSheetInvoice(shown);
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title={p.title} showBack expandedHeight={80} />
+      {invoice?.isPaid === true ? (
+        <ScrollView>
+          <PaymentSuccessPage invoice={invoice} />
+        </ScrollView>
+      ) : (
+        <UnpaidContent
+          invoice={invoice}
+          onBreakdown={() => showInvoiceLines(invoice)}
+          onBank={(url) => void openDeepLink({ url }, dialogService)}
+        />
+      )}
+      <InvoiceLinesSheet invoice={sheetInvoice} onClose={() => setSheetInvoice(undefined)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
+  amount: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', color: colors.nearBlack },
+  caption: { color: colors.grey, textAlign: 'center' },
+  name: { color: colors.nearBlack, textAlign: 'center', marginTop: 4, fontSize: 16 },
+  breakdown: { marginVertical: 8 },
+  instruction: { color: colors.accent, textAlign: 'justify', marginVertical: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
+  tileCell: { width: '50%', padding: 6 },
+  tile: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+    elevation: 2,
+    boxShadow: '0px 1px 4px rgba(0,0,0,0.15)',
+  },
+  logoBox: { height: 45, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 45, width: '100%' },
+  tileText: { fontSize: 12, textAlign: 'center', marginTop: 6, color: colors.nearBlack },
+  sheetHeading: { fontSize: 16, fontWeight: '500', textAlign: 'center', marginBottom: 8, color: colors.nearBlack },
+  sheetList: { paddingHorizontal: 16, paddingBottom: 16 },
+  lineCard: { backgroundColor: colors.white, borderRadius: 8, padding: 12 },
+  lineCategory: { color: colors.accent, fontSize: 15 },
+  lineString: { color: colors.grey, fontSize: 13, marginTop: 2 },
+  lineAmount: { fontWeight: 'bold', marginTop: 4, color: colors.nearBlack },
+});

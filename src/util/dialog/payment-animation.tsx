@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+
+// The sprite sheet holds the GIF's 91 frames (120 × 120 each, 13 per row), so the frame shown
+// can be chosen exactly; an image view cannot seek inside a GIF.
+const SHEET = require('../../../assets/payment_successful_sprite.png');
+const COLUMNS = 13;
+const ROWS = 7;
+export const LAST_FRAME = 90;
+export const START_DELAY_MS = 300;
+export const PLAY_MS = 1500;
+
+/** The frame that the controller's value designates. */
+export const frameOf = (value: number): number => Math.max(0, Math.min(LAST_FRAME, Math.floor(value + 1e-6)));
+
+/** Plays frames 0 to 90 once, 300 ms after it appears, and rests on frame 90. */
+export function PaymentAnimation({ size }: { size: number }) {
+  const [controller] = useState(() => new Animated.Value(0));
+  const [frame, setFrame] = useState(0);
+
+  useEffect(() => {
+    const id = controller.addListener(({ value }) => setFrame(frameOf(value)));
+    let run: Animated.CompositeAnimation | undefined;
+    const timer = setTimeout(() => {
+      run = Animated.timing(controller, { toValue: LAST_FRAME, duration: PLAY_MS, easing: Easing.linear, useNativeDriver: false });
+      run.start();
+    }, START_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      run?.stop();
+      controller.removeListener(id);
+      controller.stopAnimation();
+    };
+  }, [controller]);
+
+  return (
+    <View
+      style={[styles.window, { width: size, height: size }]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="payment-animation"
+      accessibilityValue={{ min: 0, max: LAST_FRAME, now: frame }}
+    >
+      <Image
+        source={SHEET}
+        style={{
+          position: 'absolute',
+          width: size * COLUMNS,
+          height: size * ROWS,
+          left: -(frame % COLUMNS) * size,
+          top: -Math.floor(frame / COLUMNS) * size,
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { overflow: 'hidden', alignSelf: 'center' },
+});

@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActionButton } from '../../components/action-button';
+import { useModel } from '../../models/use-model';
+import { strings } from '../../values/strings';
+import { PaymentAnimation } from './payment-animation';
+import { paymentDialogs, type PaymentDialogStack } from './payment-dialogs';
+
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+/** The small notice of a payment: the animation, the message's title and a close button. */
+export function PaymentSuccessDialog({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <View style={styles.dialog} accessibilityViewIsModal role="dialog" aria-modal testID="payment-success-dialog">
+      <PaymentAnimation size={90} />
+      <Text style={styles.title}>{title}</Text>
+      <ActionButton label={strings.payment.close} color="#2196F3" textColor="#FFFFFF" borderColor="transparent" onPressed={onClose} />
+    </View>
+  );
+}
+
+/** Slides in from the top while fading in; a tap outside closes it. */
+function SlidingNotice({ title, onClose }: { title: string; onClose: () => void }) {
+  const { height } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.timing(progress, { toValue: 1, duration: 500, easing: fastOutSlowIn, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [progress]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-height / 2, 0] });
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={strings.payment.close}
+        />
+        <Animated.View style={[styles.slot, { opacity: progress, transform: [{ translateY }] }]} pointerEvents="box-none">
+          <PaymentSuccessDialog title={title} onClose={onClose} />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Placed once by the dialog host: draws every open payment notice, the newest on top. */
+export function PaymentDialogLayer({ stack = paymentDialogs }: { stack?: PaymentDialogStack }) {
+  const entries = useModel(stack, (s) => s.entries);
+  return (
+    <>
+      {entries.map((entry) => (
+        <SlidingNotice key={entry.id} title={entry.title} onClose={() => stack.closeTop()} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  slot: { alignSelf: 'stretch', marginHorizontal: 40 },
+  dialog: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 16,
+    alignItems: 'stretch',
+    elevation: 2,
+    boxShadow: '0px 2px 6px rgba(0,0,0,0.2)',
+  },
+  title: { color: '#607D8B', fontWeight: '500', textAlign: 'center', fontSize: 16, marginVertical: 12 },
+});
