@@ -6,7 +6,9 @@ import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { secureStore, type SecureStore } from '../platform/secure-store';
 import { log } from './log';
 import * as branchServices from '../pages/menu/branch-services';
-import { paymentDialogs } from './dialog/payment-dialogs';
+import type { DialogContext } from './dialog-service';
+// Loading the notice registers it with the dialog host.
+import './dialog/payment_success';
 
 type PageNavigator = NativeStackNavigationProp<TabStackParamList>;
 type PageParams<K extends PageName> = undefined extends PageParamList[K] ? [params?: PageParamList[K]] : [params: PageParamList[K]];
@@ -99,13 +101,9 @@ export class CommonUtils {
     (navigation.push as (name: K, params?: PageParamList[K]) => void)(name, params[0]);
   }
 
-  /**
-   * Opens the payment notice with `title` over the screen of `context` (one root holds every screen,
-   * so the notice layer of the dialog host shows it whichever screen is current).
-   */
-  static showPaymentDialog(context: unknown, title: string): void {
-    void context;
-    paymentDialogs.show(title);
+  /** Opens the payment notice with `title` over whatever screen is current, through the dialog host's context. */
+  static showPaymentDialog(context: DialogContext, title: string): void {
+    context.showPaymentDialog(title);
   }
 
   /** The branch sheet, its service entries, the vehicle picker and the service start (pages/menu/branch-services). */

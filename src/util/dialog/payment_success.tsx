@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActionButton } from '../../components/action-button';
-import { useModel } from '../../models/use-model';
 import { strings } from '../../values/strings';
 import { PaymentAnimation } from './payment-animation';
-import { paymentDialogs, type PaymentDialogStack } from './payment-dialogs';
+import { registerPaymentDialog } from '../dialog-manager';
 
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
@@ -46,17 +45,12 @@ function SlidingNotice({ title, onClose }: { title: string; onClose: () => void 
   );
 }
 
-/** Placed once by the dialog host: draws every open payment notice, the newest on top. */
-export function PaymentDialogLayer({ stack = paymentDialogs }: { stack?: PaymentDialogStack }) {
-  const entries = useModel(stack, (s) => s.entries);
-  return (
-    <>
-      {entries.map((entry) => (
-        <SlidingNotice key={entry.id} title={entry.title} onClose={() => stack.closeTop()} />
-      ))}
-    </>
-  );
+/** The host draws the notice with this whenever `showPaymentDialog` is called; each call stacks one more. */
+export function renderPaymentDialog(title: string, close: () => void) {
+  return <SlidingNotice title={title} onClose={close} />;
 }
+
+registerPaymentDialog(renderPaymentDialog);
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
