@@ -1,11 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import fs from 'fs';
 import path from 'path';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { render } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ModelsProvider, createModels, type Models } from '../../models/models-context';
+import type { ReactElement, ReactNode } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { renderWithProviders } from '../../test-utils';
+import { createModels, type Models } from '../../models/models-context';
 
 type Props = Record<string, unknown> & { children?: ReactNode };
 
@@ -96,26 +95,15 @@ export function standInMissingViews(): void {
   }
 }
 
-const Stack = createNativeStackNavigator();
-
-/** Renders a screen as the first page of a stack, inside the models' provider. */
-export function renderScreen(ui: (() => ReactElement) | { page: ComponentType<never> }, { models = createModels() }: { models?: Models } = {}) {
-  const Screen = typeof ui === 'function' ? () => ui() : (ui.page as unknown as ComponentType<object>);
-  const utils = render(
-    <ModelsProvider models={models}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MainPage" component={Screen} />
-          <Stack.Screen name="CarInfoPage" component={PushedPage} />
-          <Stack.Screen name="IntroSlider" component={PushedPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </ModelsProvider>,
-  );
+/** Renders a screen through the shared test providers; pushed pages name themselves and their vehicle's plate. */
+export function renderScreen(ui: () => ReactElement, { models = createModels() }: { models?: Models } = {}) {
+  const Screen = () => ui();
+  const utils = renderWithProviders(<Screen />, { models, routeName: 'MainPage', screens: { CarInfoPage: PushedPage, IntroSlider: PushedPage } });
   return { ...utils, models };
 }
 
-function PushedPage({ route }: { route: { name: string; params?: { venicle?: { plate_no?: string } } } }) {
+function PushedPage() {
   const { Text } = require('react-native');
+  const route = useRoute<RouteProp<Record<string, { venicle?: { plate_no?: string } } | undefined>>>();
   return <Text>{`pushed:${route.name}:${route.params?.venicle?.plate_no ?? ''}`}</Text>;
 }

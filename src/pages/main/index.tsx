@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActionButton } from '../../components/action-button';
 import { BottomSheet } from '../../components/bottom-sheet';
 import { VehiclePlate } from '../../components/long-plate-number';
@@ -8,7 +9,7 @@ import type { CarServiceType } from '../../dto/service_type';
 import type { Venicle } from '../../dto/venicle';
 import { useAuthModel, useCarModel, useCommonModel, useGuideProvider } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
-import type { PageProps } from '../../navigation/pages';
+import type { TabStackParamList } from '../../navigation/routes';
 import { CoachMarkOverlay } from '../../util/guide/coach-mark-overlay';
 import { MyCarsGuidehelper } from '../../util/guide/my_cars_guide_helper';
 import { NavigationService } from '../../util/navigation-service';
@@ -87,7 +88,8 @@ function CarPicker({ cars, onPick }: { cars: readonly Venicle[]; onPick: (venicl
 }
 
 /** The first page of the home tab: the search, then my cars or the sign-in invitation. */
-export default function MainPage({ navigation }: PageProps<'MainPage'>) {
+export default function MainPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
   const authModel = useAuthModel();
   const carModel = useCarModel();
   const commonModel = useCommonModel();

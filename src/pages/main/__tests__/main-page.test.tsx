@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { CarServiceType } from '../../../dto/service_type';
 import { Venicle } from '../../../dto/venicle';
 import { createModels } from '../../../models/models-context';
@@ -35,7 +35,7 @@ async function setup(cars: Venicle[], { signedIn = true } = {}) {
   jest.spyOn(models.carModel, 'myCars').mockImplementation(async () => {
     models.carModel.cars = cars;
   });
-  renderScreen({ page: MainPage }, { models });
+  renderScreen(() => <MainPage />, { models });
   await act(async () => undefined);
   return { models, user: userEvent.setup() };
 }
@@ -55,17 +55,26 @@ describe('starting a service from the main page', () => {
   });
 
   test('with no car the picker shows only its title; dismissing it reopens the catalogue', async () => {
-    const { user } = await setup([]);
-    expect(screen.getByText('Танд бүртгэлтэй тээврийн хэрэгсэл байхгүй байна')).toBeTruthy();
-    await pickService(user, withCar.name ?? '');
-    const picker = screen.getByTestId('car-picker');
-    expect(within(picker).getByText('Тээврийн хэрэгсэл сонгоно уу!')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('service-catalogue')).toBeNull());
-    // The backdrop is the dismissal; the modal panel hides it from the accessibility tree.
-    await user.press(within(picker).getByLabelText('Хаах', { includeHiddenElements: true }));
-    await waitFor(() => expect(screen.queryByTestId('car-picker')).toBeNull());
-    expect(screen.getByTestId('service-catalogue')).toBeTruthy();
-    expect(navigateTo).not.toHaveBeenCalled();
+    jest.useFakeTimers();
+    try {
+      await setup([]);
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+      const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText('Танд бүртгэлтэй тээврийн хэрэгсэл байхгүй байна')).toBeTruthy();
+      await pickService(user, withCar.name ?? '');
+      await settle();
+      const picker = screen.getByTestId('car-picker');
+      expect(within(picker).getByText('Тээврийн хэрэгсэл сонгоно уу!')).toBeTruthy();
+      expect(screen.queryByTestId('service-catalogue')).toBeNull();
+      // The backdrop is the dismissal; the modal panel hides it from the accessibility tree.
+      await user.press(within(picker).getByLabelText('Хаах', { includeHiddenElements: true }));
+      await settle();
+      expect(screen.queryByTestId('car-picker')).toBeNull();
+      expect(screen.getByTestId('service-catalogue')).toBeTruthy();
+      expect(navigateTo).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('with several cars the picked one goes to the service', async () => {
