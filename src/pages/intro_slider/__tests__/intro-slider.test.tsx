@@ -57,7 +57,7 @@ describe('start-up role', () => {
     await user.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' }));
     expect(await screen.findByText('route:HomePage')).toBeTruthy();
     const state = navigation.navigatorKey.getRootState();
-    expect(state.routes.map((r) => r.name)).toEqual(['HomePage']);
+    expect(state?.routes.map((r) => r.name)).toEqual(['HomePage']);
   });
 
   test('page 3 lists the hotline first', () => {
@@ -81,5 +81,5 @@ test('as the user guide it shows neither the check box nor continue, and back re
   expect(screen.queryByRole('button', { name: 'Үргэлжлүүлэх' })).toBeNull();
   await user.press(screen.getByRole('button', { name: 'Буцах' }));
   expect(await screen.findByText('route:HomePage')).toBeTruthy();
-  expect(navigation.navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['HomePage']);
+  expect(navigation.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['HomePage']);
 });
