@@ -19,6 +19,7 @@ export const statusColors = { met: '#4CAF50', notMet: '#F44336' } as const;
 const s = strings.services;
 
 export interface ValidationRow {
+  flag: 'inspection' | 'penalty' | 'tax';
   title: string;
   passed: boolean;
   text: string;
@@ -29,15 +30,16 @@ export interface ValidationRow {
  * read it that way; a missing record meets nothing.
  */
 export function validationRows(validation: VehicleValidation | undefined): ValidationRow[] {
-  const row = (title: string, flag: boolean | undefined, yes: string, no: string): ValidationRow => ({
+  const row = (flag: ValidationRow['flag'], title: string, yes: string, no: string): ValidationRow => ({
+    flag,
     title,
-    passed: flag === true,
-    text: flag === true ? yes : no,
+    passed: validation?.[flag] === true,
+    text: validation?.[flag] === true ? yes : no,
   });
   return [
-    row(s.inspection, validation?.inspection, s.passed, s.notPassed),
-    row(s.penalty, validation?.penalty, s.paid, s.unpaid),
-    row(s.tax, validation?.tax, s.paid, s.unpaid),
+    row('inspection', s.inspection, s.passed, s.notPassed),
+    row('penalty', s.penalty, s.paid, s.unpaid),
+    row('tax', s.tax, s.paid, s.unpaid),
   ];
 }
 
@@ -110,11 +112,13 @@ export default function VehicleValidationPage({ navigation, route }: PageProps<'
             </Text>
           </View>
           {rows.map((row) => (
-            <BoxContainer key={row.title}>
+            <BoxContainer key={row.flag}>
               <View style={styles.row}>
                 <Image source={require('../../../assets/car_detail/mark.png')} style={styles.rowIcon} resizeMode="contain" />
                 <Text style={styles.rowTitle}>{row.title}</Text>
-                <Text style={{ color: row.passed ? statusColors.met : statusColors.notMet }}>{row.text}</Text>
+                <Text style={{ color: row.passed ? statusColors.met : statusColors.notMet }} testID={`requirement-${row.flag}`}>
+                  {row.text}
+                </Text>
               </View>
             </BoxContainer>
           ))}

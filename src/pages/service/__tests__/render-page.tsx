@@ -1,0 +1,42 @@
+import type { ComponentType } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { HttpRequest } from '../../../util/HttpRequest';
+import { FakeRequest } from '../../../models/__tests__/fake-request';
+import { CarModel } from '../../../models/car-model';
+import { NotificationModel } from '../../../models/notification-model';
+import { ServiceModel } from '../../../models/service-model';
+import type { Models } from '../../../models/models-context';
+import type { PageName, PageParamList } from '../../../navigation/routes';
+import { renderWithProviders, type ProvidersOptions } from '../../../test-utils';
+
+type Props<K extends PageName> = { navigation: never; route: { params: PageParamList[K] } };
+
+/** Gives a page the navigation and route of the test stack it sits on. */
+function Hosted<K extends PageName>({ page: Page }: { page: ComponentType<Props<K>> }) {
+  const navigation = useNavigation();
+  const route = useRoute();
+  return <Page navigation={navigation as never} route={route as Props<K>['route']} />;
+}
+
+/**
+ * Renders a page with models that talk to one fake backend. Requests that screens send themselves
+ * go through the same fake, at the wrapper's edge.
+ */
+export function renderPage<K extends PageName>(
+  name: K,
+  page: ComponentType<Props<K>>,
+  params: PageParamList[K],
+  options: Omit<ProvidersOptions, 'routeName' | 'params'> & { backend?: FakeRequest } = {},
+) {
+  const { backend = new FakeRequest(), models: given, ...rest } = options;
+  jest.spyOn(HttpRequest, 'httpRequest').mockImplementation(backend.fn);
+  const serviceModel = new ServiceModel({ request: backend.fn });
+  const models: Partial<Models> = {
+    serviceModel,
+    carModel: new CarModel({ request: backend.fn }),
+    notificationModel: new NotificationModel({ serviceModel }),
+    ...given,
+  };
+  const result = renderWithProviders(<Hosted page={page} />, { routeName: name, params: params ?? undefined, models, ...rest });
+  return { ...result, backend };
+}
