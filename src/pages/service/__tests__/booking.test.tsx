@@ -1,0 +1,111 @@
+import { act, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { InspectionCenter } from '../../../dto/inspection-center';
+import { Venicle } from '../../../dto/venicle';
+import { FakeRequest, flush } from '../../../models/__tests__/fake-request';
+import type { TimePickerProps } from '../../../platform/datetime';
+import InspectionOrderPage from '../inspection_order';
+import DateTimeSelector, { bookingDateText } from '../inspection_order/datetime-selector';
+import { renderPage } from './render-page';
+
+// The dial stands in as two buttons: confirm a fixed time, or cancel.
+let mockDialTime = { hour: 9, minute: 5 };
+function MockDial({ visible, onConfirm, onCancel }: TimePickerProps) {
+  if (!visible) return null;
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="dial-ok" onPress={() => onConfirm(mockDialTime)}>
+        <Text>ok</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="dial-cancel" onPress={onCancel}>
+        <Text>cancel</Text>
+      </Pressable>
+    </>
+  );
+}
+jest.mock('../../../platform/datetime', () => ({ TimePicker: (props: TimePickerProps) => MockDial(props) }));
+
+const venicle = Venicle.fromJson({ plate_no: '1234УБА' });
+const center = InspectionCenter.fromJson({ ID: 'c-7', NAME: 'Төв', IS_WEIGHT_LIMITED: '0' });
+const invoiceAnswer = { success: { id: 'inv-3', amount: 20000, isPaid: false } };
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  mockDialTime = { hour: 9, minute: 5 };
+});
+
+/** The value beside a row's label (the row's last text). */
+function rowValue(label: string): unknown {
+  let node = screen.getByText(label).parent;
+  while (node && node.findAll((n) => typeof n.props.children === 'string' && n.type === screen.getByText(label).type).length < 2) node = node.parent;
+  return node?.findAll((n) => typeof n.props.children === 'string' && n.type === screen.getByText(label).type).at(-1)?.props.children;
+}
+
+test('bookingDateText writes the local wall clock with milliseconds and no zone', () => {
+  expect(bookingDateText(new Date(2021, 4, 4, 9, 30, 0, 0))).toBe('2021-05-04T09:30:00.000');
+  expect(bookingDateText(new Date(2021, 11, 31, 23, 59, 58, 7))).toBe('2021-12-31T23:59:58.007');
+});
+
+describe('choosing a day and a time', () => {
+  function openSelector(backend = new FakeRequest()) {
+    jest.useFakeTimers({ now: new Date(2021, 4, 1, 14, 0, 0), doNotFake: ['setImmediate', 'nextTick'] });
+    return renderPage('DateTimeSelector', DateTimeSelector, { venicle, center }, { backend });
+  }
+
+  test('4 May at 9:05 shows "9:5" and books 2021-05-04T09:05:00.000', async () => {
+    const backend = new FakeRequest().answer(invoiceAnswer);
+    const { user, models } = openSelector(backend);
+    expect(rowValue('Сонгосон цаг')).toBe('-');
+    await user.press(screen.getByTestId('calendar-day-2021-05-04'));
+    expect(rowValue('Сонгосон өдөр')).toBe('2021-05-04 00:00');
+    await user.press(screen.getByRole('button', { name: 'dial-ok' }));
+    expect(rowValue('Сонгосон цаг')).toBe('9:5');
+    await user.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' }));
+    await act(flush);
+    expect(backend.sent).toHaveLength(1);
+    expect(backend.sent[0].path).toBe('/services/inspectionOrder');
+    expect(backend.sent[0].options.data).toEqual({ plateNo: '1234УБА', inspectionCenterId: 'c-7', date: '2021-05-04T09:05:00.000' });
+    expect(models.notificationModel.invoice?.id).toBe('inv-3');
+    expect(await screen.findByText('route:QrPaymentPage')).toBeTruthy();
+  });
+
+  test('cancelling the dial leaves the time at "-" and continuing only shows the toast', async () => {
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const { user, backend } = openSelector();
+    await user.press(screen.getByTestId('calendar-day-2021-05-04'));
+    await user.press(screen.getByRole('button', { name: 'dial-cancel' }));
+    expect(rowValue('Сонгосон цаг')).toBe('-');
+    await user.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' }));
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Өдөр болон цаг сонгоно уу!' }));
+    expect(backend.sent).toHaveLength(0);
+  });
+
+  test('another day with the dial cancelled keeps the earlier time for the new day', async () => {
+    const backend = new FakeRequest().answer(invoiceAnswer);
+    const { user } = openSelector(backend);
+    mockDialTime = { hour: 16, minute: 45 };
+    await user.press(screen.getByTestId('calendar-day-2021-05-04'));
+    await user.press(screen.getByRole('button', { name: 'dial-ok' }));
+    await user.press(screen.getByTestId('calendar-day-2021-05-10'));
+    await user.press(screen.getByRole('button', { name: 'dial-cancel' }));
+    expect(rowValue('Сонгосон цаг')).toBe('16:45');
+    await user.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' }));
+    await act(flush);
+    expect((backend.sent[0].options.data as { date: string }).date).toBe('2021-05-10T16:45:00.000');
+  });
+});
+
+test.each([
+  ['1', 'Жингийн хязгаарлалттай'],
+  ['0', 'Жингийн хазгаарлалтгүй'],
+  [undefined, 'Жингийн хазгаарлалтгүй'],
+])('a centre with IS_WEIGHT_LIMITED %s reads "%s" and opens the day-and-time step', async (flag, line) => {
+  const backend = new FakeRequest().answer({ success: [{ ID: 'c-1', NAME: 'Баруун', IS_WEIGHT_LIMITED: flag ?? null }] });
+  const { user } = renderPage('InspectionOrderPage', InspectionOrderPage, { venicle }, { backend });
+  expect(await screen.findByText(line, {}, { timeout: 2000 })).toBeTruthy();
+  expect(backend.sent[0].path).toBe('/vehicles/getInspectionCenterList');
+  await user.press(screen.getByRole('button', { name: 'Баруун' }));
+  expect(await screen.findByText('route:DateTimeSelector')).toBeTruthy();
+});
