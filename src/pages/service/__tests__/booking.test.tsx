@@ -6,7 +6,7 @@ import { Venicle } from '../../../dto/venicle';
 import { FakeRequest, flush } from '../../../models/__tests__/fake-request';
 import type { TimePickerProps } from '../../../platform/datetime';
 import InspectionOrderPage from '../inspection_order';
-import DateTimeSelector, { bookingDateText } from '../inspection_order/datetime-selector';
+import { DateTimeSelector, bookingDateText } from '../inspection_order/datetime-selector';
 import { renderPage } from './render-page';
 
 // The dial stands in as two buttons: confirm a fixed time, or cancel.
