@@ -1,0 +1,79 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { FakeRequest, flush } from '../../../models/__tests__/fake-request';
+import AllServiceHistoryPage from '../all-service-history';
+import { renderPage } from '../../service/__tests__/render-page';
+
+const paid = {
+  id: 's1',
+  carModel: 'Prius',
+  carPlateNumber: '1234УБА',
+  ServiceType: { name: 'Шилжилт хөдөлгөөн' },
+  amount: 1500000,
+  isPaid: true,
+  createdAt: '2024-03-05T23:45:00.000Z',
+};
+const unpaid = { id: 's2', carModel: 'Camry', carPlateNumber: '5678УНА', isPaid: false, createdAt: '2024-03-06T08:05:00' };
+const noStatus = { id: 's3' };
+
+afterEach(() => jest.restoreAllMocks());
+
+async function open(backend: FakeRequest) {
+  const rendered = renderPage('AllServiceHistoryPage', AllServiceHistoryPage, undefined, { backend });
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull(), { timeout: 2000 });
+  return rendered;
+}
+
+const valueOf = (card: ReturnType<typeof screen.getByTestId>, label: string) => {
+  const labelNode = within(card).getByText(label);
+  const row = labelNode.parent?.parent;
+  const texts = row?.findAll((n) => n.type === labelNode.type && typeof n.props.children === 'string') ?? [];
+  return texts.at(-1)?.props;
+};
+
+test('each entry reads its vehicle, service, amount, status and date as sent', async () => {
+  const backend = new FakeRequest().answer({ success: [paid, unpaid, noStatus] });
+  await open(backend);
+  expect(backend.sent[0]).toMatchObject({ method: 'GET', path: '/services' });
+  const first = screen.getByTestId('service-history-s1');
+  expect(within(first).getByText('Prius')).toBeTruthy();
+  expect(within(first).getByText('1234УБА')).toBeTruthy();
+  expect(valueOf(first, 'Үйлчилгээний төрөл')?.children).toBe('Шилжилт хөдөлгөөн');
+  expect(valueOf(first, 'Төлбөрийн дүн')?.children).toBe('1,500,000 ₮');
+  // The clock time of a UTC text stays as written.
+  expect(valueOf(first, 'Үйлчилгээний авсан огноо')?.children).toBe('2024-03-05 23:45');
+  expect(valueOf(first, 'Төлбөрийн төлөв')).toMatchObject({ children: 'Төлөгдсөн', style: expect.arrayContaining([expect.objectContaining({ color: '#4CAF50' })]) });
+
+  const second = screen.getByTestId('service-history-s2');
+  expect(valueOf(second, 'Төлбөрийн төлөв')?.children).toBe('Төлөгдөөгүй');
+  expect(valueOf(second, 'Үйлчилгээний авсан огноо')?.children).toBe('2024-03-06 08:05');
+
+  const third = screen.getByTestId('service-history-s3');
+  expect(valueOf(third, 'Төлбөрийн төлөв')).toMatchObject({ children: 'Төлөгдөөгүй', style: expect.arrayContaining([expect.objectContaining({ color: '#F44336' })]) });
+  expect(valueOf(third, 'Төлбөрийн дүн')?.children).toBe('0 ₮');
+});
+
+test.each([
+  ['an empty list', { success: [] }],
+  ['a failed request', 'nothing' as const],
+])('%s shows "Үйлчилгээний түүх байхгүй байна"', async (_, answer) => {
+  await open(new FakeRequest().answer(answer));
+  expect(screen.getByText('Үйлчилгээний түүх байхгүй байна')).toBeTruthy();
+});
+
+test('a tap fetches the invoice, makes it current and opens the payment screen', async () => {
+  const backend = new FakeRequest().answer({ success: [paid] }, { success: { invoice: { id: 'inv-1', isPaid: true } } });
+  const { user, models } = await open(backend);
+  await user.press(screen.getByTestId('service-history-s1'));
+  expect(await screen.findByText('route:QrPaymentPage')).toBeTruthy();
+  expect(backend.sent[1]).toMatchObject({ method: 'POST', path: '/services/s1' });
+  expect(models.notificationModel.invoice?.isPaid).toBe(true);
+});
+
+test('a failed invoice fetch clears the loader and stays', async () => {
+  const backend = new FakeRequest().answer({ success: [unpaid] });
+  const { user } = await open(backend);
+  await user.press(screen.getByTestId('service-history-s2'));
+  await act(flush);
+  expect(screen.queryByTestId('loader')).toBeNull();
+  expect(screen.queryByText('route:QrPaymentPage')).toBeNull();
+});
