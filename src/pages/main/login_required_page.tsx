@@ -1,0 +1,84 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActionButton } from '../../components/action-button';
+import { settings } from '../../config/settings';
+import { openUrl } from '../../platform/linking';
+import { log } from '../../util/log';
+import { MainPageGuidehelper } from '../../util/guide/main_page_guide_helper';
+import { NavigationService } from '../../util/navigation-service';
+import { locator } from '../../util/service-locator';
+import { colors } from '../../values/colors';
+import { strings } from '../../values/strings';
+
+const t = strings.auth;
+const attachLoginButton = (node: View | null) => MainPageGuidehelper.loginkey.attach(node);
+
+/** The hotline bar: a tap calls the agency's hotline. */
+export function CallContainer() {
+  const hotline = settings.hotline;
+  const call = async () => {
+    if (!(await openUrl(`tel://${hotline}`))) log.warn('call', 'the phone application could not be opened');
+  };
+  return (
+    <Pressable
+      onPress={() => void call()}
+      accessibilityRole="button"
+      accessibilityLabel={t.callHotline(hotline)}
+      style={({ pressed }) => [styles.callBar, pressed && styles.pressed]}
+      testID="call-container"
+    >
+      <Text style={styles.callCaption}>{t.hotlineCaption}</Text>
+      <View style={styles.callRight}>
+        <Image source={require('../../../assets/call_new.png')} style={styles.callIcon} resizeMode="contain" />
+        <Text style={styles.callNumber}>{hotline}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The sign-in invitation the main page shows while nobody is signed in. */
+export default function LoginRequiredPage() {
+  const openDan = () => {
+    void locator.get(NavigationService).navigateTo({ name: 'LoginDanPage' });
+  };
+  return (
+    <View style={styles.page}>
+      <View style={styles.gap} />
+      <CallContainer />
+      <View style={styles.flex} />
+      <Text style={styles.paragraph}>
+        <Text style={styles.bold}>{t.inviteVelomar}</Text>
+        {t.inviteMiddle}
+        <Text style={styles.bold}>{t.inviteDan}</Text>
+        {t.inviteEnd}
+      </Text>
+      <View ref={attachLoginButton} collapsable={false} style={styles.button}>
+        <ActionButton label={t.loginButton} color={colors.primary} textColor={colors.white} borderColor="transparent" onPressed={openDan} />
+      </View>
+    </View>
+  );
+}
+
+export { LoginRequiredPage };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, marginHorizontal: 22 },
+  gap: { height: 12 },
+  flex: { flex: 1, minHeight: 16 },
+  callBar: {
+    height: 60,
+    borderRadius: 12,
+    backgroundColor: colors.lightGrey,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.8 },
+  callCaption: { color: colors.primary, fontWeight: 'bold', fontSize: 15 },
+  callRight: { flexDirection: 'row', alignItems: 'center' },
+  callIcon: { width: 22, height: 22, tintColor: colors.yellow, marginRight: 8 },
+  callNumber: { color: colors.yellow, fontWeight: 'bold', fontSize: 16 },
+  paragraph: { fontSize: 17, color: 'rgba(0,0,0,0.87)', marginBottom: 16 },
+  bold: { fontWeight: 'bold' },
+  button: { marginBottom: 16 },
+});

@@ -1,0 +1,65 @@
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { log } from '../../util/log';
+import { originOf, type SignInWebViewHandle, type SignInWebViewProps } from './index';
+
+type CallbackMessage = { type: 'dan-callback'; url: string };
+
+function isCallbackMessage(data: unknown): data is CallbackMessage {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'dan-callback' && typeof (data as { url?: unknown }).url === 'string';
+}
+
+/**
+ * A page cannot watch the navigations inside a frame, so the sign-in page tells the app its callback
+ * address by message. Only messages from that frame, on the sign-in address's own origin, count.
+ */
+export function SignInWebView({
+  url, isCallback, onCallback, onLoadStart, onLoadEnd, accessibilityLabel, testID, ref,
+}: SignInWebViewProps & { ref?: Ref<SignInWebViewHandle> }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const expectedOrigin = originOf(url);
+  const latest = useRef({ isCallback, onCallback });
+  useEffect(() => {
+    latest.current = { isCallback, onCallback };
+  });
+
+  useImperativeHandle(ref, () => ({
+    // Cookies of the sign-in page belong to its own origin; the app cannot and need not clear them here.
+    clearSession() {},
+  }));
+
+  useEffect(() => {
+    if (url) onLoadStart?.(url);
+    // Only a new address starts a new load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url]);
+
+  useEffect(() => {
+    if (!expectedOrigin) return undefined;
+    const onMessage = (event: MessageEvent) => {
+      if (event.origin !== expectedOrigin) return;
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (!isCallbackMessage(event.data)) return;
+      const { isCallback: recognise, onCallback: report } = latest.current;
+      if (recognise(event.data.url)) report(event.data.url);
+      else log.debug('webview', 'message without a callback address ignored');
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [expectedOrigin]);
+
+  // Only http(s) pages are framed.
+  const src = url && expectedOrigin ? url : 'about:blank';
+  return (
+    <iframe
+      ref={frame}
+      src={src}
+      title={accessibilityLabel}
+      data-testid={testID}
+      // No top navigation of the app and no downloads from the framed page.
+      sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+      referrerPolicy="no-referrer"
+      onLoad={() => onLoadEnd?.()}
+      style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' }}
+    />
+  );
+}
