@@ -1,4 +1,3 @@
-import { z } from 'zod/mini';
 import { Platform } from 'react-native';
 
 type SettingName =
@@ -37,40 +36,59 @@ function demoOrigin(): string {
   return 'http://127.0.0.1:4000';
 }
 
-const httpUrl = z.string().check(z.refine((v) => /^https?:\/\/[^\s/]+/.test(v), 'must be an http(s) address'));
-const optionalUrl = z.union([httpUrl, z.literal('')]);
+export interface Settings {
+  baseUrl: string;
+  requestTimeoutMs: number;
+  distanceServiceUrl: string;
+  distanceServiceKey: string;
+  distanceBatching: 'serial' | 'batched';
+  mapTileUrl: string;
+  hotline: string;
+  postalAddress: string;
+  email: string;
+  facebookUrl: string;
+  youtubeUrl: string;
+  twitterUrl: string;
+  carLogoUrl: string;
+  bankSchemes: string[];
+  pushStreamPath: string;
+  firebaseProjectId: string;
+  defaultUsername: string;
+  defaultPassword: string;
+}
 
-const schema = z.object({
-  baseUrl: httpUrl.check(z.refine((v) => v.replace(/[?#].*$/, '').endsWith('/v1/api'), 'its path must end in /v1/api')),
-  requestTimeoutMs: z.coerce.number().check(z.int(), z.positive()),
-  distanceServiceUrl: httpUrl,
-  distanceServiceKey: z.string(),
-  distanceBatching: z.enum(['serial', 'batched']),
-  mapTileUrl: z.string(),
-  hotline: z.string().check(z.minLength(1)),
-  postalAddress: z.string(),
-  email: z.string(),
-  facebookUrl: optionalUrl,
-  youtubeUrl: optionalUrl,
-  twitterUrl: optionalUrl,
-  carLogoUrl: httpUrl,
-  bankSchemes: z.array(z.string().check(z.regex(/^[a-z][a-z0-9+.-]*$/))),
-  pushStreamPath: z.string().check(z.startsWith('/')),
-  firebaseProjectId: z.string(),
-  defaultUsername: z.string(),
-  defaultPassword: z.string(),
-});
+// Checked by hand: a schema library here would land in the first web bundle for a dozen checks.
+const isHttpUrl = (v: string) => /^https?:\/\/[^\s/]+/.test(v);
+const checks: { [K in keyof Settings]?: [(value: Settings[K]) => boolean, string] } = {
+  baseUrl: [(v) => isHttpUrl(v) && v.replace(/[?#].*$/, '').endsWith('/v1/api'), 'must be an http(s) address whose path ends in /v1/api'],
+  requestTimeoutMs: [(v) => Number.isInteger(v) && v > 0, 'must be a positive whole number of milliseconds'],
+  distanceServiceUrl: [isHttpUrl, 'must be an http(s) address'],
+  distanceBatching: [(v) => v === 'serial' || v === 'batched', 'must be "serial" or "batched"'],
+  hotline: [(v) => v.length > 0, 'must not be empty'],
+  facebookUrl: [(v) => v === '' || isHttpUrl(v), 'must be empty or an http(s) address'],
+  youtubeUrl: [(v) => v === '' || isHttpUrl(v), 'must be empty or an http(s) address'],
+  twitterUrl: [(v) => v === '' || isHttpUrl(v), 'must be empty or an http(s) address'],
+  carLogoUrl: [isHttpUrl, 'must be an http(s) address'],
+  bankSchemes: [(v) => v.every((scheme) => /^[a-z][a-z0-9+.-]*$/.test(scheme)), 'must be lower-case link schemes'],
+  pushStreamPath: [(v) => v.startsWith('/'), 'must start with "/"'],
+};
 
-export type Settings = z.infer<typeof schema>;
+function validate(input: Settings): Settings {
+  for (const name of Object.keys(checks) as (keyof Settings)[]) {
+    const [ok, message] = checks[name] as [(value: unknown) => boolean, string];
+    if (!ok(input[name])) throw new Error(`Invalid setting "${name}": ${message}`);
+  }
+  return input;
+}
 
 export function readSettings(env: RawEnv = raw): Settings {
   const origin = demoOrigin();
   const input = {
     baseUrl: (env.baseUrl || `${origin}/v1/api`).replace(/\/$/, ''),
-    requestTimeoutMs: env.requestTimeoutMs || '20000',
+    requestTimeoutMs: Number(env.requestTimeoutMs || '20000'),
     distanceServiceUrl: env.distanceServiceUrl || `${origin}/maps/api/distancematrix/json`,
     distanceServiceKey: env.distanceServiceKey ?? 'demo-distance-key',
-    distanceBatching: env.distanceBatching || 'serial',
+    distanceBatching: (env.distanceBatching || 'serial') as Settings['distanceBatching'],
     mapTileUrl: env.mapTileUrl ?? '',
     hotline: env.hotline || '1800-1234',
     postalAddress: env.postalAddress || 'Улаанбаатар хот, Хан-Уул дүүрэг, 15-р хороо, Тэлмэрийн төв байр',
@@ -88,12 +106,7 @@ export function readSettings(env: RawEnv = raw): Settings {
     defaultUsername: env.defaultUsername ?? '',
     defaultPassword: env.defaultPassword ?? '',
   };
-  const parsed = schema.safeParse(input);
-  if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    throw new Error(`Invalid setting "${String(issue?.path[0])}": ${issue?.message}`);
-  }
-  return parsed.data;
+  return validate(input);
 }
 
 export const settings: Settings = readSettings();

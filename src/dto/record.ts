@@ -1,5 +1,3 @@
-import { z } from 'zod/mini';
-
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 /** Thrown by every record reader. The message names the record and the key, never the value. */
@@ -44,23 +42,59 @@ function isJsonValue(value: unknown): value is JsonValue {
   return true;
 }
 
+/**
+ * A reader of one wire value: yields the value, undefined for an absent key or a JSON null, or throws
+ * `WrongType` with the path of the offending key. Written by hand rather than with a schema library:
+ * these readers load on the app's first path, where every kilobyte of the web bundle counts.
+ */
+export interface Schema<T> {
+  read(value: unknown, path: readonly (string | number)[]): T | undefined;
+}
+
+type Output<S> = S extends Schema<infer T> ? T : never;
+
+class WrongType extends Error {
+  constructor(readonly path: readonly (string | number)[]) {
+    super('wrong JSON type');
+  }
+}
+
+function scalar<T>(accepts: (v: unknown) => v is T): Schema<T> {
+  return {
+    read(value, path) {
+      if (value === null || value === undefined) return undefined;
+      if (!accepts(value)) throw new WrongType(path);
+      return value;
+    },
+  };
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isInteger = (v: unknown): v is number => isNumber(v) && Number.isInteger(v);
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 /** The JSON types a wire key can have. A JSON null is accepted by each and reads as absent. */
 export const field = {
-  string: z.nullish(z.string()),
-  boolean: z.nullish(z.boolean()),
-  integer: z.nullish(z.number().check(z.refine((n) => Number.isInteger(n)))),
-  number: z.nullish(z.number()),
-  any: z.nullish(z.custom<JsonValue>(isJsonValue)),
+  string: scalar(isString),
+  boolean: scalar(isBoolean),
+  integer: scalar(isInteger),
+  number: scalar(isNumber),
+  any: scalar(isJsonValue),
 };
 
-type Shape = Record<string, z.ZodMiniType>;
+type Shape = Record<string, Schema<unknown>>;
 
-export type RecordFields<S extends Shape> = { -readonly [K in keyof S]?: NonNullable<z.output<S[K]>> };
-export type RecordJson<S extends Shape> = { -readonly [K in keyof S]: NonNullable<z.output<S[K]>> | null };
+export type RecordFields<S extends Shape> = { -readonly [K in keyof S]?: NonNullable<Output<S[K]>> };
+export type RecordJson<S extends Shape> = { -readonly [K in keyof S]: NonNullable<Output<S[K]>> | null };
 
 interface RecordCtor<T> {
   new (): T;
-  schema(this: RecordCtor<T>): z.ZodMiniType<T>;
+  schema(this: RecordCtor<T>): Schema<T>;
 }
 
 export interface RecordBase<S extends Shape> {
@@ -68,17 +102,28 @@ export interface RecordBase<S extends Shape> {
   /** The wire keys in their declared order. */
   readonly keys: readonly (keyof S & string)[];
   /** The reader as a schema, for nesting this record in another. */
-  schema<C extends RecordCtor<InstanceType<C>>>(this: C): z.ZodMiniType<InstanceType<C>>;
+  schema<C extends RecordCtor<InstanceType<C>>>(this: C): Schema<InstanceType<C>>;
   fromJson<C extends RecordCtor<InstanceType<C>>>(this: C, json: unknown): InstanceType<C>;
 }
 
 /** A list of records; null entries stay null, a missing or null list reads as absent. */
-export function listOf<C extends RecordCtor<InstanceType<C>>>(ctor: C) {
-  return z.nullish(z.array(z.nullable(ctor.schema())));
+export function listOf<C extends RecordCtor<InstanceType<C>>>(ctor: C): Schema<(InstanceType<C> | null)[]> {
+  return {
+    read(value, path) {
+      if (value === null || value === undefined) return undefined;
+      if (!Array.isArray(value)) throw new WrongType(path);
+      const item = ctor.schema();
+      return value.map((entry, i) => (entry === null ? null : (item.read(entry, [...path, i]) ?? null)));
+    },
+  };
 }
 
-export function one<C extends RecordCtor<InstanceType<C>>>(ctor: C) {
-  return z.nullish(ctor.schema());
+export function one<C extends RecordCtor<InstanceType<C>>>(ctor: C): Schema<InstanceType<C>> {
+  return {
+    read(value, path) {
+      return value === null || value === undefined ? undefined : ctor.schema().read(value, path);
+    },
+  };
 }
 
 /**
@@ -87,43 +132,42 @@ export function one<C extends RecordCtor<InstanceType<C>>>(ctor: C) {
  */
 export function record<S extends Shape>(recordName: string, shape: S): RecordBase<S> {
   const keys = Object.freeze(Object.keys(shape) as (keyof S & string)[]);
-  // Inside the helper the shape is only known as string keys; the typed view is RecordBase<S>.
-  const objectSchema: z.ZodMiniType<Record<string, unknown>> = z.object(shape);
-  const schemas = new WeakMap<object, z.ZodMiniType>();
+  const schemas = new WeakMap<object, Schema<unknown>>();
 
   class Base {
     static readonly keys = keys;
 
-    static schema<T>(this: RecordCtor<T>): z.ZodMiniType<T> {
+    static schema<T>(this: RecordCtor<T>): Schema<T> {
       const cached = schemas.get(this);
-      if (cached) return cached as z.ZodMiniType<T>;
+      if (cached) return cached as Schema<T>;
       const ctor = this;
-      const built = z.pipe(
-        objectSchema,
-        z.transform((data: Record<string, unknown>) => {
-          const target = new ctor();
-          const values: Record<string, unknown> = {};
+      const built: Schema<T> = {
+        read(value, path) {
+          if (value === null || value === undefined) return undefined;
+          if (!isPlainObject(value)) throw new WrongType(path);
+          const target = new ctor() as Record<string, unknown>;
           for (const key of keys) {
+            const read = shape[key]!.read(Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined, [...path, key]);
             // A JSON null is the same as an absent key.
-            if (data[key] !== null && data[key] !== undefined) values[key] = data[key];
+            if (read !== undefined) target[key] = read;
           }
-          return Object.assign(target as object, values) as T;
-        }),
-      ) as unknown as z.ZodMiniType<T>;
+          return target as T;
+        },
+      };
       schemas.set(this, built);
       return built;
     }
 
     static fromJson<T>(this: RecordCtor<T>, json: unknown): T {
-      let result;
+      if (!isPlainObject(json)) throw new RecordError(recordName, undefined);
       try {
-        result = this.schema().safeParse(json);
-      } catch (cause) {
-        throw new RecordError(recordName, undefined, 'could not be read', { cause });
+        return this.schema().read(json, []) as T;
+      } catch (error) {
+        if (error instanceof WrongType) {
+          throw new RecordError(recordName, error.path.length === 0 ? undefined : error.path.map(String).join('.'));
+        }
+        throw new RecordError(recordName, undefined, 'could not be read', { cause: error });
       }
-      if (result.success) return result.data;
-      const path = result.error.issues[0]?.path ?? [];
-      throw new RecordError(recordName, path.length === 0 ? undefined : path.map(String).join('.'));
     }
 
     toJson(): Record<string, unknown> {
