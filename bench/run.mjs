@@ -1,6 +1,6 @@
 // `npm run bench`: builds the production web export and the blank fixture, runs each case, prints one
 // table and writes bench/out/latest.json. It never fails unless --strict is given and a goal is missed.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -14,28 +14,43 @@ const appDist = path.join(out, 'app');
 const fixtureDist = path.join(out, 'fixture');
 const strict = process.argv.includes('--strict');
 
-function exportWeb(cwd, outDir) {
+const appBatchedDist = path.join(out, 'app-batched');
+
+/** Exports one web build; a failed export is reported in the table, not thrown. */
+function exportWeb(cwd, outDir, env = {}) {
+  rmSync(outDir, { recursive: true, force: true });
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', NODE_ENV: 'production' },
+    env: { ...process.env, CI: '1', NODE_ENV: 'production', ...env },
   });
-  if (r.status !== 0) throw new Error(`web export failed in ${cwd}`);
+  if (r.status !== 0) console.log(`web export failed in ${path.relative(root, cwd) || '.'} → ${path.relative(root, outDir)}`);
+  return r.status === 0;
 }
 
 mkdirSync(out, { recursive: true });
-console.log('Building the production web export and the blank fixture …');
-exportWeb(root, appDist);
-exportWeb(path.join(here, 'fixture'), fixtureDist);
+// BENCH_REUSE=1 measures the exports of the previous run again (while working on the cases).
+const reuse = process.env.BENCH_REUSE === '1' && existsSync(path.join(appDist, 'index.html')) && existsSync(path.join(fixtureDist, 'index.html'));
+let appBuilt = true;
+if (!reuse) {
+  console.log('Building the production web export, its batched-distance twin and the blank fixture …');
+  appBuilt = exportWeb(root, appDist);
+  // The distance batching is a build setting: the batched figure needs a second export.
+  if (appBuilt) exportWeb(root, appBatchedDist, { EXPO_PUBLIC_DISTANCE_BATCHING: 'batched' });
+  if (!exportWeb(path.join(here, 'fixture'), fixtureDist)) throw new Error('the blank fixture did not build');
+}
 
-const ctx = { root, appDist, fixtureDist, out };
-const rows = [...bundleCase(ctx)];
+const ctx = { root, appDist, appBatchedDist, fixtureDist, out, appBuilt };
+const rows = appBuilt ? [...bundleCase(ctx)] : [];
 
 const browserCases = await import('./cases/browser.mjs').catch((error) => {
   if (error.code === 'ERR_MODULE_NOT_FOUND') return undefined;
   throw error;
 });
-if (browserCases) rows.push(...(await browserCases.default(ctx)));
+if (browserCases) {
+  console.log('Browser cases (interleaved pairs, CPU 1x and 4x):');
+  rows.push(...(await browserCases.default(ctx)));
+}
 
 printTable(rows);
 writeFileSync(path.join(out, 'latest.json'), JSON.stringify({ at: new Date().toISOString(), rows }, null, 2));

@@ -18,6 +18,14 @@ export async function freshStart(page: Page): Promise<void> {
   await expect(page.getByText('VELOMAR').first()).toBeVisible();
 }
 
+/** Marks both coach-mark tours as done before the app reads them, so no overlay covers the page. Call before `skipIntro`. */
+export async function skipTours(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('mainPageGuideShow', 'true');
+    window.localStorage.setItem('myCarsGuideShow', 'true');
+  });
+}
+
 /**
  * Marks the intro slider as "do not show again" before the app reads it, then opens the app and waits
  * for the home tabs. Call it before the first `goto`.

@@ -1,0 +1,113 @@
+import { firstPaint, openPage, pairs, round } from '../harness.mjs';
+import { median, percentile, row } from '../lib.mjs';
+
+export const fleetPlate = '0001ФЛТ';
+
+/** Opens the fleet vehicle's hub from the main page's search. */
+export async function openHub(page, plate) {
+  await page.getByRole('tab', { name: 'Нүүр' }).waitFor({ timeout: 30_000 });
+  await page.getByTestId('search-field').filter({ visible: true }).first().fill(plate);
+  await page.getByTestId('search-button').filter({ visible: true }).first().click();
+  await page.getByRole('tab', { name: 'Оношилгоо' }).first().waitFor({ timeout: 30_000 });
+}
+
+async function listSample(browser, url, cpu) {
+  const { page, close } = await openPage(browser, { cpu, hideIntro: true });
+  try {
+    await page.goto(url);
+    await openHub(page, fleetPlate);
+    // From the tap to the frame in which the first card is on screen.
+    await page.evaluate(() => {
+      window.__list = { pressed: null, firstCard: null };
+      const tick = () => {
+        const card = document.querySelector('[data-testid="inspection-card"]');
+        if (window.__list.pressed !== null && card && card.getClientRects().length) {
+          window.__list.firstCard = performance.now();
+          return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const tab = page.getByRole('tab', { name: 'Оношилгоо' }).first();
+    await tab.evaluate((el) => {
+      el.addEventListener('pointerdown', () => (window.__list.pressed = performance.now()), { once: true, capture: true });
+    });
+    await tab.click();
+    await page.waitForFunction(() => window.__list.firstCard !== null, null, { timeout: 30_000 });
+    const firstFrame = await page.evaluate(() => window.__list.firstCard - window.__list.pressed);
+    const nodesShown = await page.evaluate(() => document.getElementsByTagName('*').length);
+    // Scrolls the list a screen's worth every few frames and records every frame's duration.
+    const frames = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const cards = [...document.querySelectorAll('[data-testid="inspection-card"]')].filter((c) => c.getClientRects().length);
+          let scroller = cards[0]?.parentElement;
+          while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 10 && getComputedStyle(scroller).overflowY !== 'visible')) {
+            scroller = scroller.parentElement;
+          }
+          if (!scroller) return resolve({ deltas: [], scrolled: 0 });
+          const deltas = [];
+          let last = null;
+          let n = 0;
+          const step = (ts) => {
+            if (last !== null) deltas.push(ts - last);
+            last = ts;
+            scroller.scrollTop += 80;
+            if (++n < 180) requestAnimationFrame(step);
+            else resolve({ deltas, scrolled: scroller.scrollTop });
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const nodesScrolled = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return {
+      firstFrame,
+      p95: frames.deltas.length ? percentile(frames.deltas, 95) : null,
+      nodes: Math.max(nodesShown, nodesScrolled),
+      scrolled: frames.scrolled,
+    };
+  } finally {
+    await close();
+  }
+}
+
+async function blankSample(browser, url, cpu) {
+  const { page, close } = await openPage(browser, { cpu });
+  try {
+    await page.goto(url);
+    return await firstPaint(page);
+  } finally {
+    await close();
+  }
+}
+
+/** The 1,000-card inspection history of the fleet vehicle. */
+export default async function historyCase({ browser, appUrl, blankUrl }) {
+  const rows = [];
+  for (const cpu of [1, 4]) {
+    const list = [];
+    const blank = [];
+    await pairs(
+      async () => list.push(await listSample(browser, appUrl, cpu)),
+      async () => blank.push(await blankSample(browser, blankUrl, cpu)),
+    );
+    const first = median(list.map((s) => s.firstFrame));
+    const base = median(blank);
+    const p95 = median(list.map((s) => s.p95).filter((v) => v !== null));
+    const nodes = Math.max(...list.map((s) => s.nodes));
+    const at1 = cpu === 1;
+    rows.push(
+      row(`1,000-card list: first list frame @${cpu}x`, round(base), round(first), at1 ? '≤ 1.7x' : 'printed', {
+        unit: ' ms',
+        met: at1 ? first <= 1.7 * base : undefined,
+      }),
+      row(`1,000-card list: frame time p95 @${cpu}x`, round(1000 / 60, 1), round(p95, 1), at1 ? '≤ 2 frames (33.3 ms)' : 'printed', {
+        unit: ' ms',
+        met: at1 ? p95 <= 2 * (1000 / 60) + 0.5 : undefined,
+      }),
+      row(`1,000-card list: DOM nodes @${cpu}x`, undefined, nodes, '≤ 1,500', { met: nodes <= 1500 }),
+    );
+  }
+  return rows;
+}

@@ -1,0 +1,3 @@
+export default async function pushCase() {
+  throw new Error('pending');
+}

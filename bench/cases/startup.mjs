@@ -1,0 +1,79 @@
+import { CPU_RATES, firstPaint, openPage, pairs, round } from '../harness.mjs';
+import { median, row } from '../lib.mjs';
+
+/**
+ * Runs in the page from its first script on: every frame it notes when the splash is first drawn,
+ * when it is gone, when the home tab bar is drawn, and when the main thread next runs a task after
+ * that frame (home interactive).
+ */
+export function startupProbe() {
+  const probe = { splashShown: null, splashGone: null, homeShown: null, homeInteractive: null };
+  window.__startup = probe;
+  const visible = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const tick = () => {
+    const now = performance.now();
+    const splash = visible(document.querySelector('[data-testid="splash"]'));
+    if (splash && probe.splashShown === null) probe.splashShown = now;
+    if (!splash && probe.splashShown !== null && probe.splashGone === null) probe.splashGone = now;
+    if (probe.homeShown === null) {
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((el) => el.textContent.includes('Нүүр') && visible(el));
+      if (tab) {
+        probe.homeShown = now;
+        setTimeout(() => (probe.homeInteractive = performance.now()), 0);
+      }
+    }
+    if (probe.homeInteractive === null || probe.splashGone === null) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function appStart(browser, url, cpu) {
+  const { page, close } = await openPage(browser, { cpu, hideIntro: true, initScript: startupProbe });
+  try {
+    await page.goto(url);
+    const fcp = await firstPaint(page);
+    await page.waitForFunction(() => window.__startup?.homeInteractive !== null && window.__startup?.splashGone !== null, null, {
+      timeout: 30_000,
+    });
+    const p = await page.evaluate(() => window.__startup);
+    return { fcp, hold: p.splashGone - p.splashShown, homeAfterSplash: p.homeInteractive - p.splashGone };
+  } finally {
+    await close();
+  }
+}
+
+async function blankStart(browser, url, cpu) {
+  const { page, close } = await openPage(browser, { cpu });
+  try {
+    await page.goto(url);
+    return { fcp: await firstPaint(page) };
+  } finally {
+    await close();
+  }
+}
+
+/** Splash first paint against the blank fixture's; the splash's hold and the home screen after it. */
+export default async function startupCase({ browser, appUrl, blankUrl }) {
+  const rows = [];
+  for (const cpu of CPU_RATES) {
+    const app = [];
+    const blank = [];
+    await pairs(
+      async () => app.push(await appStart(browser, appUrl, cpu)),
+      async () => blank.push(await blankStart(browser, blankUrl, cpu)),
+    );
+    const fcp = median(app.map((s) => s.fcp));
+    const blankFcp = median(blank.map((s) => s.fcp));
+    const hold = median(app.map((s) => s.hold));
+    const after = median(app.map((s) => s.homeAfterSplash));
+    rows.push(
+      row(`splash first paint @${cpu}x`, round(blankFcp), round(fcp), '≤ 1.3x', { unit: ' ms', met: fcp <= 1.3 * blankFcp }),
+      row(`splash hold @${cpu}x`, 2000, round(hold), '2,000–2,050 ms', { unit: ' ms', met: hold >= 2000 && hold <= 2050 }),
+      row(`home interactive after splash end @${cpu}x`, undefined, round(after), cpu === 4 ? '≤ 100 ms' : 'printed', {
+        unit: ' ms',
+        met: cpu === 4 ? after <= 100 : undefined,
+      }),
+    );
+  }
+  return rows;
+}

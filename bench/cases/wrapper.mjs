@@ -1,0 +1,86 @@
+import { CPU_RATES, openPage, pairs, round } from '../harness.mjs';
+import { row } from '../lib.mjs';
+
+export const searchPlate = '5740ХЯҮ';
+
+/** Network time of the last resource entry whose URL contains `part` (start to last byte). */
+export function wireTime(page, part) {
+  return page.evaluate((p) => {
+    const entries = performance.getEntriesByType('resource').filter((e) => decodeURIComponent(e.name).includes(p));
+    const e = entries[entries.length - 1];
+    return e ? e.responseEnd - e.startTime : null;
+  }, part);
+}
+
+/** Opens the home screen, searches a plate through the app (the request wrapper), and times both calls. */
+async function sample(browser, url, cpu, wrapperFirst) {
+  const { page, close } = await openPage(browser, { cpu, hideIntro: true });
+  const methods = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/vehicles/getByPlateNo')) methods.push(r.method());
+  });
+  try {
+    await page.goto(url);
+    await page.getByRole('tab', { name: 'Нүүр' }).waitFor({ timeout: 30_000 });
+    const bare = () =>
+      page.evaluate(async (plate) => {
+        const target = `/v1/api/vehicles/getByPlateNo?plateNo=${encodeURIComponent(plate)}`;
+        const started = performance.now();
+        const response = await fetch(target, { cache: 'no-store' });
+        await response.text();
+        const entries = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(target));
+        const e = entries[entries.length - 1];
+        return e ? e.responseEnd - e.startTime : performance.now() - started;
+      }, searchPlate);
+    const viaApp = async () => {
+      const answered = page.waitForResponse((r) => r.url().includes('/vehicles/getByPlateNo'), { timeout: 30_000 });
+      answered.catch(() => undefined);
+      await page.getByTestId('search-field').filter({ visible: true }).first().fill(searchPlate);
+      await page.getByTestId('search-button').filter({ visible: true }).first().click();
+      await answered;
+      await page.waitForTimeout(50);
+      return wireTime(page, '/vehicles/getByPlateNo');
+    };
+    let wrapper;
+    let plain;
+    if (wrapperFirst) {
+      wrapper = await viaApp();
+      plain = await bare();
+    } else {
+      plain = await bare();
+      wrapper = await viaApp();
+    }
+    return { wrapper, plain, requests: methods.length };
+  } finally {
+    await close();
+  }
+}
+
+/** The request wrapper against a bare fetch of the same endpoint on the same origin. */
+export default async function wrapperCase({ browser, appUrl }) {
+  const rows = [];
+  for (const cpu of CPU_RATES) {
+    const samples = [];
+    // Each pair is one page: the wrapper's call and the bare fetch, their order alternating.
+    await pairs(
+      async (i) => samples.push(await sample(browser, appUrl, cpu, i % 2 === 0)),
+      async () => undefined,
+    );
+    const med = (k) => {
+      const v = samples.map((s) => s[k]).sort((a, b) => a - b);
+      return v[Math.floor(v.length / 2)];
+    };
+    const wrapper = med('wrapper');
+    const plain = med('plain');
+    // One request from the app besides the bare one: no preflight (a preflight shows as OPTIONS).
+    const preflights = Math.max(...samples.map((s) => s.requests - 2));
+    rows.push(
+      row(`request wrapper on the wire @${cpu}x`, round(plain, 1), round(wrapper, 1), '≤ 1.10x', {
+        unit: ' ms',
+        met: wrapper <= 1.1 * plain,
+      }),
+    );
+    if (cpu === 1) rows.push(row('extra requests per wrapper call (preflight)', 0, preflights, '0', { met: preflights === 0 }));
+  }
+  return rows;
+}

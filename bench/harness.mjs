@@ -1,0 +1,110 @@
+// Browser harness of the benchmarks: Debian's chromium through playwright-core, fresh contexts, CPU
+// throttling through the DevTools protocol, interleaved A/B pairs.
+import net from 'node:net';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../scripts/lib.mjs';
+import { median } from './lib.mjs';
+
+export const RUNS = Number(process.env.BENCH_RUNS || 7);
+export const CPU_RATES = [1, 4];
+export const chromeFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A port that was free a moment ago (never 4000 or 4010, which the journeys use). */
+export async function freePort() {
+  for (;;) {
+    const port = await new Promise((resolve, reject) => {
+      const s = net.createServer();
+      s.once('error', reject);
+      s.listen(0, '127.0.0.1', () => {
+        const { port: p } = s.address();
+        s.close(() => resolve(p));
+      });
+    });
+    if (port !== 4000 && port !== 4010) return port;
+  }
+}
+
+export function launch() {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromeFlags });
+}
+
+const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'mn-MN',
+};
+
+/**
+ * A page in a fresh context (empty cache and storage) with the CPU slowed `cpu` times. `hideIntro`
+ * stores the "do not show again" flag before the app reads it; `geolocation` grants a position.
+ */
+export async function openPage(browser, { cpu = 1, hideIntro = false, geolocation, initScript } = {}) {
+  const context = await browser.newContext({
+    ...phone,
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+  });
+  // The intro slider and both coach-mark tours marked as seen: the measured screens are not covered.
+  if (hideIntro) {
+    await context.addInitScript(() => {
+      for (const key of ['hide_forever', 'mainPageGuideShow', 'myCarsGuideShow']) window.localStorage.setItem(key, 'true');
+    });
+  }
+  if (initScript) await context.addInitScript(initScript);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/**
+ * Runs `a` and `b` RUNS times each as interleaved pairs (ABAB… then BABA… alternately, so neither
+ * always goes first) and gives both medians and the samples.
+ */
+export async function pairs(a, b, runs = RUNS) {
+  const as = [];
+  const bs = [];
+  for (let i = 0; i < runs; i++) {
+    if (i % 2 === 0) {
+      as.push(await a(i));
+      bs.push(await b(i));
+    } else {
+      bs.push(await b(i));
+      as.push(await a(i));
+    }
+  }
+  return { a: median(as), b: median(bs), as, bs };
+}
+
+/** Repeats one measurement RUNS times and gives the median of every numeric field. */
+export async function repeat(fn, runs = RUNS) {
+  const samples = [];
+  for (let i = 0; i < runs; i++) samples.push(await fn(i));
+  const keys = Object.keys(samples[0] ?? {});
+  return Object.fromEntries(keys.map((k) => [k, median(samples.map((s) => s[k]))]));
+}
+
+/** First contentful paint of the current page, in ms since navigation start. */
+export function firstPaint(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const seen = performance.getEntriesByName('first-contentful-paint')[0];
+        if (seen) return resolve(seen.startTime);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+export const round = (v, digits = 0) => (typeof v === 'number' && Number.isFinite(v) ? Number(v.toFixed(digits)) : v);
