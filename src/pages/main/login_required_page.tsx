@@ -58,8 +58,6 @@ export default function LoginRequiredPage() {
   );
 }
 
-export { LoginRequiredPage };
-
 const styles = StyleSheet.create({
   page: { flex: 1, marginHorizontal: 22 },
   gap: { height: 12 },
