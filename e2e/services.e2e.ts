@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, skipIntro, skipTours } from './helpers';
+
+const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).filter({ visible: true }).first();
+
+/** Pays an invoice through the demo payment stand-in, in a page of its own, as a bank would. */
+async function payInStandIn(page: Page, invoiceId: string) {
+  const bank = await page.context().newPage();
+  await bank.goto(`/pay/${invoiceId}`);
+  await bank.getByRole('button', { name: 'Төлөх' }).click();
+  await bank.close();
+}
+
+/** The invoice id of the next application answer (the answer is the invoice, or holds it under "invoice"). */
+function nextInvoiceId(page: Page, path: RegExp): Promise<string> {
+  return page
+    .waitForResponse((r) => r.request().method() === 'POST' && path.test(new URL(r.url()).pathname) && r.status() === 200)
+    .then(async (r) => {
+      const body = (await r.json()) as { id?: string; invoice?: { id: string } };
+      return body.invoice?.id ?? body.id ?? '';
+    });
+}
+
+/** Signs in as the demo citizen whose one car meets every requirement, and opens its service menu. */
+async function openMyCarMenu(page: Page) {
+  await skipTours(page);
+  await skipIntro(page);
+  await signIn(page, 1);
+  await expect(page.getByTestId('my-car').filter({ visible: true }).first()).toBeVisible();
+  await button(page, 'Цахим үйлчилгээ').click();
+}
+
+test('a transfer from my cars to a paid invoice in the service history', async ({ page }) => {
+  await openMyCarMenu(page);
+  await button(page, 'Шилжилт хөдөлгөөн хийх').click();
+
+  await expect(visible(page, 'Шаардлага хангасан байдал')).toBeVisible();
+  await expect(visible(page, 'хангасан')).toBeVisible();
+  await button(page, 'Үргэлжлүүлэх').click();
+
+  await expect(visible(page, 'Өргөдөл')).toBeVisible();
+  await page.getByLabel('Өргөдөлийн агуулга').filter({ visible: true }).fill('Тээврийн хэрэгслээ худалдсан тул шилжүүлнэ үү.');
+  await button(page, 'Үргэлжлүүлэх').click();
+
+  await expect(visible(page, 'Шилжүүлэн өгсөн')).toBeVisible();
+  await button(page, 'Үргэлжлүүлэх').click();
+
+  await expect(visible(page, 'Шилжүүлэн авсан')).toBeVisible();
+  await page.getByLabel('Овог').filter({ visible: true }).fill('Дорж');
+  await page.getByLabel('Нэр', { exact: true }).filter({ visible: true }).fill('Тэмүүлэн');
+  await page.getByLabel('Регистерийн дугаар').filter({ visible: true }).fill('УБ88031233');
+  await page.getByLabel('Утасны дугаар').filter({ visible: true }).fill('99112233');
+  const invoiceId = nextInvoiceId(page, /\/services\/vehicleMove$/);
+  await button(page, 'Үргэлжлүүлэх').click();
+
+  await expect(visible(page, 'Төлбөр төлөлт')).toBeVisible();
+  await expect(page.getByTestId('qr-invoice').filter({ visible: true })).toBeVisible();
+  await expect(visible(page, /\d ₮$/)).toBeVisible();
+
+  await payInStandIn(page, await invoiceId);
+  const notice = page.getByTestId('payment-success-dialog').filter({ visible: true });
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await expect(visible(page, 'Амжилттай төлөгдсөн')).toBeVisible();
+  await notice.getByRole('button', { name: 'Хаах' }).click();
+  await expect(notice).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Цэс' }).click();
+  await button(page, 'Үйлчилгээний түүх').click();
+  await expect(visible(page, 'Төлөгдсөн')).toBeVisible({ timeout: 5_000 });
+});
+
+test('a catalogue service with questions checks its answers and leads to its payment', async ({ page }) => {
+  await skipTours(page);
+  await skipIntro(page);
+  await signIn(page, 1);
+  await button(page, 'Үйлчилгээ авах').click();
+  await button(page, 'Хувийн улсын дугаар захиалах').click();
+
+  const number = page.getByTestId('question-0').filter({ visible: true });
+  await number.fill('12a');
+  await expect(visible(page, 'Үнэн зөв утга оруулна уу!')).toBeVisible();
+  await number.fill('1234');
+  await expect(page.getByText('Үнэн зөв утга оруулна уу!').filter({ visible: true })).toHaveCount(0);
+  await button(page, 'Үргэлжлүүлэх').click();
+  await expect(visible(page, 'Заавал бөглөнө!')).toBeVisible();
+  await page.getByTestId('question-1').filter({ visible: true }).fill('99112233');
+  await button(page, 'Үргэлжлүүлэх').click();
+
+  await expect(visible(page, 'Төлбөр төлөлт')).toBeVisible();
+  await expect(page.getByTestId('qr-invoice').filter({ visible: true })).toBeVisible();
+  await expect(visible(page, 'Хувийн улсын дугаар захиалах')).toBeVisible();
+  await button(page, 'Төлбөрийн задаргаа').click();
+  await expect(page.getByTestId('invoice-lines').filter({ visible: true })).toBeVisible();
+});
+
+test('an inspection booking: a centre, a day, a time, then its payment', async ({ page }) => {
+  await openMyCarMenu(page);
+  await button(page, 'Оношилгооны цаг захиалах').click();
+  await expect(visible(page, 'Оношилгооний төвүүд')).toBeVisible();
+  const centre = page.getByRole('button').filter({ hasText: 'Жингийн хазгаарлалтгүй' }).filter({ visible: true }).first();
+  await centre.click();
+
+  await button(page, 'Үргэлжлүүлэх').click();
+  await expect(visible(page, 'Өдөр болон цаг сонгоно уу!')).toBeVisible();
+
+  const now = new Date();
+  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
+  await page.getByTestId(`calendar-day-${day}`).filter({ visible: true }).click();
+  await expect(visible(page, `${day} 00:00`)).toBeVisible();
+  await page.getByLabel('Цаг сонгох').fill('09:05');
+  await button(page, 'Болсон').click();
+  await expect(visible(page, '9:5')).toBeVisible();
+
+  const booking = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/services/inspectionOrder'));
+  await button(page, 'Үргэлжлүүлэх').click();
+  expect((await booking).postDataJSON()).toMatchObject({ date: `${day}T09:05:00.000` });
+  await expect(visible(page, 'Төлбөр төлөлт')).toBeVisible();
+  await expect(page.getByTestId('qr-invoice').filter({ visible: true })).toBeVisible();
+});
