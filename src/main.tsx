@@ -1,4 +1,4 @@
-import 'react-native-url-polyfill/auto';
+import './platform/url';
 import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';

@@ -1,59 +1,37 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { PageName, TabStackParamList } from './routes';
-import IntroSlider from '../pages/intro_slider';
-import LoginPage from '../pages/auth/login';
-import PlateNumberSearchPage from '../pages/main/plate_number_search';
+import { lazyScreen, type LazyScreen } from './lazy';
 
 export type PageProps<K extends keyof TabStackParamList> = NativeStackScreenProps<TabStackParamList, K>;
-type PageComponent<K extends PageName> = ComponentType<PageProps<K>>;
+type PageComponent<K extends PageName> = LazyScreen<PageProps<K>>;
 
-function Pending() {
-  return (
-    <View style={styles.pending}>
-      <ActivityIndicator color="#2962FF" />
-    </View>
-  );
+const loadApp = () => import('./app-pages');
+
+function fromApp<K extends PageName>(name: K): PageComponent<K> {
+  return lazyScreen(() => loadApp().then((m) => ({ default: m.appPages[name] as React.ComponentType<PageProps<K>> })));
 }
 
-/** Screens off the first path load as their own chunk on the web, the first time they are opened. */
-function lazyPage<K extends PageName>(load: () => Promise<{ default: PageComponent<K> }>): PageComponent<K> {
-  const Lazy = lazy(load);
-  function LazyPage(props: PageProps<K>) {
-    return (
-      <Suspense fallback={<Pending />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return LazyPage;
-}
-
+/** Every pushable page; each loads from the app chunk the first time it is needed. */
 export const pages: { [K in PageName]: PageComponent<K> } = {
-  IntroSlider,
-  LoginPage,
-  PlateNumberSearchPage,
-  LoginDanPage: lazyPage(() => import('../pages/auth/login_dan')),
-  CarInfoPage: lazyPage(() => import('../pages/car_info')),
-  CreateService: lazyPage(() => import('../pages/service/create')),
-  VehicleValidationPage: lazyPage(() => import('../pages/service')),
-  PetitionPage: lazyPage(() => import('../pages/service/petition')),
-  OldOwnerInfoPage: lazyPage(() => import('../pages/service/movement-vehicle/old_owner_info')),
-  NewOwnerInfoPage: lazyPage(() => import('../pages/service/movement-vehicle/new_owner_info')),
-  InspectionOrderPage: lazyPage(() => import('../pages/service/inspection_order')),
-  DateTimeSelector: lazyPage(() => import('../pages/service/inspection_order/datetime-selector')),
-  QrPaymentPage: lazyPage(() => import('../pages/service/qr-payment')),
-  PaymentSuccessPage: lazyPage(() => import('../pages/service/payment_success')),
-  AllServiceHistoryPage: lazyPage(() => import('../pages/menu/all-service-history')),
-  ContactPage: lazyPage(() => import('../pages/contact')),
-  FeedBackPage: lazyPage(() => import('../pages/feedback')),
-  OrgIntroductionPage: lazyPage(() => import('../pages/org_introduction')),
-  DriverInfoPage: lazyPage(() => import('../pages/driver')),
+  IntroSlider: fromApp('IntroSlider'),
+  LoginPage: fromApp('LoginPage'),
+  PlateNumberSearchPage: fromApp('PlateNumberSearchPage'),
+  LoginDanPage: fromApp('LoginDanPage'),
+  CarInfoPage: fromApp('CarInfoPage'),
+  CreateService: fromApp('CreateService'),
+  VehicleValidationPage: fromApp('VehicleValidationPage'),
+  PetitionPage: fromApp('PetitionPage'),
+  OldOwnerInfoPage: fromApp('OldOwnerInfoPage'),
+  NewOwnerInfoPage: fromApp('NewOwnerInfoPage'),
+  InspectionOrderPage: fromApp('InspectionOrderPage'),
+  DateTimeSelector: fromApp('DateTimeSelector'),
+  QrPaymentPage: fromApp('QrPaymentPage'),
+  PaymentSuccessPage: fromApp('PaymentSuccessPage'),
+  AllServiceHistoryPage: fromApp('AllServiceHistoryPage'),
+  ContactPage: fromApp('ContactPage'),
+  FeedBackPage: fromApp('FeedBackPage'),
+  OrgIntroductionPage: fromApp('OrgIntroductionPage'),
+  DriverInfoPage: fromApp('DriverInfoPage'),
 };
 
 export const pageNames = Object.keys(pages) as PageName[];
-
-const styles = StyleSheet.create({
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});

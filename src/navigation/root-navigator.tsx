@@ -1,11 +1,15 @@
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RootStackParamList, TabStackParamList } from './routes';
 import { pageNames, pages } from './pages';
 import SplashScreen from '../pages/splash';
-import HomePage from '../pages/home';
+import { lazyScreen } from './lazy';
 import { BranchDetailSheet, VehiclePickerSheet, sheetOptions } from '../pages/menu/sheets';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
+
+/** Loaded while the splash shows: only the splash is in the first bundle. */
+export const HomePage = lazyScreen<object>(() => import('./app-pages').then((m) => ({ default: m.HomePage as ComponentType<object> })));
 
 /** Every page slides in from the right, iOS style; screens draw their own header bars. */
 export const pageOptions: NativeStackNavigationOptions = {

@@ -2,9 +2,9 @@ import { lazy, Suspense } from 'react';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../navigation/routes';
 
-// The sheets load with their own chunk the first time a branch is opened.
-const LazyBranchDetail = lazy(() => import('./branch_detail').then((m) => ({ default: m.BranchDetailSheet })));
-const LazyVehiclePicker = lazy(() => import('./branch_detail').then((m) => ({ default: m.VehiclePickerSheet })));
+// The sheets live in the app chunk (loaded while the splash shows), beside the pages whose views they share.
+const LazyBranchDetail = lazy(() => import('../../navigation/app-pages').then((m) => ({ default: m.BranchDetailSheet })));
+const LazyVehiclePicker = lazy(() => import('../../navigation/app-pages').then((m) => ({ default: m.VehiclePickerSheet })));
 
 export function BranchDetailSheet(props: NativeStackScreenProps<RootStackParamList, 'BranchDetailSheet'>) {
   return (

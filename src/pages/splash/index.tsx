@@ -9,6 +9,8 @@ import { NavigationService } from '../../util/navigation-service';
 import { useInitialCheck } from '../../navigation/initial-check';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
+import { HomePage } from '../../navigation/root-navigator';
+import { pages } from '../../navigation/pages';
 import { decideNextView, runStartupChain, SPLASH_MS } from './startup';
 import { startupSteps } from './startup-steps';
 
@@ -19,6 +21,8 @@ export default function SplashScreen({ navigation }: Props) {
   const initial = useInitialCheck();
 
   useEffect(() => {
+    HomePage.preload();
+    pages.IntroSlider.preload();
     // Background work: nothing waits for it, and it may outlive the splash.
     void runStartupChain(startupSteps(models));
 

@@ -1,28 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
+import { connectedFromState, type Network } from './shared';
 
-export interface Network {
-  /** False only when the platform reports no connection at all. */
-  isConnected(): Promise<boolean>;
-}
-
-/**
- * Only a definite "none" counts as offline: an unknown type, a reachability not known yet (null at
- * start) and a desktop browser's wired or "other" connection all count as connected.
- */
-export function connectedFromState(state: { type: string; isConnected: boolean | null }): boolean {
-  return state.type !== 'none' && state.isConnected !== false;
-}
+export { connectedFromState, FakeNetwork, type Network } from './shared';
 
 export const network: Network = {
   async isConnected() {
     return connectedFromState(await NetInfo.fetch());
   },
 };
-
-/** Test double with a settable answer. */
-export class FakeNetwork implements Network {
-  constructor(public connected = true) {}
-  async isConnected(): Promise<boolean> {
-    return this.connected;
-  }
-}

@@ -1,11 +1,7 @@
 import * as Location from 'expo-location';
+import type { Permissions, PermissionStatus } from './types';
 
-export type PermissionStatus = 'granted' | 'denied' | 'undetermined' | 'restricted';
-
-export interface Permissions {
-  /** Asks for location while the app is in use; one status per requested permission. */
-  requestLocationWhenInUse(): Promise<Record<string, PermissionStatus>>;
-}
+export type { Permissions, PermissionStatus } from './types';
 
 export const permissions: Permissions = {
   async requestLocationWhenInUse() {

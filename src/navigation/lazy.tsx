@@ -1,0 +1,35 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+export type LazyScreen<P> = ComponentType<P> & { preload(): void };
+
+function Pending() {
+  return (
+    <View style={styles.pending}>
+      <ActivityIndicator color="#2962FF" />
+    </View>
+  );
+}
+
+/**
+ * A screen that loads as its own chunk on the web, the first time it is shown or preloaded. Screens
+ * right after the splash are preloaded while the splash shows, so nothing waits for them.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const once = () => (loading ??= load());
+  const Lazy = lazy(once);
+  function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<Pending />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LazyPage.preload = () => void once();
+  return LazyPage;
+}
+
+const styles = StyleSheet.create({
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});
