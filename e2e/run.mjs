@@ -6,7 +6,7 @@ import path from 'node:path';
 import { buildWeb, chromiumPath, root, startServer } from '../scripts/lib.mjs';
 
 const port = Number(process.env.E2E_PORT || 4010);
-const dist = path.join(root, 'dist');
+const dist = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist');
 buildWeb(dist);
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'velomar-e2e-'));
 const server = await startServer({ port, staticDir: dist, dbPath: path.join(tmp, 'e2e.db'), quiet: true });
