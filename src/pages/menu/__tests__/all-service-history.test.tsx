@@ -26,7 +26,7 @@ async function open(backend: FakeRequest) {
 const valueOf = (card: ReturnType<typeof screen.getByTestId>, label: string) => {
   const labelNode = within(card).getByText(label);
   const row = labelNode.parent?.parent;
-  const texts = row?.findAll((n) => n.type === labelNode.type && typeof n.props.children === 'string') ?? [];
+  const texts = row?.findAll((n: { type: unknown; props: { children?: unknown } }) => n.type === labelNode.type && typeof n.props.children === 'string') ?? [];
   return texts.at(-1)?.props;
 };
 

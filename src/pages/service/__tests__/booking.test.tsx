@@ -38,9 +38,12 @@ afterEach(() => {
 
 /** The value beside a row's label (the row's last text). */
 function rowValue(label: string): unknown {
-  let node = screen.getByText(label).parent;
-  while (node && node.findAll((n) => typeof n.props.children === 'string' && n.type === screen.getByText(label).type).length < 2) node = node.parent;
-  return node?.findAll((n) => typeof n.props.children === 'string' && n.type === screen.getByText(label).type).at(-1)?.props.children;
+  const labelNode = screen.getByText(label);
+  const texts = (node: NonNullable<typeof labelNode.parent>) =>
+    node.findAll((n: typeof labelNode) => typeof n.props.children === 'string' && n.type === labelNode.type);
+  let node = labelNode.parent;
+  while (node && texts(node).length < 2) node = node.parent;
+  return node ? texts(node).at(-1)?.props.children : undefined;
 }
 
 test('bookingDateText writes the local wall clock with milliseconds and no zone', () => {

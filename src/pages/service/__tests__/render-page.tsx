@@ -6,16 +6,15 @@ import { CarModel } from '../../../models/car-model';
 import { NotificationModel } from '../../../models/notification-model';
 import { ServiceModel } from '../../../models/service-model';
 import type { Models } from '../../../models/models-context';
+import type { PageProps } from '../../../navigation/pages';
 import type { PageName, PageParamList } from '../../../navigation/routes';
 import { renderWithProviders, type ProvidersOptions } from '../../../test-utils';
 
-type Props<K extends PageName> = { navigation: never; route: { params: PageParamList[K] } };
-
 /** Gives a page the navigation and route of the test stack it sits on. */
-function Hosted<K extends PageName>({ page: Page }: { page: ComponentType<Props<K>> }) {
-  const navigation = useNavigation();
-  const route = useRoute();
-  return <Page navigation={navigation as never} route={route as Props<K>['route']} />;
+function Hosted<K extends PageName>({ page: Page }: { page: ComponentType<PageProps<K>> }) {
+  const navigation = useNavigation<PageProps<K>['navigation']>();
+  const route = useRoute<PageProps<K>['route']>();
+  return <Page navigation={navigation} route={route} />;
 }
 
 /**
@@ -24,7 +23,7 @@ function Hosted<K extends PageName>({ page: Page }: { page: ComponentType<Props<
  */
 export function renderPage<K extends PageName>(
   name: K,
-  page: ComponentType<Props<K>>,
+  page: ComponentType<PageProps<K>>,
   params: PageParamList[K],
   options: Omit<ProvidersOptions, 'routeName' | 'params'> & { backend?: FakeRequest } = {},
 ) {
