@@ -2,13 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 /** Scrolls the intro slider's horizontal pager to page `index` (0-based), as a swipe would. */
 async function swipeIntroTo(page: Page, index: number) {
-  await page.evaluate((i) => {
-    const pager = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
-      (el) => el.scrollWidth >= el.clientWidth * 2.5 && getComputedStyle(el).overflowX !== 'hidden',
-    );
-    if (!pager) throw new Error('no horizontal pager');
-    pager.scrollTo({ left: pager.clientWidth * i, behavior: 'instant' });
-    pager.dispatchEvent(new Event('scroll'));
+  const pager = page.getByTestId('intro-pager').filter({ visible: true }).first();
+  await pager.evaluate((el, i) => {
+    el.scrollLeft = el.clientWidth * i;
   }, index);
 }
 

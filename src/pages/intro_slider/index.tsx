@@ -106,6 +106,7 @@ function HideForeverBox() {
       accessibilityRole="checkbox"
       accessibilityLabel={t.hideForever}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.checkRow}
       hitSlop={6}
     >
