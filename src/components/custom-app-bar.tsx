@@ -61,8 +61,9 @@ export function CustomAppBar({ title = '', showBack = false, bottom, expandedHei
             {title}
           </Animated.Text>
         </Animated.View>
+        {/* Tab bars sit on the accent background, where their white labels read. */}
+        {bottom ? <View style={styles.bottom}>{bottom}</View> : null}
       </View>
-      {bottom ? <View style={styles.bottom}>{bottom}</View> : null}
     </View>
   );
 }
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
   titleArea: { justifyContent: 'flex-start', alignItems: 'center', paddingTop: 25, paddingHorizontal: 56 },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   back: { position: 'absolute', left: 12, top: 16, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  bottom: { backgroundColor: colors.white },
+  bottom: { paddingLeft: 16 },
   circle: { position: 'absolute', borderRadius: 999 },
   yellow: { width: 90, height: 90, right: -20, top: -30, backgroundColor: 'rgba(255,198,41,0.35)' },
   white: { width: 60, height: 60, left: 40, bottom: -30, backgroundColor: 'rgba(255,255,255,0.15)' },
