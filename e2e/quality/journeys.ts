@@ -3,6 +3,14 @@ import { expect, type Page } from '@playwright/test';
 /** Citizen 1 (Ганбаатар Номин) owns this vehicle; it meets every precondition of a transfer. */
 export const transferPlate = '7038КНР';
 
+/** The e-services button beside the transfer vehicle on my cars: opens its bottom menu. */
+export async function openServicesMenu(page: Page): Promise<void> {
+  // The card's name carries the plate; the plate drawing splits it into pieces.
+  const car = page.locator(`[data-testid="my-car"][aria-label*="${transferPlate}"]`).filter({ visible: true }).first();
+  await expect(car).toBeVisible({ timeout: 15_000 });
+  await car.locator('xpath=..').getByRole('button', { name: 'Цахим үйлчилгээ' }).click();
+}
+
 const visible = (page: Page, name: string) => page.getByRole('button', { name }).filter({ visible: true }).first();
 
 /**
@@ -13,9 +21,7 @@ export async function applyForTransfer(
   page: Page,
   receiver: { lastName: string; firstName: string; register: string; phone: string },
 ): Promise<string> {
-  const car = page.getByTestId('my-car').filter({ hasText: transferPlate.slice(0, 4) }).filter({ visible: true }).first();
-  await expect(car).toBeVisible({ timeout: 15_000 });
-  await car.getByRole('button', { name: 'Цахим үйлчилгээ' }).click();
+  await openServicesMenu(page);
   await page.getByText('Шилжилт хөдөлгөөн хийх').filter({ visible: true }).first().click();
   await visible(page, 'Үргэлжлүүлэх').click();
 
