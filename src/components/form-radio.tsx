@@ -44,6 +44,7 @@ export function FormBuilderCustomRadio<T extends FieldValues, V extends string |
                 accessibilityRole="radio"
                 accessibilityLabel={option.label}
                 accessibilityState={{ checked, disabled: readOnly }}
+                aria-checked={checked}
                 hitSlop={6}
                 style={[styles.ring, { borderColor: checked ? activeColor : inactiveColor }]}
               >
