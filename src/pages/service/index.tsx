@@ -14,7 +14,8 @@ import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { getTitleByServiceType, useMounted } from './requests';
 
-export const statusColors = { met: '#4CAF50', notMet: '#F44336' } as const;
+// Darker than the design's #4CAF50 / #F44336 so the words stay readable on white (4.5:1).
+export const statusColors = { met: '#2E7D32', notMet: '#D32F2F' } as const;
 
 const s = strings.services;
 

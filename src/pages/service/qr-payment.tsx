@@ -60,7 +60,7 @@ function QrPicture({ image }: { image: string | undefined }) {
   );
 }
 
-function BankLogo({ uri }: { uri: string | undefined }) {
+function BankLogo({ uri, name }: { uri: string | undefined; name: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
   return (
     <View style={styles.logoBox}>
@@ -70,6 +70,7 @@ function BankLogo({ uri }: { uri: string | undefined }) {
         contentFit="contain"
         onLoad={() => setState((s) => (s === 'loading' ? 'shown' : s))}
         onError={() => setState('failed')}
+        accessibilityLabel={name}
         testID={state === 'failed' ? 'bank-logo-fallback' : 'bank-logo'}
       />
       {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} size="small" color={colors.accent} /> : null}
@@ -86,7 +87,7 @@ function BankTile({ link, aspectRatio, onPress }: { link: QPayDeepLink; aspectRa
         accessibilityRole="button"
         accessibilityLabel={link.description ?? link.name ?? ''}
       >
-        <BankLogo key={link.logo} uri={link.logo} />
+        <BankLogo key={link.logo} uri={link.logo} name={link.name ?? link.description ?? ''} />
         <Text style={styles.tileText} numberOfLines={2} ellipsizeMode="tail">
           {link.description ?? ''}
         </Text>

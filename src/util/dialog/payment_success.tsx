@@ -10,7 +10,14 @@ const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 /** The small notice of a payment: the animation, the message's title and a close button. */
 export function PaymentSuccessDialog({ title, onClose }: { title: string; onClose: () => void }) {
   return (
-    <View style={styles.dialog} accessibilityViewIsModal role="dialog" aria-modal testID="payment-success-dialog">
+    <View
+      style={styles.dialog}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      accessibilityLabel={title || strings.payment.paidSuccessfully}
+      testID="payment-success-dialog"
+    >
       <PaymentAnimation size={90} />
       <Text style={styles.title}>{title}</Text>
       <ActionButton label={strings.payment.close} color="#2196F3" textColor="#FFFFFF" borderColor="transparent" onPressed={onClose} />

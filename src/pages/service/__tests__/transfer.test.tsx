@@ -5,7 +5,7 @@ import { Venicle } from '../../../dto/venicle';
 import { AuthModel } from '../../../models/auth-model';
 import { FakeRequest, flush } from '../../../models/__tests__/fake-request';
 import { ServiceType } from '../../../values/Emums';
-import VehicleValidationPage from '../index';
+import VehicleValidationPage, { statusColors } from '../index';
 import PetitionPage from '../petition';
 import NewOwnerInfoPage from '../movement-vehicle/new_owner_info';
 import OldOwnerInfoPage from '../movement-vehicle/old_owner_info';
@@ -109,7 +109,7 @@ describe('the validation step', () => {
     expect(backend.sent[0].path).toBe('/vehicles/getValidation?plateNo=1234%D0%A3%D0%91%D0%90');
     const texts = ['inspection', 'penalty', 'tax'].map((flag) => screen.getByTestId(`requirement-${flag}`).props.children);
     expect(texts).toEqual(rowTexts);
-    const green = (flag: string) => screen.getByTestId(`requirement-${flag}`).props.style.color === '#4CAF50';
+    const green = (flag: string) => screen.getByTestId(`requirement-${flag}`).props.style.color === statusColors.met;
     expect(['inspection', 'penalty', 'tax'].map(green)).toEqual(rowTexts.map((t) => t === 'Орсон' || t === 'Төлсөн'));
     expect(screen.getByTestId('validation-status').props.children).toBe(status);
     expect(screen.getByRole('button', { name: button })).toBeTruthy();

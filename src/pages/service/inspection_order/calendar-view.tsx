@@ -17,7 +17,8 @@ LocaleConfig.locales.mn = {
 };
 LocaleConfig.defaultLocale = 'mn';
 
-const weekendRed = '#F44336';
+// Red that still reads at 4.5:1 on white.
+const weekendRed = '#D32F2F';
 
 function isWeekend({ year, month, day }: DateData): boolean {
   const weekday = new Date(year, month - 1, day).getDay();

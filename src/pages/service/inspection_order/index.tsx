@@ -11,7 +11,8 @@ import { strings } from '../../../values/strings';
 import { useMounted } from '../requests';
 
 const s = strings.services;
-export const weightColors = { limited: '#FF9800', unlimited: '#4CAF50' } as const;
+// Orange and green dark enough to read on white.
+export const weightColors = { limited: '#B45309', unlimited: '#2E7D32' } as const;
 
 function CenterRow({ center, onPress }: { center: InspectionCenter; onPress: () => void }) {
   const limited = center.IS_WEIGHT_LIMITED === '1';
