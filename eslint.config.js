@@ -22,7 +22,7 @@ const nativeModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/out/*', '.expo/*', 'server/data/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/out/*', '.expo/*', 'server/data/*', '.scratch/*', 'test-results/*', 'tsconfig.*.json'],
   },
   {
     rules: { 'no-console': 'error' },
