@@ -32,6 +32,8 @@ export type FormInputProps<T extends FieldValues> = {
   icon?: IconName;
   iconColor?: string;
   keyboardType?: KeyboardTypeOptions;
+  /** The field's accessible name when neither label nor hint is shown (a question drawn above it). */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -48,7 +50,7 @@ function mergeRules<T extends FieldValues>(rules: Rules<T> | undefined, validato
 
 export function FormInput<T extends FieldValues>({
   control, name, label, hint, returnKeyType, initialValue, obscure = false, passwordToggle = false, readOnly = false, inputRef,
-  onSubmit, validators, rules, autoCapitalize = 'none', maxLength, lines = 1, icon, iconColor = colors.yellow, keyboardType, testID,
+  onSubmit, validators, rules, autoCapitalize = 'none', maxLength, lines = 1, icon, iconColor = colors.yellow, keyboardType, accessibilityLabel, testID,
 }: FormInputProps<T>) {
   const { field, fieldState } = useController({
     control,
@@ -70,7 +72,7 @@ export function FormInput<T extends FieldValues>({
           <TextInput
             ref={inputRef}
             testID={testID}
-            accessibilityLabel={label ?? hint}
+            accessibilityLabel={accessibilityLabel ?? label ?? hint}
             accessibilityHint={error}
             value={text}
             onChangeText={field.onChange}

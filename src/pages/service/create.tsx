@@ -123,6 +123,7 @@ export default function CreateService({ navigation, route }: PageProps<'CreateSe
                 iconColor={colors.yellow}
                 autoCapitalize="sentences"
                 validators={questionChecks(question)}
+                accessibilityLabel={question.question ?? undefined}
                 testID={`question-${index}`}
               />
             </View>
