@@ -24,7 +24,9 @@ async function audit(port, url) {
 /** Lighthouse 12's mobile preset on the home page, served gzipped, against the blank fixture. */
 export default async function lighthouseCase({ appUrl, blankUrl }) {
   process.env.CHROME_PATH = chromiumPath();
-  const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROME_PATH, chromeFlags: ['--headless=new', ...chromeFlags] });
+  // Chromium refuses to start its sandbox as root (as in a container); Playwright passes the same flag.
+  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROME_PATH, chromeFlags: ['--headless=new', ...sandbox, ...chromeFlags] });
   try {
     const app = [];
     const blank = [];
