@@ -49,7 +49,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**/*.ts', 'bench/**/*.{js,mjs,ts}', 'e2e/**/*.ts', '*.config.js', 'scripts/**/*.{js,mjs}'],
+    files: ['server/**/*.ts', 'bench/**/*.{js,mjs,ts}', 'e2e/**/*.{ts,mjs}', '*.config.js', 'scripts/**/*.{js,mjs}', 'plugins/**/*.js'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },
   },
