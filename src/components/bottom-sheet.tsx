@@ -10,7 +10,7 @@ export type BottomSheetProps = {
   /** Fraction of the window height the sheet takes at most; it sizes to its content when absent. */
   heightRatio?: number;
   /** Names the sheet for screen readers. */
-  accessibilityLabel?: string;
+  accessibilityLabel: string;
   /** Accessible name of the backdrop's close control. */
   closeLabel?: string;
   testID?: string;
@@ -42,7 +42,8 @@ export function BottomSheet({ visible, onClose, children, heightRatio, accessibi
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [maxHeight, 0] });
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    // On the web the Modal itself is the dialog: it carries the sheet's name.
+    <Modal visible transparent animationType="none" onRequestClose={onClose} statusBarTranslucent {...({ 'aria-label': accessibilityLabel } as object)}>
       <View style={styles.root} testID={testID}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
           <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} />
@@ -51,8 +52,6 @@ export function BottomSheet({ visible, onClose, children, heightRatio, accessibi
           style={[styles.sheet, heightRatio !== undefined ? { height: maxHeight } : { maxHeight }, { transform: [{ translateY }] }]}
           accessibilityViewIsModal
           accessibilityLabel={accessibilityLabel}
-          aria-modal
-          role="dialog"
         >
           <View style={styles.handle} />
           {children}

@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   boxError: { borderColor: '#D32F2F' },
-  readOnly: { backgroundColor: '#FAFAFA' },
+  readOnly: { backgroundColor: colors.white },
   icon: { marginRight: 12 },
   body: { flex: 1 },
   label: { color: colors.grey, fontSize: 12, marginBottom: 2 },

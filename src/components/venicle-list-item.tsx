@@ -52,7 +52,7 @@ export function VehicleBottomMenu({ venicle, onClose }: { venicle?: Venicle; onC
     setCovered(false);
   };
   return (
-    <BottomSheet visible={venicle !== undefined && !covered} onClose={onClose} testID="vehicle-bottom-menu">
+    <BottomSheet visible={venicle !== undefined && !covered} onClose={onClose} accessibilityLabel={strings.vehicles.eServices} testID="vehicle-bottom-menu">
       {venicle ? (
         <View>
           <View style={styles.plate}>

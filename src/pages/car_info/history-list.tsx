@@ -138,6 +138,8 @@ export function HistoryList<T extends object>({
       ListHeaderComponent={header}
       initialNumToRender={12}
       windowSize={7}
+      // A keyboard reaches the list on the web.
+      focusable
     />
   );
 }

@@ -169,10 +169,10 @@ export default function MainPage() {
           <LoginRequiredPage />
         </View>
       )}
-      <BottomSheet visible={catalogueOpen} heightRatio={0.8} onClose={() => setCatalogueOpen(false)} testID="service-catalogue">
+      <BottomSheet visible={catalogueOpen} heightRatio={0.8} onClose={() => setCatalogueOpen(false)} accessibilityLabel={strings.vehicles.getService} testID="service-catalogue">
         <ServiceCatalogue serviceTypes={commonModel.serviceTypes} onPick={(serviceType) => void goToPage({ serviceType })} />
       </BottomSheet>
-      <BottomSheet visible={picker !== undefined} onClose={() => picker?.answer(undefined)} testID="car-picker">
+      <BottomSheet visible={picker !== undefined} onClose={() => picker?.answer(undefined)} accessibilityLabel={strings.vehicles.chooseVehicle} testID="car-picker">
         <CarPicker cars={cars} onPick={(venicle) => picker?.answer(venicle)} />
       </BottomSheet>
       <CoachMarkOverlay provider={guideProvider} />

@@ -65,7 +65,8 @@ const styles = StyleSheet.create({
   callBar: {
     height: 60,
     borderRadius: 12,
-    backgroundColor: colors.lightGrey,
+    // Light enough that the caption in the primary colour keeps its contrast.
+    backgroundColor: '#F7F7F7',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
