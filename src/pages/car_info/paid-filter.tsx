@@ -13,8 +13,23 @@ export function pairedChange(field: PaidField, checked: boolean): boolean {
 
 function Box({ label, value, onChange }: { label: string; value: boolean; onChange: (next: boolean) => void }) {
   return (
-    <Pressable style={styles.box} onPress={() => onChange(!value)} accessible={false}>
-      <Checkbox value={value} onValueChange={onChange} color={BLUE} accessibilityLabel={label} />
+    <Pressable
+      style={styles.box}
+      onPress={() => onChange(!value)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+    >
+      {/* The row takes the taps and speaks for the box: on the web the box's own input has no name. */}
+      <Checkbox
+        value={value}
+        color={BLUE}
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
