@@ -1,0 +1,105 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './helpers';
+import { openHome, tab, visibleButton, visibleTestId, visibleText } from './journey-helpers';
+
+interface SeedBranch {
+  title: string;
+  lat: number;
+  lng: number;
+  Timetables: { sort: number; label: string; value: string }[];
+}
+
+const seed = JSON.parse(readFileSync(path.join(__dirname, '../server/seed/branches.json'), 'utf8')) as SeedBranch[];
+
+// In Khan-Uul, a few hundred metres from its branch; the next branches are kilometres apart.
+const position = { latitude: 47.89, longitude: 106.91 };
+
+test.use({ geolocation: position, permissions: ['geolocation'] });
+
+/** The demo distance service's answer: great-circle metres times its road factor, rounded. */
+function roadMetres(branch: SeedBranch): number {
+  const rad = Math.PI / 180;
+  const dLat = (position.latitude - branch.lat) * rad;
+  const dLng = (position.longitude - branch.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(branch.lat * rad) * Math.cos(position.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return Math.round(2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h))) * 1.3);
+}
+
+const nearestFirst = [...seed].sort((a, b) => roadMetres(a) - roadMetres(b));
+const nearest = nearestFirst[0];
+
+/** Opens the branch tab and waits until the map has sorted the shared list, then shows the list. */
+async function openBranchList(page: Page) {
+  await tab(page, 'Салбар').click();
+  const map = visibleTestId(page, 'branch-map');
+  await expect(map).toBeVisible({ timeout: 15_000 });
+  // Once every distance is in, the map opens each marker's info window (the last one stays open)
+  // and sorts the list nearest first.
+  await expect(map.getByText(seed[seed.length - 1].title, { exact: true })).toBeVisible({ timeout: 20_000 });
+  await tab(page, 'Жагсаалт').click();
+  const items = page.getByTestId('branch-list-item').filter({ visible: true });
+  await expect(items).toHaveCount(seed.length);
+  return items;
+}
+
+test('the branch list is nearest first; a branch sheet shows its sorted timetable and distance', async ({ page }) => {
+  await openHome(page);
+  const items = await openBranchList(page);
+  await expect(items).toHaveText(nearestFirst.map((b) => new RegExp(`^${b.title}`)));
+
+  await items.first().click();
+  const sheet = visibleTestId(page, 'branch-detail-sheet');
+  await expect(sheet.getByRole('heading', { name: nearest.title })).toBeVisible();
+  const rows = sheet.getByTestId('branch-timetable-row');
+  const timetable = [...nearest.Timetables].sort((a, b) => a.sort - b.sort);
+  await expect(rows).toHaveText(timetable.map((row) => `${row.label}${row.value}`));
+  await expect(
+    sheet.getByText(`Тухайн салбар нь таны одоо байгаа байршилаас ${roadMetres(nearest)} метрийн зайтай байна`, { exact: true }),
+  ).toBeVisible();
+  await expect(sheet.getByText(/^Очих хугацаа \d+ мин$/)).toBeVisible();
+  // Signed out, the sheet offers no e-services.
+  await expect(sheet.getByRole('button', { name: 'Шилжилт хөдөлгөөн хийх' })).toHaveCount(0);
+});
+
+test('signed in, a service of the branch sheet leads through the vehicle picker to its first screen', async ({ page }) => {
+  await openHome(page);
+  await signIn(page, 0);
+  const items = await openBranchList(page);
+  await items.first().click();
+
+  const sheet = visibleTestId(page, 'branch-detail-sheet');
+  await sheet.getByRole('button', { name: 'Шилжилт хөдөлгөөн хийх' }).click();
+  const picker = visibleTestId(page, 'vehicle-picker-sheet');
+  await expect(visibleText(picker, 'Тээврийн хэрэгсэл сонгоно уу')).toBeVisible();
+  await expect(picker.getByRole('button', { name: /5740ХЯҮ|0119ЖЦД/ })).toHaveCount(2);
+  await picker.getByRole('button', { name: /5740ХЯҮ/ }).click();
+
+  await expect(visibleText(page, 'Шаардлага хангасан байдал')).toBeVisible({ timeout: 15_000 });
+  // This vehicle has unpaid fines: the transfer cannot go on.
+  await expect(visibleText(page, 'хангаагүй')).toBeVisible({ timeout: 15_000 });
+  await expect(visibleButton(page, 'Буцах')).toBeVisible();
+});
+
+test('the menu signs out after asking, back to the main page with the sign-in invitation', async ({ page }) => {
+  await openHome(page);
+  await signIn(page, 2);
+  await tab(page, 'Цэс').click();
+  await expect(visibleTestId(page, 'menu-header')).toBeVisible();
+
+  await visibleButton(page, 'Системээс гарах').click();
+  const question = visibleText(page, 'Та системээс гарах гэж байна итгэлтэй байна уу ?');
+  await expect(question).toBeVisible();
+  await visibleButton(page, 'Үгүй').click();
+  await expect(question).toBeHidden();
+  await expect(visibleTestId(page, 'menu-header')).toBeVisible();
+
+  await visibleButton(page, 'Системээс гарах').click();
+  await expect(question).toBeVisible();
+  await visibleButton(page, 'Тийм').click();
+
+  await expect(tab(page, 'Нүүр')).toHaveAttribute('aria-selected', 'true');
+  await expect(visibleButton(page, 'НЭВТРЭХ')).toBeVisible();
+  await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(0);
+});
