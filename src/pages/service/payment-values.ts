@@ -28,11 +28,22 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
  * Only https links and links to an allowed bank application may be opened; anything else (javascript,
  * data, file, intent, an unknown scheme) is refused before the platform is asked.
  */
-export function isAllowedBankLink(url: string | undefined, bankSchemes: readonly string[]): url is string {
+export function isAllowedBankLink(
+  url: string | undefined,
+  bankSchemes: readonly string[],
+  trustedOrigins: readonly string[] = [],
+): url is string {
   if (!url) return false;
   const match = SCHEME.exec(url.trim());
   if (!match) return false;
   const scheme = match[1].toLowerCase();
   if (scheme === 'https') return /^https:\/\/[^\s/]+/i.test(url.trim());
+  // The backend's own payment page may be plain http where the backend itself is (a local demo).
+  if (scheme === 'http') return trustedOrigins.includes(originOf(url.trim()) ?? '');
   return bankSchemes.map((s) => s.toLowerCase()).includes(scheme);
+}
+
+/** The scheme, host and port of an http(s) address, lower-cased. */
+export function originOf(url: string): string | undefined {
+  return /^(https?:\/\/[^/?#\s@]+)(?:[/?#]|$)/i.exec(url)?.[1]?.toLowerCase();
 }

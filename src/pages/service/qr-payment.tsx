@@ -18,23 +18,24 @@ import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { PaymentSuccessPage } from './payment_success';
-import { amountText, decodableQr, isAllowedBankLink } from './payment-values';
+import { amountText, decodableQr, isAllowedBankLink, originOf } from './payment-values';
 
 const p = strings.payment;
 const QR_PLACEHOLDER = require('../../../assets/qr_placeholder.png');
 const LOGO_FALLBACK = require('../../../assets/bottommenu/showinfo.png');
 
 /** Replaceable in tests. */
-export const paymentLinks: { launcher: LinkLauncher; bankSchemes: () => readonly string[] } = {
+export const paymentLinks: { launcher: LinkLauncher; bankSchemes: () => readonly string[]; trustedOrigins: () => readonly string[] } = {
   launcher: linkLauncher,
   bankSchemes: () => settings.bankSchemes,
+  trustedOrigins: () => [originOf(settings.baseUrl) ?? ''],
 };
 
 /** Opens a bank application's link, or says it cannot; links off the allow-list are never opened. */
 export async function openDeepLink({ url }: { url: string | undefined }, dialogService: Pick<DialogService, 'showErrorDialog'>): Promise<void> {
   const link = url?.trim();
-  const { launcher, bankSchemes } = paymentLinks;
-  if (!isAllowedBankLink(link, bankSchemes())) {
+  const { launcher, bankSchemes, trustedOrigins } = paymentLinks;
+  if (!isAllowedBankLink(link, bankSchemes(), trustedOrigins())) {
     log.warn('qr-payment', 'bank link refused: scheme not allowed');
     await dialogService.showErrorDialog(p.cannotOpen);
     return;

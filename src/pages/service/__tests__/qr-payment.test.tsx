@@ -133,8 +133,13 @@ test.each([
   ['KHANBANK://x', true],
   ['https:evil', false],
   [' javascript:alert(1)', false],
-])('isAllowedBankLink(%j) → %s', (url, allowed) => {
-  expect(isAllowedBankLink(url, ['khanbank'])).toBe(allowed);
+  ['http://127.0.0.1:4000/pay/inv-1', true],
+  ['HTTP://127.0.0.1:4000/pay/inv-1', true],
+  ['http://127.0.0.1:4001/pay/inv-1', false],
+  ['http://127.0.0.1:4000@evil.example/pay', false],
+  ['http://evil.example/pay', false],
+])('isAllowedBankLink(%j) → %s, the backend being http://127.0.0.1:4000', (url, allowed) => {
+  expect(isAllowedBankLink(url, ['khanbank'], ['http://127.0.0.1:4000'])).toBe(allowed);
 });
 
 test('decodableQr accepts a data-URL prefix and refuses broken padding', () => {
