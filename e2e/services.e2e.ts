@@ -1,16 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, skipIntro, skipTours } from './helpers';
-
-const visible = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).filter({ visible: true }).first();
-
-/** Pays an invoice through the demo payment stand-in, in a page of its own, as a bank would. */
-async function payInStandIn(page: Page, invoiceId: string) {
-  const bank = await page.context().newPage();
-  await bank.goto(`/pay/${invoiceId}`);
-  await bank.getByRole('button', { name: 'Төлөх' }).click();
-  await bank.close();
-}
+import { citizens, signIn, skipIntro, skipTours } from './helpers';
+import { payInStandIn, tab, visibleButton as button, visibleText as visible } from './journey-helpers';
 
 /** The invoice id of the next application answer (the answer is the invoice, or holds it under "invoice"). */
 function nextInvoiceId(page: Page, path: RegExp): Promise<string> {
@@ -47,9 +37,10 @@ test('a transfer from my cars to a paid invoice in the service history', async (
   await button(page, 'Үргэлжлүүлэх').click();
 
   await expect(visible(page, 'Шилжүүлэн авсан')).toBeVisible();
+  // The new owner is another demo citizen, whose register number passes the check.
   await page.getByLabel('Овог').filter({ visible: true }).fill('Дорж');
   await page.getByLabel('Нэр', { exact: true }).filter({ visible: true }).fill('Тэмүүлэн');
-  await page.getByLabel('Регистерийн дугаар').filter({ visible: true }).fill('УБ88031233');
+  await page.getByLabel('Регистерийн дугаар').filter({ visible: true }).fill(citizens[0].register);
   await page.getByLabel('Утасны дугаар').filter({ visible: true }).fill('99112233');
   const invoiceId = nextInvoiceId(page, /\/services\/vehicleMove$/);
   await button(page, 'Үргэлжлүүлэх').click();
@@ -58,16 +49,28 @@ test('a transfer from my cars to a paid invoice in the service history', async (
   await expect(page.getByTestId('qr-invoice').filter({ visible: true })).toBeVisible();
   await expect(visible(page, /\d ₮$/)).toBeVisible();
 
+  // The push names the application; the app fetches its invoice again by that id.
+  const refetch = page.waitForRequest(
+    (r) => r.method() === 'POST' && /\/v1\/api\/services\/[0-9a-f-]{36}$/.test(new URL(r.url()).pathname),
+    { timeout: 20_000 },
+  );
   await payInStandIn(page, await invoiceId);
   const notice = page.getByTestId('payment-success-dialog').filter({ visible: true });
   await expect(notice).toBeVisible({ timeout: 15_000 });
-  await expect(visible(page, 'Амжилттай төлөгдсөн')).toBeVisible();
+  await expect(notice.getByText('Төлбөр амжилттай төлөгдлөө', { exact: true })).toBeVisible();
+  const applicationId = new URL((await refetch).url()).pathname.split('/').pop() ?? '';
   await notice.getByRole('button', { name: 'Хаах' }).click();
   await expect(notice).toHaveCount(0);
+  // The payment screen underneath has turned into the confirmation.
+  await expect(visible(page, 'Амжилттай төлөгдсөн')).toBeVisible();
+  await expect(page.getByTestId('qr-invoice').filter({ visible: true })).toHaveCount(0);
 
-  await page.getByRole('tab', { name: 'Цэс' }).click();
+  await tab(page, 'Цэс').click();
   await button(page, 'Үйлчилгээний түүх').click();
-  await expect(visible(page, 'Төлөгдсөн')).toBeVisible({ timeout: 5_000 });
+  const row = page.getByTestId(`service-history-${applicationId}`).filter({ visible: true });
+  await expect(row).toBeVisible({ timeout: 10_000 });
+  await expect(row.getByText('Төлөгдсөн', { exact: true })).toBeVisible();
+  await expect(row.getByText('7038КНР', { exact: true })).toBeVisible();
 });
 
 test('a catalogue service with questions checks its answers and leads to its payment', async ({ page }) => {
