@@ -78,7 +78,7 @@ function IntroView({ page, width }: { page: IntroPage; width: number }) {
 
 function PageIndicator({ count, current }: { count: number; current: number }) {
   return (
-    <View style={styles.indicator} accessible accessibilityRole="text" accessibilityLabel={t.pageIndicator(current + 1, count)}>
+    <View style={styles.indicator} accessible accessibilityRole="image" accessibilityLabel={t.pageIndicator(current + 1, count)}>
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}
