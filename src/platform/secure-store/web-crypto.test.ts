@@ -45,19 +45,38 @@ describe('the web credential store', () => {
     await store.setItem('tokenObj', 'a');
     await store.setItem('tmpTokenKey', 'b');
 
+    // What is at rest is read again by the next page load: a fresh store over the same vault.
+    const nextLoad = () => new EncryptedStore(subtle, vault, random);
     vault.values.set('tmpTokenKey', vault.values.get('tokenObj')!);
-    await expect(store.getItem('tmpTokenKey')).resolves.toBeNull();
+    await expect(nextLoad().getItem('tmpTokenKey')).resolves.toBeNull();
 
     const sealed = vault.values.get('tokenObj')!;
     const bytes = new Uint8Array(sealed.data.slice(0));
     bytes[0] ^= 1;
     vault.values.set('tokenObj', { iv: sealed.iv, data: bytes.buffer });
-    await expect(store.getItem('tokenObj')).resolves.toBeNull();
+    await expect(nextLoad().getItem('tokenObj')).resolves.toBeNull();
+    // This page keeps what it wrote.
+    await expect(store.getItem('tokenObj')).resolves.toBe('a');
 
     await new EncryptedStore(subtle, vault, random).setItem('x', 'y');
     const other = new MemoryVault();
     other.values.set('x', vault.values.get('x')!);
     await expect(new EncryptedStore(subtle, other, random).getItem('x')).resolves.toBeNull();
+  });
+
+  test('a value is unsealed once per page, and a write or removal replaces what was kept', async () => {
+    const vault = new MemoryVault();
+    const store = new EncryptedStore(subtle, vault, random);
+    await store.setItem('tokenObj', 'first');
+    const decrypt = jest.spyOn(subtle, 'decrypt');
+    const fresh = new EncryptedStore(subtle, vault, random);
+    await Promise.all([fresh.getItem('tokenObj'), fresh.getItem('tokenObj'), fresh.getItem('tokenObj')]);
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    await fresh.setItem('tokenObj', 'second');
+    await expect(fresh.getItem('tokenObj')).resolves.toBe('second');
+    await fresh.removeItem('tokenObj');
+    await expect(fresh.getItem('tokenObj')).resolves.toBeNull();
+    decrypt.mockRestore();
   });
 
   test('two writes at once create one key', async () => {

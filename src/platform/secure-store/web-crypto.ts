@@ -26,7 +26,21 @@ export class EncryptedStore implements SecureStore {
     private readonly random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>,
   ) {}
 
-  async getItem(name: string): Promise<string | null> {
+  // Every request reads the token: keep what this page read or wrote instead of unsealing it each time.
+  // Another tab's change is seen after a reload (a stale token then meets the backend's 401).
+  private readonly cache = new Map<string, Promise<string | null>>();
+
+  getItem(name: string): Promise<string | null> {
+    let value = this.cache.get(name);
+    if (!value) {
+      value = this.unseal(name);
+      this.cache.set(name, value);
+      value.catch(() => this.cache.delete(name));
+    }
+    return value;
+  }
+
+  private async unseal(name: string): Promise<string | null> {
     const sealed = await this.vault.read(name);
     if (!sealed) return null;
     try {
@@ -50,11 +64,15 @@ export class EncryptedStore implements SecureStore {
       await this.cryptoKey(),
       encoder.encode(value),
     );
+    this.cache.delete(name);
     await this.vault.write(name, { iv, data });
+    this.cache.set(name, Promise.resolve(value));
   }
 
-  removeItem(name: string): Promise<void> {
-    return this.vault.remove(name);
+  async removeItem(name: string): Promise<void> {
+    this.cache.delete(name);
+    await this.vault.remove(name);
+    this.cache.delete(name);
   }
 
   private cryptoKey(): Promise<CryptoKey> {
