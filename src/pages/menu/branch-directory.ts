@@ -36,6 +36,8 @@ export class BranchDirectory extends Observable {
   /** Bumped on every rebuild, so screens re-read the shared, mutated state. */
   version = 0;
   markersSet = false;
+  /** Bumped only when the markers are set; the map sorts and moves its camera on each change. */
+  markersVersion = 0;
 
   private active = false;
   private started = false;
@@ -146,6 +148,7 @@ export class BranchDirectory extends Observable {
       }
     }
     this.markersSet = true;
+    this.markersVersion += 1;
     this.rebuild();
   }
 }

@@ -60,7 +60,8 @@ export interface BranchesMapProps {
 export default function BranchesMap({ deps }: BranchesMapProps) {
   const [directory] = useState(() => new BranchDirectory({ ...defaultDeps(), ...deps }));
   const [tab, setTab] = useState<TabKey>('map');
-  const version = useModel(directory, (d) => d.version);
+  // Drawn again on every rebuild of the directory, which mutates its shared state in place.
+  useModel(directory, (d) => d.version);
 
   useEffect(() => {
     directory.attach();
@@ -84,7 +85,14 @@ export default function BranchesMap({ deps }: BranchesMapProps) {
   } else if (loaded) {
     mapPage = (
       <Suspense fallback={<Busy />}>
-        <MapView shown={shown} markers={markers} circles={circles} markersVersion={directory.markersSet ? version : 0} />
+        <MapView
+          shown={shown}
+          markers={markers}
+          circles={circles}
+          markersVersion={directory.markersVersion}
+          // The list shares the sorted array and is drawn again with it.
+          onSorted={() => directory.rebuild()}
+        />
       </Suspense>
     );
   } else {

@@ -25,13 +25,20 @@ export interface MapViewProps {
   circles: readonly MapCircleSpec[];
   /** Changes whenever the markers were set, so a map that was ready earlier catches up. */
   markersVersion?: number;
+  /** The shared list was sorted in place: the views that read it must be drawn again. */
+  onSorted?: () => void;
 }
 
 const infoWindowDelayMs = 500;
 
-export default function MapView({ shown, markers, circles, markersVersion = 0 }: MapViewProps) {
+export default function MapView({ shown, markers, circles, markersVersion = 0, onSorted }: MapViewProps) {
   const controller = useRef<MapController | null>(null);
   const mounted = useRef(true);
+  // Held in a ref so a new callback on each drawing does not start the sort again.
+  const sorted = useRef(onSorted);
+  useEffect(() => {
+    sorted.current = onSorted;
+  }, [onSorted]);
 
   useEffect(() => {
     mounted.current = true;
@@ -47,6 +54,7 @@ export default function MapView({ shown, markers, circles, markersVersion = 0 }:
     if (!map || !mounted.current) return;
     for (const id of markers.keys()) map.showInfoWindow(id);
     map.animateTo(getNearestBranchLatLng(shown));
+    sorted.current?.();
   }, [markers, shown]);
 
   // Distances usually arrive after the map is ready; once the markers are set the sort and the camera
