@@ -63,6 +63,15 @@ test('the branch list is nearest first; a branch sheet shows its sorted timetabl
   await expect(sheet.getByRole('button', { name: 'Шилжилт хөдөлгөөн хийх' })).toHaveCount(0);
 });
 
+test('the list opened before the distances are in still ends nearest first', async ({ page }) => {
+  await openHome(page);
+  await tab(page, 'Салбар').click();
+  await tab(page, 'Жагсаалт').click();
+  const items = page.getByTestId('branch-list-item').filter({ visible: true });
+  await expect(items).toHaveCount(seed.length, { timeout: 20_000 });
+  await expect(items).toHaveText(nearestFirst.map((b) => new RegExp(`^${b.title}`)), { timeout: 10_000 });
+});
+
 test('signed in, a service of the branch sheet leads through the vehicle picker to its first screen', async ({ page }) => {
   await openHome(page);
   await signIn(page, 0);
