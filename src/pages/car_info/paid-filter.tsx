@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'expo-checkbox';
 import { strings } from '../../values/strings';
 
 const BLUE = '#2962FF';
@@ -21,15 +20,10 @@ function Box({ label, value, onChange }: { label: string; value: boolean; onChan
       accessibilityState={{ checked: value }}
       aria-checked={value}
     >
-      {/* The row takes the taps and speaks for the box: on the web the box's own input has no name. */}
-      <Checkbox
-        value={value}
-        color={BLUE}
-        pointerEvents="none"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      {/* Drawn, not a native box: the row is the one control, with no unnamed input nested inside it. */}
+      <View style={[styles.square, value ? styles.squareChecked : null]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {value ? <Text style={styles.tick}>✓</Text> : null}
+      </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -49,4 +43,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 8 },
   box: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   label: { marginLeft: 8, color: BLUE, fontSize: 14 },
+  square: { width: 18, height: 18, borderRadius: 2, borderWidth: 2, borderColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  squareChecked: { backgroundColor: BLUE },
+  tick: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold', lineHeight: 14 },
 });
