@@ -11,6 +11,7 @@ import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { HomePage } from '../../navigation/root-navigator';
 import { pages } from '../../navigation/pages';
+import { splashShownForMs } from '../../platform/boot-splash';
 import { decideNextView, runStartupChain, SPLASH_MS } from './startup';
 import { startupSteps } from './startup-steps';
 
@@ -34,6 +35,7 @@ export default function SplashScreen({ navigation }: Props) {
         root.dispatch(StackActions.replace('HomePage'));
       }
     });
+    // On the web the page has shown the same splash since before the scripts ran: two seconds in all.
     const timer = setTimeout(() => {
       const view = next.now();
       navigation.dispatch(
@@ -41,7 +43,7 @@ export default function SplashScreen({ navigation }: Props) {
           ? StackActions.replace('HomePage')
           : StackActions.replace('IntroSlider', { showStartControls: true, showBackButton: false }),
       );
-    }, SPLASH_MS);
+    }, Math.max(0, SPLASH_MS - splashShownForMs()));
     return () => clearTimeout(timer);
     // Runs once per splash; models and the initial check live for the whole run.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,9 +2,22 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import { Circle, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
-import 'leaflet/dist/leaflet.css';
+import { Asset } from 'expo-asset';
 import { settings } from '../../config/settings';
 import type { LatLng, MapController, MapViewProps } from './index';
+
+// Linked when the map first mounts, so the page's first paint never waits for the map's styles.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset module, resolved by the bundler
+const leafletCss: number = require('leaflet/dist/leaflet.css');
+
+function linkLeafletStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById('leaflet-css')) return;
+  const link = document.createElement('link');
+  link.id = 'leaflet-css';
+  link.rel = 'stylesheet';
+  link.href = Asset.fromModule(leafletCss).uri;
+  document.head.appendChild(link);
+}
 
 const toLeaflet = (p: LatLng): [number, number] => [p.latitude, p.longitude];
 
@@ -33,6 +46,7 @@ function ReadyReporter({ controller, onMapReady }: { controller: (map: L.Map) =>
 }
 
 export function MapView({ initialCamera, markers, circles, onMapReady, testID }: MapViewProps) {
+  useEffect(linkLeafletStyles, []);
   const markerRefs = useRef(new Map<string, L.Marker>());
   const controller = useMemo(
     () =>
