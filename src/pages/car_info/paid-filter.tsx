@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { CheckBoxRow } from '../../components/check-box-row';
 import { strings } from '../../values/strings';
 
 const BLUE = '#2962FF';
@@ -11,22 +12,7 @@ export function pairedChange(field: PaidField, checked: boolean): boolean {
 }
 
 function Box({ label, value, onChange }: { label: string; value: boolean; onChange: (next: boolean) => void }) {
-  return (
-    <Pressable
-      style={styles.box}
-      onPress={() => onChange(!value)}
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
-      aria-checked={value}
-    >
-      {/* Drawn, not a native box: the row is the one control, with no unnamed input nested inside it. */}
-      <View style={[styles.square, value ? styles.squareChecked : null]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        {value ? <Text style={styles.tick}>✓</Text> : null}
-      </View>
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
-  );
+  return <CheckBoxRow label={label} value={value} onChange={onChange} color={BLUE} style={styles.box} />;
 }
 
 /** "Төлөгдөөгүй" / "Төлөгдсөн"; `paid` is the box that is checked. */
@@ -41,9 +27,5 @@ export function PaidFilterForm({ paid, onChange }: { paid: boolean; onChange: (p
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 8 },
-  box: { flexDirection: 'row', alignItems: 'center', flex: 1 },
-  label: { marginLeft: 8, color: BLUE, fontSize: 14 },
-  square: { width: 18, height: 18, borderRadius: 2, borderWidth: 2, borderColor: BLUE, alignItems: 'center', justifyContent: 'center' },
-  squareChecked: { backgroundColor: BLUE },
-  tick: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold', lineHeight: 14 },
+  box: { flex: 1 },
 });

@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Checkbox } from 'expo-checkbox';
+import { CheckBoxRow } from '../../components/check-box-row';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlackDot } from '../../components/black-dot';
@@ -93,28 +93,13 @@ function PageIndicator({ count, current }: { count: number; current: number }) {
 /** Starts empty each time it is shown; every change is stored at once. */
 function HideForeverBox() {
   const [checked, setChecked] = useState(false);
-  const toggle = () => {
-    const next = !checked;
+  const toggle = (next: boolean) => {
     setChecked(next);
     void CommonUtils.saveStringToStorage(HIDE_FOREVER, next ? 'true' : 'false').then((saved) => {
       if (!saved) log.warn('intro', 'hide_forever not stored');
     });
   };
-  return (
-    <Pressable
-      onPress={toggle}
-      accessibilityRole="checkbox"
-      accessibilityLabel={t.hideForever}
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      style={styles.checkRow}
-      hitSlop={6}
-    >
-      {/* The row takes the taps and speaks for the box, so the box itself stays out of both. */}
-      <Checkbox value={checked} color={colors.grey} style={styles.checkbox} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
-      <Text style={styles.checkLabel}>{t.hideForever}</Text>
-    </Pressable>
-  );
+  return <CheckBoxRow label={t.hideForever} value={checked} onChange={toggle} color={colors.grey} style={styles.checkRow} />;
 }
 
 export default function IntroSlider() {
@@ -195,9 +180,7 @@ const styles = StyleSheet.create({
   strip: { height: 64, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
   stripCentered: { justifyContent: 'center' },
   stripLeft: { flex: 1, alignItems: 'flex-start' },
-  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  checkbox: { marginRight: 8 },
-  checkLabel: { color: colors.grey, fontSize: 14 },
+  checkRow: { paddingVertical: 8 },
   continue: { paddingVertical: 8, paddingHorizontal: 4 },
   continueText: { color: colors.accent, fontSize: 16, fontWeight: 'bold' },
   indicator: { flexDirection: 'row', alignItems: 'center' },
