@@ -104,17 +104,17 @@ export async function fillBranchDistances<T extends DistanceTarget>(
   if (located.length < branches.length) {
     log.debug('distance', 'branches without coordinates skipped', { skipped: branches.length - located.length });
   }
-  const size = options.batching === 'batched' ? maxOriginsPerRequest : 1;
-  for (const group of chunk(located, size)) {
-    const url = buildDistanceUrl(options.url, group, position, options.apiKey);
-    let body: string | null = null;
+  type Located = T & { lat: number; lng: number };
+  const fetchGroup = async (group: Located[]): Promise<string | null> => {
     try {
-      body = await options.fetchText(url);
+      return await options.fetchText(buildDistanceUrl(options.url, group, position, options.apiKey));
     } catch (error) {
       log.debug('distance', 'request failed', { origins: group.length, reason: error instanceof Error ? error.name : 'unknown' });
+      return null;
     }
-    if (!options.isActive()) return false;
-    if (body === null) continue;
+  };
+  const fill = (group: Located[], body: string | null) => {
+    if (body === null) return;
     const readings = readDistanceAnswer(body, group.length);
     group.forEach((branch, i) => {
       const reading = readings[i];
@@ -125,6 +125,20 @@ export async function fillBranchDistances<T extends DistanceTarget>(
     });
     const skipped = readings.filter((r) => r === null).length;
     if (skipped > 0) log.debug('distance', 'branches skipped', { skipped });
+  };
+
+  if (options.batching === 'batched') {
+    // The batches go out together and are read in branch order, so the shown order is the serial one.
+    const groups = chunk(located, maxOriginsPerRequest);
+    const bodies = await Promise.all(groups.map(fetchGroup));
+    if (!options.isActive()) return false;
+    groups.forEach((group, i) => fill(group, bodies[i] ?? null));
+    return true;
+  }
+  for (const group of chunk(located, 1)) {
+    const body = await fetchGroup(group);
+    if (!options.isActive()) return false;
+    fill(group, body);
   }
   return true;
 }

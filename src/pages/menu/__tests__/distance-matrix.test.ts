@@ -86,6 +86,24 @@ describe('filling the branches', () => {
     expect(urls.map((u) => new URL(u).searchParams.get('origins')!.split('|').length)).toEqual([25, 25, 10]);
   });
 
+  test.each([
+    ['serial', 1],
+    ['batched', 3],
+  ] as const)('%s mode has at most %i requests in flight', async (batching, most) => {
+    const { fetchText } = fakeService();
+    let inFlight = 0;
+    let peak = 0;
+    const slow = async (url: string) => {
+      inFlight += 1;
+      peak = Math.max(peak, inFlight);
+      await new Promise((r) => setTimeout(r, 1));
+      inFlight -= 1;
+      return fetchText(url);
+    };
+    await fillBranchDistances(branches(), user, [], { url: 'http://h/d', apiKey: 'k', batching, fetchText: slow, isActive: () => true });
+    expect(peak).toBe(most);
+  });
+
   test('a network failure skips only the branch concerned', async () => {
     const list: B[] = [
       { id: 'a', lat: 1, lng: 1 },
