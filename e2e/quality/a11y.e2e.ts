@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { devices, expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { searchPlate, signIn, skipIntro, skipTours } from '../helpers';
-import { openServicesMenu, transferPlate } from './journeys';
+import { closePaymentNotice, dismissForeignPaymentNotices, openServicesMenu, transferPlate } from './journeys';
 
 // Colours the design fixes (the yellow of captions and icons, the greys of labels, the status greens
 // and reds, the theme's blues). Where one of them is the text or the background of a contrast
@@ -29,6 +29,8 @@ async function axePage(browser: Browser): Promise<Page> {
 async function audit(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
   // Let entering animations and lazy chunks settle, so colours are read at rest.
   await page.waitForTimeout(600);
+  // A payment notice pushed by another journey's payment is audited where this journey pays, not here.
+  await closePaymentNotice(page);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
   const exceptions = new Map<string, number>();
@@ -109,11 +111,7 @@ test.describe('accessibility of the main screens', () => {
     const page = await axePage(browser);
     await skipTours(page);
     await skipIntro(page);
-    // Another journey may pay for this citizen meanwhile; its payment notice is not what is audited here.
-    const notice = page.getByRole('dialog').filter({ hasText: 'Төлбөр амжилттай төлөгдлөө' });
-    await page.addLocatorHandler(notice, async () => {
-      await notice.getByRole('button', { name: 'Хаах' }).last().click();
-    });
+    await dismissForeignPaymentNotices(page);
     await signIn(page, 1);
     await expect(page.getByTestId('my-car').filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
     await audit(page, testInfo, 'my cars');

@@ -3,6 +3,44 @@ import { expect, type Page } from '@playwright/test';
 /** Citizen 1 (Ганбаатар Номин) owns this vehicle; it meets every precondition of a transfer. */
 export const transferPlate = '7038КНР';
 
+/**
+ * Other journeys may pay for the same demo citizen meanwhile; the payment notice their push opens here
+ * is closed whenever it would cover the next step.
+ */
+export async function dismissForeignPaymentNotices(page: Page): Promise<void> {
+  const notice = paymentNotice(page);
+  await page.addLocatorHandler(notice, () => closePaymentNotice(page));
+}
+
+/** The payment notice a push opens (its sheet, inside the modal layer). */
+export const paymentNotice = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Төлбөр амжилттай төлөгдлөө' }).last();
+
+/**
+ * Closes the notice with a plain mouse click on its button: a locator click would itself wait on the
+ * notice handler, which is what calls this.
+ */
+export async function closePaymentNotice(page: Page): Promise<void> {
+  const notice = paymentNotice(page);
+  // Several payments may push one notice after another, and each slides in over half a second.
+  for (let attempt = 0; attempt < 5 && (await notice.isVisible()); attempt++) {
+    await page.waitForTimeout(600);
+    // Read in the page: a locator query here would wait on the very handler that may be running this.
+    const box = await page.evaluate(() => {
+      const dialogs = Array.from(document.querySelectorAll('[role="dialog"]')).filter((d) =>
+        (d.textContent ?? '').includes('Төлбөр амжилттай төлөгдлөө'),
+      );
+      const buttons = Array.from(dialogs[dialogs.length - 1]?.querySelectorAll('[role="button"], button') ?? []).filter(
+        (b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() === 'Хаах' && b.getClientRects().length > 0,
+      );
+      const r = buttons[buttons.length - 1]?.getBoundingClientRect();
+      return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+    });
+    if (box) await page.mouse.click(box.x, box.y);
+    await notice.waitFor({ state: 'hidden', timeout: 2_000 }).catch(() => undefined);
+  }
+  await expect(notice).toBeHidden();
+}
+
 /** The e-services button beside the transfer vehicle on my cars: opens its bottom menu. */
 export async function openServicesMenu(page: Page): Promise<void> {
   // The card's name carries the plate; the plate drawing splits it into pieces.

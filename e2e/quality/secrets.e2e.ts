@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { searchPlate, signIn, skipIntro, skipTours } from '../helpers';
-import { applyForTransfer, transferPlate } from './journeys';
+import { applyForTransfer, dismissForeignPaymentNotices, transferPlate } from './journeys';
 
 // A valid register number that nothing else in the demo data carries, so every sighting is this journey's.
 const CANARY_REGISTER = 'ЖК85102794';
@@ -68,6 +68,7 @@ test('sign-in, search, application and payment leave the token and the register 
   });
 
   await skipTours(page);
+  await dismissForeignPaymentNotices(page);
   await skipIntro(page);
   await signIn(page, 1);
   await expect.poll(() => token, { message: 'the sign-in answer carried a token' }).not.toBe('');
