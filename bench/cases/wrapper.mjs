@@ -1,5 +1,5 @@
-import { CPU_RATES, openPage, pairs, round } from '../harness.mjs';
-import { row } from '../lib.mjs';
+import { CPU_RATES, openPage, round, RUNS } from '../harness.mjs';
+import { median, row } from '../lib.mjs';
 
 export const searchPlate = '5740ХЯҮ';
 
@@ -62,14 +62,8 @@ export default async function wrapperCase({ browser, appUrl }) {
   for (const cpu of CPU_RATES) {
     const samples = [];
     // Each pair is one page: the wrapper's call and the bare fetch, their order alternating.
-    await pairs(
-      async (i) => samples.push(await sample(browser, appUrl, cpu, i % 2 === 0)),
-      async () => undefined,
-    );
-    const med = (k) => {
-      const v = samples.map((s) => s[k]).sort((a, b) => a - b);
-      return v[Math.floor(v.length / 2)];
-    };
+    for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, appUrl, cpu, i % 2 === 0));
+    const med = (k) => median(samples.map((s) => s[k]));
     const wrapper = med('wrapper');
     const plain = med('plain');
     // One request from the app besides the bare one: no preflight (a preflight shows as OPTIONS).
