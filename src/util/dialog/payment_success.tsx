@@ -36,7 +36,8 @@ function SlidingNotice({ title, onClose }: { title: string; onClose: () => void 
   }, [progress]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-height / 2, 0] });
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onClose}>
+    // On the web the Modal itself is the dialog: it carries the notice's name.
+    <Modal visible transparent animationType="none" onRequestClose={onClose} {...({ 'aria-label': title || strings.payment.paidSuccessfully } as object)}>
       <View style={styles.root}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
