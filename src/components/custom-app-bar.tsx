@@ -45,7 +45,7 @@ export function CustomAppBar({ title = '', showBack = false, bottom, expandedHei
         <View style={[styles.circle, styles.yellow]} />
         <View style={[styles.circle, styles.white]} />
         <View style={[styles.circle, styles.pink]} />
-        <Animated.View style={[styles.titleArea, { height }]}>
+        <Animated.View style={[styles.titleArea, { minHeight: height }]}>
           {canPop ? (
             <Pressable
               onPress={() => navigation?.goBack()}
@@ -57,7 +57,7 @@ export function CustomAppBar({ title = '', showBack = false, bottom, expandedHei
               <Icon name="back" size={24} color={colors.white} />
             </Pressable>
           ) : null}
-          <Animated.Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Animated.Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
             {title}
           </Animated.Text>
         </Animated.View>
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0,0,0,0.15)',
   },
   background: { backgroundColor: colors.accent, borderBottomLeftRadius: 60, overflow: 'hidden' },
-  titleArea: { justifyContent: 'flex-start', alignItems: 'center', paddingTop: 25, paddingHorizontal: 56 },
+  titleArea: { justifyContent: 'flex-start', alignItems: 'center', paddingTop: 25, paddingBottom: 8, paddingHorizontal: 56 },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   back: { position: 'absolute', left: 12, top: 16, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   bottom: { paddingLeft: 16 },

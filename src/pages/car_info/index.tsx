@@ -97,7 +97,7 @@ export default function CarInfoRoute({ route }: PageProps<'CarInfoPage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, height: 30, minHeight: 30 },
+  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, minHeight: 30 },
   tabItem: { width: 'auto', minHeight: 30, paddingVertical: 0, paddingHorizontal: 12 },
   tabLabel: { fontSize: 13, fontWeight: '600', textTransform: 'none', margin: 0 },
   indicator: { backgroundColor: '#FFC629', height: 2 },

@@ -126,6 +126,7 @@ function ControlledTabBar(props: BottomTabBarProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // White bar over the page colour: the grey tints keep their contrast whatever the session.
-  bar: { height: 70, paddingTop: 6, paddingBottom: 10, backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  // 70 high, growing with large text rather than cutting the labels.
+  bar: { height: 'auto', minHeight: 70, paddingTop: 6, paddingBottom: 10, backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   label: { fontSize: 12, fontWeight: '500' },
 });
