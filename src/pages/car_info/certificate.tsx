@@ -42,7 +42,7 @@ export function CertificatePage({ venicle }: { venicle: Venicle }) {
   return (
     <ScrollView contentContainerStyle={styles.grid} testID="certificate">
       {certificateCells(venicle).map((cell) => (
-        <View key={cell.label} style={{ width: cellWidth, height: cellWidth / 2.5 }}>
+        <View key={cell.label} style={{ width: cellWidth, minHeight: cellWidth / 2.5 }}>
           <DetailContainer icon={cell.icon} label={cell.label} value={cell.value} />
         </View>
       ))}
