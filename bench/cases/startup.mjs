@@ -2,19 +2,27 @@ import { CPU_RATES, firstPaint, openPage, pairs, round } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 
 /**
- * Runs in the page from its first script on: every frame it notes when the splash is first drawn,
+ * Runs in the page from its first script on: every frame it notes when a splash is first drawn,
  * when it is gone, when the home tab bar is drawn, and when the main thread next runs a task after
  * that frame (home interactive).
  */
 export function startupProbe() {
-  const probe = { splashShown: null, splashGone: null, homeShown: null, homeInteractive: null };
+  const probe = { splashShown: null, splashGone: null, homeShown: null, homeInteractive: null, blankMs: 0 };
   window.__startup = probe;
   const visible = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  // The first frame without a splash after the last frame with one: a blank frame between the page's
+  // splash and the app's is counted as a gap, not as the end.
+  let candidate = null;
   const tick = () => {
     const now = performance.now();
-    const splash = visible(document.querySelector('[data-testid="splash"]'));
+    // The page's own splash (drawn before any script) and the app's splash that takes its place.
+    const splash = visible(document.querySelector('#root > .boot')) || visible(document.querySelector('[data-testid="splash"]'));
     if (splash && probe.splashShown === null) probe.splashShown = now;
-    if (!splash && probe.splashShown !== null && probe.splashGone === null) probe.splashGone = now;
+    if (splash && candidate !== null) {
+      probe.blankMs += now - candidate;
+      candidate = null;
+    }
+    if (!splash && probe.splashShown !== null && candidate === null) candidate = now;
     if (probe.homeShown === null) {
       const tab = [...document.querySelectorAll('[role="tab"]')].find((el) => el.textContent.includes('Нүүр') && visible(el));
       if (tab) {
@@ -22,7 +30,8 @@ export function startupProbe() {
         setTimeout(() => (probe.homeInteractive = performance.now()), 0);
       }
     }
-    if (probe.homeInteractive === null || probe.splashGone === null) requestAnimationFrame(tick);
+    if (probe.homeInteractive !== null && candidate !== null) probe.splashGone = candidate;
+    else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
@@ -36,7 +45,7 @@ async function appStart(browser, url, cpu) {
       timeout: 30_000,
     });
     const p = await page.evaluate(() => window.__startup);
-    return { fcp, hold: p.splashGone - p.splashShown, homeAfterSplash: p.homeInteractive - p.splashGone };
+    return { fcp, hold: p.splashGone - p.splashShown, homeAfterSplash: p.homeInteractive - p.splashGone, blank: p.blankMs };
   } finally {
     await close();
   }
@@ -66,9 +75,11 @@ export default async function startupCase({ browser, appUrl, blankUrl }) {
     const blankFcp = median(blank.map((s) => s.fcp));
     const hold = median(app.map((s) => s.hold));
     const after = median(app.map((s) => s.homeAfterSplash));
+    const blankGap = median(app.map((s) => s.blank));
     rows.push(
       row(`splash first paint @${cpu}x`, round(blankFcp), round(fcp), '≤ 1.3x', { unit: ' ms', met: fcp <= 1.3 * blankFcp }),
       row(`splash hold @${cpu}x`, 2000, round(hold), '2,000–2,050 ms', { unit: ' ms', met: hold >= 2000 && hold <= 2050 }),
+      row(`blank frames between the two splashes @${cpu}x`, undefined, round(blankGap), 'printed', { unit: ' ms' }),
       row(`home interactive after splash end @${cpu}x`, undefined, round(after), cpu === 4 ? '≤ 100 ms' : 'printed', {
         unit: ' ms',
         met: cpu === 4 ? after <= 100 : undefined,
