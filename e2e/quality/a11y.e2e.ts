@@ -192,11 +192,20 @@ function clippedTexts(page: Page): Promise<string[]> {
       const top = document.elementFromPoint(x, y);
       if (!top || !(el.contains(top) || top.contains(el))) continue;
       const own = getComputedStyle(el);
+      // A line the design cuts with an ellipsis ("fades out when too long") is truncated on purpose: it is
+      // named apart, like the design's colours, and does not count as clipped.
+      if (own.textOverflow === 'ellipsis' || (own.webkitLineClamp !== '' && own.webkitLineClamp !== 'none')) {
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(`~${(el.textContent ?? '').trim().slice(0, 40)}`);
+        continue;
+      }
       const hides = (s: CSSStyleDeclaration) => s.overflowX === 'hidden' || s.overflowY === 'hidden' || s.overflowX === 'clip' || s.overflowY === 'clip';
+      const scrolls = (s: CSSStyleDeclaration) => s.overflowY === 'auto' || s.overflowY === 'scroll' || s.overflowX === 'auto' || s.overflowX === 'scroll';
       let clipped = hides(own) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
       for (let a = el.parentElement; a && !clipped; a = a.parentElement) {
         const s = getComputedStyle(a);
-        if (!hides(s) || s.overflowY === 'auto' || s.overflowY === 'scroll' || s.overflowX === 'auto' || s.overflowX === 'scroll') continue;
+        // What lies inside a scrolling box is reached by scrolling it, whatever hides overflow further out.
+        if (scrolls(s)) break;
+        if (!hides(s)) continue;
         const r = a.getBoundingClientRect();
         clipped = rect.left < r.left - 1 || rect.right > r.right + 1 || rect.top < r.top - 1 || rect.bottom > r.bottom + 1;
       }
@@ -241,7 +250,8 @@ test('text at 200 % does not clip the home screen, the hub or the menu', async (
       }),
     );
   }
-  console.log(`200 % text, clipped texts per screen:\n${Object.entries(report).map(([k, v]) => `  ${k}: ${v.length}${v.length ? ` (${v.join(' | ')})` : ''}`).join('\n')}`);
-  expect.soft(report).toEqual({ home: [], hub: [], menu: [] });
+  console.log(`200 % text, clipped texts per screen (~ marks a line the design cuts with an ellipsis):\n${Object.entries(report).map(([k, v]) => `  ${k}: ${v.length}${v.length ? ` (${v.join(" | ")})` : ""}`).join("\n")}`);
+  const clippedOnly = Object.fromEntries(Object.entries(report).map(([k, v]) => [k, v.filter((t) => !t.startsWith('~'))]));
+  expect.soft(clippedOnly).toEqual({ home: [], hub: [], menu: [] });
   await page.context().close();
 });
