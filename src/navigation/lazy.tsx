@@ -17,9 +17,19 @@ function Pending() {
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const once = () => (loading ??= load());
+  let loaded: ComponentType<P> | undefined;
+  const once = () =>
+    (loading ??= load().then((module) => {
+      loaded = module.default;
+      return module;
+    }));
   const Lazy = lazy(once);
   function LazyPage(props: P) {
+    // Once preloaded, the screen renders at once: no suspended frame with a spinner in between.
+    if (loaded) {
+      const Screen = loaded;
+      return <Screen {...props} />;
+    }
     return (
       <Suspense fallback={<Pending />}>
         <Lazy {...props} />

@@ -11,7 +11,7 @@ import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { HomePage } from '../../navigation/root-navigator';
 import { pages } from '../../navigation/pages';
-import { splashShownForMs } from '../../platform/boot-splash';
+import { hideBootSplash, splashShownForMs } from '../../platform/boot-splash';
 import { decideNextView, runStartupChain, SPLASH_MS } from './startup';
 import { startupSteps } from './startup-steps';
 
@@ -22,6 +22,7 @@ export default function SplashScreen({ navigation }: Props) {
   const initial = useInitialCheck();
 
   useEffect(() => {
+    hideBootSplash();
     HomePage.preload();
     pages.IntroSlider.preload();
     // Background work: nothing waits for it, and it may outlive the splash.

@@ -2,3 +2,6 @@
 export function splashShownForMs(): number {
   return 0;
 }
+
+/** Takes the page's own splash away once the app's identical splash is on screen. */
+export function hideBootSplash(): void {}
