@@ -24,6 +24,9 @@ import { FaultServer, faults, type Fault } from './fault-server';
 const TIMEOUT_MS = 500;
 const BUDGET_MS = TIMEOUT_MS + 1000;
 const STORM = 200;
+// The storm tests many failures at once, not the time-out: on a loaded machine 200 answers can take
+// longer than half a second to come back, which must not turn into "not answering".
+const STORM_TIMEOUT_MS = 5000;
 const TOKEN = 'tok-FAULT-CANARY-5d2e';
 
 const server = new FaultServer();
@@ -196,6 +199,7 @@ describe('every backend call survives every fault', () => {
     server.fault = fault;
     const storm = fault === '500 storm' ? (operation.storm ?? { runs: STORM, run: operation.run }) : undefined;
     const runs = storm?.runs ?? 1;
+    if (storm) HttpRequest.timeoutMs = STORM_TIMEOUT_MS;
     const started = performance.now();
     await Promise.all(Array.from({ length: runs }, () => (storm ?? operation).run()));
     const ms = Math.round(performance.now() - started);
@@ -203,7 +207,7 @@ describe('every backend call survives every fault', () => {
     // among them fails this case (Jest fails the case that leaves a promise rejection unhandled).
     await new Promise((r) => setTimeout(r, 50));
 
-    const budget = BUDGET_MS + ((operation.requests ?? 1) - 1) * TIMEOUT_MS;
+    const budget = (storm ? STORM_TIMEOUT_MS + 1000 : BUDGET_MS) + ((operation.requests ?? 1) - 1) * TIMEOUT_MS;
     const expected = expectedMessage(operation, fault);
     const shown = [...new Set([...dialogs, ...toasts])];
     const survived =
