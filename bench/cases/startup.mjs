@@ -16,7 +16,7 @@ export function startupProbe() {
   const tick = () => {
     const now = performance.now();
     // The page's own splash (drawn before any script) and the app's splash that takes its place.
-    const splash = visible(document.querySelector('#root > .boot')) || visible(document.querySelector('[data-testid="splash"]'));
+    const splash = visible(document.querySelector('#boot-splash')) || visible(document.querySelector('[data-testid="splash"]'));
     if (splash && probe.splashShown === null) probe.splashShown = now;
     if (splash && candidate !== null) {
       probe.blankMs += now - candidate;
