@@ -19,7 +19,7 @@ function newestMtime(dir) {
 /** Builds the web app into `outDir` unless it is newer than every source file. */
 export function buildWeb(outDir = path.join(root, 'dist'), { force = false, env = {} } = {}) {
   const index = path.join(outDir, 'index.html');
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json'].map((p) => path.join(root, p));
+  const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'metro.config.js', 'package.json'].map((p) => path.join(root, p));
   const newestSource = Math.max(...sources.filter(existsSync).map((p) => (statSync(p).isDirectory() ? newestMtime(p) : statSync(p).mtimeMs)));
   if (!force && existsSync(index) && statSync(index).mtimeMs > newestSource) return;
   console.log(`Building the web app into ${path.relative(root, outDir) || '.'} …`);
