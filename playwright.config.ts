@@ -6,7 +6,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 2,
+  // One worker: journeys that pay as the same demo citizen would push notices into each other.
+  workers: 1,
   retries: 0,
   reporter: [['list']],
   use: {
