@@ -5,7 +5,7 @@ import { NavigationService } from '../../util/navigation-service';
 import { locator } from '../../util/service-locator';
 import { log } from '../../util/log';
 import { ServiceType } from '../../values/Emums';
-import { strings } from '../../values/strings';
+import { servicePicture, servicesOfBranch, serviceTitle } from '../../values/service-types';
 
 export interface BranchServiceEntry {
   serviceType: ServiceType;
@@ -13,40 +13,13 @@ export interface BranchServiceEntry {
   icon: ImageSourcePropType;
 }
 
-type BranchFlag = 'hasVehicleMove' | 'hasVehicleRemove' | 'hasVehicleRecovery' | 'hasInspectionOrder';
-
-const entries: { flag: BranchFlag; serviceType: ServiceType; title: string; icon: ImageSourcePropType }[] = [
-  {
-    flag: 'hasVehicleMove',
-    serviceType: ServiceType.VehicleMove,
-    title: strings.branches.serviceVehicleMove,
-    icon: require('../../../assets/bottommenu/movement.png'),
-  },
-  {
-    flag: 'hasVehicleRemove',
-    serviceType: ServiceType.VehicleRemove,
-    title: strings.branches.serviceVehicleRemove,
-    icon: require('../../../assets/bottommenu/remove_cert.png'),
-  },
-  {
-    flag: 'hasVehicleRecovery',
-    serviceType: ServiceType.VehicleRecovery,
-    title: strings.branches.serviceVehicleRecovery,
-    icon: require('../../../assets/bottommenu/regain_plate.png'),
-  },
-  {
-    flag: 'hasInspectionOrder',
-    serviceType: ServiceType.OrderInspection,
-    title: strings.branches.serviceOrderInspection,
-    icon: require('../../../assets/bottommenu/inspection_order.png'),
-  },
-];
-
 /** One entry per flag of the branch that is true, in the fixed order; false or absent gives none. */
 export function buildCarServices(branch: Branch): BranchServiceEntry[] {
-  return entries
-    .filter((entry) => branch[entry.flag] === true)
-    .map(({ serviceType, title, icon }) => ({ serviceType, title, icon }));
+  return servicesOfBranch(branch).map((serviceType) => ({
+    serviceType,
+    title: serviceTitle(serviceType),
+    icon: servicePicture(serviceType),
+  }));
 }
 
 /**

@@ -10,10 +10,6 @@ export const branches = {
   durationPrefix: 'Очих хугацаа ',
   call: 'Залгах',
   close: 'Хаах',
-  serviceVehicleMove: 'Шилжилт хөдөлгөөн хийх',
-  serviceVehicleRemove: 'Улсын бүртгэлээс хасах',
-  serviceVehicleRecovery: 'Гэрчилгээ нөхөж авах',
-  serviceOrderInspection: 'Оношилгооны цаг захиалах',
   noVehicles: 'Танд бүртгэлтэй тээврийн хэрэгсэл байхгүй байна',
   chooseVehicle: 'Тээврийн хэрэгсэл сонгоно уу',
 } as const;
