@@ -23,6 +23,7 @@ class FakePush implements PushService {
   setSession(token: string | undefined) {
     this.sessions.push(token);
   }
+  registerBackgroundHandler() {}
 }
 
 function setup() {

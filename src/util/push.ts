@@ -48,15 +48,15 @@ export async function handleBackgroundNotification({ message }: { message: PushM
   displayNotification(message, models);
 }
 
-/** Android's background handler runs outside the UI and touches no state. */
+/** Android's background handler runs outside the UI and touches no state; the entry point registers it. */
 export async function myBackgroundMessageHandler(message: PushMessage): Promise<void> {
   void message;
 }
 
 /**
  * Installs the message handlers, asks for notification permission, and stores this device's push
- * token under "firebaseToken". Rejects when there is no token or the store refuses it, which stops
- * the rest of the start-up chain. The token is never logged.
+ * token under "firebaseToken". Rejects when there is no token or the store refuses it; the splash then
+ * goes on without push. The token is never logged.
  */
 export async function initFireBase(
   models: PushModels,
@@ -69,7 +69,6 @@ export async function initFireBase(
     service.install({
       foreground: (message) => displayNotification(message, models),
       opened: (message) => void handleBackgroundNotification({ message }, models),
-      background: myBackgroundMessageHandler,
     });
     // The web stream needs the sign-in token: follow every session change (restore, sign-in, sign-out).
     models.authModel.sessionChanged.subscribe(() => {

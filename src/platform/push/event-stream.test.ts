@@ -225,7 +225,7 @@ describe('the web push service', () => {
     const store = new MemoryStore({ webPushDeviceId: 'dev-7' });
     const service = new WebPushService(store, nodeFetch());
     const received: PushMessage[] = [];
-    service.install({ foreground: (m) => void received.push(m), opened: () => undefined, background: async () => undefined });
+    service.install({ foreground: (m) => void received.push(m), opened: () => undefined });
     sse((res) => res.write('data: {"data":{"object_type":"SERVICE","object_id":"x"}}\n\n'));
     service.setSession(BEARER);
     await waitFor(() => received.length === 1, 'the message');
