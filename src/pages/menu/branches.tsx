@@ -4,6 +4,8 @@ import { settings } from '../../config/settings';
 import { useModel } from '../../models/use-model';
 import { createLocationService } from '../../platform/location';
 import { createTextFetcher } from '../../platform/location/distance-client';
+import { mapAvailable } from '../../platform/map/availability';
+import { MapUnavailableNotice } from '../../platform/map/MapUnavailableNotice';
 import { HttpRequest } from '../../util/HttpRequest';
 import { CommonUtils } from '../../util/CommonUtils';
 import { HTTPMETHOD } from '../../values/Emums';
@@ -82,6 +84,13 @@ export default function BranchesMap({ deps }: BranchesMapProps) {
     );
   } else if (positionFailed) {
     mapPage = <PositionUnavailable onRetry={() => void directory.retry()} />;
+  } else if (loaded && !mapAvailable) {
+    mapPage = (
+      <View style={styles.body}>
+        <MapUnavailableNotice />
+        <BranchList shown={shown} />
+      </View>
+    );
   } else if (loaded) {
     mapPage = (
       <Suspense fallback={<Busy />}>

@@ -1,11 +1,24 @@
-import { useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import NativeMap, { Circle, Marker, type MapMarker } from 'react-native-maps';
+import { mapAvailable } from './availability';
 import type { MapViewProps } from './index';
+import { MapUnavailableNotice } from './MapUnavailableNotice';
+import { regionForZoom } from './region';
 
-export function MapView({ initialCamera, markers, circles, onMapReady, testID }: MapViewProps) {
+export function MapView(props: MapViewProps) {
+  if (!mapAvailable) return <MapUnavailableNotice />;
+  return <DeviceMap {...props} />;
+}
+
+function DeviceMap({ initialCamera, markers, circles, onMapReady, testID }: MapViewProps) {
   const mapRef = useRef<NativeMap | null>(null);
   const markerRefs = useRef(new Map<string, MapMarker>());
+  // Apple Maps reads no zoom from a camera: the same view as a region, for the screen's size.
+  const [region] = useState(() => {
+    const { width, height } = Dimensions.get('window');
+    return regionForZoom(initialCamera.center, initialCamera.zoom, width, height);
+  });
 
   return (
     <NativeMap
@@ -13,7 +26,9 @@ export function MapView({ initialCamera, markers, circles, onMapReady, testID }:
       testID={testID}
       style={StyleSheet.absoluteFill}
       mapType="standard"
-      initialCamera={{ center: initialCamera.center, zoom: initialCamera.zoom, heading: 0, pitch: 0 }}
+      {...(Platform.OS === 'ios'
+        ? { initialRegion: region }
+        : { initialCamera: { center: initialCamera.center, zoom: initialCamera.zoom, heading: 0, pitch: 0 } })}
       showsCompass
       toolbarEnabled
       rotateEnabled
@@ -63,3 +78,4 @@ export function MapView({ initialCamera, markers, circles, onMapReady, testID }:
     </NativeMap>
   );
 }
+
