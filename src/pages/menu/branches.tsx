@@ -5,7 +5,6 @@ import { useModel } from '../../models/use-model';
 import { createLocationService } from '../../platform/location';
 import { createTextFetcher } from '../../platform/location/distance-client';
 import { mapAvailable } from '../../platform/map/availability';
-import { MapUnavailableNotice } from '../../platform/map/MapUnavailableNotice';
 import { HttpRequest } from '../../util/HttpRequest';
 import { CommonUtils } from '../../util/CommonUtils';
 import { HTTPMETHOD } from '../../values/Emums';
@@ -84,13 +83,6 @@ export default function BranchesMap({ deps }: BranchesMapProps) {
     );
   } else if (positionFailed) {
     mapPage = <PositionUnavailable onRetry={() => void directory.retry()} />;
-  } else if (loaded && !mapAvailable) {
-    mapPage = (
-      <View style={styles.body}>
-        <MapUnavailableNotice />
-        <BranchList shown={shown} />
-      </View>
-    );
   } else if (loaded) {
     mapPage = (
       <Suspense fallback={<Busy />}>
@@ -102,6 +94,8 @@ export default function BranchesMap({ deps }: BranchesMapProps) {
           // The list shares the sorted array and is drawn again with it.
           onSorted={() => directory.rebuild()}
         />
+        {/* A build that cannot draw the map shows a notice in its place; the list stands under it. */}
+        {mapAvailable ? null : <BranchList shown={shown} />}
       </Suspense>
     );
   } else {

@@ -7,7 +7,6 @@ import { log } from '../../util/log';
 const GIVE_UP_MS = 8000;
 let hidden = false;
 NativeSplash.preventAutoHideAsync().catch(() => log.debug('boot-splash', 'launch screen already gone'));
-NativeSplash.setOptions({ fade: true, duration: 200 });
 const guard = setTimeout(() => hideBootSplash(), GIVE_UP_MS);
 
 /** How long a splash has already been on screen before the app's own splash mounted (none on a device). */

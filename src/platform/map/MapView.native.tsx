@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 import NativeMap, { Circle, Marker, type MapMarker } from 'react-native-maps';
 import { mapAvailable } from './availability';
@@ -7,8 +7,17 @@ import { MapUnavailableNotice } from './MapUnavailableNotice';
 import { regionForZoom } from './region';
 
 export function MapView(props: MapViewProps) {
-  if (!mapAvailable) return <MapUnavailableNotice />;
-  return <DeviceMap {...props} />;
+  return mapAvailable ? <DeviceMap {...props} /> : <NoMap onMapReady={props.onMapReady} />;
+}
+
+/** Without a map there is nothing to move or open, but the screen still learns it may go on (sort, list). */
+function NoMap({ onMapReady }: Pick<MapViewProps, 'onMapReady'>) {
+  useEffect(() => {
+    onMapReady?.({ showInfoWindow: () => undefined, animateTo: () => undefined });
+    // Once, as a real map reports ready once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <MapUnavailableNotice />;
 }
 
 function DeviceMap({ initialCamera, markers, circles, onMapReady, testID }: MapViewProps) {
