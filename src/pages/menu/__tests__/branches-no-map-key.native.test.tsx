@@ -7,13 +7,15 @@ import BranchesMap from '../branches';
 const mockMapDrawn = jest.fn();
 jest.mock('react-native-maps', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  function FakeMap(props: { onMapReady?: () => void; initialRegion?: unknown; initialCamera?: unknown }) {
+    mockMapDrawn(props);
+    const { onMapReady } = props;
+    useEffect(() => onMapReady?.(), [onMapReady]);
+    return null;
+  }
   return {
     __esModule: true,
-    default: (props: { onMapReady?: () => void; initialRegion?: unknown; initialCamera?: unknown }) => {
-      mockMapDrawn(props);
-      useEffect(() => props.onMapReady?.(), []);
-      return null;
-    },
+    default: FakeMap,
     Marker: () => null,
     Circle: () => null,
   };
