@@ -146,7 +146,7 @@ describe('without Firebase', () => {
     expect(configured).toHaveBeenCalledTimes(1);
   });
 
-  test('messages come over the stream while in the foreground; leaving the app closes it, coming back reopens it', async () => {
+  test('messages come over the stream while open and for a grace period after leaving; then it closes, and reopens on return', async () => {
     const open: ServerResponse[] = [];
     server.received.length = 0;
     server.reply = (_, res) => {
@@ -156,7 +156,7 @@ describe('without Firebase', () => {
     };
     settings.baseUrl = `${origin}/v1/api`;
     const app = fakeAppState();
-    const service = new ForegroundStreamPushService(new MemoryStore({ webPushDeviceId: 'phone-1' }), nodeFetch(), app.state);
+    const service = new ForegroundStreamPushService(new MemoryStore({ webPushDeviceId: 'phone-1' }), nodeFetch(), app.state, 60);
     const { got, handlers } = recorder();
     service.install(handlers);
     await expect(service.getToken()).resolves.toBe('phone-1');
@@ -168,9 +168,17 @@ describe('without Firebase', () => {
 
     app.go('inactive');
     app.go('background');
+    // Paying in a bank app: the confirmation still arrives.
+    open[0]!.write(`data: ${JSON.stringify(webEvent)}\n\n`);
+    await waitFor(() => got.foreground.length === 2, 'the message during the grace period');
     await waitFor(() => open.every((res) => res.closed || res.destroyed || res.writableEnded), 'the disconnect');
     app.go('active');
-    await waitFor(() => got.foreground.length === 2, 'the message after coming back');
+    await waitFor(() => got.foreground.length === 3, 'the message after coming back');
+    expect(server.received).toHaveLength(2);
+    // Back before the grace period ends: the same stream stays.
+    app.go('background');
+    app.go('active');
+    await new Promise((r) => setTimeout(r, 100));
     expect(server.received).toHaveLength(2);
     service.setSession(undefined);
   });
@@ -183,7 +191,7 @@ describe('without Firebase', () => {
     };
     settings.baseUrl = `${origin}/v1/api`;
     const app = fakeAppState('background');
-    const service = new ForegroundStreamPushService(new MemoryStore({ webPushDeviceId: 'phone-2' }), nodeFetch(), app.state);
+    const service = new ForegroundStreamPushService(new MemoryStore({ webPushDeviceId: 'phone-2' }), nodeFetch(), app.state, 60);
     const { got, handlers } = recorder();
     service.install(handlers);
     service.setSession(BEARER);

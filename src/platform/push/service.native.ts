@@ -67,29 +67,46 @@ export class FirebasePushService implements PushService {
 }
 
 /**
- * A build without Firebase (or a phone without Google services) reads the backend's event stream, as
- * the web build does, while the app is in the foreground; the demo backend pushes only this way.
+ * A build without Firebase reads the backend's event stream, as the web build does; the demo backend
+ * pushes only this way. The stream is held while the app is open and for a grace period after it
+ * leaves the foreground, long enough to pay in a bank app or the browser and still get the
+ * confirmation; after that (or once the system suspends the app) it closes, and opens again on return.
  */
 export class ForegroundStreamPushService implements PushService {
   private readonly stream: WebPushService;
   private bearerToken?: string;
-  private foreground: boolean;
+  /** Whether the stream may be open: in the foreground, or within the grace period after it. */
+  private holding: boolean;
+  private graceTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
     store: KeyValueStore = keyValueStore,
     fetchImpl: typeof fetch = expoFetch as unknown as typeof fetch,
     appState: Pick<typeof AppState, 'currentState' | 'addEventListener'> = AppState,
+    private readonly graceMs = 5 * 60_000,
   ) {
     // React Native's own fetch has no streaming body; expo/fetch has.
     this.stream = new WebPushService(store, fetchImpl);
-    this.foreground = appState.currentState !== 'background';
-    appState.addEventListener('change', (state: AppStateStatus) => {
-      // "inactive" (a call, the notification shade) keeps the stream; only leaving the app closes it.
-      const foreground = state !== 'background';
-      if (foreground === this.foreground) return;
-      this.foreground = foreground;
-      this.stream.setSession(foreground ? this.bearerToken : undefined);
-    });
+    this.holding = appState.currentState !== 'background';
+    appState.addEventListener('change', (state: AppStateStatus) => this.onAppState(state));
+  }
+
+  private onAppState(state: AppStateStatus): void {
+    // "inactive" (a call, the notification shade) changes nothing.
+    if (state === 'active') {
+      clearTimeout(this.graceTimer);
+      this.graceTimer = undefined;
+      if (!this.holding) {
+        this.holding = true;
+        this.stream.setSession(this.bearerToken);
+      }
+    } else if (state === 'background' && this.holding && !this.graceTimer) {
+      this.graceTimer = setTimeout(() => {
+        this.graceTimer = undefined;
+        this.holding = false;
+        this.stream.setSession(undefined);
+      }, this.graceMs);
+    }
   }
 
   install(handlers: PushHandlers): void {
@@ -106,7 +123,7 @@ export class ForegroundStreamPushService implements PushService {
 
   setSession(bearerToken: string | undefined): void {
     this.bearerToken = bearerToken;
-    this.stream.setSession(this.foreground ? bearerToken : undefined);
+    this.stream.setSession(this.holding ? bearerToken : undefined);
   }
 
   registerBackgroundHandler(): void {}
