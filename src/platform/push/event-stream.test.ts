@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { settings } from '../../config/settings';
 import { MemoryStore } from '../storage/memory';
-import { nodeFetch, TestServer, type Received } from '../../util/__tests__/http-test-server';
+import { nodeFetch, TestServer, waitFor, type Received } from '../../util/__tests__/http-test-server';
 import { EventStreamClient } from './event-stream';
 import type { PushMessage } from './index';
 import { WebPushService } from './web-push';
@@ -19,18 +19,6 @@ beforeEach(() => {
   server.received.length = 0;
   open.length = 0;
 });
-
-function waitFor(check: () => boolean, what: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = () => {
-      if (check()) return resolve();
-      if (Date.now() - started > 3000) return reject(new Error(`timed out waiting for ${what}`));
-      setTimeout(poll, 5);
-    };
-    poll();
-  });
-}
 
 function sse(write: (res: ServerResponse, req: Received) => void) {
   server.reply = (req, res) => {

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { AppState, PermissionsAndroid, Platform, type AppStateStatus } from 'react-native';
 import { settings } from '../../config/settings';
 import { MemoryStore } from '../storage/memory';
-import { nodeFetch, TestServer } from '../../util/__tests__/http-test-server';
+import { nodeFetch, TestServer, waitFor } from '../../util/__tests__/http-test-server';
 import type { PushHandlers, PushMessage } from './index';
 import { createNativePush, FirebasePushService, ForegroundStreamPushService } from './service.native';
 import { WebPushService } from './web-push';
@@ -34,18 +34,6 @@ beforeAll(async () => {
   origin = await server.start();
 });
 afterAll(() => server.stop());
-
-function waitFor(check: () => boolean, what: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = () => {
-      if (check()) return resolve();
-      if (Date.now() - started > 3000) return reject(new Error(`timed out waiting for ${what}`));
-      setTimeout(poll, 5);
-    };
-    poll();
-  });
-}
 
 function recorder() {
   const got = { foreground: [] as PushMessage[], opened: [] as PushMessage[] };
