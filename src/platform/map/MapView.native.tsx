@@ -87,4 +87,3 @@ function DeviceMap({ initialCamera, markers, circles, onMapReady, testID }: MapV
     </NativeMap>
   );
 }
-
