@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     passwordGlobalLimit: { max: number('PASSWORD_GLOBAL_LIMIT', 300), windowMs: 60_000 },
     lookupRateLimit: { max: number('LOOKUP_RATE_LIMIT', 300), windowMs: 60_000 },
     submitLimit: { max: number('SUBMIT_LIMIT', 20), windowMs: 60_000 },
+    streamsPerUser: number('STREAMS_PER_USER', 5),
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     // The Expo dev server serves the app from another port during development.
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081').split(',').map((o: string) => o.trim()).filter(Boolean),
