@@ -6,7 +6,7 @@ import { Asset } from 'expo-asset';
 import { settings } from '../../config/settings';
 import { Icon } from '../../components/icon';
 import { strings } from '../../values/strings';
-import type { LatLng, MapController, MapViewProps } from './index';
+import type { LatLng, MapViewProps } from './index';
 import { OfflineBackground, offlineBackdrop } from './offline-background';
 
 // Linked when the map first mounts, so the page's first paint never waits for the map's styles.
@@ -66,7 +66,7 @@ function ReadyReporter({ onReady }: { onReady: (map: L.Map) => void }) {
  * A map laid out on a hidden page (opened after a retry on the list tab) would show off-centre: when
  * its box gets a size, it is measured again and put on the last camera target.
  */
-function ShownWatcher({ target }: { target: { current: LatLng } }) {
+function ShownWatcher({ targetRef }: { targetRef: { readonly current: LatLng } }) {
   const map = useMap();
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
@@ -75,7 +75,7 @@ function ShownWatcher({ target }: { target: { current: LatLng } }) {
       const now = isShown(map);
       if (now && !shown) {
         map.invalidateSize({ pan: false });
-        map.setView(toLeaflet(target.current), map.getZoom(), { animate: false });
+        map.setView(toLeaflet(targetRef.current), map.getZoom(), { animate: false });
       } else if (now) {
         map.invalidateSize({ pan: false });
       }
@@ -83,14 +83,14 @@ function ShownWatcher({ target }: { target: { current: LatLng } }) {
     });
     observer.observe(map.getContainer());
     return () => observer.disconnect();
-  }, [map, target]);
+  }, [map, targetRef]);
   return null;
 }
 
 export function MapView({ initialCamera, markers, circles, onMapReady, testID, userLocation }: MapViewProps) {
   useEffect(linkLeafletStyles, []);
   const markerRefs = useRef(new Map<string, L.Marker>());
-  const [target] = useState(() => ({ current: initialCamera.center }));
+  const targetRef = useRef(initialCamera.center);
   const [map, setMap] = useState<L.Map | null>(null);
   const onReady = useMemo(
     () => (ready: L.Map) => {
@@ -98,18 +98,18 @@ export function MapView({ initialCamera, markers, circles, onMapReady, testID, u
       onMapReady?.({
         showInfoWindow: (id) => markerRefs.current.get(id)?.openPopup(),
         animateTo: (center) => {
-          target.current = center;
+          targetRef.current = center;
           // Flying needs the map's size; a hidden map is put on the target when it is shown.
           if (isShown(ready)) ready.flyTo(toLeaflet(center), ready.getZoom(), { duration: 0.6 });
         },
       });
     },
-    [onMapReady, target],
+    [onMapReady],
   );
 
   const goToOwnPosition = () => {
     if (!map || !userLocation) return;
-    target.current = userLocation;
+    targetRef.current = userLocation;
     map.flyTo(toLeaflet(userLocation), Math.max(map.getZoom(), 14), { duration: 0.6 });
   };
 
@@ -161,7 +161,7 @@ export function MapView({ initialCamera, markers, circles, onMapReady, testID, u
           />
         ) : null}
         <ReadyReporter onReady={onReady} />
-        <ShownWatcher target={target} />
+        <ShownWatcher targetRef={targetRef} />
       </MapContainer>
       {userLocation ? (
         <Pressable
