@@ -75,7 +75,7 @@ test('the service history tells a failed fetch from an empty history', async ({ 
   await expect(visibleText(page, 'Үйлчилгээний түүх байхгүй байна')).toBeVisible({ timeout: 15_000 });
 
   // Left and opened again, the screen fetches anew and still reads the same.
-  await page.goBack();
+  await visibleButton(page, 'Буцах').click();
   await visibleButton(page, 'Үйлчилгээний түүх').click();
   await expect(visibleText(page, 'Үйлчилгээний түүх байхгүй байна')).toBeVisible({ timeout: 15_000 });
 });
@@ -120,7 +120,11 @@ test('the organisation page keeps each number on the line of its paragraph', asy
   await visibleButton(page, 'Байгуулагын танилцуулга').click();
   const ten = visibleText(page, '10.');
   await ten.scrollIntoViewIfNeeded();
-  const box = await ten.boundingBox();
-  // One line of 21 pixels, not "10" above a lone ".".
-  expect(box?.height).toBeLessThan(30);
+  // The number's box stretches to its paragraph's height; its text must still be one line, not "10" over ".".
+  const lines = await ten.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(1);
 });
