@@ -31,7 +31,7 @@ export interface DistanceOptions {
 export const unreachableLimit = 2;
 
 /** The service takes up to 25 origins in one request. */
-export const maxOriginsPerRequest = 25;
+const maxOriginsPerRequest = 25;
 
 type Json = unknown;
 
