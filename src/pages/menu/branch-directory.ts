@@ -104,12 +104,13 @@ export class BranchDirectory extends Observable {
           return;
         }
         received = true;
+        this.branchesFailed = false;
         this.branches = list;
         void this.getBranchDistances(list);
       });
       if (!this.active) return;
       this.loaded = true;
-      if (!received) this.branchesFailed = true;
+      this.branchesFailed = !received;
       this.rebuild();
     } finally {
       this.fetching = false;

@@ -24,29 +24,37 @@ function linkLeafletStyles(): void {
 
 const toLeaflet = (p: LatLng): [number, number] => [p.latitude, p.longitude];
 
+/** An inline SVG marker of `width` by `height`, its point at `anchor`. */
+function svgIcon(className: string, width: number, height: number, anchor: [number, number], body: string): L.DivIcon {
+  return L.divIcon({
+    className,
+    html: `<svg width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" aria-hidden="true">${body}</svg>`,
+    iconSize: [width, height],
+    iconAnchor: anchor,
+    popupAnchor: [0, -anchor[1]],
+  });
+}
+
 // Leaflet's default marker pictures are loaded by URL and never arrive from the bundle, so the pin is
 // drawn inline; anchored at its bottom centre like the device maps' default marker.
-const pinIcon = L.divIcon({
-  className: 'velomar-map-pin',
-  html:
-    '<svg width="28" height="40" viewBox="0 0 28 40" aria-hidden="true">' +
-    '<path d="M14 0C6.3 0 0 6.3 0 14c0 10.5 14 26 14 26s14-15.5 14-26C28 6.3 21.7 0 14 0z" fill="#E53935"/>' +
-    '<circle cx="14" cy="14" r="5.5" fill="#FFFFFF"/></svg>',
-  iconSize: [28, 40],
-  iconAnchor: [14, 40],
-  popupAnchor: [0, -40],
-});
+const pinIcon = svgIcon(
+  'velomar-map-pin',
+  28,
+  40,
+  [14, 40],
+  '<path d="M14 0C6.3 0 0 6.3 0 14c0 10.5 14 26 14 26s14-15.5 14-26C28 6.3 21.7 0 14 0z" fill="#E53935"/>' +
+    '<circle cx="14" cy="14" r="5.5" fill="#FFFFFF"/>',
+);
 
 // The user's own position: a blue dot in a white ring, as the device maps draw it.
-const ownPositionIcon = L.divIcon({
-  className: 'velomar-own-position',
-  html:
-    '<svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">' +
-    '<circle cx="11" cy="11" r="10" fill="#2962FF" fill-opacity="0.18"/>' +
-    '<circle cx="11" cy="11" r="6.5" fill="#2962FF" stroke="#FFFFFF" stroke-width="2.5"/></svg>',
-  iconSize: [22, 22],
-  iconAnchor: [11, 11],
-});
+const ownPositionIcon = svgIcon(
+  'velomar-own-position',
+  22,
+  22,
+  [11, 11],
+  '<circle cx="11" cy="11" r="10" fill="#2962FF" fill-opacity="0.18"/>' +
+    '<circle cx="11" cy="11" r="6.5" fill="#2962FF" stroke="#FFFFFF" stroke-width="2.5"/>',
+);
 
 /** A map inside a hidden page has no size; it can be drawn only once it is shown. */
 const isShown = (map: L.Map) => map.getContainer().offsetWidth > 0 && map.getContainer().offsetHeight > 0;
