@@ -12,6 +12,7 @@ export const payment = {
   // Service history
   historyTitle: 'Үйлчилгээний түүх',
   noHistory: 'Үйлчилгээний түүх байхгүй байна',
+  historyFailed: 'Үйлчилгээний түүхийг татаж чадсангүй. Сүлжээгээ шалгаад дахин оролдоно уу.',
   serviceType: 'Үйлчилгээний төрөл',
   amount: 'Төлбөрийн дүн',
   status: 'Төлбөрийн төлөв',

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type { ReactElement } from 'react';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Inspection } from '../../../dto/inspection';
 import { Insurance } from '../../../dto/insurance';
@@ -179,5 +180,39 @@ describe('penalties and taxes', () => {
     await user.press(screen.getByRole('checkbox', { name: 'Төлөгдсөн' }));
     expect(screen.queryAllByTestId('tax-card')).toHaveLength(0);
     expect(screen.getByTestId('paid-filter')).toBeTruthy();
+  });
+});
+
+describe('a failed fetch and an empty answer', () => {
+  type Method = 'vehicleInspection' | 'getPenalty' | 'getTaxation' | 'getInsurance';
+  const screens: [string, Method, () => ReactElement, unknown, string][] = [
+    ['inspections', 'vehicleInspection', () => <DiagnosisPage venicle={venicle} />, Inspection.fromJson({ checkDate: '2024-01-02T10:00:00' }), 'inspection-card'],
+    ['fines', 'getPenalty', () => <PenaltyPage venicle={venicle} />, Penalty.fromJson({ barCode: 'B-1', paid: false }), 'penalty-card'],
+    ['taxes', 'getTaxation', () => <TaxationPage venicle={venicle} />, Taxation.fromJson({ year: '2023', isPaid: false }), 'tax-card'],
+    ['insurance', 'getInsurance', () => <InsurancePage venicle={venicle} />, Insurance.fromJson({ companyName: 'Б' }), 'insurance-card'],
+  ];
+
+  test.each(screens)('%s: a failure says so with a retry that shows the next answer', async (_, method, page, record, card) => {
+    const load = jest.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce([record]);
+    const models = fakeModels((m) => jest.spyOn(m.carModel, method).mockImplementation(load));
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+    renderScreen(page, { models });
+    await flush(600);
+    expect(screen.getByText('Түүхийг татаж чадсангүй. Сүлжээгээ шалгаад дахин оролдоно уу.')).toBeTruthy();
+    expect(screen.queryByText('Бүртгэл олдсонгүй')).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Дахин оролдох' }));
+    await flush();
+    expect(screen.getAllByTestId(card)).toHaveLength(1);
+    expect(screen.queryByText('Дахин оролдох')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test.each(screens)('%s: an empty answer says there is nothing, with no retry', async (_, method, page) => {
+    const models = fakeModels((m) => jest.spyOn(m.carModel, method).mockResolvedValue([]));
+    renderScreen(page, { models });
+    await flush(600);
+    expect(screen.getByText('Бүртгэл олдсонгүй')).toBeTruthy();
+    expect(screen.queryByText('Дахин оролдох')).toBeNull();
   });
 });
