@@ -68,7 +68,7 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
     if (!mounted.current) return;
     setFetching(false);
     if (!invoice) return;
-    notificationModel.setCurrentInvoice(invoice);
+    notificationModel.setCurrentInvoice(invoice, id);
     navigation.push('QrPaymentPage');
   };
 

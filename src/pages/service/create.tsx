@@ -88,7 +88,7 @@ export default function CreateService({ navigation, route }: PageProps<'CreateSe
       if (!mounted.current) return;
       setBusy(false);
       if (!created) return;
-      notificationModel.setCurrentInvoice(created.invoice);
+      notificationModel.setCurrentInvoice(created.invoice, created.service.id);
       navigation.replace('QrPaymentPage', { service: created.service });
     });
 
