@@ -158,7 +158,8 @@ function PaymentCheckAction({ refreshFailed }: { refreshFailed: boolean }) {
         color={colors.white}
         textColor={colors.accent}
         borderColor={colors.accent}
-        trailing={checking ? <ActivityIndicator size="small" color={colors.accent} /> : <View />}
+        forward={false}
+        trailing={checking ? <ActivityIndicator size="small" color={colors.accent} /> : undefined}
         onPressed={() => void check()}
         testID="check-payment"
       />
