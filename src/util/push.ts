@@ -22,7 +22,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * Shows the payment notice with the message's title over whatever screen is current and, for a
- * message about an application, refetches its invoice into NotificationModel.
+ * message about an application, refetches its invoice; NotificationModel takes it only when it is
+ * the invoice being paid.
  */
 export function displayNotification(message: PushMessage, models: PushModels): void {
   const title = text(isRecord(message.notification) ? message.notification.title : undefined) ?? '';
@@ -31,10 +32,13 @@ export function displayNotification(message: PushMessage, models: PushModels): v
   const objectId = text(source.object_id);
 
   let context: unknown;
+  // A payment the payment screen has already confirmed (its own check came first) is not announced twice.
+  const confirmed = objectType === 'SERVICE' && models.notificationModel.isConfirmed(objectId);
   try {
     const host = locator.get(DialogService).getContext();
     context = host;
-    host.showPaymentDialog(title);
+    if (confirmed) log.debug('push', 'payment already confirmed; notice not repeated');
+    else host.showPaymentDialog(title);
   } catch {
     log.warn('push', 'no dialog host; notice not shown');
   }

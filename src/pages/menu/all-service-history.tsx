@@ -24,7 +24,7 @@ function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => vo
   return (
     <BoxContainer onTap={onTap} testID={`service-history-${entry.id ?? ''}`}>
       <CustomRowItem label={entry.carModel ?? ''} labelColor={historyColors.accent} value={entry.carPlateNumber ?? ''} valueColor={historyColors.dark} />
-      <CustomRowItem label={p.serviceType} labelColor={historyColors.label} value={entry.ServiceType?.name ?? ''} valueColor={historyColors.accent} />
+      <CustomRowItem label={p.serviceType} labelColor={historyColors.label} value={entry.ServiceType?.name ?? ''} valueColor={historyColors.accent} wrapValue />
       <CustomRowItem
         label={p.amount}
         labelColor={historyColors.label}
@@ -80,7 +80,7 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
     if (!mounted.current) return;
     setFetching(false);
     if (!invoice) return;
-    notificationModel.setCurrentInvoice(invoice);
+    notificationModel.setCurrentInvoice(invoice, id);
     navigation.push('QrPaymentPage');
   };
 

@@ -93,7 +93,7 @@ export default function CreateService({ navigation, route }: PageProps<'CreateSe
         if (!formShown && navigation.canGoBack()) navigation.goBack();
         return;
       }
-      notificationModel.setCurrentInvoice(created.invoice);
+      notificationModel.setCurrentInvoice(created.invoice, created.service.id);
       navigation.replace('QrPaymentPage', { service: created.service });
     });
 

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ReactElement } from 'react';
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Inspection } from '../../../dto/inspection';
 import { Insurance } from '../../../dto/insurance';
 import { OwnerHistory } from '../../../dto/owner-history';
@@ -17,6 +17,7 @@ const { PenaltyPage } = require('../penalty') as typeof import('../penalty');
 const { TaxationPage } = require('../taxation') as typeof import('../taxation');
 const { OwnerHistoryPage } = require('../owner_history') as typeof import('../owner_history');
 const { InsurancePage } = require('../insurance') as typeof import('../insurance');
+const { CertificatePage } = require('../certificate') as typeof import('../certificate');
 
 const venicle = Venicle.fromJson({ id: '42', plate_no: '1234УБА', capacity: '1500', mark_name: 'Toyota' });
 const hidden = { includeHiddenElements: true };
@@ -42,6 +43,16 @@ describe('the hub', () => {
     expect(screen.getByLabelText('Бүхээгний No: -')).toBeTruthy();
     expect(screen.getByLabelText('Ж/Х байрлал: -')).toBeTruthy();
     expect(screen.getByLabelText('Загвар: -')).toBeTruthy();
+  });
+
+  test('the certificate lays two columns across the box it sits in, as in the narrower validation panel', async () => {
+    renderScreen(() => <CertificatePage venicle={venicle} />);
+    const grid = screen.getByTestId('certificate');
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 300, height: 200, x: 0, y: 0 } } });
+    // (300 - three gaps of 16) / 2
+    type Node = typeof grid;
+    const cells = grid.findAll((n: Node) => typeof n.type === 'string' && n.props.style?.minHeight !== undefined);
+    expect(cells.map((cell: Node) => cell.props.style.width)).toEqual(Array(14).fill(126));
   });
 
   test('a tab fetches the first time it is shown and never again while the hub is open', async () => {
