@@ -4,10 +4,10 @@ import { settings } from '../config/settings';
 import type { Venicle } from '../dto/venicle';
 import type { Route } from '../navigation/routes';
 import { NavigationService } from '../util/navigation-service';
+import { serviceStartRoute } from '../util/service-start';
 import { locator } from '../util/service-locator';
 import { colors } from '../values/colors';
 import { registerServices, serviceTypeTable } from '../values/service-types';
-import { ServiceType } from '../values/Emums';
 import { strings } from '../values/strings';
 import { BottomSheet } from './bottom-sheet';
 import { VehiclePlate } from './long-plate-number';
@@ -22,11 +22,7 @@ export interface CarServiceEntry {
 export function buildCarServices({ context: venicle }: { context: Venicle }): CarServiceEntry[] {
   return registerServices.map((serviceType) => {
     const info = serviceTypeTable[serviceType];
-    const route: Route =
-      serviceType === ServiceType.OrderInspection
-        ? { name: 'InspectionOrderPage', params: { venicle } }
-        : { name: 'VehicleValidationPage', params: { venicle, serviceType } };
-    return { title: info.title, icon: info.picture, route };
+    return { title: info.title, icon: info.picture, route: serviceStartRoute(serviceType, venicle) };
   });
 }
 

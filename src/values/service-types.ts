@@ -1,35 +1,40 @@
 import type { ImageSourcePropType } from 'react-native';
-import type { Branch } from '../dto/branch';
-import type { PageName } from '../navigation/routes';
 import { ServiceType } from './Emums';
+import { strings } from './strings';
 
-export type BranchServiceFlag = keyof Pick<Branch, 'hasVehicleMove' | 'hasVehicleRemove' | 'hasVehicleRecovery' | 'hasInspectionOrder'>;
+/** The branch record's flags that say a branch offers a service. */
+export type BranchServiceFlag = 'hasVehicleMove' | 'hasVehicleRemove' | 'hasVehicleRecovery' | 'hasInspectionOrder';
+
+/** The screen a service starts on; the route builder in util/ checks these against the route table. */
+export type ServiceFirstScreen = 'VehicleValidationPage' | 'InspectionOrderPage';
 
 export interface ServiceTypeInfo {
   /** Shown in menus and as the screen title. */
   title: string;
   picture: ImageSourcePropType;
-  /** The branch's flag that says the branch offers the service. */
   branchFlag: BranchServiceFlag;
-  firstScreen: Extract<PageName, 'VehicleValidationPage' | 'InspectionOrderPage'>;
+  firstScreen: ServiceFirstScreen;
   /** The `serviceType` value of the petition request; the inspection booking has none. */
   serviceKey?: string;
+  /** After the petition the transfer asks for both owners; the others send the application at once. */
+  afterPetition?: 'OldOwnerInfoPage';
   /** The path of the request that completes the application. */
   finalPath: string;
 }
 
-/** The four register services, one row each; every helper reads this table. */
+/** The four register services, one row each: every screen, menu and request reads this table. */
 export const serviceTypeTable: Record<ServiceType, ServiceTypeInfo> = {
   [ServiceType.VehicleMove]: {
-    title: 'Шилжилт хөдөлгөөн хийх',
+    title: strings.services.vehicleMove,
     picture: require('../../assets/bottommenu/movement.png'),
     branchFlag: 'hasVehicleMove',
     firstScreen: 'VehicleValidationPage',
     serviceKey: 'vehicleMove',
+    afterPetition: 'OldOwnerInfoPage',
     finalPath: '/services/vehicleMove',
   },
   [ServiceType.VehicleRemove]: {
-    title: 'Улсын бүртгэлээс хасах',
+    title: strings.services.vehicleRemove,
     picture: require('../../assets/bottommenu/remove_cert.png'),
     branchFlag: 'hasVehicleRemove',
     firstScreen: 'VehicleValidationPage',
@@ -37,7 +42,7 @@ export const serviceTypeTable: Record<ServiceType, ServiceTypeInfo> = {
     finalPath: '/services/vehicleRemove',
   },
   [ServiceType.VehicleRecovery]: {
-    title: 'Гэрчилгээ нөхөж авах',
+    title: strings.services.vehicleRecovery,
     picture: require('../../assets/bottommenu/regain_plate.png'),
     branchFlag: 'hasVehicleRecovery',
     firstScreen: 'VehicleValidationPage',
@@ -45,7 +50,7 @@ export const serviceTypeTable: Record<ServiceType, ServiceTypeInfo> = {
     finalPath: '/services/vehicleRecovery',
   },
   [ServiceType.OrderInspection]: {
-    title: 'Оношилгооны цаг захиалах',
+    title: strings.services.orderInspection,
     picture: require('../../assets/bottommenu/inspection_order.png'),
     branchFlag: 'hasInspectionOrder',
     firstScreen: 'InspectionOrderPage',
@@ -64,9 +69,9 @@ export const registerServices: readonly ServiceType[] = [
 export const serviceTitle = (type: ServiceType): string => serviceTypeTable[type].title;
 export const serviceKey = (type: ServiceType): string | undefined => serviceTypeTable[type].serviceKey;
 export const servicePicture = (type: ServiceType): ImageSourcePropType => serviceTypeTable[type].picture;
-export const serviceBranchFlag = (type: ServiceType): BranchServiceFlag => serviceTypeTable[type].branchFlag;
-export const serviceFirstScreen = (type: ServiceType): ServiceTypeInfo['firstScreen'] => serviceTypeTable[type].firstScreen;
+export const serviceFirstScreen = (type: ServiceType): ServiceFirstScreen => serviceTypeTable[type].firstScreen;
+export const serviceFinalPath = (type: ServiceType): string => serviceTypeTable[type].finalPath;
 
 /** The register services that a branch offers, in menu order. */
-export const servicesOfBranch = (branch: Branch): ServiceType[] =>
+export const servicesOfBranch = (branch: Partial<Record<BranchServiceFlag, boolean | null>>): ServiceType[] =>
   registerServices.filter((type) => branch[serviceTypeTable[type].branchFlag] === true);

@@ -3,8 +3,9 @@ import type { Branch } from '../../dto/branch';
 import type { Venicle } from '../../dto/venicle';
 import { NavigationService } from '../../util/navigation-service';
 import { locator } from '../../util/service-locator';
+import { serviceStartRoute } from '../../util/service-start';
 import { log } from '../../util/log';
-import { ServiceType } from '../../values/Emums';
+import type { ServiceType } from '../../values/Emums';
 import { servicePicture, servicesOfBranch, serviceTitle } from '../../values/service-types';
 
 export interface BranchServiceEntry {
@@ -38,11 +39,6 @@ export function builVehicles(_branch: Branch, serviceType: ServiceType): void {
 
 /** Opens the first screen of a register service for the vehicle. */
 export function handleServiceTapEvent(serviceType: ServiceType, venicle: Venicle): void {
-  const navigation = locator.get(NavigationService);
   log.debug('branch', 'service chosen', { serviceType });
-  if (serviceType === ServiceType.OrderInspection) {
-    void navigation.navigateTo({ name: 'InspectionOrderPage', params: { venicle } });
-  } else {
-    void navigation.navigateTo({ name: 'VehicleValidationPage', params: { venicle, serviceType } });
-  }
+  void locator.get(NavigationService).navigateTo(serviceStartRoute(serviceType, venicle));
 }

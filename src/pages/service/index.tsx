@@ -11,8 +11,9 @@ import { CustomAppBar } from '../../components/custom-app-bar';
 import { Loader } from '../../components/loader';
 import { CertificatePage } from '../car_info/certificate';
 import { colors } from '../../values/colors';
+import { serviceTitle } from '../../values/service-types';
 import { strings } from '../../values/strings';
-import { getTitleByServiceType, useMounted } from './requests';
+import { useMounted } from './requests';
 
 // Darker than the design's #4CAF50 / #F44336 so the words stay readable on white (4.5:1).
 export const statusColors = { met: '#2E7D32', notMet: '#D32F2F' } as const;
@@ -98,7 +99,7 @@ export default function VehicleValidationPage({ navigation, route }: PageProps<'
 
   return (
     <View style={styles.page}>
-      <CustomAppBar title={getTitleByServiceType(serviceType)} showBack expandedHeight={80} />
+      <CustomAppBar title={serviceTitle(serviceType)} showBack expandedHeight={80} />
       {!loaded ? (
         <View style={styles.fill}>
           <Loader />

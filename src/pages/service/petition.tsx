@@ -9,9 +9,9 @@ import { CustomAppBar } from '../../components/custom-app-bar';
 import { FormInput } from '../../components/form-input';
 import { Loader } from '../../components/loader';
 import { colors } from '../../values/colors';
-import { ServiceType } from '../../values/Emums';
+import { serviceTitle, serviceTypeTable } from '../../values/service-types';
 import { strings } from '../../values/strings';
-import { fetchPetition, getTitleByServiceType, goToQrPayment, sendApplication, useMounted, useSingleFlight } from './requests';
+import { fetchPetition, goToQrPayment, sendApplication, useMounted, useSingleFlight } from './requests';
 
 const s = strings.services;
 
@@ -57,24 +57,14 @@ export default function PetitionPage({ navigation, route }: PageProps<'PetitionP
     if (!petition) return;
     const filled = Petition.fromJson({ ...petition.toJson(), body });
     setPetition(filled);
-    switch (serviceType) {
-      case ServiceType.VehicleMove:
-        navigation.push('OldOwnerInfoPage', { venicle, petition: filled });
-        return;
-      case ServiceType.VehicleRecovery:
-        await sendRegisterService('/services/vehicleRecovery', filled);
-        return;
-      case ServiceType.VehicleRemove:
-        await sendRegisterService('/services/vehicleRemove', filled);
-        return;
-      default:
-        return;
-    }
+    const service = serviceTypeTable[serviceType];
+    if (service.afterPetition) navigation.push(service.afterPetition, { venicle, petition: filled });
+    else await sendRegisterService(service.finalPath, filled);
   });
 
   return (
     <View style={styles.page}>
-      <CustomAppBar title={getTitleByServiceType(serviceType)} showBack expandedHeight={80} />
+      <CustomAppBar title={serviceTitle(serviceType)} showBack expandedHeight={80} />
       {!loaded ? (
         <View style={styles.fill}>
           <Loader />

@@ -7,44 +7,17 @@ import { decodeOrNone, requestEnvelope } from '../../models/model-request';
 import type { NotificationModel } from '../../models/notification-model';
 import type { PageParamList } from '../../navigation/routes';
 import { HttpRequest, type HttpRequestFn } from '../../util/HttpRequest';
-import { HTTPMETHOD, ServiceType } from '../../values/Emums';
-import { strings } from '../../values/strings';
+import { HTTPMETHOD, type ServiceType } from '../../values/Emums';
+import { serviceKey } from '../../values/service-types';
 
 const TAG = 'services';
 
 // Read at call time so that tests can replace the wrapper's method.
 const request: HttpRequestFn = (method, urlPath, options) => HttpRequest.httpRequest(method, urlPath, options);
 
-/** Titles of the three register services that share the validation and petition screens. */
-export function getTitleByServiceType(serviceType: ServiceType): string {
-  switch (serviceType) {
-    case ServiceType.VehicleMove:
-      return strings.services.vehicleMove;
-    case ServiceType.VehicleRecovery:
-      return strings.services.vehicleRecovery;
-    case ServiceType.VehicleRemove:
-      return strings.services.vehicleRemove;
-    default:
-      return '';
-  }
-}
-
-export function getServiceTypeStr(serviceType: ServiceType): string {
-  switch (serviceType) {
-    case ServiceType.VehicleMove:
-      return 'vehicleMove';
-    case ServiceType.VehicleRecovery:
-      return 'vehicleRecovery';
-    case ServiceType.VehicleRemove:
-      return 'vehicleRemove';
-    default:
-      return '';
-  }
-}
-
 export async function fetchPetition(serviceType: ServiceType, plateNo: string): Promise<Petition | undefined> {
   const path =
-    `/services/getPetition/?serviceType=${encodeURIComponent(getServiceTypeStr(serviceType))}` +
+    `/services/getPetition/?serviceType=${encodeURIComponent(serviceKey(serviceType) ?? '')}` +
     `&plateNo=${encodeURIComponent(plateNo)}`;
   const result = await requestEnvelope(request, HTTPMETHOD.GET, path);
   const success = result?.success;

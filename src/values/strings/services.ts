@@ -6,10 +6,11 @@ export const services = {
   requiredAnswer: 'Заавал бөглөнө!',
   wrongAnswer: 'Үнэн зөв утга оруулна уу!',
 
-  // Register services
+  // Register services: their titles, read through the service table
   vehicleMove: 'Шилжилт хөдөлгөөн хийх',
   vehicleRecovery: 'Гэрчилгээ нөхөж авах',
   vehicleRemove: 'Улсын бүртгэлээс хасах',
+  orderInspection: 'Оношилгооны цаг захиалах',
   compliance: 'Шаардлага хангасан байдал',
   met: 'хангасан',
   notMet: 'хангаагүй',
@@ -42,7 +43,6 @@ export const services = {
   phoneInvalid: 'Үнэн зөв утасны дугаар оруулна уу!',
 
   // Inspection booking
-  orderInspection: 'Оношилгооны цаг захиалах',
   inspectionCenters: 'Оношилгооний төвүүд',
   weightLimited: 'Жингийн хязгаарлалттай',
   // Spelled so on purpose.

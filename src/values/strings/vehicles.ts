@@ -24,10 +24,6 @@ export const vehicles = {
 
   // Bottom menu
   showInfo: 'Мэдээлэл харах',
-  vehicleMove: 'Шилжилт хөдөлгөөн хийх',
-  vehicleRemove: 'Улсын бүртгэлээс хасах',
-  vehicleRecovery: 'Гэрчилгээ нөхөж авах',
-  orderInspection: 'Оношилгооны цаг захиалах',
 
   // Hub
   carInfoTitle: 'Автомашины мэдээлэл',

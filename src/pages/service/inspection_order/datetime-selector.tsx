@@ -10,6 +10,8 @@ import { CommonUtils } from '../../../util/CommonUtils';
 import { formatLocalDate } from '../../../util/format';
 import { colors } from '../../../values/colors';
 import { dateFormat } from '../../../values/constants';
+import { ServiceType } from '../../../values/Emums';
+import { serviceFinalPath, serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
 import { goToQrPayment, sendApplication, useMounted, useSingleFlight } from '../requests';
 import { CalendarView } from './calendar-view';
@@ -35,7 +37,7 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
   const orderInspection = (booked: Date) =>
     once(async () => {
       setBusy(true);
-      const invoice = await sendApplication('/services/inspectionOrder', {
+      const invoice = await sendApplication(serviceFinalPath(ServiceType.OrderInspection), {
         plateNo: venicle.plate_no,
         inspectionCenterId: center.ID,
         date: bookingDateText(booked),
@@ -57,7 +59,7 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
 
   return (
     <View style={styles.page}>
-      <CustomAppBar title={s.orderInspection} showBack expandedHeight={80} />
+      <CustomAppBar title={serviceTitle(ServiceType.OrderInspection)} showBack expandedHeight={80} />
       <ScrollView contentContainerStyle={styles.list} alwaysBounceVertical>
         <CalendarView selected={date} onDayPressed={setDate} onTimeChosen={setTime} />
         <CustomRowItem label={s.chosenDay} labelColor={colors.rowLabel} value={formatLocalDate(date, dateFormat)} />

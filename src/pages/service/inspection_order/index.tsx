@@ -7,6 +7,8 @@ import { CustomAppBar } from '../../../components/custom-app-bar';
 import { Icon } from '../../../components/icon';
 import { Loader } from '../../../components/loader';
 import { colors } from '../../../values/colors';
+import { ServiceType } from '../../../values/Emums';
+import { serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
 import { useMounted } from '../requests';
 
@@ -49,7 +51,7 @@ export default function InspectionOrderPage({ navigation, route }: PageProps<'In
 
   return (
     <View style={styles.page}>
-      <CustomAppBar title={s.orderInspection} showBack expandedHeight={80} />
+      <CustomAppBar title={serviceTitle(ServiceType.OrderInspection)} showBack expandedHeight={80} />
       <ScrollView contentContainerStyle={styles.list}>
         <Text style={styles.heading}>{s.inspectionCenters}</Text>
         <View style={styles.divider} />

@@ -10,6 +10,8 @@ import { FormInput } from '../../../components/form-input';
 import { CheckRegister } from '../../../util/check_register';
 import { colors } from '../../../values/colors';
 import { phoneNumberRegex } from '../../../values/constants';
+import { ServiceType } from '../../../values/Emums';
+import { serviceFinalPath, serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
 import { goToQrPayment, sendApplication, useMounted, useSingleFlight } from '../requests';
 
@@ -32,7 +34,7 @@ export default function NewOwnerInfoPage({ navigation, route }: PageProps<'NewOw
   const send = async (owner: NewOwner) => {
     Keyboard.dismiss();
     // The register number goes out exactly as typed; the check accepts any case and spacing.
-    const invoice = await sendApplication('/services/vehicleMove', {
+    const invoice = await sendApplication(serviceFinalPath(ServiceType.VehicleMove), {
       plateNo: venicle.plate_no,
       petition: petition.toJson(),
       sLastName: owner.sLastName,
@@ -52,7 +54,7 @@ export default function NewOwnerInfoPage({ navigation, route }: PageProps<'NewOw
 
   return (
     <View style={styles.page}>
-      <CustomAppBar title={s.vehicleMove} showBack expandedHeight={80} />
+      <CustomAppBar title={serviceTitle(ServiceType.VehicleMove)} showBack expandedHeight={80} />
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>{s.receivedBy}</Text>
         <FormInput control={control} name="sLastName" label={s.lastName} icon="person" validators={[required(s.lastNameRequired)]} />

@@ -9,6 +9,8 @@ import { CustomAppBar } from '../../../components/custom-app-bar';
 import { FormInput } from '../../../components/form-input';
 import { Loader } from '../../../components/loader';
 import { colors } from '../../../values/colors';
+import { ServiceType } from '../../../values/Emums';
+import { serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
 
 const s = strings.services;
@@ -53,7 +55,7 @@ export default function OldOwnerInfoPage({ navigation, route }: PageProps<'OldOw
   const user = useModel(authModel, (m) => m.user);
   return (
     <View style={styles.page}>
-      <CustomAppBar title={s.vehicleMove} showBack expandedHeight={80} />
+      <CustomAppBar title={serviceTitle(ServiceType.VehicleMove)} showBack expandedHeight={80} />
       {user ? (
         <OldOwnerForm user={user} onContinue={() => navigation.push('NewOwnerInfoPage', { venicle, petition })} />
       ) : (
