@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { settings } from '../config/settings';
 import type { Venicle } from '../dto/venicle';
 import type { Route } from '../navigation/routes';
@@ -10,6 +10,7 @@ import { colors } from '../values/colors';
 import { registerServices, serviceTypeTable } from '../values/service-types';
 import { strings } from '../values/strings';
 import { BottomSheet } from './bottom-sheet';
+import { NetworkImage } from './network-image';
 import { VehiclePlate } from './long-plate-number';
 
 export interface CarServiceEntry {
@@ -77,22 +78,6 @@ export function useBottomMenu() {
   return { showBottomMenu, bottomMenu };
 }
 
-function CarLogo() {
-  const [loading, setLoading] = useState(true);
-  return (
-    <View style={styles.logo}>
-      <Image
-        source={{ uri: settings.carLogoUrl }}
-        style={styles.logo}
-        resizeMode="contain"
-        onLoadEnd={() => setLoading(false)}
-        accessibilityIgnoresInvertColors
-      />
-      {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} size="small" color={colors.accent} /> : null}
-    </View>
-  );
-}
-
 /**
  * A vehicle row: logo, make and model, plate. A tap opens the vehicle's bottom menu, unless the
  * caller gives its own `onPress`.
@@ -109,7 +94,7 @@ export function VenicleListItemView({ venicle, onPress }: { venicle: Venicle; on
         accessibilityRole="button"
         accessibilityLabel={[mark, model, venicle.plate_no].filter(Boolean).join(' ')}
       >
-        <CarLogo />
+        <NetworkImage uri={settings.carLogoUrl} style={styles.logo} />
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1}>
             {mark}

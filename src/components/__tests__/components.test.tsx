@@ -28,6 +28,25 @@ describe('ActionButton', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
+  test('a busy button shows a spinner instead of its arrow, says it is busy and ignores taps', async () => {
+    const user = userEvent.setup();
+    const onPressed = jest.fn();
+    const { rerender } = render(<ActionButton label="Илгээх" busy onPressed={onPressed} />);
+    const button = screen.getByRole('button', { name: 'Илгээх' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('action-button-busy')).toBeTruthy();
+    expect(screen.queryByTestId('action-button-arrow')).toBeNull();
+    await user.press(button);
+    expect(onPressed).not.toHaveBeenCalled();
+
+    rerender(<ActionButton label="Илгээх" onPressed={onPressed} />);
+    expect(screen.getByRole('button', { name: 'Илгээх' })).not.toBeBusy();
+    expect(screen.queryByTestId('action-button-busy')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Илгээх' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
   test('buttons that go back or close carry no forward arrow', () => {
     render(
       <>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, View, type TextInput } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { useNavigation } from '@react-navigation/native';
@@ -10,6 +10,7 @@ import { Icon } from '../../components/icon';
 import { Loader } from '../../components/loader';
 import { settings } from '../../config/settings';
 import { useAuthModel } from '../../models/models-context';
+import { useMounted } from '../../util/hooks';
 import { NavigationService } from '../../util/navigation-service';
 import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
@@ -25,17 +26,10 @@ export default function LoginPage() {
   const authModel = useAuthModel();
   const [busy, setBusy] = useState(false);
   const passwordField = useRef<TextInput>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
   const { control, handleSubmit } = useForm<LoginForm>({
     defaultValues: { username: settings.defaultUsername, password: settings.defaultPassword },
   });
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -82,9 +76,7 @@ export default function LoginPage() {
         <View style={styles.buttonGap} />
         <ActionButton
           label={t.loginButton}
-          color={colors.yellow}
-          textColor={colors.nearBlack}
-          borderColor="transparent"
+          variant="highlight"
           trailing={<Icon name="forward" size={18} color={colors.nearBlack} />}
           onPressed={busy ? undefined : () => void login()}
         />

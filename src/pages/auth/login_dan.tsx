@@ -6,6 +6,7 @@ import { Icon } from '../../components/icon';
 import { useAuthModel, useCommonModel } from '../../models/models-context';
 import type { SignInWebViewHandle } from '../../platform/webview';
 import { SignInWebView } from '../../platform/webview/SignInWebView';
+import { useMounted } from '../../util/hooks';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { isDanCallback } from './dan-callback';
@@ -22,15 +23,11 @@ export default function LoginDanPage() {
   const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const webView = useRef<SignInWebViewHandle>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   useEffect(() => {
-    alive.current = true;
     const timer = setTimeout(() => setShown(true), 300);
-    return () => {
-      alive.current = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   }, []);
 
   const close = () => {

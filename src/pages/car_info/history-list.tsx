@@ -5,6 +5,7 @@ import { CustomRowItem } from '../../components/custom-row-item';
 import { EmptyState, ErrorState } from '../../components/error-state';
 import { Loader } from '../../components/loader';
 import { formatDate } from '../../util/format';
+import { useMounted } from '../../util/hooks';
 import { log } from '../../util/log';
 import { dateFormat } from '../../values/constants';
 import { strings } from '../../values/strings';
@@ -21,18 +22,6 @@ export const palette = {
 /** "yyyy-MM-dd HH:mm"; "-" when the text is absent, empty or not a date. */
 export const formatHistoryDate = (text: string | null | undefined): string => formatDate(text, dateFormat, '-');
 
-/** True while the screen is on the hub; answers that come later are dropped. */
-export function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export interface HistoryState<T> {
   list: T[];
   loading: boolean;
@@ -48,7 +37,7 @@ export interface HistoryState<T> {
  */
 export function useHistoryList<T>(tag: string, load: () => Promise<T[] | undefined>, delayMs: number): HistoryState<T> {
   const [state, setState] = useState<{ list: T[]; loading: boolean; failed: boolean }>({ list: [], loading: true, failed: false });
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   // The loader is read once; the vehicle of a hub never changes.
   const loadRef = useRef(load);
   const [fetchList] = useState(() => async () => {

@@ -5,7 +5,8 @@ import { useCarModel } from '../../models/models-context';
 import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { strings } from '../../values/strings';
-import { HistoryCard, HistoryList, formatHistoryDate, palette, useMountedRef } from './history-list';
+import { HistoryCard, HistoryList, formatHistoryDate, palette } from './history-list';
+import { useMounted } from '../../util/hooks';
 import { amountOf, filterPenalty } from './filters';
 import { PaidFilterForm } from './paid-filter';
 
@@ -35,7 +36,7 @@ export function PenaltyContainer({ penalty }: { penalty: Penalty }) {
 
 export function PenaltyPage({ venicle }: { venicle: Venicle }) {
   const carModel = useCarModel();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [full, setFull] = useState<Penalty[] | undefined>(undefined);
   const [paid, setPaid] = useState(false);
   const [loading, setLoading] = useState(true);

@@ -8,7 +8,8 @@ import { useCarModel } from '../../models/models-context';
 import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { strings } from '../../values/strings';
-import { HistoryList, palette, recordKey, useMountedRef } from './history-list';
+import { HistoryList, palette, recordKey } from './history-list';
+import { useMounted } from '../../util/hooks';
 import { PaidFilterForm } from './paid-filter';
 import { amountOf, filterTaxation, type TaxYearGroup } from './filters';
 
@@ -52,7 +53,7 @@ export function TaxContainer({ year, items }: TaxYearGroup) {
 
 export function TaxationPage({ venicle }: { venicle: Venicle }) {
   const carModel = useCarModel();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [full, setFull] = useState<Taxation[] | undefined>(undefined);
   const [paid, setPaid] = useState(false);
   const [failed, setFailed] = useState(false);

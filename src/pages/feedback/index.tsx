@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import type { PageProps } from '../../navigation/pages';
 import { ActionButton } from '../../components/action-button';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { FormInput } from '../../components/form-input';
+import { useMounted } from '../../util/hooks';
 import { DialogService } from '../../util/dialog-service';
 import { HttpRequest } from '../../util/HttpRequest';
 import { locator } from '../../util/service-locator';
@@ -20,18 +21,11 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export default function FeedBackPage({ navigation }: PageProps<'FeedBackPage'>) {
   const [dialogService] = useState(() => locator.get(DialogService));
   const [sending, setSending] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const { control, handleSubmit } = useForm<FeedbackForm>({
     defaultValues: { sFirstName: '', sPhone: '', sEmail: '', feedback: '' },
     mode: 'onSubmit',
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Sent for real, and "sent" only once the backend has taken it; on failure the wrapper shows why and
   // the typed values stay.
@@ -90,11 +84,9 @@ export default function FeedBackPage({ navigation }: PageProps<'FeedBackPage'>) 
         <View style={styles.gap} />
         <ActionButton
           label={strings.menu.feedbackSend}
-          color={colors.yellow}
-          textColor={colors.nearBlack}
-          borderColor="transparent"
-          trailing={sending ? <ActivityIndicator size="small" color={colors.nearBlack} /> : undefined}
-          onPressed={sending ? undefined : () => void validateForm()}
+          variant="highlight"
+          busy={sending}
+          onPressed={() => void validateForm()}
         />
       </ScrollView>
     </View>

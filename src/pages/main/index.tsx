@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActionButton } from '../../components/action-button';
+import { NetworkImage } from '../../components/network-image';
 import { BottomSheet } from '../../components/bottom-sheet';
 import { VehiclePlate } from '../../components/long-plate-number';
 import type { CarServiceType } from '../../dto/service_type';
@@ -25,23 +26,6 @@ const t = strings.vehicles;
 const attachServiceButton = (node: View | null) => MyCarsGuidehelper.key.attach(node);
 const showInfoIcon = require('../../../assets/bottommenu/showinfo.png');
 
-function ServiceIcon({ uri }: { uri?: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
-  if (state === 'failed') return <Image source={showInfoIcon} style={styles.serviceIcon} resizeMode="contain" />;
-  return (
-    <View style={styles.serviceIcon}>
-      <Image
-        source={{ uri }}
-        style={styles.serviceIcon}
-        resizeMode="contain"
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-      />
-      {state === 'loading' ? <ActivityIndicator size="small" style={StyleSheet.absoluteFill} color={colors.accent} /> : null}
-    </View>
-  );
-}
-
 function ServiceCatalogue({ serviceTypes, onPick }: { serviceTypes: readonly CarServiceType[]; onPick: (type: CarServiceType) => void }) {
   return (
     <ScrollView>
@@ -53,7 +37,7 @@ function ServiceCatalogue({ serviceTypes, onPick }: { serviceTypes: readonly Car
           accessibilityRole="button"
           accessibilityLabel={type.name}
         >
-          <ServiceIcon uri={type.icon} />
+          <NetworkImage uri={type.icon} fallback={showInfoIcon} style={styles.serviceIcon} />
           <Text style={styles.serviceName}>{type.name ?? ''}</Text>
           <Image source={require('../../../assets/arrow.png')} style={styles.arrow} resizeMode="contain" />
         </Pressable>
@@ -159,9 +143,7 @@ export default function MainPage() {
           <View ref={attachServiceButton} collapsable={false} style={styles.serviceButton}>
             <ActionButton
               label={t.getService}
-              color={colors.yellow}
-              textColor={colors.nearBlack}
-              borderColor="transparent"
+              variant="highlight"
               onPressed={showServiceTypeMenu}
             />
           </View>

@@ -6,6 +6,7 @@ import { useForm } from 'react-hook-form';
 import { FormBuilderCustomRadio } from '../../components/form-radio';
 import type { TabStackParamList } from '../../navigation/routes';
 import { useCarModel, useGuideProvider } from '../../models/models-context';
+import { useMounted } from '../../util/hooks';
 import { CommonUtils } from '../../util/CommonUtils';
 import { MainPageGuidehelper } from '../../util/guide/main_page_guide_helper';
 import { colors } from '../../values/colors';
@@ -45,15 +46,11 @@ export default function PlateNumberSearchPage() {
   const [loading, setLoading] = useState(false);
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void guideProvider.showMainPageGuide({ isMounted: () => mounted.current });
-    return () => {
-      mounted.current = false;
-    };
-  }, [guideProvider]);
+  }, [guideProvider, mounted]);
 
   const plateMode = searchType === SearchType.Plate;
 

@@ -13,7 +13,8 @@ import { formatDate } from '../../util/format';
 import { colors } from '../../values/colors';
 import { dateFormat } from '../../values/constants';
 import { strings } from '../../values/strings';
-import { fetchServiceHistory, useMounted } from '../service/requests';
+import { fetchServiceHistory } from '../service/requests';
+import { useMounted } from '../../util/hooks';
 import { amountText } from '../service/payment-values';
 
 const p = strings.payment;

@@ -1,6 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { Branch } from '../../dto/branch';
@@ -10,6 +9,7 @@ import { useModel } from '../../models/use-model';
 import { openUrl } from '../../platform/linking';
 import { CommonUtils } from '../../util/CommonUtils';
 import { Icon, type IconName } from '../../components/icon';
+import { NetworkImage } from '../../components/network-image';
 import { VenicleListItemView } from '../../components/venicle-list-item';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
@@ -25,26 +25,6 @@ function Sheet({ heightRatio, onClose, children, testID }: { heightRatio: number
       <View style={[styles.sheet, { height: height * heightRatio }]} testID={testID} accessibilityViewIsModal>
         <ScrollView contentContainerStyle={styles.sheetContent}>{children}</ScrollView>
       </View>
-    </View>
-  );
-}
-
-function BranchPicture({ uri }: { uri?: string | null }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
-  if (state === 'failed') {
-    return <RNImage source={require('../../../assets/logo.png')} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />;
-  }
-  return (
-    <View style={styles.picture}>
-      <Image
-        source={{ uri: uri ?? undefined }}
-        cachePolicy="memory-disk"
-        contentFit="contain"
-        style={StyleSheet.absoluteFill}
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-      />
-      {state === 'loading' ? <ActivityIndicator size="small" color={colors.accent} style={styles.pictureSpinner} /> : null}
     </View>
   );
 }
@@ -74,7 +54,7 @@ export function BranchDetailContent({ branch }: { branch: Branch }) {
   return (
     <View>
       <View style={styles.centre}>
-        <BranchPicture uri={branch.image} />
+        <NetworkImage uri={branch.image} fallback={require('../../../assets/logo.png')} style={styles.picture} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         {branch.title ?? ''}
@@ -176,7 +156,6 @@ const styles = StyleSheet.create({
   sheetContent: { padding: 16, paddingBottom: 96 },
   centre: { alignItems: 'center' },
   picture: { width: 75, height: 75, alignItems: 'center', justifyContent: 'center' },
-  pictureSpinner: { position: 'absolute' },
   title: { color: darkBlue, fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 10 },
   timetableRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },

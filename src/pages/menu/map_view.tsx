@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { Branch } from '../../dto/branch';
+import { useMounted } from '../../util/hooks';
 import { MapView as PlatformMap } from '../../platform/map/MapView';
 import type { LatLng, MapCamera, MapCircleSpec, MapController, MapMarkerSpec } from '../../platform/map';
 import { distanceMetres } from './distance-matrix';
@@ -34,19 +35,12 @@ const infoWindowDelayMs = 500;
 
 export default function MapView({ shown, markers, circles, markersVersion = 0, onSorted, userLocation }: MapViewProps) {
   const controller = useRef<MapController | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Held in a ref so a new callback on each drawing does not start the sort again.
   const sorted = useRef(onSorted);
   useEffect(() => {
     sorted.current = onSorted;
   }, [onSorted]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Opens every info window (the map keeps the last one open) and moves to the nearest branch. The list
   // and the markers are the directory's shared objects, read as they are when this runs.
@@ -56,7 +50,7 @@ export default function MapView({ shown, markers, circles, markersVersion = 0, o
     for (const id of markers.keys()) map.showInfoWindow(id);
     map.animateTo(getNearestBranchLatLng(shown));
     sorted.current?.();
-  }, [markers, shown]);
+  }, [markers, shown, mounted]);
 
   // Distances usually arrive after the map is ready; once the markers are set the sort and the camera
   // move are done again, so the list and the camera end up nearest first.

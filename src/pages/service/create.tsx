@@ -13,7 +13,7 @@ import { LongPlateNumberWidget, splitPlate } from '../../components/long-plate-n
 import { log } from '../../util/log';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
-import { useMounted, useSingleFlight } from './requests';
+import { useMounted, useSingleFlight } from '../../util/hooks';
 
 type Answers = Record<string, string>;
 
@@ -135,10 +135,8 @@ export default function CreateService({ navigation, route }: PageProps<'CreateSe
           ))}
           <ActionButton
             label={strings.services.continue}
-            color={colors.yellow}
-            textColor={colors.nearBlack}
-            borderColor="transparent"
-            trailing={busy ? <ActivityIndicator size="small" color={colors.nearBlack} /> : undefined}
+            variant="highlight"
+            busy={busy}
             onPressed={() => void validateForm()}
           />
         </ScrollView>

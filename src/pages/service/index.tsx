@@ -13,7 +13,7 @@ import { CertificatePage } from '../car_info/certificate';
 import { colors } from '../../values/colors';
 import { serviceTitle } from '../../values/service-types';
 import { strings } from '../../values/strings';
-import { useMounted } from './requests';
+import { useMounted } from '../../util/hooks';
 
 // Darker than the design's #4CAF50 / #F44336 so the words stay readable on white (4.5:1).
 export const statusColors = { met: '#2E7D32', notMet: '#D32F2F' } as const;
@@ -128,9 +128,7 @@ export default function VehicleValidationPage({ navigation, route }: PageProps<'
           <ActionButton
             label={met ? s.continue : s.back}
             forward={met}
-            color={colors.yellow}
-            textColor={colors.nearBlack}
-            borderColor="transparent"
+            variant="highlight"
             onPressed={() => (met ? navigation.push('PetitionPage', { venicle, serviceType }) : navigation.goBack())}
           />
         </ScrollView>

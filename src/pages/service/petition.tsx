@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import type { PageProps } from '../../navigation/pages';
 import { Petition } from '../../dto/petition';
@@ -11,7 +11,8 @@ import { Loader } from '../../components/loader';
 import { colors } from '../../values/colors';
 import { serviceTitle, serviceTypeTable } from '../../values/service-types';
 import { strings } from '../../values/strings';
-import { fetchPetition, goToQrPayment, sendApplication, useMounted, useSingleFlight } from './requests';
+import { fetchPetition, goToQrPayment, sendApplication } from './requests';
+import { useMounted, useSingleFlight } from '../../util/hooks';
 
 const s = strings.services;
 
@@ -86,11 +87,9 @@ export default function PetitionPage({ navigation, route }: PageProps<'PetitionP
           <Text style={styles.paragraph}>{petition?.footer ?? ''}</Text>
           <ActionButton
             label={s.continue}
-            color={colors.yellow}
-            textColor={colors.nearBlack}
-            borderColor="transparent"
-            trailing={busy ? <ActivityIndicator size="small" color={colors.nearBlack} /> : undefined}
-            onPressed={busy ? undefined : () => void sendPentition()}
+            variant="highlight"
+            busy={busy}
+            onPressed={() => void sendPentition()}
           />
         </ScrollView>
       )}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useIsFocused } from '@react-navigation/native';
 import type { PageProps } from '../../navigation/pages';
@@ -8,6 +8,7 @@ import type { InvoiceLine } from '../../dto/invoice-line';
 import { useNotificationModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import { ActionButton } from '../../components/action-button';
+import { NetworkImage } from '../../components/network-image';
 import { BottomSheet } from '../../components/bottom-sheet';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { settings } from '../../config/settings';
@@ -21,7 +22,7 @@ import { strings } from '../../values/strings';
 import { PaymentSuccessPage } from './payment_success';
 import { usePaymentCheck } from './payment-check';
 import { amountText, decodableQr, isAllowedBankLink, originOf } from './payment-values';
-import { useMounted, useSingleFlight } from './requests';
+import { useMounted, useSingleFlight } from '../../util/hooks';
 
 const p = strings.payment;
 const QR_PLACEHOLDER = require('../../../assets/qr_placeholder.png');
@@ -76,24 +77,6 @@ function QrPicture({ image }: { image: string | undefined }) {
   );
 }
 
-function BankLogo({ uri, name }: { uri: string | undefined; name: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
-  return (
-    <View style={styles.logoBox}>
-      <Image
-        source={state === 'failed' ? LOGO_FALLBACK : { uri }}
-        style={styles.logo}
-        contentFit="contain"
-        onLoad={() => setState((s) => (s === 'loading' ? 'shown' : s))}
-        onError={() => setState('failed')}
-        accessibilityLabel={name}
-        testID={state === 'failed' ? 'bank-logo-fallback' : 'bank-logo'}
-      />
-      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} size="small" color={colors.accent} /> : null}
-    </View>
-  );
-}
-
 function BankTile({ link, aspectRatio, onPress }: { link: QPayDeepLink; aspectRatio: number; onPress: () => void }) {
   return (
     <View style={styles.tileCell}>
@@ -103,7 +86,7 @@ function BankTile({ link, aspectRatio, onPress }: { link: QPayDeepLink; aspectRa
         accessibilityRole="button"
         accessibilityLabel={link.description ?? link.name ?? ''}
       >
-        <BankLogo key={link.logo} uri={link.logo} name={link.name ?? link.description ?? ''} />
+        <NetworkImage uri={link.logo} fallback={LOGO_FALLBACK} style={styles.logo} accessibilityLabel={link.name ?? link.description ?? ''} testID="bank-logo" />
         <Text style={styles.tileText} numberOfLines={2} ellipsizeMode="tail">
           {link.description ?? ''}
         </Text>
@@ -155,11 +138,9 @@ function PaymentCheckAction({ refreshFailed }: { refreshFailed: boolean }) {
     <View style={styles.check}>
       <ActionButton
         label={p.checkPayment}
-        color={colors.white}
-        textColor={colors.accent}
-        borderColor={colors.accent}
+        variant="outline"
         forward={false}
-        trailing={checking ? <ActivityIndicator size="small" color={colors.accent} /> : undefined}
+        busy={checking}
         onPressed={() => void check()}
         testID="check-payment"
       />
@@ -199,7 +180,7 @@ function UnpaidContent({
       {invoice ? <PaymentCheckAction key={invoice.id ?? ''} refreshFailed={refreshFailed} /> : null}
       {hasLines ? (
         <View style={styles.breakdown}>
-          <ActionButton label={p.breakdown} color={colors.yellow} textColor={colors.nearBlack} borderColor="transparent" onPressed={onBreakdown} />
+          <ActionButton label={p.breakdown} variant="highlight" onPressed={onBreakdown} />
         </View>
       ) : null}
       <Text style={styles.instruction}>{p.instruction}</Text>
@@ -266,7 +247,6 @@ const styles = StyleSheet.create({
     elevation: 2,
     boxShadow: '0px 1px 4px rgba(0,0,0,0.15)',
   },
-  logoBox: { height: 45, width: '100%', alignItems: 'center', justifyContent: 'center' },
   logo: { height: 45, width: '100%' },
   tileText: { fontSize: 12, textAlign: 'center', marginTop: 6, color: colors.nearBlack },
   sheetHeading: { fontSize: 16, fontWeight: '500', textAlign: 'center', marginBottom: 8, color: colors.nearBlack },

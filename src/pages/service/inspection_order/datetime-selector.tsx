@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { PageProps } from '../../../navigation/pages';
 import { useNotificationModel } from '../../../models/models-context';
 import { ActionButton } from '../../../components/action-button';
@@ -13,7 +13,8 @@ import { dateFormat } from '../../../values/constants';
 import { ServiceType } from '../../../values/Emums';
 import { serviceFinalPath, serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
-import { goToQrPayment, sendApplication, useMounted, useSingleFlight } from '../requests';
+import { goToQrPayment, sendApplication } from '../requests';
+import { useMounted, useSingleFlight } from '../../../util/hooks';
 import { CalendarView } from './calendar-view';
 
 const s = strings.services;
@@ -67,10 +68,8 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
         <View style={styles.gap} />
         <ActionButton
           label={s.continue}
-          color={colors.yellow}
-          textColor={colors.nearBlack}
-          borderColor="transparent"
-          trailing={busy ? <ActivityIndicator size="small" color={colors.nearBlack} /> : undefined}
+          variant="highlight"
+          busy={busy}
           onPressed={validateTime}
         />
       </ScrollView>

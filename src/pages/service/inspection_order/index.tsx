@@ -10,7 +10,7 @@ import { colors } from '../../../values/colors';
 import { ServiceType } from '../../../values/Emums';
 import { serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
-import { useMounted } from '../requests';
+import { useMounted } from '../../../util/hooks';
 
 const s = strings.services;
 // Orange and green dark enough to read on white.

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import type { PageProps } from '../../../navigation/pages';
 import { useNotificationModel } from '../../../models/models-context';
@@ -13,7 +13,8 @@ import { phoneNumberRegex } from '../../../values/constants';
 import { ServiceType } from '../../../values/Emums';
 import { serviceFinalPath, serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
-import { goToQrPayment, sendApplication, useMounted, useSingleFlight } from '../requests';
+import { goToQrPayment, sendApplication } from '../requests';
+import { useMounted, useSingleFlight } from '../../../util/hooks';
 
 const s = strings.services;
 
@@ -81,10 +82,8 @@ export default function NewOwnerInfoPage({ navigation, route }: PageProps<'NewOw
         <View style={styles.gap} />
         <ActionButton
           label={s.continue}
-          color={colors.yellow}
-          textColor={colors.nearBlack}
-          borderColor="transparent"
-          trailing={busy ? <ActivityIndicator size="small" color={colors.nearBlack} /> : undefined}
+          variant="highlight"
+          busy={busy}
           onPressed={() => void validateForm()}
         />
       </ScrollView>

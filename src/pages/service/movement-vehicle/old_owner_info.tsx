@@ -39,9 +39,7 @@ function OldOwnerForm({ user, onContinue }: { user: User; onContinue: () => void
       <View style={styles.gap} />
       <ActionButton
         label={s.continue}
-        color={colors.yellow}
-        textColor={colors.nearBlack}
-        borderColor="transparent"
+        variant="highlight"
         onPressed={onContinue}
       />
     </ScrollView>
