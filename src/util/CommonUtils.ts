@@ -6,7 +6,7 @@ import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { secureStore, type SecureStore } from '../platform/secure-store';
 import { log } from './log';
 import type { PlainStorageKey, StorageKey, TokenStorageKey } from '../values/storage-keys';
-import * as branchServices from '../pages/menu/branch-services';
+import * as branchServices from './branch-services';
 import type { DialogContext } from './dialog-service';
 // Loading the notice registers it with the dialog host.
 import './dialog/payment_success';
@@ -107,7 +107,7 @@ export class CommonUtils {
     context.showPaymentDialog(title);
   }
 
-  /** The branch sheet, its service entries, the vehicle picker and the service start (pages/menu/branch-services). */
+  /** The branch sheet, its service entries, the vehicle picker and the service start (util/branch-services). */
   static showBranchDetail = branchServices.showBranchDetail;
   static buildCarServices = branchServices.buildCarServices;
   static builVehicles = branchServices.builVehicles;

@@ -1,11 +1,17 @@
-import type { Models } from '../models/models-context';
 import { push as defaultPush, type PushMessage, type PushService } from '../platform/push';
 import { CommonUtils } from './CommonUtils';
 import { DialogService } from './dialog-service';
 import { log } from './log';
 import { locator } from './service-locator';
 
-type PushModels = Pick<Models, 'authModel' | 'notificationModel'>;
+/** What push handling uses of the models, by shape, so that util/ stays below models/. */
+export interface PushModels {
+  authModel: { readonly isLoggedIn: boolean; readonly sessionChanged: { subscribe(listener: () => void): unknown } };
+  notificationModel: {
+    isConfirmed(serviceId: string | undefined): boolean;
+    setObjectTypeId(args: { context?: unknown; objectId?: string; objectType?: string }): Promise<void>;
+  };
+}
 type PushStore = Pick<typeof CommonUtils, 'saveStringToStorage' | 'getTokenFromStorage'>;
 
 const installed = new WeakSet<PushService>();

@@ -1,7 +1,5 @@
-import { formatDate, formatGrouped } from '../util/format';
-
-/** "#,##0" in "mn_MN". */
-export const currencyFormatter = { pattern: '#,##0', locale: 'mn_MN', format: formatGrouped } as const;
+/** "#,##0" in "mn_MN"; util/format's formatGrouped applies it. */
+export const currencyFormatter = { pattern: '#,##0', locale: 'mn_MN' } as const;
 
 export const dateFormat = 'yyyy-MM-dd HH:mm';
 export const dateFormat2 = 'yyyy-MM-dd';
@@ -16,5 +14,3 @@ export const monthNames = [
 export const monthNamesShort = ['1-р', '2-р', '3-р', '4-р', '5-р', '6-р', '7-р', '8-р', '9-р', '10-р', '11-р', '12-р'] as const;
 export const dayNames = ['Ням', 'Даваа', 'Мягмар', 'Лхагва', 'Пүрэв', 'Баасан', 'Бямба'] as const;
 export const dayNamesShort = ['Ня', 'Да', 'Мя', 'Лх', 'Пү', 'Ба', 'Бя'] as const;
-
-export { formatDate };

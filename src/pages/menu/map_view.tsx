@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { Branch } from '../../dto/branch';
 import { useMounted } from '../../util/hooks';
+import { Icon } from '../../components/icon';
 import { MapView as PlatformMap } from '../../platform/map/MapView';
 import type { LatLng, MapCamera, MapCircleSpec, MapController, MapMarkerSpec } from '../../platform/map';
 import { distanceMetres } from './distance-matrix';
@@ -67,6 +68,7 @@ export default function MapView({ shown, markers, circles, markersVersion = 0, o
       markers={[...markers.values()]}
       circles={circles}
       userLocation={userLocation}
+      myLocationIcon={<Icon name="location" size={22} color="#2962FF" />}
       onMapReady={(map) => {
         if (controller.current || !mounted.current) return;
         controller.current = map;

@@ -4,7 +4,6 @@ import L from 'leaflet';
 import { Circle, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 import { Asset } from 'expo-asset';
 import { settings } from '../../config/settings';
-import { Icon } from '../../components/icon';
 import { strings } from '../../values/strings';
 import type { LatLng, MapViewProps } from './index';
 import { OfflineBackground, offlineBackdrop } from './offline-background';
@@ -95,7 +94,7 @@ function ShownWatcher({ targetRef }: { targetRef: { readonly current: LatLng } }
   return null;
 }
 
-export function MapView({ initialCamera, markers, circles, onMapReady, testID, userLocation }: MapViewProps) {
+export function MapView({ initialCamera, markers, circles, onMapReady, testID, userLocation, myLocationIcon }: MapViewProps) {
   useEffect(linkLeafletStyles, []);
   const markerRefs = useRef(new Map<string, L.Marker>());
   const targetRef = useRef(initialCamera.center);
@@ -179,7 +178,7 @@ export function MapView({ initialCamera, markers, circles, onMapReady, testID, u
           onPress={goToOwnPosition}
           testID="map-my-location"
         >
-          <Icon name="location" size={22} color="#2962FF" />
+          {myLocationIcon}
         </Pressable>
       ) : null}
     </View>

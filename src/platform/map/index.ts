@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** The map facility: one view with markers, info windows, circles and an animated camera. */
 export interface LatLng {
   latitude: number;
@@ -45,4 +47,6 @@ export interface MapViewProps {
    * "my location" control; the device maps show their own).
    */
   userLocation?: LatLng | null;
+  /** The picture of that "my location" control, drawn by the caller (adapters sit below the shared views). */
+  myLocationIcon?: ReactNode;
 }

@@ -5,7 +5,7 @@ import { AuthModel } from '../../../models/auth-model';
 import { NavigationService } from '../../../util/navigation-service';
 import { locator } from '../../../util/service-locator';
 import { BranchDetailContent } from '../branch_detail';
-import { showBranchDetail } from '../branch-services';
+import { showBranchDetail } from '../../../util/branch-services';
 
 const titles = ['Шилжилт хөдөлгөөн хийх', 'Улсын бүртгэлээс хасах', 'Гэрчилгээ нөхөж авах', 'Оношилгооны цаг захиалах'];
 

@@ -1,12 +1,12 @@
 import type { ImageSourcePropType } from 'react-native';
-import type { Branch } from '../../dto/branch';
-import type { Venicle } from '../../dto/venicle';
-import { NavigationService } from '../../util/navigation-service';
-import { locator } from '../../util/service-locator';
-import { serviceStartRoute } from '../../util/service-start';
-import { log } from '../../util/log';
-import type { ServiceType } from '../../values/Emums';
-import { servicePicture, servicesOfBranch, serviceTitle } from '../../values/service-types';
+import type { Branch } from '../dto/branch';
+import type { Venicle } from '../dto/venicle';
+import { NavigationService } from './navigation-service';
+import { locator } from './service-locator';
+import { serviceStartRoute } from './service-start';
+import { log } from './log';
+import type { ServiceType } from '../values/Emums';
+import { servicePicture, servicesOfBranch, serviceTitle } from '../values/service-types';
 
 export interface BranchServiceEntry {
   serviceType: ServiceType;
