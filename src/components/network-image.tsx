@@ -12,13 +12,14 @@ export type NetworkImageProps = {
   /** The box the picture fills; give it a size. */
   style: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
+  /** Without one the picture is decoration (an empty alternative text on the web). */
   accessibilityLabel?: string;
   /** The picture's test id; the fallback's is this with "-fallback". */
   testID?: string;
 };
 
 /** A picture from the network: a spinner while it loads, then the picture, or the fallback when it fails. */
-export function NetworkImage({ uri, fallback, style, contentFit = 'contain', accessibilityLabel, testID }: NetworkImageProps) {
+export function NetworkImage({ uri, fallback, style, contentFit = 'contain', accessibilityLabel = '', testID }: NetworkImageProps) {
   const [state, setState] = useState<LoadState>(uri ? 'loading' : 'failed');
   const [loadedUri, setLoadedUri] = useState(uri);
   if (uri !== loadedUri) {
