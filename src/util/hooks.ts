@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** False once the screen has gone away, so that late answers are dropped. */
 export function useMounted(): { readonly current: boolean } {
@@ -27,4 +27,24 @@ export function useSingleFlight() {
       running.current = false;
     }
   }, []);
+}
+
+/**
+ * Runs `load` once, `delayMs` after the screen opens (the screen's opening animation runs first), and
+ * keeps its answer; `loaded` turns true with it, also when the answer is nothing. An answer that comes
+ * after the screen has gone is dropped. The loader is read once: a screen's params never change.
+ */
+export function useDelayedLoad<T>(load: () => Promise<T>, delayMs: number): { value: T | undefined; loaded: boolean } {
+  const [state, setState] = useState<{ value: T | undefined; loaded: boolean }>({ value: undefined, loaded: false });
+  const mounted = useMounted();
+  const [loader] = useState(() => load);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void loader().then((value) => {
+        if (mounted.current) setState({ value, loaded: true });
+      });
+    }, delayMs);
+    return () => clearTimeout(timer);
+  }, [loader, delayMs, mounted]);
+  return state;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { PageProps } from '../../navigation/pages';
 import type { Venicle } from '../../dto/venicle';
@@ -13,7 +13,7 @@ import { CertificatePage } from '../car_info/certificate';
 import { colors } from '../../values/colors';
 import { serviceTitle } from '../../values/service-types';
 import { strings } from '../../values/strings';
-import { useMounted } from '../../util/hooks';
+import { useDelayedLoad } from '../../util/hooks';
 
 // Darker than the design's #4CAF50 / #F44336 so the words stay readable on white (4.5:1).
 export const statusColors = { met: '#2E7D32', notMet: '#D32F2F' } as const;
@@ -79,20 +79,7 @@ function VehiclePanel({ venicle }: { venicle: Venicle }) {
 export default function VehicleValidationPage({ navigation, route }: PageProps<'VehicleValidationPage'>) {
   const { venicle, serviceType } = route.params;
   const serviceModel = useServiceModel();
-  const [validation, setValidation] = useState<VehicleValidation | undefined>();
-  const [loaded, setLoaded] = useState(false);
-  const mounted = useMounted();
-
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void serviceModel.getValidation({ plateNo: venicle.plate_no ?? '' }).then((record) => {
-        if (!mounted.current) return;
-        setValidation(record);
-        setLoaded(true);
-      });
-    }, 300);
-    return () => clearTimeout(timer);
-  }, [serviceModel, venicle, mounted]);
+  const { value: validation, loaded } = useDelayedLoad(() => serviceModel.getValidation({ plateNo: venicle.plate_no ?? '' }), 300);
 
   const rows = validationRows(validation);
   const met = rows.every((row) => row.passed);

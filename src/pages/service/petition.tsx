@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import type { PageProps } from '../../navigation/pages';
@@ -12,7 +12,7 @@ import { colors } from '../../values/colors';
 import { serviceTitle, serviceTypeTable } from '../../values/service-types';
 import { strings } from '../../values/strings';
 import { fetchPetition, goToQrPayment, sendApplication } from './requests';
-import { useMounted, useSingleFlight } from '../../util/hooks';
+import { useDelayedLoad, useMounted, useSingleFlight } from '../../util/hooks';
 
 const s = strings.services;
 
@@ -20,23 +20,11 @@ export default function PetitionPage({ navigation, route }: PageProps<'PetitionP
   const { venicle, serviceType } = route.params;
   const authModel = useAuthModel();
   const notificationModel = useNotificationModel();
-  const [petition, setPetition] = useState<Petition | undefined>();
-  const [loaded, setLoaded] = useState(false);
+  const { value: petition, loaded } = useDelayedLoad(() => fetchPetition(serviceType, venicle.plate_no ?? ''), 300);
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
   const once = useSingleFlight();
   const { control, handleSubmit } = useForm<{ body: string }>({ defaultValues: { body: '' } });
-
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void fetchPetition(serviceType, venicle.plate_no ?? '').then((received) => {
-        if (!mounted.current) return;
-        setPetition(received);
-        setLoaded(true);
-      });
-    }, 300);
-    return () => clearTimeout(timer);
-  }, [serviceType, venicle, mounted]);
 
   // Removal and replacement name the applicant: the signed-in user, never a built-in number.
   const sendRegisterService = (path: string, filled: Petition) =>
@@ -57,7 +45,6 @@ export default function PetitionPage({ navigation, route }: PageProps<'PetitionP
     Keyboard.dismiss();
     if (!petition) return;
     const filled = Petition.fromJson({ ...petition.toJson(), body });
-    setPetition(filled);
     const service = serviceTypeTable[serviceType];
     if (service.afterPetition) navigation.push(service.afterPetition, { venicle, petition: filled });
     else await sendRegisterService(service.finalPath, filled);

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../../navigation/pages';
 import type { InspectionCenter } from '../../../dto/inspection-center';
@@ -10,7 +9,7 @@ import { colors } from '../../../values/colors';
 import { ServiceType } from '../../../values/Emums';
 import { serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
-import { useMounted } from '../../../util/hooks';
+import { useDelayedLoad } from '../../../util/hooks';
 
 const s = strings.services;
 // Orange and green dark enough to read on white.
@@ -34,20 +33,7 @@ function CenterRow({ center, onPress }: { center: InspectionCenter; onPress: () 
 export default function InspectionOrderPage({ navigation, route }: PageProps<'InspectionOrderPage'>) {
   const { venicle } = route.params;
   const carModel = useCarModel();
-  const [busy, setBusy] = useState(true);
-  const [centers, setCenters] = useState<InspectionCenter[] | undefined>([]);
-  const mounted = useMounted();
-
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void carModel.getInspectionCenterList().then((list) => {
-        if (!mounted.current) return;
-        setCenters(list);
-        setBusy(false);
-      });
-    }, 500);
-    return () => clearTimeout(timer);
-  }, [carModel, mounted]);
+  const { value: centers, loaded } = useDelayedLoad(() => carModel.getInspectionCenterList(), 500);
 
   return (
     <View style={styles.page}>
@@ -55,7 +41,7 @@ export default function InspectionOrderPage({ navigation, route }: PageProps<'In
       <ScrollView contentContainerStyle={styles.list}>
         <Text style={styles.heading}>{s.inspectionCenters}</Text>
         <View style={styles.divider} />
-        {busy ? (
+        {!loaded ? (
           <View style={styles.loader}>
             <Loader />
           </View>
