@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActionButton } from '../../components/action-button';
@@ -24,6 +24,20 @@ const t = strings.vehicles;
 // The tour finds the control through its key.
 const attachServiceButton = (node: View | null) => MyCarsGuidehelper.key.attach(node);
 const showInfoIcon = require('../../../assets/bottommenu/showinfo.png');
+// Below this the page scrolls (a wide, low browser window) instead of squeezing my cars and the sign-in button.
+const MIN_PAGE_HEIGHT = 540;
+
+/**
+ * Hides the keyboard on a tap beside a field. On the web a click in a field also reaches this press,
+ * which must then leave the focus where the click put it.
+ */
+function hideKeyboardBeside(event: GestureResponderEvent) {
+  if (Platform.OS === 'web') {
+    const target = (event.nativeEvent as unknown as { target?: { closest?: (selector: string) => unknown } }).target;
+    if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
+  }
+  Keyboard.dismiss();
+}
 
 function ServiceIcon({ uri }: { uri?: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
@@ -148,40 +162,44 @@ export default function MainPage() {
   };
 
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
-      <PlateNumberSearchPage />
-      {isLoggedIn ? (
-        <View style={styles.panel}>
-          <Text style={styles.panelTitle}>{t.myCarsTitle}</Text>
-          <MyCars />
-          <View ref={attachServiceButton} collapsable={false} style={styles.serviceButton}>
-            <ActionButton
-              label={t.getService}
-              color={colors.yellow}
-              textColor={colors.nearBlack}
-              borderColor="transparent"
-              onPressed={showServiceTypeMenu}
-            />
+    <ScrollView style={styles.page} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled" testID="main-page">
+      <Pressable style={styles.content} onPress={hideKeyboardBeside} accessible={false}>
+        <PlateNumberSearchPage />
+        {isLoggedIn ? (
+          <View style={styles.panel}>
+            <Text style={styles.panelTitle}>{t.myCarsTitle}</Text>
+            <MyCars />
+            <View ref={attachServiceButton} collapsable={false} style={styles.serviceButton}>
+              <ActionButton
+                label={t.getService}
+                color={colors.yellow}
+                textColor={colors.nearBlack}
+                borderColor="transparent"
+                onPressed={showServiceTypeMenu}
+              />
+            </View>
           </View>
-        </View>
-      ) : (
-        <View style={styles.fill}>
-          <LoginRequiredPage />
-        </View>
-      )}
-      <BottomSheet visible={catalogueOpen} heightRatio={0.8} onClose={() => setCatalogueOpen(false)} accessibilityLabel={strings.vehicles.getService} testID="service-catalogue">
-        <ServiceCatalogue serviceTypes={commonModel.serviceTypes} onPick={(serviceType) => void goToPage({ serviceType })} />
-      </BottomSheet>
-      <BottomSheet visible={picker !== undefined} onClose={() => picker?.answer(undefined)} accessibilityLabel={strings.vehicles.chooseVehicle} testID="car-picker">
-        <CarPicker cars={cars} onPick={(venicle) => picker?.answer(venicle)} />
-      </BottomSheet>
-      <CoachMarkOverlay provider={guideProvider} />
-    </Pressable>
+        ) : (
+          <View style={styles.fill}>
+            <LoginRequiredPage />
+          </View>
+        )}
+        <BottomSheet visible={catalogueOpen} heightRatio={0.8} onClose={() => setCatalogueOpen(false)} accessibilityLabel={strings.vehicles.getService} testID="service-catalogue">
+          <ServiceCatalogue serviceTypes={commonModel.serviceTypes} onPick={(serviceType) => void goToPage({ serviceType })} />
+        </BottomSheet>
+        <BottomSheet visible={picker !== undefined} onClose={() => picker?.answer(undefined)} accessibilityLabel={strings.vehicles.chooseVehicle} testID="car-picker">
+          <CarPicker cars={cars} onPick={(venicle) => picker?.answer(venicle)} />
+        </BottomSheet>
+        <CoachMarkOverlay provider={guideProvider} />
+      </Pressable>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightGrey },
+  scrollContent: { flexGrow: 1 },
+  content: { flex: 1, minHeight: MIN_PAGE_HEIGHT },
   fill: { flex: 1 },
   panel: { flex: 1, paddingTop: 12 },
   panelTitle: { marginHorizontal: 16, fontWeight: 'bold', fontSize: 14, color: colors.nearBlack },
