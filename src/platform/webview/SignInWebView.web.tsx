@@ -22,9 +22,29 @@ export function SignInWebView({
     latest.current = { isCallback, onCallback };
   });
 
+  // The frame's own navigations (a form sent inside it) are entries of the tab's history, after the
+  // app's entry for this page. Counted from the frame's first load: its callback can come before its
+  // next load event.
+  const baseLength = useRef<number | undefined>(undefined);
   useImperativeHandle(ref, () => ({
     // Cookies of the sign-in page belong to its own origin; the app cannot and need not clear them here.
     clearSession() {},
+    leaveHistory() {
+      const entries = baseLength.current === undefined ? 0 : window.history.length - baseLength.current;
+      const node = frame.current;
+      if (entries <= 0 || !node) return Promise.resolve();
+      baseLength.current = window.history.length - entries;
+      return new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          node.removeEventListener('load', done);
+          resolve();
+        };
+        const timer = setTimeout(done, 1500);
+        node.addEventListener('load', done);
+        window.history.go(-entries);
+      });
+    },
   }));
 
   useEffect(() => {
@@ -58,7 +78,10 @@ export function SignInWebView({
       // No top navigation of the app and no downloads from the framed page.
       sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
       referrerPolicy="no-referrer"
-      onLoad={() => onLoadEnd?.()}
+      onLoad={() => {
+        baseLength.current ??= window.history.length;
+        onLoadEnd?.();
+      }}
       style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' }}
     />
   );
