@@ -92,7 +92,8 @@ export function stateOf(path: string, options: Parameters<typeof stateFromPath>[
   } catch {
     parsed = undefined;
   }
-  const known = parsed && addressablePart(parsed);
+  // An address never carries params: the guide is rebuilt in its guide role, everything else bare.
+  const known = parsed && addressablePart(withoutParams(parsed));
   if (!known) return mainPage;
   const state = withoutParams(known);
   if (state.routes[0]?.name === 'HomePage') return state;
