@@ -47,9 +47,9 @@ function renderApp() {
     </NavigationContainer>,
   );
   const root = () => navigation.navigatorKey.getRootState();
-  const rootNames = () => root().routes.map((r) => r.name);
+  const rootNames = () => root()?.routes.map((r) => r.name);
   const tabStackNames = () => {
-    const home = root().routes.find((r) => r.name === 'HomePage');
+    const home = root()?.routes.find((r) => r.name === 'HomePage');
     const tab = home?.state?.routes[home.state.index ?? 0];
     return tab?.state?.routes.map((r) => r.name);
   };
