@@ -285,31 +285,31 @@ test('a service form covers the tabs; back returns to the main page with my cars
   await expect(tabBar(page)).toBeVisible();
 });
 
-test('the service history: its own address, back to the menu, forward, a reload keeps it', async ({ page }) => {
+test('the service history: its own address, back to the menu and the home tab, forward, a reload keeps it', async ({ page }) => {
   await openHome(page);
   await signIn(page, 1);
   await tab(page, 'Цэс').click();
   await expect(page).toHaveURL(/\/menu$/);
   await visibleButton(page, 'Үйлчилгээний түүх').click();
   await expect(page).toHaveURL(/\/menu\/history$/);
-  const title = visibleText(page, 'Үйлчилгээний түүх');
-  await expect(title).toBeVisible();
+  await expect(visibleText(page, 'Үйлчилгээний түүх')).toBeVisible();
 
   await page.goBack();
   await expect(visibleTestId(page, 'menu-header')).toBeVisible();
-  await page.goForward();
+  // Back through the tabs as the system back does: from the menu tab to the home tab.
+  await page.goBack();
+  await expect(tab(page, 'Нүүр')).toHaveAttribute('aria-selected', 'true');
+  await expect(cards(page, 'my-car')).toHaveCount(citizens[1].vehicles);
+  // The bar follows the navigator: a press on the menu tab opens it again.
+  await tab(page, 'Цэс').click();
+  await expect(visibleTestId(page, 'menu-header')).toBeVisible();
+  await visibleButton(page, 'Үйлчилгээний түүх').click();
   await expect(page).toHaveURL(/\/menu\/history$/);
 
   await page.reload();
-  await expect(visibleButton(page, 'Буцах')).toBeVisible({ timeout: 10_000 });
+  await expect(visibleText(page, 'Үйлчилгээний түүх')).toBeVisible({ timeout: 10_000 });
   await expect(tab(page, 'Цэс')).toHaveAttribute('aria-selected', 'true');
   await visibleButton(page, 'Буцах').click();
-  await expect(visibleTestId(page, 'menu-header')).toBeVisible();
-
-  // Back through the tabs as the system back does: the menu tab, then the home tab.
-  await page.goBack();
-  await expect(tab(page, 'Нүүр')).toHaveAttribute('aria-selected', 'true');
-  await tab(page, 'Цэс').click();
   await expect(visibleTestId(page, 'menu-header')).toBeVisible();
 });
 
