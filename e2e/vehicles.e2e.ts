@@ -233,6 +233,8 @@ test('DAN sign-in covers the tabs; back and forward move between it and the main
   await page.frameLocator('iframe').first().getByRole('button', { name: `${citizens[0].name} нэвтрэх` }).click();
   await expect(cards(page, 'my-car')).toHaveCount(citizens[0].vehicles, { timeout: 15_000 });
   await expect(tabBar(page)).toBeVisible();
+  // The sign-in frame's own pages left no entry behind: the address is the main page's again.
+  await expect(page).not.toHaveURL(/\/dan$/);
 });
 
 test('the vehicle menu works again and again: an entry, back, another entry, on two cars in a row', async ({ page }) => {

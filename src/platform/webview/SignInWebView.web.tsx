@@ -4,6 +4,29 @@ import { originOf, type SignInWebViewHandle, type SignInWebViewProps } from './i
 
 type CallbackMessage = { type: 'dan-callback'; url: string };
 
+const QUIET_MS = 250;
+
+/**
+ * Resolves at the frame's next load, or after `ms`. With `quiet`, every load starts the wait again, so it
+ * resolves once the frame has gone `ms` without loading.
+ */
+function nextLoad(node: HTMLIFrameElement, ms: number, quiet: boolean): Promise<void> {
+  return new Promise((resolve) => {
+    let timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      node.removeEventListener('load', onLoad);
+      resolve();
+    }
+    function onLoad() {
+      if (!quiet) return done();
+      clearTimeout(timer);
+      timer = setTimeout(done, ms);
+    }
+    node.addEventListener('load', onLoad);
+  });
+}
+
 function isCallbackMessage(data: unknown): data is CallbackMessage {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'dan-callback' && typeof (data as { url?: unknown }).url === 'string';
 }
@@ -29,21 +52,17 @@ export function SignInWebView({
   useImperativeHandle(ref, () => ({
     // Cookies of the sign-in page belong to its own origin; the app cannot and need not clear them here.
     clearSession() {},
-    leaveHistory() {
-      const entries = baseLength.current === undefined ? 0 : window.history.length - baseLength.current;
+    async leaveHistory() {
       const node = frame.current;
-      if (entries <= 0 || !node) return Promise.resolve();
-      baseLength.current = window.history.length - entries;
-      return new Promise<void>((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          node.removeEventListener('load', done);
-          resolve();
-        };
-        const timer = setTimeout(done, 1500);
-        node.addEventListener('load', done);
-        window.history.go(-entries);
-      });
+      const base = baseLength.current;
+      if (base === undefined || !node || window.history.length <= base) return;
+      // The callback page goes on navigating (to the app's scheme, refused here); a step back taken
+      // meanwhile would be cancelled by it, so the frame first has to settle.
+      await nextLoad(node, QUIET_MS, true);
+      const entries = window.history.length - base;
+      const back = nextLoad(node, 1500, false);
+      window.history.go(-entries);
+      await back;
     },
   }));
 
