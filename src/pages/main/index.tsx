@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActionButton } from '../../components/action-button';
@@ -26,18 +26,6 @@ const attachServiceButton = (node: View | null) => MyCarsGuidehelper.key.attach(
 const showInfoIcon = require('../../../assets/bottommenu/showinfo.png');
 // Below this the page scrolls (a wide, low browser window) instead of squeezing my cars and the sign-in button.
 const MIN_PAGE_HEIGHT = 540;
-
-/**
- * Hides the keyboard on a tap beside a field. On the web a click in a field also reaches this press,
- * which must then leave the focus where the click put it.
- */
-function hideKeyboardBeside(event: GestureResponderEvent) {
-  if (Platform.OS === 'web') {
-    const target = (event.nativeEvent as unknown as { target?: { closest?: (selector: string) => unknown } }).target;
-    if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
-  }
-  Keyboard.dismiss();
-}
 
 function ServiceIcon({ uri }: { uri?: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
@@ -163,7 +151,9 @@ export default function MainPage() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled" testID="main-page">
-      <Pressable style={styles.content} onPress={hideKeyboardBeside} accessible={false}>
+      {/* On the web a press inside the search field reaches this too and would blur it before a key is
+          typed; the browser already blurs a field when the page around it is tapped. */}
+      <Pressable style={styles.content} onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss} accessible={false}>
         <PlateNumberSearchPage />
         {isLoggedIn ? (
           <View style={styles.panel}>
