@@ -40,7 +40,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: false,
   });
 
-  const db = openDatabase(options.dbPath, options.demoPassword ? hashPassword(options.demoPassword) : null);
+  const db = openDatabase(options.dbPath, options.demoPassword ? hashPassword(options.demoPassword) : null, (options.now ?? Date.now)());
   const hub = new PushHub(options.keepAliveMs ?? 15_000);
   const ctx: Context = { db, options, hub, now: options.now ?? Date.now };
   app.addHook('onClose', async () => {

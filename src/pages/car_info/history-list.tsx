@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { BoxContainer } from '../../components/box-container';
 import { CustomRowItem } from '../../components/custom-row-item';
 import { Loader } from '../../components/loader';
+import { useBackOnline } from '../../components/offline-note';
 import { formatDate } from '../../util/format';
 import { log } from '../../util/log';
 import { dateFormat } from '../../values/constants';
@@ -40,6 +41,12 @@ export function useHistoryList<T>(tag: string, load: () => Promise<T[] | undefin
   const mounted = useMountedRef();
   // The loader is read once; the vehicle of a hub never changes.
   const loadRef = useRef(load);
+  // Back on the network, a list shown from the device's keep (or none) is fetched again.
+  useBackOnline(() => {
+    void loadRef.current().then((answer) => {
+      if (mounted.current && answer) setState({ list: answer, loading: false });
+    });
+  });
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const run = async () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { VehiclePlate } from '../../components/long-plate-number';
+import { useBackOnline } from '../../components/offline-note';
 import { useBottomMenu } from '../../components/venicle-list-item';
 import type { Venicle } from '../../dto/venicle';
 import { useAuthModel, useCarModel, useGuideProvider } from '../../models/models-context';
@@ -65,6 +66,9 @@ export function MyCars() {
       mounted.current = false;
     };
   }, [carModel, authModel, guideProvider]);
+
+  // Shown from the device's keep without a network: fetched again as soon as the network is back.
+  useBackOnline(() => void carModel.myCars({ authModel }));
 
   const goToPage = ({ page }: { page: Page }) => {
     (navigation.push as (name: PageName, params?: unknown) => void)(page.name, page.params);
