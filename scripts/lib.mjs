@@ -2,6 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeServiceWorker } from './service-worker.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,6 +30,7 @@ export function buildWeb(outDir = path.join(root, 'dist'), { force = false, env 
     env: { ...process.env, CI: '1', ...env },
   });
   if (result.status !== 0) throw new Error('web build failed');
+  writeServiceWorker(outDir);
 }
 
 /** Starts the demo server; resolves once it answers. */

@@ -9,6 +9,7 @@ import { createModels, ModelsProvider } from './models/models-context';
 import { InitialCheckContext } from './navigation/initial-check';
 import { RootNavigator } from './navigation/root-navigator';
 import { checkInitial } from './pages/splash/startup';
+import { registerOfflineShell } from './platform/offline-shell';
 import { lockPortrait } from './platform/orientation';
 import { DialogManager } from './util/dialog-manager';
 import { DialogService } from './util/dialog-service';
@@ -74,6 +75,7 @@ export function MyApp() {
 
 export function main(): void {
   setupLocator();
+  registerOfflineShell();
   registerRootComponent(MyApp);
 }
 

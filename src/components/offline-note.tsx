@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { network, watchConnection } from '../platform/network';
 import { formatLocalDate } from '../util/format';
@@ -23,16 +23,18 @@ export function useOnline(): boolean {
 
 /** Runs `action` each time the connection comes back (not at mount). */
 export function useBackOnline(action: () => void): void {
-  const [run] = useState(() => ({ current: action }));
-  run.current = action;
+  const actionRef = useRef(action);
+  useEffect(() => {
+    actionRef.current = action;
+  });
   useEffect(() => {
     let wasOnline = true;
     void network.isConnected().then((connected) => (wasOnline = connected), () => undefined);
     return watchConnection((connected) => {
-      if (connected && !wasOnline) run.current();
+      if (connected && !wasOnline) actionRef.current();
       wasOnline = connected;
     });
-  }, [run]);
+  }, []);
 }
 
 /** "Сүүлд шинэчилсэн: 2026-12-23 14:05" for what is shown from the device's keep. */

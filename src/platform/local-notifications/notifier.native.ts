@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { LocalNotice, LocalNotifier } from './index';
+import type { LocalNotifier } from './index';
 
 // Ours among every scheduled notification: the push helper's and others' are never touched.
 const PREFIX = 'reminder:';
