@@ -36,15 +36,15 @@ test('reminders of my cars, then a reload with no network still shows my cars, t
   await expect(reminders(page).filter({ hasText: /Төлөгдөөгүй торгууль: 2 \(200,000 ₮\)/ })).toHaveCount(1);
 
   // A fine reminder opens its car's hub on the fines tab.
-  await reminders(page).filter({ hasText: /Төлөгдөөгүй торгууль/ }).click();
+  await reminders(page).filter({ hasText: /Төлөгдөөгүй торгууль: 2/ }).click();
   await expect(tab(page, 'Торгууль')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
   await expect(page.getByTestId('penalty-card').filter({ visible: true })).toHaveCount(2, { timeout: 15_000 });
-  await page.goBack();
+  await visibleButton(page, 'Буцах').click();
 
   await myCars(page).nth(1).click();
   const certificate = visibleTestId(page, 'certificate');
   await expect(certificate.getByLabel('Улсын дугаар: 0119ЖЦД', { exact: true })).toBeVisible({ timeout: 15_000 });
-  await page.goBack();
+  await visibleButton(page, 'Буцах').click();
   await expect(myCars(page)).toHaveCount(2);
   // The service worker has taken the page over once it controls it: only then can it answer a reload.
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 15_000 });
@@ -61,11 +61,16 @@ test('reminders of my cars, then a reload with no network still shows my cars, t
   await visibleButton(page, 'Үйлчилгээ авах').click();
   await expect(visibleText(page, /^Сүлжээнд холбогдоогүй тул/)).toBeVisible();
 
+  // The fines fetched before are kept: the reminder still opens them.
+  await reminders(page).filter({ hasText: /Төлөгдөөгүй торгууль: 2/ }).click();
+  await expect(tab(page, 'Торгууль')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  await expect(page.getByTestId('penalty-card').filter({ visible: true })).toHaveCount(2, { timeout: 15_000 });
+  await expect(visibleTestId(page, 'offline-note')).toBeVisible();
+  await expect(visibleTestId(page, 'offline-note').getByText(/^Сүүлд шинэчилсэн: /)).toBeVisible();
+  await visibleButton(page, 'Буцах').click();
+
   await myCars(page).nth(1).click();
   await expect(visibleTestId(page, 'certificate').getByLabel('Улсын дугаар: 0119ЖЦД', { exact: true })).toBeVisible({ timeout: 15_000 });
-  await expect(visibleTestId(page, 'offline-note')).toBeVisible();
-  await tab(page, 'Торгууль').click();
-  await expect(page.getByTestId('penalty-card').filter({ visible: true })).toHaveCount(2, { timeout: 15_000 });
 
   // Back on the network the note goes and the screens fetch again.
   await context.setOffline(false);
@@ -78,7 +83,7 @@ test('signing out leaves nothing of the citizen on the device', async ({ page, c
   await expect(myCars(page)).toHaveCount(citizens[1].vehicles, { timeout: 15_000 });
   await myCars(page).first().click();
   await expect(visibleTestId(page, 'certificate')).toBeVisible({ timeout: 15_000 });
-  await page.goBack();
+  await visibleButton(page, 'Буцах').click();
   await expect.poll(() => keptNames(page)).toEqual(expect.arrayContaining(['kept.myCars', 'kept.vehicles']));
 
   await tab(page, 'Цэс').click();

@@ -85,43 +85,43 @@ export class CarModel extends Observable {
   }
 
   vehicleInspection({ plateNo }: { plateNo: string }): Promise<Inspection[] | undefined> {
-    return this.kept(plateNo, 'inspection', (j) => Inspection.fromJson(j), () =>
+    return this.kept(() => plateNo, 'inspection', (j) => Inspection.fromJson(j), () =>
       this.history('/vehicles/getInspection?plateNo=', plateNo, 'list', (j) => Inspection.fromJson(j)),
     );
   }
 
   getAccident({ plateNo }: { plateNo: string }): Promise<Accident[] | undefined> {
-    return this.kept(plateNo, 'accident', (j) => Accident.fromJson(j), () =>
+    return this.kept(() => plateNo, 'accident', (j) => Accident.fromJson(j), () =>
       this.history('/vehicles/getAccident?plateNo=', plateNo, 'list', (j) => Accident.fromJson(j)),
     );
   }
 
   getInsurance({ plateNo }: { plateNo: string }): Promise<Insurance[] | undefined> {
-    return this.kept(plateNo, 'insurance', (j) => Insurance.fromJson(j), () =>
+    return this.kept(() => plateNo, 'insurance', (j) => Insurance.fromJson(j), () =>
       this.history('/vehicles/getInsurance?plateNo=', plateNo, 'list', (j) => Insurance.fromJson(j)),
     );
   }
 
   getOwnerHistory({ vehicleId }: { vehicleId: string | number }): Promise<OwnerHistory[] | undefined> {
-    return this.kept(this.opened.get(String(vehicleId)), 'owner', (j) => OwnerHistory.fromJson(j), () =>
+    return this.kept(() => this.opened.get(String(vehicleId)), 'owner', (j) => OwnerHistory.fromJson(j), () =>
       this.history('/vehicles/getOwnerHistory?vehicleId=', String(vehicleId), 'owner_history', (j) => OwnerHistory.fromJson(j)),
     );
   }
 
   getPenalty({ plateNo }: { plateNo: string }): Promise<Penalty[] | undefined> {
-    return this.kept(plateNo, 'penalty', (j) => Penalty.fromJson(j), () =>
+    return this.kept(() => plateNo, 'penalty', (j) => Penalty.fromJson(j), () =>
       this.history('/vehicles/getPenalty?plateNo=', plateNo, 'list', (j) => Penalty.fromJson(j)),
     );
   }
 
   getRepair({ plateNo }: { plateNo: string }): Promise<Repair[] | undefined> {
-    return this.kept(plateNo, 'repair', (j) => Repair.fromJson(j), () =>
+    return this.kept(() => plateNo, 'repair', (j) => Repair.fromJson(j), () =>
       this.history('/vehicles/getRepair?plateNo=', plateNo, 'list', (j) => Repair.fromJson(j)),
     );
   }
 
   getTaxation({ plateNo }: { plateNo: string }): Promise<Taxation[] | undefined> {
-    return this.kept(plateNo, 'tax', (j) => Taxation.fromJson(j), () =>
+    return this.kept(() => plateNo, 'tax', (j) => Taxation.fromJson(j), () =>
       this.history('/vehicles/getTax?plateNo=', plateNo, 'list', (j) => Taxation.fromJson(j)),
     );
   }
@@ -131,14 +131,16 @@ export class CarModel extends Observable {
    * was kept. Vehicles only looked at through other screens are not kept.
    */
   private async kept<T extends { toJson(): unknown }>(
-    plateNo: string | undefined,
+    plateOf: () => string | undefined,
     name: HistoryName,
     read: (json: unknown) => T,
     fetch: () => Promise<T[] | undefined>,
   ): Promise<T[] | undefined> {
     const keep = this.keep;
-    const tracked = plateNo !== undefined && keep !== undefined && [...this.opened.values()].includes(plateNo);
     const answer = await fetch();
+    // Asked after the answer: a tab's first fetch starts before the hub has noted its vehicle.
+    const plateNo = plateOf();
+    const tracked = plateNo !== undefined && keep !== undefined && [...this.opened.values()].includes(plateNo);
     if (!tracked) return answer;
     if (answer) {
       void keep.putVehicle(plateNo, { history: [name, answer.map((r) => r.toJson())] });
