@@ -56,6 +56,16 @@ test('reminders of my cars, then a reload with no network still shows my cars, t
   await expect(myCars(page)).toHaveCount(2, { timeout: 15_000 });
   await expect(visibleText(page, /^Сүүлд шинэчилсэн: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
   await expect(reminders(page).filter({ hasText: /Төлөгдөөгүй торгууль: 2/ })).toHaveCount(1);
+  // The page came from the worker's cache, which holds the app's files and no answer of the API.
+  const cached = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+  expect(cached).toContain('/index.html');
+  expect(cached.filter((p) => p.startsWith('/v1/'))).toEqual([]);
 
   // What needs the backend says why it does nothing.
   await visibleButton(page, 'Үйлчилгээ авах').click();
@@ -71,10 +81,18 @@ test('reminders of my cars, then a reload with no network still shows my cars, t
 
   await myCars(page).nth(1).click();
   await expect(visibleTestId(page, 'certificate').getByLabel('Улсын дугаар: 0119ЖЦД', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await visibleButton(page, 'Буцах').click();
 
-  // Back on the network the note goes and the screens fetch again.
+  // A car's e-services need the backend: the menu says so instead of opening a form that cannot load.
+  await page.getByRole('button', { name: 'Цахим үйлчилгээ' }).filter({ visible: true }).first().click();
+  await visibleButton(page, 'Шилжилт хөдөлгөөн хийх').click();
+  await expect(visibleText(page, /^Сүлжээнд холбогдоогүй тул/)).toBeVisible();
+  await expect(visibleTestId(page, 'vehicle-bottom-menu')).toBeVisible();
+
+  // Back on the network the kept time goes and the screens fetch again.
   await context.setOffline(false);
-  await expect(page.getByTestId('offline-note').filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByText(/^Сүүлд шинэчилсэн: /).filter({ visible: true })).toHaveCount(0);
+  await expect(myCars(page)).toHaveCount(2);
 });
 
 test('signing out leaves nothing of the citizen on the device', async ({ page, context }) => {

@@ -85,7 +85,7 @@ export default function MainMenu({ navigation }: PageProps<'MainMenu'>) {
               icon={require('../../../assets/mainmenu/service_history.png')}
               onPress={() => goToSubPage('AllServiceHistoryPage')}
             />
-            <MenuRow label={strings.reminders.title} icon={require('../../../assets/mainmenu/user_guide.png')} onPress={() => goToSubPage('ReminderSettingsPage')} />
+            <MenuRow label={strings.reminders.title} icon={require('../../../assets/mainmenu/reminders.png')} onPress={() => goToSubPage('ReminderSettingsPage')} />
           </>
         ) : null}
         <MenuRow label={strings.menu.userGuide} icon={require('../../../assets/mainmenu/user_guide.png')} onPress={goToUserGuide} />
