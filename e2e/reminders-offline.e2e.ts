@@ -117,3 +117,34 @@ test('signing out leaves nothing of the citizen on the device', async ({ page, c
   await expect(page.getByTestId('reminder').filter({ visible: true })).toHaveCount(0);
   await context.setOffline(false);
 });
+
+test('the reminder settings in the menu: kinds leave the list, notifications ask for the permission', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await openHome(page);
+  await signIn(page, 0);
+  await expect(reminders(page).filter({ hasText: /Төлөгдөөгүй татвар/ })).not.toHaveCount(0, { timeout: 15_000 });
+
+  await tab(page, 'Цэс').click();
+  await visibleButton(page, 'Сануулга').click();
+  const taxes = page.getByRole('switch', { name: 'Төлөгдөөгүй татвар' }).filter({ visible: true });
+  await expect(taxes).toBeChecked();
+  await taxes.click();
+  await expect(taxes).not.toBeChecked();
+  const notices = page.getByRole('switch', { name: 'Мэдэгдэл илгээх' }).filter({ visible: true });
+  await expect(notices).not.toBeChecked();
+  await notices.click();
+  await expect(notices).toBeChecked();
+  await expect(visibleText(page, 'Вэб хувилбарт мэдэгдэл зөвхөн хуудас нээлттэй үед ирнэ.')).toBeVisible();
+  await visibleButton(page, 'Буцах').click();
+
+  await tab(page, 'Нүүр').click();
+  await expect(reminders(page).filter({ hasText: /Оношилгоо/ })).toHaveCount(2);
+  await expect(reminders(page).filter({ hasText: /Төлөгдөөгүй татвар/ })).toHaveCount(0);
+
+  // Kept for this device: the next start reads them back.
+  await page.reload();
+  await tab(page, 'Цэс').click();
+  await visibleButton(page, 'Сануулга').click();
+  await expect(page.getByRole('switch', { name: 'Мэдэгдэл илгээх' }).filter({ visible: true })).toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Төлөгдөөгүй татвар' }).filter({ visible: true })).not.toBeChecked();
+});

@@ -17,7 +17,7 @@ const kindLabel: Record<ReminderKind, string> = {
 
 function Toggle({ label, value, onChange, testID }: { label: string; value: boolean; onChange: (next: boolean) => void; testID?: string }) {
   return (
-    <Pressable style={styles.row} onPress={() => onChange(!value)} accessibilityRole="switch" accessibilityState={{ checked: value }} accessibilityLabel={label} testID={testID}>
+    <Pressable style={styles.row} onPress={() => onChange(!value)} accessibilityRole="switch" aria-checked={value} accessibilityLabel={label} testID={testID}>
       <Text style={styles.rowLabel}>{label}</Text>
       <Switch value={value} onValueChange={onChange} accessible={false} importantForAccessibility="no-hide-descendants" />
     </Pressable>
@@ -85,7 +85,7 @@ export default function ReminderSettingsPage() {
                 style={[styles.chip, on && styles.chipOn]}
                 onPress={() => void save({ ...prefs, leadDays: toggled(prefs.leadDays, days, !on, leadTimeChoices) })}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: on }}
+                aria-checked={on}
                 accessibilityLabel={t.leadDays(days)}
               >
                 <Text style={[styles.chipText, on && styles.chipTextOn]}>{t.leadDays(days)}</Text>
