@@ -12,7 +12,7 @@ import { HTTPMETHOD } from '../values/Emums';
 import type { AuthModel } from './auth-model';
 import { asArray, decodeOrNone, defaultRequest, requestEnvelope, type HttpRequestFn } from './model-request';
 import { Observable } from './observable';
-import type { HistoryName, OfflineKeep } from './offline-keep';
+import { KEPT_ROWS, type HistoryName, type OfflineKeep } from './offline-keep';
 
 /** What `myCars` needs from its caller: a way to the session model. */
 export type CarsContext = { authModel: Pick<AuthModel, 'logout'> };
@@ -143,7 +143,7 @@ export class CarModel extends Observable {
     const tracked = plateNo !== undefined && keep !== undefined && [...this.opened.values()].includes(plateNo);
     if (!tracked) return answer;
     if (answer) {
-      void keep.putVehicle(plateNo, { history: [name, answer.map((r) => r.toJson())] });
+      void keep.putVehicle(plateNo, { history: [name, answer.slice(0, KEPT_ROWS).map((r) => r.toJson())] });
       return answer;
     }
     const kept = (await keep.getVehicle(plateNo))?.histories[name];

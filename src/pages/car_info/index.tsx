@@ -4,7 +4,7 @@ import { MaterialTopTabBar, createMaterialTopTabNavigator } from '@react-navigat
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { OfflineHubNote } from '../../components/offline-hub-note';
 import type { Venicle } from '../../dto/venicle';
-import { useCarModel } from '../../models/models-context';
+import { useAuthModel, useCarModel } from '../../models/models-context';
 import type { PageProps } from '../../navigation/pages';
 import { strings } from '../../values/strings';
 import { AccidentHistoryPage } from './accident_history';
@@ -56,7 +56,11 @@ const Tabs = createMaterialTopTabNavigator<HubTabs>();
 export function CarInfoPage({ venicle, initialTab }: { venicle: Venicle; initialTab?: keyof HubTabs }) {
   const { width } = useWindowDimensions();
   const carModel = useCarModel();
-  useEffect(() => carModel.noteOpened(venicle), [carModel, venicle]);
+  const authModel = useAuthModel();
+  // Kept for a start without a network while signed in; signing out removes it again.
+  useEffect(() => {
+    if (authModel.isLoggedIn) carModel.noteOpened(venicle);
+  }, [carModel, authModel, venicle]);
   // The layout is needed up front: without a width the pager draws nothing until it has measured.
   const [initialLayout] = useState(() => ({ width, height: 0 }));
   return (
