@@ -1,5 +1,6 @@
 import { secureStore, type SecureStore } from '../platform/secure-store';
 import { log } from '../util/log';
+import type { KeptStorageKey } from '../values/storage-keys';
 
 /** A kept answer and when it was fetched. */
 export interface Kept<T = unknown> {
@@ -17,7 +18,7 @@ export interface KeptVehicle {
   histories: Partial<Record<HistoryName, Kept<unknown[]>>>;
 }
 
-const NAMES = { myCars: 'kept.myCars', reminders: 'kept.reminders', vehicles: 'kept.vehicles' } as const;
+const NAMES: Record<'myCars' | 'reminders' | 'vehicles', KeptStorageKey> = { myCars: 'kept.myCars', reminders: 'kept.reminders', vehicles: 'kept.vehicles' };
 export const KEPT_VEHICLES = 10;
 // The device keychain is meant for small values: a history beyond this keeps its newest rows only.
 export const KEPT_ROWS = 200;
@@ -78,7 +79,7 @@ export class OfflineKeep {
     return this.vehicles;
   }
 
-  private async read<T>(name: string): Promise<T | undefined> {
+  private async read<T>(name: KeptStorageKey): Promise<T | undefined> {
     try {
       const text = await this.store.getItem(name);
       return text ? (JSON.parse(text) as T) : undefined;
@@ -88,7 +89,7 @@ export class OfflineKeep {
     }
   }
 
-  private async write(name: string, value: unknown): Promise<void> {
+  private async write(name: KeptStorageKey, value: unknown): Promise<void> {
     try {
       await this.store.setItem(name, JSON.stringify(value));
     } catch {

@@ -6,6 +6,7 @@ import { Venicle } from '../dto/venicle';
 import { localNotifier, type LocalNotifier } from '../platform/local-notifications';
 import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { log } from '../util/log';
+import type { PlainStorageKey } from '../values/storage-keys';
 import type { CarModel } from './car-model';
 import { defaultRequest, type HttpRequestFn } from './model-request';
 import { Observable } from './observable';
@@ -24,7 +25,7 @@ import {
 
 export type ReminderLookups = Pick<CarModel, 'vehicleInspection' | 'getInsurance' | 'getTaxation' | 'getPenalty'>;
 
-const PREFS_KEY = 'reminderPrefs';
+const PREFS_KEY: PlainStorageKey = 'reminderPrefs';
 const TAG = 'reminders';
 
 type KeptFacts = { venicle: unknown; inspections?: unknown[]; insurances?: unknown[]; taxes?: unknown[]; penalties?: unknown[] }[];
