@@ -11,17 +11,13 @@ import type { CarModel } from './car-model';
 import { defaultRequest, type HttpRequestFn } from './model-request';
 import { Observable } from './observable';
 import type { OfflineKeep } from './offline-keep';
-import {
-  buildReminders,
-  buildSchedule,
-  calendarDay,
-  dayKey,
-  defaultPrefs,
-  readPrefs,
-  type CarFacts,
-  type Reminder,
-  type ReminderPrefs,
-} from './reminders/rules';
+import { defaultPrefs, type ReminderPrefs } from './reminders/prefs';
+import type { CarFacts, Reminder } from './reminders/rules';
+
+type Rules = typeof import('./reminders/rules');
+// The rules load with the first fetch (after the first paint): they are not needed to draw the page.
+let rules: Promise<Rules> | undefined;
+const loadRules = () => (rules ??= import('./reminders/rules'));
 
 export type ReminderLookups = Pick<CarModel, 'vehicleInspection' | 'getInsurance' | 'getTaxation' | 'getPenalty'>;
 
@@ -79,9 +75,8 @@ export class ReminderModel extends Observable {
   }
 
   loadPrefs(): Promise<void> {
-    this.prefsLoaded ??= this.store
-      .getItem(PREFS_KEY)
-      .then((text) => {
+    this.prefsLoaded ??= Promise.all([this.store.getItem(PREFS_KEY), loadRules()])
+      .then(([text, { readPrefs }]) => {
         this.prefs = readPrefs(text ?? undefined);
       })
       .catch(() => log.warn(TAG, 'settings unreadable; defaults used'));
@@ -101,7 +96,7 @@ export class ReminderModel extends Observable {
       }
     }
     this.prefs = prefs;
-    this.recompute();
+    await this.recompute();
     await this.store.setItem(PREFS_KEY, JSON.stringify(prefs)).catch(() => log.warn(TAG, 'settings not saved'));
     await this.reschedule();
   }
@@ -125,7 +120,7 @@ export class ReminderModel extends Observable {
       return;
     }
     this.updatedAt = kept.at;
-    this.recompute();
+    await this.recompute();
   }
 
   /**
@@ -134,6 +129,7 @@ export class ReminderModel extends Observable {
    */
   async refresh(cars: readonly Venicle[], { force = false }: { force?: boolean } = {}): Promise<void> {
     await this.loadPrefs();
+    const { dayKey, calendarDay } = await loadRules();
     const key = `${this.session}|${dayKey(calendarDay(this.now()))}|${cars.map((c) => c.plate_no ?? c.id).join(',')}`;
     if (!force && key === this.fetchedFor) return;
     const session = this.session;
@@ -181,7 +177,7 @@ export class ReminderModel extends Observable {
         })),
       );
     }
-    this.recompute();
+    await this.recompute();
     await this.reschedule();
   }
 
@@ -199,12 +195,14 @@ export class ReminderModel extends Observable {
     await this.notifier.cancelAll().catch(() => log.warn(TAG, 'notifications not cancelled'));
   }
 
-  private recompute(): void {
+  private async recompute(): Promise<void> {
+    const { buildReminders, calendarDay } = await loadRules();
     this.reminders = buildReminders(this.facts, calendarDay(this.now()), this.prefs);
     this.notifyListeners();
   }
 
   private async reschedule(): Promise<void> {
+    const { buildSchedule } = await loadRules();
     const notices = buildSchedule(this.facts, this.now(), this.prefs);
     if (notices.length === 0 && !this.prefs.enabled && !this.scheduledAny) return;
     this.scheduledAny = notices.length > 0;

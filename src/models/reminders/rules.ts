@@ -5,20 +5,9 @@ import type { Taxation } from '../../dto/taxation';
 import type { Venicle } from '../../dto/venicle';
 import { formatGrouped, parseIsoParts } from '../../util/format';
 import { strings } from '../../values/strings';
+import { defaultPrefs, leadTimeChoices, reminderKinds, type ReminderKind, type ReminderPrefs } from './prefs';
 
-export type ReminderKind = 'inspection' | 'insurance' | 'tax' | 'penalty';
-export const reminderKinds: readonly ReminderKind[] = ['inspection', 'insurance', 'tax', 'penalty'];
-export const leadTimeChoices: readonly number[] = [30, 14, 7, 3, 1];
-
-export interface ReminderPrefs {
-  /** Notifications on this device; the in-app list shows whatever this says. */
-  enabled: boolean;
-  kinds: readonly ReminderKind[];
-  /** Days before an expiry at which a notification fires, largest first. */
-  leadDays: readonly number[];
-}
-
-export const defaultPrefs: ReminderPrefs = { enabled: false, kinds: reminderKinds, leadDays: [30, 14, 3] };
+export { defaultPrefs, leadTimeChoices, reminderKinds, type ReminderKind, type ReminderPrefs };
 
 /** What the lookups brought for one car; a list that could not be fetched is absent. */
 export interface CarFacts {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { useReminderModel } from '../../models/models-context';
-import { leadTimeChoices, reminderKinds, type ReminderKind, type ReminderPrefs } from '../../models/reminders/rules';
+import { leadTimeChoices, reminderKinds, type ReminderKind, type ReminderPrefs } from '../../models/reminders/prefs';
 import { useModel } from '../../models/use-model';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
