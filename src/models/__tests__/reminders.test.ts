@@ -5,7 +5,8 @@ import { MemoryStore } from '../../platform/storage/memory';
 import { CarModel } from '../car-model';
 import { KEPT_ROWS, OfflineKeep } from '../offline-keep';
 import { quietRequest, ReminderModel } from '../reminder-model';
-import { FakeRequest } from './fake-request';
+import { createModels } from '../models-context';
+import { FakeRequest, flush } from './fake-request';
 
 class FakeNotifier implements LocalNotifier {
   whileOpenOnly = false;
@@ -185,4 +186,19 @@ describe('the offline keep', () => {
     await other.myCars({ authModel });
     expect(other.cars).toEqual([]);
   });
+});
+
+test('signing out (as a refused token also does) removes everything kept and the reminders shown', async () => {
+  const store = new MemorySecureStore();
+  const keep = new OfflineKeep(store);
+  const models = createModels({ keep });
+  await keep.put('myCars', [{ plate_no: '1111АБВ' }]);
+  await keep.put('reminders', []);
+  await keep.putVehicle('1111АБВ', { venicle: { plate_no: '1111АБВ' } });
+  models.reminderModel.reminders = [{ id: 'tax:1111АБВ', kind: 'tax', venicle: cars[0]!, text: 'x', daysLeft: 0 }];
+
+  await models.authModel.logout();
+  await flush();
+  expect(models.reminderModel.reminders).toEqual([]);
+  for (const name of ['kept.myCars', 'kept.reminders', 'kept.vehicles']) await expect(store.getItem(name)).resolves.toBeNull();
 });

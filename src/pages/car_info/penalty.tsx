@@ -5,6 +5,7 @@ import { useCarModel } from '../../models/models-context';
 import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { strings } from '../../values/strings';
+import { useBackOnline } from '../../components/offline-note';
 import { HistoryCard, HistoryList, formatHistoryDate, palette, useMountedRef } from './history-list';
 import { amountOf, filterPenalty } from './filters';
 import { PaidFilterForm } from './paid-filter';
@@ -39,6 +40,13 @@ export function PenaltyPage({ venicle }: { venicle: Venicle }) {
   const [full, setFull] = useState<Penalty[] | undefined>(undefined);
   const [paid, setPaid] = useState(false);
   const [loading, setLoading] = useState(true);
+
+  // Back on the network, what was shown from the device's keep is fetched again; the filter stays.
+  useBackOnline(() => {
+    void carModel.getPenalty({ plateNo: venicle.plate_no ?? '' }).then((answer) => {
+      if (mounted.current && answer) setFull(answer);
+    });
+  });
 
   useEffect(() => {
     void carModel.getPenalty({ plateNo: venicle.plate_no ?? '' }).then((answer) => {

@@ -8,6 +8,7 @@ import { useCarModel } from '../../models/models-context';
 import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { strings } from '../../values/strings';
+import { useBackOnline } from '../../components/offline-note';
 import { HistoryList, palette, recordKey, useMountedRef } from './history-list';
 import { PaidFilterForm } from './paid-filter';
 import { amountOf, filterTaxation, type TaxYearGroup } from './filters';
@@ -55,6 +56,13 @@ export function TaxationPage({ venicle }: { venicle: Venicle }) {
   const mounted = useMountedRef();
   const [full, setFull] = useState<Taxation[] | undefined>(undefined);
   const [paid, setPaid] = useState(false);
+
+  // Back on the network, what was shown from the device's keep is fetched again; the filter stays.
+  useBackOnline(() => {
+    void carModel.getTaxation({ plateNo: venicle.plate_no ?? '' }).then((answer) => {
+      if (mounted.current && answer) setFull(answer);
+    });
+  });
 
   useEffect(() => {
     void carModel.getTaxation({ plateNo: venicle.plate_no ?? '' }).then((answer) => {
