@@ -35,32 +35,32 @@ export class CarModel extends Observable {
     this.keep = keep;
   }
 
-  async myCars(context: CarsContext): Promise<void> {
+  /** Resolves false when no list came (the wrapper has said why); the cars held are then kept. */
+  async myCars(context: CarsContext): Promise<boolean> {
     const result = await requestEnvelope(this.request, HTTPMETHOD.GET, '/vehicles', {
       onAuthError: () => context.authModel.logout(),
     });
-    if (result?.success === undefined) {
-      if (!result) await this.restoreCars();
-      return;
-    }
+    // No answer at all (no network): my cars as last fetched on this device, if any were kept.
+    if (result?.success === undefined) return result ? false : this.restoreCars();
     const success = result.success;
     const cars = decodeOrNone(TAG, 'Venicle[]', () => asArray(success, 'vehicles').map((v) => Venicle.fromJson(v)));
-    if (!cars) return;
+    if (!cars) return false;
     this.cars = cars;
     this.carsKeptAt = undefined;
     this.notifyListeners();
     void this.keep?.put('myCars', cars.map((c) => c.toJson()));
+    return true;
   }
 
-  /** No answer at all (no network): my cars as last fetched on this device. */
-  private async restoreCars(): Promise<void> {
+  private async restoreCars(): Promise<boolean> {
     const kept = await this.keep?.get<unknown[]>('myCars');
-    if (!kept) return;
+    if (!kept) return false;
     const cars = decodeOrNone(TAG, 'kept Venicle[]', () => asArray(kept.value, 'kept vehicles').map((v) => Venicle.fromJson(v)));
-    if (!cars) return;
+    if (!cars) return false;
     this.cars = cars;
     this.carsKeptAt = kept.at;
     this.notifyListeners();
+    return true;
   }
 
   /** The hub of `venicle` was opened: it joins the vehicles kept for a start without a network. */

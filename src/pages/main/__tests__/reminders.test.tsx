@@ -46,6 +46,7 @@ async function setup(answers: (path: string) => unknown) {
   jest.spyOn(models.guideProvider, 'showMyCarsGuide').mockResolvedValue();
   jest.spyOn(models.carModel, 'myCars').mockImplementation(async () => {
     models.carModel.cars = cars;
+    return true;
   });
   await reminderModel.refresh(cars);
   const utils = renderWithProviders(<MainPage />, { models, routeName: 'MainPage', screens: { CarInfoPage: HubStandIn } });
