@@ -11,6 +11,7 @@ import { registerServices, serviceTypeTable } from '../values/service-types';
 import { strings } from '../values/strings';
 import { BottomSheet } from './bottom-sheet';
 import { NetworkImage } from './network-image';
+import { explainOffline, useOnline } from './offline-note';
 import { VehiclePlate } from './long-plate-number';
 
 export interface CarServiceEntry {
@@ -43,6 +44,7 @@ function MenuEntry({ title, icon, onPress }: { title: string; icon: ImageSourceP
  */
 function VehicleBottomMenu({ venicle, onClose }: { venicle?: Venicle; onClose: () => void }) {
   const [covered, setCovered] = useState(false);
+  const online = useOnline();
   const goToPage = async ({ page }: { page: Route }) => {
     setCovered(true);
     await locator.get(NavigationService).navigateTo(page);
@@ -62,7 +64,12 @@ function VehicleBottomMenu({ venicle, onClose }: { venicle?: Venicle; onClose: (
             onPress={() => void goToPage({ page: { name: 'CarInfoPage', params: { venicle } } })}
           />
           {buildCarServices({ context: venicle }).map((entry) => (
-            <MenuEntry key={entry.title} title={entry.title} icon={entry.icon} onPress={() => void goToPage({ page: entry.route })} />
+            <MenuEntry
+              key={entry.title}
+              title={entry.title}
+              icon={entry.icon}
+              onPress={online ? () => void goToPage({ page: entry.route }) : explainOffline}
+            />
           ))}
         </View>
       ) : null}
