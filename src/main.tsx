@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registerRootComponent } from 'expo';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { createModels, ModelsProvider } from './models/models-context';
-import { InitialCheckContext } from './navigation/initial-check';
+import { InitialCheckContext } from './pages/splash/initial-check';
 import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/root-navigator';
 import { checkInitial } from './pages/splash/startup';

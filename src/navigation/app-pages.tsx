@@ -2,7 +2,8 @@ import type { ComponentType } from 'react';
 import type { PageName } from './routes';
 import type { PageProps } from './pages';
 import { lazyScreen } from './lazy';
-import HomePage from '../pages/home';
+import { createHomePage } from '../pages/home';
+import { pageOptions, tabPageScreens } from './stack-screens';
 import IntroSlider from '../pages/intro_slider';
 import LoginPage from '../pages/auth/login';
 import LoginDanPage from '../pages/auth/login_dan';
@@ -48,5 +49,6 @@ export const appPages: { [K in PageName]: ComponentType<PageProps<K>> } = {
   ReminderSettingsPage: lazyScreen(() => import('../pages/menu/reminder_settings')),
 };
 
-export { HomePage };
+/** The tabs' stacks push the pages of this chunk directly. */
+export const HomePage = createHomePage({ screenOptions: pageOptions, pageScreens: (Stack) => tabPageScreens(Stack, appPages) });
 export { BranchDetailSheet, VehiclePickerSheet } from '../pages/menu/branch_detail';

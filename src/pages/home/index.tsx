@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TabStackParamList } from '../../navigation/routes';
-import { pageOptions, tabPageScreens } from '../../navigation/root-navigator';
 import { useAuthModel, useCommonModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import { colors } from '../../values/colors';
@@ -15,99 +14,110 @@ import MainMenu from '../menu';
 type TabParamList = { HomeTab: undefined; BranchTab: undefined; MenuTab: undefined };
 const tabOrder: (keyof TabParamList)[] = ['HomeTab', 'BranchTab', 'MenuTab'];
 
-const Tab = createBottomTabNavigator<TabParamList>();
-const HomeStack = createNativeStackNavigator<TabStackParamList>();
-const BranchStack = createNativeStackNavigator<TabStackParamList>();
-const MenuStack = createNativeStackNavigator<TabStackParamList>();
+export type TabStack = ReturnType<typeof createNativeStackNavigator<TabStackParamList>>;
 
-// Each tab keeps its own stack, so pages pushed from a tab keep the bar.
-function HomeTab() {
-  return (
-    <HomeStack.Navigator screenOptions={pageOptions}>
-      <HomeStack.Screen name="MainPage" component={MainPage} />
-      {tabPageScreens(HomeStack)}
-    </HomeStack.Navigator>
-  );
+export interface HomeStacks {
+  screenOptions: NativeStackNavigationOptions;
+  /** The pages each tab's stack can push; the navigation layer supplies them. */
+  pageScreens: (Stack: TabStack) => ReactNode;
 }
 
-function BranchTab() {
-  return (
-    <BranchStack.Navigator screenOptions={pageOptions}>
-      <BranchStack.Screen name="BranchesMap" component={BranchesMap} />
-      {tabPageScreens(BranchStack)}
-    </BranchStack.Navigator>
-  );
-}
+/** The home screen: the bottom bar and one stack per tab, each starting on the tab's own page. */
+export function createHomePage({ screenOptions, pageScreens }: HomeStacks) {
+  const Tab = createBottomTabNavigator<TabParamList>();
+  const HomeStack = createNativeStackNavigator<TabStackParamList>();
+  const BranchStack = createNativeStackNavigator<TabStackParamList>();
+  const MenuStack = createNativeStackNavigator<TabStackParamList>();
 
-function MenuTab() {
-  return (
-    <MenuStack.Navigator screenOptions={pageOptions}>
-      <MenuStack.Screen name="MainMenu" component={MainMenu} />
-      {tabPageScreens(MenuStack)}
-    </MenuStack.Navigator>
-  );
-}
+  // Each tab keeps its own stack, so pages pushed from a tab keep the bar.
+  function HomeTab() {
+    return (
+      <HomeStack.Navigator screenOptions={screenOptions}>
+        <HomeStack.Screen name="MainPage" component={MainPage} />
+        {pageScreens(HomeStack)}
+      </HomeStack.Navigator>
+    );
+  }
 
-const tabs: { name: keyof TabParamList; title: string; icon: ImageSourcePropType; iconWidth: number; screen: () => React.JSX.Element }[] = [
-  { name: 'HomeTab', title: strings.shell.tabHome, icon: require('../../../assets/bottomnav/home.png'), iconWidth: 24, screen: HomeTab },
-  { name: 'BranchTab', title: strings.shell.tabBranch, icon: require('../../../assets/bottomnav/branch.png'), iconWidth: 50, screen: BranchTab },
-  { name: 'MenuTab', title: strings.shell.tabMenu, icon: require('../../../assets/bottomnav/menu.png'), iconWidth: 20, screen: MenuTab },
-];
+  function BranchTab() {
+    return (
+      <BranchStack.Navigator screenOptions={screenOptions}>
+        <BranchStack.Screen name="BranchesMap" component={BranchesMap} />
+        {pageScreens(BranchStack)}
+      </BranchStack.Navigator>
+    );
+  }
 
-export default function HomePage() {
-  const commonModel = useCommonModel();
-  const authModel = useAuthModel();
-  const selected = useModel(commonModel, (m) => m.selectedTabIndex);
-  const isLoggedIn = useModel(authModel, (m) => m.isLoggedIn);
+  function MenuTab() {
+    return (
+      <MenuStack.Navigator screenOptions={screenOptions}>
+        <MenuStack.Screen name="MainMenu" component={MainMenu} />
+        {pageScreens(MenuStack)}
+      </MenuStack.Navigator>
+    );
+  }
 
-  return (
-    <View style={[styles.page, { backgroundColor: isLoggedIn ? colors.lightGrey : colors.white }]}>
-      <Tab.Navigator
-        tabBar={(props) => <ControlledTabBar {...props} />}
-        screenOptions={{
-          headerShown: false,
-          tabBarActiveTintColor: colors.accent,
-          tabBarInactiveTintColor: colors.grey,
-          tabBarStyle: styles.bar,
-          tabBarLabelStyle: styles.label,
-          sceneStyle: { backgroundColor: colors.white },
-          animation: 'shift',
-          transitionSpec: { animation: 'timing', config: { duration: 200, easing: Easing.inOut(Easing.ease) } },
-        }}
-        screenListeners={({ route }) => ({
-          tabPress: (event) => {
-            const index = tabOrder.indexOf(route.name);
-            if (index === commonModel.selectedTabIndex) {
-              event.preventDefault();
-              return;
-            }
-            commonModel.tabController.animateTo(index);
-            commonModel.changeSelectedBotomTabIndex(index);
-          },
-        })}
-      >
-        {tabs.map((tab, index) => (
-          <Tab.Screen
-            key={tab.name}
-            name={tab.name}
-            component={tab.screen}
-            options={{
-              title: tab.title,
-              tabBarAccessibilityLabel: tab.title,
-              tabBarButtonTestID: `tab-${tab.name}`,
-              tabBarIcon: () => (
-                <Image
-                  source={tab.icon}
-                  resizeMode="contain"
-                  style={{ width: tab.iconWidth, height: 24, tintColor: index === selected ? colors.accent : colors.grey }}
-                />
-              ),
-            }}
-          />
-        ))}
-      </Tab.Navigator>
-    </View>
-  );
+  const tabs: { name: keyof TabParamList; title: string; icon: ImageSourcePropType; iconWidth: number; screen: () => React.JSX.Element }[] = [
+    { name: 'HomeTab', title: strings.shell.tabHome, icon: require('../../../assets/bottomnav/home.png'), iconWidth: 24, screen: HomeTab },
+    { name: 'BranchTab', title: strings.shell.tabBranch, icon: require('../../../assets/bottomnav/branch.png'), iconWidth: 50, screen: BranchTab },
+    { name: 'MenuTab', title: strings.shell.tabMenu, icon: require('../../../assets/bottomnav/menu.png'), iconWidth: 20, screen: MenuTab },
+  ];
+
+  return function HomePage() {
+    const commonModel = useCommonModel();
+    const authModel = useAuthModel();
+    const selected = useModel(commonModel, (m) => m.selectedTabIndex);
+    const isLoggedIn = useModel(authModel, (m) => m.isLoggedIn);
+
+    return (
+      <View style={[styles.page, { backgroundColor: isLoggedIn ? colors.lightGrey : colors.white }]}>
+        <Tab.Navigator
+          tabBar={(props) => <ControlledTabBar {...props} />}
+          screenOptions={{
+            headerShown: false,
+            tabBarActiveTintColor: colors.accent,
+            tabBarInactiveTintColor: colors.grey,
+            tabBarStyle: styles.bar,
+            tabBarLabelStyle: styles.label,
+            sceneStyle: { backgroundColor: colors.white },
+            animation: 'shift',
+            transitionSpec: { animation: 'timing', config: { duration: 200, easing: Easing.inOut(Easing.ease) } },
+          }}
+          screenListeners={({ route }) => ({
+            tabPress: (event) => {
+              const index = tabOrder.indexOf(route.name);
+              if (index === commonModel.selectedTabIndex) {
+                event.preventDefault();
+                return;
+              }
+              commonModel.tabController.animateTo(index);
+              commonModel.changeSelectedBotomTabIndex(index);
+            },
+          })}
+        >
+          {tabs.map((tab, index) => (
+            <Tab.Screen
+              key={tab.name}
+              name={tab.name}
+              component={tab.screen}
+              options={{
+                title: tab.title,
+                tabBarAccessibilityLabel: tab.title,
+                tabBarButtonTestID: `tab-${tab.name}`,
+                tabBarIcon: () => (
+                  <Image
+                    source={tab.icon}
+                    resizeMode="contain"
+                    style={{ width: tab.iconWidth, height: 24, tintColor: index === selected ? colors.accent : colors.grey }}
+                  />
+                ),
+              }}
+            />
+          ))}
+        </Tab.Navigator>
+      </View>
+    );
+  };
 }
 
 /** The bar, kept in step with the model's tab controller (other screens switch tabs through it). */

@@ -6,12 +6,10 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useModels } from '../../models/models-context';
 import { locator } from '../../util/service-locator';
 import { NavigationService } from '../../util/navigation-service';
-import { useInitialCheck } from '../../navigation/initial-check';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
-import { HomePage } from '../../navigation/root-navigator';
-import { pages } from '../../navigation/pages';
 import { hideBootSplash, splashShownForMs } from '../../platform/boot-splash';
+import { useInitialCheck } from './initial-check';
 import { decideNextView, runStartupChain, SPLASH_MS } from './startup';
 import { startupSteps } from './startup-steps';
 
@@ -23,8 +21,6 @@ export default function SplashScreen({ navigation }: Props) {
 
   useEffect(() => {
     hideBootSplash();
-    HomePage.preload();
-    pages.IntroSlider.preload();
     // Background work: nothing waits for it, and it may outlive the splash.
     void runStartupChain(startupSteps(models));
 

@@ -1,10 +1,10 @@
 import { lazy, Suspense } from 'react';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList } from './routes';
 
 // The sheets live in the app chunk (loaded while the splash shows), beside the pages whose views they share.
-const LazyBranchDetail = lazy(() => import('../../navigation/app-pages').then((m) => ({ default: m.BranchDetailSheet })));
-const LazyVehiclePicker = lazy(() => import('../../navigation/app-pages').then((m) => ({ default: m.VehiclePickerSheet })));
+const LazyBranchDetail = lazy(() => import('./app-pages').then((m) => ({ default: m.BranchDetailSheet })));
+const LazyVehiclePicker = lazy(() => import('./app-pages').then((m) => ({ default: m.VehiclePickerSheet })));
 
 export function BranchDetailSheet(props: NativeStackScreenProps<RootStackParamList, 'BranchDetailSheet'>) {
   return (
