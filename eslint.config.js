@@ -21,6 +21,38 @@ const nativeModules = [
   'expo-constants',
 ];
 
+
+// The layers, lowest first: each may import only from itself and the ones before it. The shared views
+// in util/ (.tsx: the dialog host, the notices, the guide overlay) sit with components/, above models/.
+const lowerThan = {
+  values: ['src/config', 'src/platform', 'src/dto', 'src/util', 'src/models', 'src/components', 'src/pages', 'src/navigation', 'src/main.tsx'],
+  config: ['src/values', 'src/platform', 'src/dto', 'src/util', 'src/models', 'src/components', 'src/pages', 'src/navigation', 'src/main.tsx'],
+  platform: ['src/dto', 'src/models', 'src/components', 'src/pages', 'src/navigation', 'src/main.tsx'],
+  dto: ['src/platform', 'src/util', 'src/models', 'src/components', 'src/pages', 'src/navigation', 'src/main.tsx'],
+  util: ['src/models', 'src/components', 'src/pages', 'src/main.tsx'],
+  models: ['src/components', 'src/pages', 'src/navigation', 'src/main.tsx'],
+  components: ['src/pages', 'src/main.tsx'],
+  pages: ['src/main.tsx'],
+};
+const layerMessage = 'Layers point one way: pages → components → models → util/dto → platform → values/config.';
+const layerZones = [
+  ...Object.entries(lowerThan)
+    .filter(([layer]) => layer !== 'util')
+    .map(([layer, from]) => ({ target: `src/${layer}`, from, message: layerMessage })),
+  { target: 'src/util/**/*.ts', from: lowerThan.util, message: layerMessage },
+  { target: 'src/util/**/*.tsx', from: ['src/pages', 'src/main.tsx'], message: layerMessage },
+  { target: 'src/models', from: 'src/util/**/*.tsx', message: `${layerMessage} The views in util/ sit above models/.` },
+  // The logger imports nothing, so every layer may write through it.
+  { target: 'src/platform', from: 'src/util', except: ['./log.ts'], message: layerMessage },
+  // The route table is types only; pages, views and services name routes through it.
+  ...['src/util', 'src/components', 'src/pages'].map((target) => ({
+    target,
+    from: 'src/navigation',
+    except: ['./routes.ts', './pages.tsx'],
+    message: `${layerMessage} Only main.tsx and navigation/ mount pages.`,
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -48,6 +80,14 @@ module.exports = defineConfig([
     ignores: ['src/util/HttpRequest.ts', 'src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__tests__/**'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Only util/HttpRequest talks to the backend.' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__tests__/**', 'src/test-utils.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
   },
   {
