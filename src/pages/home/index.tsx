@@ -1,7 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { TabStackParamList } from '../../navigation/routes';
 import { useAuthModel, useCommonModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
@@ -25,37 +25,21 @@ export interface HomeStacks {
 /** The home screen: the bottom bar and one stack per tab, each starting on the tab's own page. */
 export function createHomePage({ screenOptions, pageScreens }: HomeStacks) {
   const Tab = createBottomTabNavigator<TabParamList>();
-  const HomeStack = createNativeStackNavigator<TabStackParamList>();
-  const BranchStack = createNativeStackNavigator<TabStackParamList>();
-  const MenuStack = createNativeStackNavigator<TabStackParamList>();
-
   // Each tab keeps its own stack, so pages pushed from a tab keep the bar.
-  function HomeTab() {
-    return (
-      <HomeStack.Navigator screenOptions={screenOptions}>
-        <HomeStack.Screen name="MainPage" component={MainPage} />
-        {pageScreens(HomeStack)}
-      </HomeStack.Navigator>
-    );
-  }
-
-  function BranchTab() {
-    return (
-      <BranchStack.Navigator screenOptions={screenOptions}>
-        <BranchStack.Screen name="BranchesMap" component={BranchesMap} />
-        {pageScreens(BranchStack)}
-      </BranchStack.Navigator>
-    );
-  }
-
-  function MenuTab() {
-    return (
-      <MenuStack.Navigator screenOptions={screenOptions}>
-        <MenuStack.Screen name="MainMenu" component={MainMenu} />
-        {pageScreens(MenuStack)}
-      </MenuStack.Navigator>
-    );
-  }
+  const tabStack = <K extends 'MainPage' | 'BranchesMap' | 'MainMenu'>(first: K, page: ComponentType<NativeStackScreenProps<TabStackParamList, K>> | ComponentType<object>) => {
+    const Stack = createNativeStackNavigator<TabStackParamList>();
+    return function TabRoot() {
+      return (
+        <Stack.Navigator screenOptions={screenOptions}>
+          <Stack.Screen name={first} component={page} />
+          {pageScreens(Stack)}
+        </Stack.Navigator>
+      );
+    };
+  };
+  const HomeTab = tabStack('MainPage', MainPage);
+  const BranchTab = tabStack('BranchesMap', BranchesMap);
+  const MenuTab = tabStack('MainMenu', MainMenu);
 
   const tabs: { name: keyof TabParamList; title: string; icon: ImageSourcePropType; iconWidth: number; screen: () => React.JSX.Element }[] = [
     { name: 'HomeTab', title: strings.shell.tabHome, icon: require('../../../assets/bottomnav/home.png'), iconWidth: 24, screen: HomeTab },
