@@ -88,6 +88,11 @@ const migrations: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // When and how an invoice was paid, for the receipt and the application's stages.
+  `
+  ALTER TABLE invoices ADD COLUMN paid_at_ms INTEGER;
+  ALTER TABLE invoices ADD COLUMN paid_channel TEXT;
+  `,
 ];
 
 function migrate(db: DB): void {
