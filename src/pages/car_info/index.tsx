@@ -5,6 +5,7 @@ import { CustomAppBar } from '../../components/custom-app-bar';
 import type { Venicle } from '../../dto/venicle';
 import type { PageProps } from '../../navigation/pages';
 import { strings } from '../../values/strings';
+import { ReportShareButton } from '../papers/links';
 import { AccidentHistoryPage } from './accident_history';
 import { CertificatePage } from './certificate';
 import { DiagnosisPage } from './diagnosis';
@@ -64,6 +65,7 @@ export function CarInfoPage({ venicle }: { venicle: Venicle }) {
             title={t.carInfoTitle}
             showBack
             expandedHeight={105}
+            action={<ReportShareButton venicle={venicle} />}
             bottom={<MaterialTopTabBar {...props} />}
           />
         )}

@@ -14,6 +14,7 @@ import { dateFormat } from '../../values/constants';
 import { strings } from '../../values/strings';
 import { fetchServiceHistory, useMounted } from '../service/requests';
 import { amountText } from '../service/payment-values';
+import { ReceiptLink, StageRow } from '../papers/links';
 
 const p = strings.payment;
 export const historyColors = { accent: '#448AFF', label: '#828282', dark: '#212121', paid: '#4CAF50', unpaid: '#F44336' } as const;
@@ -21,24 +22,28 @@ export const historyColors = { accent: '#448AFF', label: '#828282', dark: '#2121
 function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => void }) {
   const paid = entry.isPaid === true;
   return (
-    <BoxContainer onTap={onTap} testID={`service-history-${entry.id ?? ''}`}>
-      <CustomRowItem label={entry.carModel ?? ''} labelColor={historyColors.accent} value={entry.carPlateNumber ?? ''} valueColor={historyColors.dark} />
-      <CustomRowItem label={p.serviceType} labelColor={historyColors.label} value={entry.ServiceType?.name ?? ''} valueColor={historyColors.accent} />
-      <CustomRowItem
-        label={p.amount}
-        labelColor={historyColors.label}
-        value={`${CommonUtils.formatCurrency(amountText(entry.amount))}${p.currency}`}
-        valueColor={historyColors.accent}
-      />
-      <CustomRowItem
-        label={p.status}
-        labelColor={historyColors.label}
-        value={paid ? p.statusPaid : p.statusUnpaid}
-        valueColor={paid ? historyColors.paid : historyColors.unpaid}
-      />
-      {/* The backend's clock time as written: no conversion to the device's zone. */}
-      <CustomRowItem label={p.requestedAt} labelColor={historyColors.label} value={formatDate(entry.createdAt, dateFormat)} valueColor={historyColors.dark} />
-    </BoxContainer>
+    <View>
+      <BoxContainer onTap={onTap} testID={`service-history-${entry.id ?? ''}`}>
+        <CustomRowItem label={entry.carModel ?? ''} labelColor={historyColors.accent} value={entry.carPlateNumber ?? ''} valueColor={historyColors.dark} />
+        <CustomRowItem label={p.serviceType} labelColor={historyColors.label} value={entry.ServiceType?.name ?? ''} valueColor={historyColors.accent} />
+        <CustomRowItem
+          label={p.amount}
+          labelColor={historyColors.label}
+          value={`${CommonUtils.formatCurrency(amountText(entry.amount))}${p.currency}`}
+          valueColor={historyColors.accent}
+        />
+        <CustomRowItem
+          label={p.status}
+          labelColor={historyColors.label}
+          value={paid ? p.statusPaid : p.statusUnpaid}
+          valueColor={paid ? historyColors.paid : historyColors.unpaid}
+        />
+        {/* The backend's clock time as written: no conversion to the device's zone. */}
+        <CustomRowItem label={p.requestedAt} labelColor={historyColors.label} value={formatDate(entry.createdAt, dateFormat)} valueColor={historyColors.dark} />
+        <StageRow stage={entry.stage} />
+      </BoxContainer>
+      {paid ? <ReceiptLink entry={entry} /> : null}
+    </View>
   );
 }
 

@@ -9,6 +9,7 @@ import { PaymentAnimation } from '../../util/dialog/payment-animation';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { amountText } from './payment-values';
+import { ReceiptLink } from '../papers/links';
 
 const p = strings.payment;
 
@@ -22,6 +23,7 @@ export function PaymentSuccessPage({ invoice }: { invoice: Invoice | undefined }
       <View style={styles.divider} />
       <Text style={styles.caption}>{p.paymentName}</Text>
       <Text style={styles.name}>{invoice?.name ?? ''}</Text>
+      {invoice?.id ? <ReceiptLink invoiceId={invoice.id} /> : null}
     </View>
   );
 }
