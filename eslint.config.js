@@ -19,8 +19,6 @@ const nativeModules = [
   'react-native-pager-view',
   'expo-print',
   'expo-sharing',
-  'expo-local-authentication',
-  'expo-crypto',
 ];
 
 module.exports = defineConfig([

@@ -9,6 +9,7 @@ import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
+import { fetchServiceHistory } from '../service/requests';
 
 // The receipt, the report, the PDF and the QR encoder load as one chunk, the first time one is asked for.
 const loadPapers = () => import('./sheets');
@@ -42,7 +43,7 @@ export function ReceiptLink({ entry, invoiceId }: { entry?: ServiceHistory; invo
       </Pressable>
       {open ? (
         <Suspense fallback={<ActivityIndicator color={colors.accent} />}>
-          <ReceiptSheet entry={entry} invoiceId={invoiceId} onClose={() => setOpen(false)} />
+          <ReceiptSheet entry={entry} invoiceId={invoiceId} loadHistory={fetchServiceHistory} onClose={() => setOpen(false)} />
         </Suspense>
       ) : null}
     </>

@@ -3,7 +3,6 @@ import { CommonUtils } from '../../util/CommonUtils';
 import { formatDate } from '../../util/format';
 import { dateFormat } from '../../values/constants';
 import { strings } from '../../values/strings';
-import { amountText } from '../service/payment-values';
 import { formatMadeAt, paperFileName, type Paper } from './paper';
 
 const t = strings.papers;
@@ -24,7 +23,7 @@ export function receiptPaper(entry: ServiceHistory, now: Date): Paper {
           { label: t.service, value: entry.ServiceType?.name ?? '-' },
           { label: t.vehicle, value: vehicle || '-' },
           { label: t.invoiceNo, value: entry.merchantInvoiceCode ?? entry.epayInvoiceId ?? '-' },
-          { label: t.paidAmount, value: `${CommonUtils.formatCurrency(amountText(entry.amount))}${strings.payment.currency}` },
+          { label: t.paidAmount, value: `${CommonUtils.formatCurrency(typeof entry.amount === 'number' || typeof entry.amount === 'string' ? entry.amount : 0)}${strings.payment.currency}` },
           { label: t.paidAt, value: formatDate(entry.paidDate, dateFormat, '-') },
           { label: t.paidBy, value: channelText(entry.paymentChannel) },
           { label: t.stage, value: stageText(entry.stage) || (entry.isPaid ? t.stages.PAID! : t.stages.SENT!) },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActionButton } from '../../components/action-button';
 import type { ServiceHistory } from '../../dto/service-history';
@@ -10,7 +10,6 @@ import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
-import { fetchServiceHistory, useMounted } from '../service/requests';
 import type { Paper } from './paper';
 import { paperHtml } from './paper-html';
 import { receiptPaper } from './receipt';
@@ -49,10 +48,27 @@ type Load = { state: 'loading' } | { state: 'failed' } | { state: 'missing' } | 
  * The receipt of a paid application. From the history it has the record; from the confirmation only the
  * invoice id, so it reads the history for the application's payment time, channel and stage.
  */
-export function ReceiptSheet({ entry, invoiceId, onClose }: { entry?: ServiceHistory; invoiceId?: string; onClose: () => void }) {
+export function ReceiptSheet({
+  entry,
+  invoiceId,
+  loadHistory,
+  onClose,
+}: {
+  entry?: ServiceHistory;
+  invoiceId?: string;
+  // Handed in by the link, so that the request code stays in the app's chunk and out of the first load.
+  loadHistory: () => Promise<ServiceHistory[] | undefined>;
+  onClose: () => void;
+}) {
   const [load, setLoad] = useState<Load>(entry ? { state: 'ready', entry } : { state: 'loading' });
   const [sharing, setSharing] = useState(false);
-  const mounted = useMounted();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const [attempt, setAttempt] = useState(0);
   const retry = () => {
@@ -62,13 +78,13 @@ export function ReceiptSheet({ entry, invoiceId, onClose }: { entry?: ServiceHis
 
   useEffect(() => {
     if (entry) return;
-    void fetchServiceHistory().then((list) => {
+    void loadHistory().then((list) => {
       if (!mounted.current) return;
       if (!list) return setLoad({ state: 'failed' });
       const found = list.find((h) => h.epayInvoiceId === invoiceId);
       setLoad(found ? { state: 'ready', entry: found } : { state: 'missing' });
     });
-  }, [entry, invoiceId, mounted, attempt]);
+  }, [entry, invoiceId, mounted, attempt, loadHistory]);
 
   const [now] = useState(() => new Date());
   const paper = load.state === 'ready' ? receiptPaper(load.entry, now) : undefined;
