@@ -84,14 +84,6 @@ export async function pairs(a, b, runs = RUNS) {
   return { a: median(as), b: median(bs), as, bs };
 }
 
-/** Repeats one measurement RUNS times and gives the median of every numeric field. */
-export async function repeat(fn, runs = RUNS) {
-  const samples = [];
-  for (let i = 0; i < runs; i++) samples.push(await fn(i));
-  const keys = Object.keys(samples[0] ?? {});
-  return Object.fromEntries(keys.map((k) => [k, median(samples.map((s) => s[k]))]));
-}
-
 /** First contentful paint of the current page, in ms since navigation start. */
 export function firstPaint(page) {
   return page.evaluate(

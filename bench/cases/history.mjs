@@ -1,7 +1,7 @@
 import { firstPaint, openPage, pairs, round } from '../harness.mjs';
 import { median, percentile, row } from '../lib.mjs';
 
-export const fleetPlate = '0001ФЛТ';
+const fleetPlate = '0001ФЛТ';
 
 /** Opens the fleet vehicle's hub from the main page's search. */
 export async function openHub(page, plate) {

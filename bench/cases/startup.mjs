@@ -6,7 +6,7 @@ import { median, row } from '../lib.mjs';
  * when it is gone, when the home tab bar is drawn, and when the main thread next runs a task after
  * that frame (home interactive).
  */
-export function startupProbe() {
+function startupProbe() {
   const probe = { splashShown: null, splashGone: null, homeShown: null, homeInteractive: null, blankMs: 0 };
   window.__startup = probe;
   const visible = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';

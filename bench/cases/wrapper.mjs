@@ -4,7 +4,7 @@ import { median, row } from '../lib.mjs';
 export const searchPlate = '5740ХЯҮ';
 
 /** Network time of the last resource entry whose URL contains `part` (start to last byte). */
-export function wireTime(page, part) {
+function wireTime(page, part) {
   return page.evaluate((p) => {
     const entries = performance.getEntriesByType('resource').filter((e) => decodeURIComponent(e.name).includes(p));
     const e = entries[entries.length - 1];

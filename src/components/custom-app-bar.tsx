@@ -6,7 +6,7 @@ import { colors } from '../values/colors';
 import { strings } from '../values/strings';
 import { Icon } from './icon';
 
-export const COLLAPSED_HEIGHT = 56;
+const COLLAPSED_HEIGHT = 56;
 
 export type CustomAppBarProps = {
   title?: string;

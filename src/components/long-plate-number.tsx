@@ -3,7 +3,7 @@ import { BlackDot } from './black-dot';
 import { colors } from '../values/colors';
 import { spacedDigits, splitPlate, type PlateParts } from './plate-parts';
 
-export { spacedDigits, splitPlate, type PlateParts };
+export { splitPlate, type PlateParts };
 
 /** The state plate, always 160 by 40. */
 export function LongPlateNumberWidget({ digits, letters }: Partial<PlateParts>) {

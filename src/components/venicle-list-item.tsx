@@ -44,7 +44,7 @@ function MenuEntry({ title, icon, onPress }: { title: string; icon: ImageSourceP
  * The vehicle's bottom menu. A screen opened from it covers it and the menu is there again when the
  * user comes back, so it only hides while that screen is open.
  */
-export function VehicleBottomMenu({ venicle, onClose }: { venicle?: Venicle; onClose: () => void }) {
+function VehicleBottomMenu({ venicle, onClose }: { venicle?: Venicle; onClose: () => void }) {
   const [covered, setCovered] = useState(false);
   const goToPage = async ({ page }: { page: Route }) => {
     setCovered(true);

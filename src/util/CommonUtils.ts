@@ -5,6 +5,7 @@ import { formatGrouped } from './format';
 import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { secureStore, type SecureStore } from '../platform/secure-store';
 import { log } from './log';
+import type { PlainStorageKey, StorageKey, TokenStorageKey } from '../values/storage-keys';
 import * as branchServices from '../pages/menu/branch-services';
 import type { DialogContext } from './dialog-service';
 // Loading the notice registers it with the dialog host.
@@ -13,8 +14,8 @@ import './dialog/payment_success';
 type PageNavigator = NativeStackNavigationProp<TabStackParamList>;
 type PageParams<K extends PageName> = undefined extends PageParamList[K] ? [params?: PageParamList[K]] : [params: PageParamList[K]];
 
-const TOKEN_KEY = 'tokenObj';
-const TMP_TOKEN_KEY = 'tmpTokenKey';
+const TOKEN_KEY: TokenStorageKey = 'tokenObj';
+const TMP_TOKEN_KEY: TokenStorageKey = 'tmpTokenKey';
 
 /**
  * Static utilities shared by many screens. Store operations, the branch sheet and the payment notice
@@ -49,20 +50,20 @@ export class CommonUtils {
     }
   }
 
-  static saveStringToStorage(key: string, value: string): Promise<boolean> {
+  static saveStringToStorage(key: PlainStorageKey, value: string): Promise<boolean> {
     return CommonUtils.write(CommonUtils.keyValueStore, key, value);
   }
 
-  static async readStringFromStorage(key: string): Promise<string | undefined> {
+  static async readStringFromStorage(key: PlainStorageKey): Promise<string | undefined> {
     return CommonUtils.read(CommonUtils.keyValueStore, key);
   }
 
-  private static async readToken(key: string): Promise<string | undefined> {
+  private static async readToken(key: TokenStorageKey): Promise<string | undefined> {
     const token = await CommonUtils.read(CommonUtils.secureStore, key);
     return token ? token : undefined;
   }
 
-  private static async read(store: KeyValueStore | SecureStore, key: string): Promise<string | undefined> {
+  private static async read(store: KeyValueStore | SecureStore, key: StorageKey): Promise<string | undefined> {
     try {
       const value: unknown = await store.getItem(key);
       return typeof value === 'string' ? value : undefined;
@@ -73,7 +74,7 @@ export class CommonUtils {
     }
   }
 
-  private static async write(store: KeyValueStore | SecureStore, key: string, value: string): Promise<boolean> {
+  private static async write(store: KeyValueStore | SecureStore, key: StorageKey, value: string): Promise<boolean> {
     try {
       await store.setItem(key, value);
       return true;

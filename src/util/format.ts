@@ -28,7 +28,7 @@ const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?
  * Reads the clock fields of an ISO-8601 text as written. A zone designator is not applied: the wall
  * clock of the text is what the backend meant to show.
  */
-export function parseIsoParts(text: string | null | undefined): DateParts | undefined {
+function parseIsoParts(text: string | null | undefined): DateParts | undefined {
   if (!text) return undefined;
   const m = ISO.exec(text.trim());
   if (!m) return undefined;
@@ -45,7 +45,7 @@ function daysInMonth(year: number, month: number): number {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** Writes `parts` with a pattern of yyyy, MM, dd, HH, mm, ss. */
-export function formatParts(parts: DateParts, pattern: string): string {
+function formatParts(parts: DateParts, pattern: string): string {
   return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => {
     switch (token) {
       case 'yyyy':

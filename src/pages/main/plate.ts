@@ -1,8 +1,8 @@
-export const PLATE_LETTER = '[А-яЁёӨөҮү]';
+const PLATE_LETTER = '[А-яЁёӨөҮү]';
 export const platePattern = new RegExp(`^\\d{4}${PLATE_LETTER}{3}$`);
 
 /** "0" is a digit position (or a hyphen), "#" a Cyrillic letter position. */
-export const PLATE_MASK = '0000###';
+const PLATE_MASK = '0000###';
 const positionClass: Record<string, RegExp> = {
   '0': /^[-0-9]$/,
   '#': new RegExp(`^${PLATE_LETTER}$`),

@@ -28,7 +28,7 @@ export interface DistanceOptions {
 }
 
 /** The service takes up to 25 origins in one request. */
-export const maxOriginsPerRequest = 25;
+const maxOriginsPerRequest = 25;
 
 type Json = unknown;
 

@@ -1,13 +1,14 @@
 import { CommonUtils } from '../../util/CommonUtils';
 import { PermissionsService } from '../../util/PermissionService';
 import { log } from '../../util/log';
+import type { PlainStorageKey } from '../../values/storage-keys';
 
 export const SPLASH_MS = 2000;
 
 /** True when the intro slider is not to be shown. */
 export async function checkInitial(
   permissions: Pick<PermissionsService, 'getPermissions'> = new PermissionsService(),
-  readString: (key: string) => Promise<string | undefined> = (key) => CommonUtils.readStringFromStorage(key),
+  readString: (key: PlainStorageKey) => Promise<string | undefined> = (key) => CommonUtils.readStringFromStorage(key),
 ): Promise<boolean> {
   try {
     const granted = await permissions.getPermissions();

@@ -73,12 +73,20 @@ describe('strings', () => {
 
   test('store failures yield false and nothing', async () => {
     plain.failing = true;
-    await expect(CommonUtils.saveStringToStorage('k', 'v')).resolves.toBe(false);
-    await expect(CommonUtils.readStringFromStorage('k')).resolves.toBeUndefined();
+    await expect(CommonUtils.saveStringToStorage('firebaseToken', 'v')).resolves.toBe(false);
+    await expect(CommonUtils.readStringFromStorage('firebaseToken')).resolves.toBeUndefined();
   });
 
   test('a value of the wrong kind counts as absent', async () => {
     plain.getItem = async () => 42 as unknown as string;
-    await expect(CommonUtils.readStringFromStorage('k')).resolves.toBeUndefined();
+    await expect(CommonUtils.readStringFromStorage('myCarsGuideShow')).resolves.toBeUndefined();
   });
 });
+
+// Checked by the type checker, never run: a misspelt key, or a token sent to the plain store, does not compile.
+export function misusedKeys() {
+  // @ts-expect-error misspelt
+  void CommonUtils.readStringFromStorage('hide_forver');
+  // @ts-expect-error a token belongs in the protected store
+  void CommonUtils.saveStringToStorage('tokenObj', 't');
+}

@@ -21,7 +21,7 @@ export class GuideKey {
   constructor(readonly name: string) {}
 }
 
-export type ContentAlign = 'top' | 'bottom';
+type ContentAlign = 'top' | 'bottom';
 
 export interface CoachTarget {
   identify: string;

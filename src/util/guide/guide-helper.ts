@@ -1,12 +1,13 @@
 import { CommonUtils } from '../CommonUtils';
 import { log } from '../log';
+import type { PlainStorageKey } from '../../values/storage-keys';
 import { coachMarkSettings, type CoachMarkPresenter, type CoachTarget } from './coach-mark';
 
 /** One tour: its stored flag, its targets, and showing it once per installation. */
 export abstract class GuideHelper {
   targets: CoachTarget[] = [];
 
-  protected abstract readonly flagKey: string;
+  protected abstract readonly flagKey: PlainStorageKey;
 
   abstract initTargets(): void;
 

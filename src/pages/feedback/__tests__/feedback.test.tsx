@@ -1,49 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
+import { renderWithProviders } from '../../../test-utils';
 import { DialogService } from '../../../util/dialog-service';
 import { HttpRequest } from '../../../util/HttpRequest';
 import { locator } from '../../../util/service-locator';
 import type { PageProps } from '../../../navigation/pages';
 import FeedBackPage from '../index';
-
-// Stand-ins for the shared form views: a field with its checks and messages, and a plain button.
-jest.mock(
-  '../../../components/form-input',
-  () => {
-    const { Text, TextInput, View } = jest.requireActual('react-native');
-    const { Controller } = jest.requireActual('react-hook-form');
-    return {
-      FormInput: ({ control, name, label, rules }: { control: unknown; name: string; label: string; rules: unknown }) => (
-        <Controller
-          control={control}
-          name={name}
-          rules={rules}
-          render={({ field, fieldState }: { field: { value: string; onChange: (v: string) => void }; fieldState: { error?: { message?: string } } }) => (
-            <View>
-              <TextInput accessibilityLabel={label} value={field.value} onChangeText={field.onChange} />
-              {fieldState.error ? <Text>{fieldState.error.message}</Text> : null}
-            </View>
-          )}
-        />
-      ),
-    };
-  },
-  { virtual: true },
-);
-jest.mock(
-  '../../../components/action-button',
-  () => {
-    const { Pressable, Text } = jest.requireActual('react-native');
-    return {
-      ActionButton: ({ label, onPressed }: { label: string; onPressed?: () => void }) => (
-        <Pressable accessibilityRole="button" onPress={onPressed}>
-          <Text>{label}</Text>
-        </Pressable>
-      ),
-    };
-  },
-  { virtual: true },
-);
-jest.mock('../../../components/custom-app-bar', () => ({ CustomAppBar: () => null }), { virtual: true });
 
 const good = { 'Нэр': 'Болд', 'Утасны дугаар': '99112233', 'И-мэйл хаяг': 'bold@example.mn', 'Санал хүсэлт': 'Салбарын цагийг уртасгаач' };
 
@@ -55,11 +16,14 @@ function setup(accepted: boolean) {
   locator.registerLazySingleton(DialogService, () => dialogs);
   const request = jest.spyOn(HttpRequest, 'httpRequest').mockResolvedValue(accepted);
   const navigation = { canGoBack: () => true, goBack: jest.fn() } as unknown as PageProps<'FeedBackPage'>['navigation'];
-  render(<FeedBackPage navigation={navigation} route={{ key: 'f', name: 'FeedBackPage' } as PageProps<'FeedBackPage'>['route']} />);
-  const fill = (values: Record<string, string>) => {
-    for (const [label, value] of Object.entries(values)) fireEvent.changeText(screen.getByLabelText(label), value);
+  const { user } = renderWithProviders(
+    <FeedBackPage navigation={navigation} route={{ key: 'f', name: 'FeedBackPage' } as PageProps<'FeedBackPage'>['route']} />,
+    { routeName: 'FeedBackPage' },
+  );
+  const fill = async (values: Record<string, string>) => {
+    for (const [label, value] of Object.entries(values)) await user.type(screen.getByLabelText(label), value);
   };
-  const send = () => act(async () => fireEvent.press(screen.getByText('Үргэлжлүүлэх')));
+  const send = () => user.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' }));
   return { request, successDialog, navigation, fill, send };
 }
 
@@ -86,14 +50,14 @@ describe('the feedback form', () => {
     ['88001122', true],
   ])('phone %s passes the pattern: %s', async (phone, passes) => {
     const { fill, send } = setup(true);
-    fill({ ...good, 'Утасны дугаар': phone });
+    await fill({ ...good, 'Утасны дугаар': phone });
     await send();
     expect(screen.queryByText('Үнэн зөв утасны дугаар оруулна уу!') === null).toBe(passes);
   });
 
   test('a malformed e-mail address is refused', async () => {
     const { fill, send, request } = setup(true);
-    fill({ ...good, 'И-мэйл хаяг': 'bold.example.mn' });
+    await fill({ ...good, 'И-мэйл хаяг': 'bold.example.mn' });
     await send();
     expect(screen.getByText('Үнэн зөв И-мэйл хаяг оруулна уу!')).toBeTruthy();
     expect(request).not.toHaveBeenCalled();
@@ -101,7 +65,7 @@ describe('the feedback form', () => {
 
   test('accepted by the backend: the four values are posted, success is shown, the page closes', async () => {
     const { fill, send, request, successDialog, navigation } = setup(true);
-    fill(good);
+    await fill(good);
     await send();
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(request).toHaveBeenCalledWith('POST', '/feedback', {
@@ -112,7 +76,7 @@ describe('the feedback form', () => {
 
   test('refused by the backend: no success, the page stays with what was typed', async () => {
     const { fill, send, request, successDialog, navigation } = setup(false);
-    fill(good);
+    await fill(good);
     await send();
     await waitFor(() => expect(request).toHaveBeenCalled());
     expect(successDialog).not.toHaveBeenCalled();

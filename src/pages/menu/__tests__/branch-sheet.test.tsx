@@ -1,13 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '../../../test-utils';
 import { Branch } from '../../../dto/branch';
 import { AuthModel } from '../../../models/auth-model';
-import { createModels, ModelsProvider } from '../../../models/models-context';
 import { NavigationService } from '../../../util/navigation-service';
 import { locator } from '../../../util/service-locator';
 import { BranchDetailContent } from '../branch_detail';
 import { showBranchDetail } from '../branch-services';
-
-jest.mock('../../../components/venicle-list-item', () => ({ VenicleListItemView: () => null }), { virtual: true });
 
 const titles = ['Шилжилт хөдөлгөөн хийх', 'Улсын бүртгэлээс хасах', 'Гэрчилгээ нөхөж авах', 'Оношилгооны цаг захиалах'];
 
@@ -21,13 +19,8 @@ function setup(flags: Record<string, unknown>, signedIn: boolean) {
   };
   const authModel = new AuthModel({ request: jest.fn(async () => false), store });
   authModel.isLoggedIn = signedIn;
-  const models = { ...createModels(), authModel };
   const branch = Branch.fromJson({ id: 'b1', title: 'Баянгол салбар', distance: '1200', duration: '4 mins', ...flags });
-  render(
-    <ModelsProvider models={models}>
-      <BranchDetailContent branch={branch} />
-    </ModelsProvider>,
-  );
+  renderWithProviders(<BranchDetailContent branch={branch} />, { models: { authModel } });
   return { authModel };
 }
 

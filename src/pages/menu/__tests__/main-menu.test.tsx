@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '../../../test-utils';
 import { AuthModel } from '../../../models/auth-model';
-import { createModels, ModelsProvider } from '../../../models/models-context';
+import { CommonModel } from '../../../models/common-model';
 import { User } from '../../../dto/user';
 import MainMenu from '../index';
 import type { PageProps } from '../../../navigation/pages';
-
-jest.mock('../../../components/custom-app-bar', () => ({ CustomAppBar: () => null }), { virtual: true });
 
 const always = ['Гарын авлага', 'Байгуулагын танилцуулга', 'Санал хүсэлт', 'Холбоо барих'];
 const everything = ['Жолоочийн мэдээлэл', 'Үйлчилгээний түүх', ...always, 'Системээс гарах'];
@@ -20,14 +19,13 @@ function setup(signedIn: boolean, clearOutcome = true) {
   };
   const authModel = new AuthModel({ request: jest.fn(async () => false), store });
   authModel.isLoggedIn = signedIn;
-  const models = { ...createModels(), authModel };
-  const changeBottomBarIndex = jest.spyOn(models.commonModel, 'changeBottomBarIndex').mockImplementation(() => undefined);
-  const popUntilMainPage = jest.spyOn(models.commonModel, 'popUntilMainPage').mockImplementation(() => undefined);
+  const commonModel = new CommonModel();
+  const changeBottomBarIndex = jest.spyOn(commonModel, 'changeBottomBarIndex').mockImplementation(() => undefined);
+  const popUntilMainPage = jest.spyOn(commonModel, 'popUntilMainPage').mockImplementation(() => undefined);
   const navigation = { push: jest.fn(), isFocused: () => true } as unknown as PageProps<'MainMenu'>['navigation'];
-  render(
-    <ModelsProvider models={models}>
-      <MainMenu navigation={navigation} route={{ key: 'm', name: 'MainMenu' } as PageProps<'MainMenu'>['route']} />
-    </ModelsProvider>,
+  renderWithProviders(
+    <MainMenu navigation={navigation} route={{ key: 'm', name: 'MainMenu' } as PageProps<'MainMenu'>['route']} />,
+    { routeName: 'MainMenu', models: { authModel, commonModel } },
   );
   return { authModel, navigation, changeBottomBarIndex, popUntilMainPage };
 }
@@ -35,8 +33,9 @@ function setup(signedIn: boolean, clearOutcome = true) {
 const shownEntries = () => everything.filter((label) => screen.queryByText(label) !== null);
 
 describe('the main menu', () => {
-  test('signed out: the agency header and the four public entries', () => {
+  test('signed out: the title bar, the agency header and the four public entries', () => {
     setup(false);
+    expect(screen.getByText('Үндсэн цэс')).toBeTruthy();
     expect(screen.getByText('VELOMAR')).toBeTruthy();
     expect(shownEntries()).toEqual(always);
   });
