@@ -7,7 +7,7 @@ import type { Repair } from '../../dto/repair';
 import type { Taxation } from '../../dto/taxation';
 import type { Venicle } from '../../dto/venicle';
 import { CommonUtils } from '../../util/CommonUtils';
-import { formatDate, parseIsoParts } from '../../util/format';
+import { formatDate } from '../../util/format';
 import { dateFormat } from '../../values/constants';
 import { strings } from '../../values/strings';
 import { formatMadeAt, paperFileName, type Paper, type PaperRow } from './paper';
@@ -33,11 +33,9 @@ const present = <T>(list: readonly (T | null)[] | undefined): T[] | undefined =>
 
 const orDash = (text: string | null | undefined) => (text ? text : dash);
 
-/** Sortable key of an ISO date-time text; unreadable dates sort first. */
-function dateKey(text: string | null | undefined): number {
-  const p = parseIsoParts(text);
-  return p ? Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) : -Infinity;
-}
+/** Sortable key of an ISO date-time text (its wall clock); unreadable dates sort first. */
+const dateKey = (text: string | null | undefined): string => formatDate(text, 'yyyy-MM-dd HH:mm:ss', '');
+const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
 
 const amountSum = (amounts: unknown[]) =>
   amounts.reduce<number>((sum, a) => sum + (Number.isFinite(Number(a)) ? Number(a) : 0), 0);
@@ -48,7 +46,7 @@ function unpaid(count: number, total: number): string {
 
 function inspectionRows(list: Inspection[] | undefined): PaperRow[] {
   if (!list) return [{ label: t.inspection, value: t.unknown }];
-  const newest = [...list].sort((a, b) => dateKey(b.INSPECTION_DATE) - dateKey(a.INSPECTION_DATE))[0];
+  const newest = [...list].sort((a, b) => newestFirst(dateKey(a.INSPECTION_DATE), dateKey(b.INSPECTION_DATE)))[0];
   if (!newest) return [{ label: t.inspection, value: dash }];
   const result = newest.IS_PASSED === '1' ? v.passed : v.notPassed;
   return [
@@ -61,7 +59,7 @@ function insuranceText(list: Insurance[] | undefined): string {
   if (!list) return t.unknown;
   const valid = list
     .filter((i) => i.isExpired === false)
-    .sort((a, b) => dateKey(b.expireDate) - dateKey(a.expireDate))[0];
+    .sort((a, b) => newestFirst(dateKey(a.expireDate), dateKey(b.expireDate)))[0];
   if (!valid) return t.insuranceNone;
   const until = formatDate(valid.expireDate, 'yyyy-MM-dd', '');
   return [t.insuranceValid, valid.companyName, until && `→ ${until}`].filter((s) => s).join(' · ');
