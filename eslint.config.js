@@ -19,6 +19,8 @@ const nativeModules = [
   'react-native-pager-view',
   'expo-print',
   'expo-sharing',
+  'expo-local-authentication',
+  'expo-crypto',
 ];
 
 module.exports = defineConfig([
