@@ -8,6 +8,7 @@ import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { createModels, ModelsProvider } from './models/models-context';
 import { InitialCheckContext } from './navigation/initial-check';
 import { RootNavigator } from './navigation/root-navigator';
+import { QuickUnlockGate } from './pages/quick-unlock/gate';
 import { checkInitial } from './pages/splash/startup';
 import { lockPortrait } from './platform/orientation';
 import { DialogManager } from './util/dialog-manager';
@@ -54,16 +55,18 @@ export function MyApp() {
       <ModelsProvider models={models}>
         <InitialCheckContext.Provider value={initial}>
           <View style={styles.root}>
-            <DialogManager>
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Velomar' }}
-                onStateChange={(state) => navigation.settle(state)}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-            </DialogManager>
+            <QuickUnlockGate>
+              <DialogManager>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'Velomar' }}
+                  onStateChange={(state) => navigation.settle(state)}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </DialogManager>
+            </QuickUnlockGate>
             <Toast config={toastConfig} />
           </View>
         </InitialCheckContext.Provider>

@@ -4,12 +4,12 @@ import { branches } from './strings/branches';
 import { common } from './strings/common';
 import { intro } from './strings/intro';
 import { menu } from './strings/menu';
-import { papers } from './strings/papers';
+import { papers, quickUnlock } from './strings/papers';
 import { payment } from './strings/payment';
 import { services } from './strings/services';
 import { shell } from './strings/shell';
 import { vehicles } from './strings/vehicles';
 
 /** Every user-visible text, by area. A second language would be a typed copy of this object. */
-export const strings = { shell, common, intro, auth, vehicles, services, payment, branches, menu, backend, papers };
+export const strings = { shell, common, intro, auth, vehicles, services, payment, branches, menu, backend, papers, quickUnlock };
 export type Strings = typeof strings;

@@ -10,6 +10,7 @@ import { NavigationService } from '../../util/navigation-service';
 import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
+import { QuickUnlockMenuEntry } from '../quick-unlock/menu-entry';
 
 type SubPage = Extract<PageName, 'OrgIntroductionPage' | 'FeedBackPage' | 'AllServiceHistoryPage' | 'DriverInfoPage'>;
 
@@ -85,6 +86,7 @@ export default function MainMenu({ navigation }: PageProps<'MainMenu'>) {
               icon={require('../../../assets/mainmenu/service_history.png')}
               onPress={() => goToSubPage('AllServiceHistoryPage')}
             />
+            <QuickUnlockMenuEntry />
           </>
         ) : null}
         <MenuRow label={strings.menu.userGuide} icon={require('../../../assets/mainmenu/user_guide.png')} onPress={goToUserGuide} />
