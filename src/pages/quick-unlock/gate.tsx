@@ -19,6 +19,9 @@ interface QuickUnlockControls {
 
 const Context = createContext<QuickUnlockControls | undefined>(undefined);
 
+/** The controls, or none where the screen is shown outside the gate (a screen under test on its own). */
+export const useOptionalQuickUnlock = (): QuickUnlockControls | undefined => useContext(Context);
+
 export function useQuickUnlock(): QuickUnlockControls {
   const controls = useContext(Context);
   if (!controls) throw new Error('useQuickUnlock outside QuickUnlockGate');
@@ -48,7 +51,10 @@ export function QuickUnlockGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     void unlock.load();
-    const timer = setInterval(() => void unlock.touch(), TOUCH_EVERY_MS);
+    // Only while on the screen: a hidden browser tab keeps running timers, and would never count as away.
+    const timer = setInterval(() => {
+      if (AppState.currentState === 'active') void unlock.touch();
+    }, TOUCH_EVERY_MS);
     const appState = AppState.addEventListener('change', (state) => {
       if (state === 'active') void unlock.resume();
       else void unlock.touch();

@@ -2,13 +2,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/icon';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
-import { useQuickUnlock } from './gate';
+import { useOptionalQuickUnlock } from './gate';
 
 /** The menu's "Түргэн нэвтрэх": set a PIN, or change or turn off the one that is set. */
 export function QuickUnlockMenuEntry() {
-  const { open } = useQuickUnlock();
+  const controls = useOptionalQuickUnlock();
+  if (!controls) return null;
   return (
-    <Pressable style={styles.row} accessibilityRole="button" onPress={() => open('manage')} testID="menu-quick-unlock">
+    <Pressable style={styles.row} accessibilityRole="button" onPress={() => controls.open('manage')} testID="menu-quick-unlock">
       <View style={styles.icon}>
         <Icon name="lock" size={20} color={colors.accent} />
       </View>
