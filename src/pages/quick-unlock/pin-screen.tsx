@@ -23,12 +23,11 @@ function PinField({ onComplete, busy }: { onComplete: (pin: string) => void; bus
         onChangeText={(text) => {
           const digits = text.replace(/\D/g, '').slice(0, 4);
           setValue(digits);
-          if (digits.length === 4) {
+          if (digits.length === 4 && !busy) {
             setValue('');
             onComplete(digits);
           }
         }}
-        editable={!busy}
         autoFocus
         secureTextEntry
         maxLength={4}
