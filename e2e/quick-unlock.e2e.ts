@@ -19,7 +19,7 @@ test('a PIN set after sign-in is asked for after five minutes away, and five wro
   };
   await page.clock.install({ time: start });
   await page.clock.resume();
-  await openHome(page);
+  await openHome(page, { offerQuickUnlock: true });
   await signIn(page, 1);
 
   // Offered once, right after the sign-in.
@@ -63,7 +63,7 @@ test('a PIN set after sign-in is asked for after five minutes away, and five wro
 });
 
 test('the menu turns quick unlock on, changes it and turns it off', async ({ page }) => {
-  await openHome(page);
+  await openHome(page, { offerQuickUnlock: true });
   await signIn(page, 0);
   await pinPad(page).getByRole('button', { name: 'Дараа' }).click();
   await expect(pinPad(page)).toHaveCount(0);
