@@ -55,18 +55,17 @@ export function MyApp() {
       <ModelsProvider models={models}>
         <InitialCheckContext.Provider value={initial}>
           <View style={styles.root}>
-            <QuickUnlockGate>
-              <DialogManager>
-                <NavigationContainer
-                  ref={navigatorKey}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => 'Velomar' }}
-                  onStateChange={(state) => navigation.settle(state)}
-                >
-                  <RootNavigator />
-                </NavigationContainer>
-              </DialogManager>
-            </QuickUnlockGate>
+            <DialogManager>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Velomar' }}
+                onStateChange={(state) => navigation.settle(state)}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </DialogManager>
+            <QuickUnlockGate />
             <Toast config={toastConfig} />
           </View>
         </InitialCheckContext.Provider>

@@ -1,4 +1,4 @@
-import { createContext, lazy, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useAuthModel } from '../../models/models-context';
 import { QuickUnlock } from '../../models/quick-unlock';
@@ -19,8 +19,13 @@ interface QuickUnlockControls {
 
 const Context = createContext<QuickUnlockControls | undefined>(undefined);
 
-/** The controls, or none where the screen is shown outside the gate (a screen under test on its own). */
-export const useOptionalQuickUnlock = (): QuickUnlockControls | undefined => useContext(Context);
+// The gate sits beside the navigator, not around it; the menu reaches it through this.
+let mountedGate: QuickUnlockControls | undefined;
+
+/** Opens the PIN pad to set a PIN, or to change or turn off the one that is set. */
+export function openQuickUnlock(sheet: 'setup' | 'manage'): void {
+  mountedGate?.open(sheet);
+}
 
 export function useQuickUnlock(): QuickUnlockControls {
   const controls = useContext(Context);
@@ -34,7 +39,7 @@ const TOUCH_EVERY_MS = 30_000;
  * Covers the app with the PIN pad when a PIN is set and the app was away five minutes or more, before
  * any personal data shows. Offers a PIN once after a sign-in, and forgets it on sign-out.
  */
-export function QuickUnlockGate({ children }: { children: ReactNode }) {
+export function QuickUnlockGate() {
   const authModel = useAuthModel();
   const [unlock] = useState(
     () =>
@@ -48,6 +53,13 @@ export function QuickUnlockGate({ children }: { children: ReactNode }) {
   const status = useModel(unlock, (m) => m.status);
   const [sheet, setSheet] = useState<Exclude<PinSheet, 'unlock'> | undefined>();
   const [controls] = useState<QuickUnlockControls>(() => ({ unlock, open: (s) => setSheet(s) }));
+
+  useEffect(() => {
+    mountedGate = controls;
+    return () => {
+      if (mountedGate === controls) mountedGate = undefined;
+    };
+  }, [controls]);
 
   useEffect(() => {
     void unlock.load();
@@ -83,7 +95,6 @@ export function QuickUnlockGate({ children }: { children: ReactNode }) {
   const shown: PinSheet | undefined = status === 'locked' ? 'unlock' : sheet;
   return (
     <Context.Provider value={controls}>
-      {children}
       {status === 'unknown' ? <View style={styles.cover} /> : null}
       {shown ? (
         <Suspense fallback={<View style={styles.cover} />}>

@@ -2,14 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/icon';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
-import { useOptionalQuickUnlock } from './gate';
+import { openQuickUnlock } from './gate';
 
 /** The menu's "Түргэн нэвтрэх": set a PIN, or change or turn off the one that is set. */
 export function QuickUnlockMenuEntry() {
-  const controls = useOptionalQuickUnlock();
-  if (!controls) return null;
   return (
-    <Pressable style={styles.row} accessibilityRole="button" onPress={() => controls.open('manage')} testID="menu-quick-unlock">
+    <Pressable style={styles.row} accessibilityRole="button" onPress={() => openQuickUnlock('manage')} testID="menu-quick-unlock">
       <View style={styles.icon}>
         <Icon name="lock" size={20} color={colors.accent} />
       </View>

@@ -40,9 +40,10 @@ afterEach(async () => {
 test('a set PIN, ten minutes away: the pad covers the app until the right PIN is typed', async () => {
   await setPinLongAgo('4821');
   renderWithProviders(
-    <QuickUnlockGate>
+    <>
       <Text>my cars</Text>
-    </QuickUnlockGate>,
+      <QuickUnlockGate />
+    </>,
   );
   await screen.findByText('ПИН кодоо оруулна уу', {}, { timeout: 2000 });
   await typePin('0000');
@@ -55,9 +56,10 @@ test('a set PIN, ten minutes away: the pad covers the app until the right PIN is
 test('the fifth wrong PIN signs the citizen out and forgets the PIN', async () => {
   await setPinLongAgo('4821');
   const { models } = renderWithProviders(
-    <QuickUnlockGate>
+    <>
       <Text>my cars</Text>
-    </QuickUnlockGate>,
+      <QuickUnlockGate />
+    </>,
   );
   const logout = jest.spyOn(models.authModel, 'logout').mockResolvedValue(true);
   for (const wrong of ['1111', '2222', '3333', '5555', '6666']) {
@@ -71,9 +73,10 @@ test('the fifth wrong PIN signs the citizen out and forgets the PIN', async () =
 
 test('without a PIN nothing covers the app', async () => {
   renderWithProviders(
-    <QuickUnlockGate>
+    <>
       <Text>my cars</Text>
-    </QuickUnlockGate>,
+      <QuickUnlockGate />
+    </>,
   );
   expect(await screen.findByText('my cars')).toBeTruthy();
   expect(screen.queryByTestId('pin-screen')).toBeNull();
