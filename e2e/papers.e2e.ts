@@ -77,12 +77,12 @@ test('after the demo payment, the confirmation and the history open its receipt'
   await expect(receipt.getByText('Төлбөрийн баримт', { exact: true })).toBeVisible();
   await expect(receipt.getByText('Хувийн улсын дугаар захиалах', { exact: true })).toBeVisible();
   await expect(receipt.getByText('QR код уншуулж', { exact: true })).toBeVisible();
-  await expect(receipt.getByText('Төлөгдсөн', { exact: true })).toBeVisible();
+  await expect(receipt.getByText('Төлбөр төлөгдсөн', { exact: true })).toBeVisible();
   await expect(receipt.getByText(/^TLM\d{14}$/)).toBeVisible();
   await receipt.getByRole('button', { name: 'Хуваалцах' }).click();
   const layout = page.getByRole('dialog', { name: 'Төлбөрийн баримт' }).filter({ has: page.locator('iframe') });
   await expect(layout).toBeVisible();
-  await expect(page.frameLocator('#paper-print-layout iframe').getByText('Банкны аппаар')).toHaveCount(0);
+  await expect(page.frameLocator('#paper-print-layout iframe').getByText('QR код уншуулж')).toBeVisible();
   await layout.getByRole('button', { name: 'Хаах' }).click();
   await receipt.getByRole('button', { name: 'Хаах' }).click();
   await expect(receipt).toHaveCount(0);

@@ -21,7 +21,8 @@ export const papers = {
   channels: { qr: 'QR код уншуулж', bank: 'Банкны аппаар', web: 'Вэбээр' } as Record<string, string>,
   stages: {
     SENT: 'Илгээсэн',
-    PAID: 'Төлөгдсөн',
+    // Not the bare "Төлөгдсөн" of the payment status beside it in the history.
+    PAID: 'Төлбөр төлөгдсөн',
     IN_PROGRESS: 'Шийдвэрлэж байна',
     DONE: 'Шийдвэрлэсэн',
   } as Record<string, string>,

@@ -114,8 +114,8 @@ describe('payment receipt', () => {
 
   test.each([
     ['qr', 'DONE', 'QR код уншуулж', 'Шийдвэрлэсэн'],
-    ['web', 'PAID', 'Вэбээр', 'Төлөгдсөн'],
-    [undefined, undefined, '-', 'Төлөгдсөн'],
+    ['web', 'PAID', 'Вэбээр', 'Төлбөр төлөгдсөн'],
+    [undefined, undefined, '-', 'Төлбөр төлөгдсөн'],
   ])('channel %s and stage %s read as %s and %s', (channel, stage, channelText, stageText) => {
     const r = rows(receiptPaper(ServiceHistory.fromJson({ ...paid, paymentChannel: channel ?? null, stage: stage ?? null }), now));
     expect([r['Төлсөн хэлбэр'], r['Өргөдлийн явц']]).toEqual([channelText, stageText]);
