@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { printTable } from './lib.mjs';
 import bundleCase from './cases/bundle.mjs';
+import serverCase from './cases/server.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -51,6 +52,10 @@ if (browserCases) {
   console.log('Browser cases (interleaved pairs, CPU 1x and 4x):');
   rows.push(...(await browserCases.default(ctx)));
 }
+
+// The backend's own figures need no web build.
+console.log('Server case (look-ups, submits, stop with open streams):');
+rows.push(...(await serverCase()));
 
 printTable(rows);
 writeFileSync(path.join(out, 'latest.json'), JSON.stringify({ at: new Date().toISOString(), rows }, null, 2));
