@@ -1,5 +1,6 @@
 import type { PinHasher } from '../platform/pin-hash';
 import type { KeyValueStore } from '../platform/storage';
+import { log } from '../util/log';
 import { Observable } from './observable';
 
 /** Away this long, the app asks for the PIN again. */
@@ -79,11 +80,18 @@ export class QuickUnlock extends Observable {
 
   /** At start-up: locked when a PIN is set and the app was away long enough (or never seen). */
   async load(): Promise<void> {
-    this.record = readRecord(await this.deps.secure.getItem(RECORD_KEY));
-    this.failures = this.record?.failures ?? 0;
-    this.biometric = this.record?.biometric ?? false;
-    const seen = Number(await this.deps.prefs.getItem(SEEN_KEY));
-    this.set(!this.record ? 'off' : this.awayTooLong(seen) ? 'locked' : 'open');
+    try {
+      this.record = readRecord(await this.deps.secure.getItem(RECORD_KEY));
+      this.failures = this.record?.failures ?? 0;
+      this.biometric = this.record?.biometric ?? false;
+      const seen = Number(await this.deps.prefs.getItem(SEEN_KEY));
+      this.set(!this.record ? 'off' : this.awayTooLong(seen) ? 'locked' : 'open');
+    } catch (error) {
+      // An unreadable store holds no session either (the token lives there too): never leave the app covered.
+      log.warn('quick-unlock', `store unreadable: ${error instanceof Error ? error.name : 'unknown'}`);
+      this.record = undefined;
+      this.set('off');
+    }
   }
 
   /** The app is in use now; called on a timer and when it goes to the background. */

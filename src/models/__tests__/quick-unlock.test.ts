@@ -81,6 +81,13 @@ describe('quick unlock', () => {
     expect(unlock.triesLeft).toBe(5);
   });
 
+  test('an unreadable store leaves the app uncovered rather than spinning', async () => {
+    const { unlock, secure } = setup();
+    secure.failing = true;
+    await unlock.load();
+    expect(unlock.status).toBe('off');
+  });
+
   test('turning it off clears the hash; the offer is made once', async () => {
     const { unlock, secure } = setup();
     expect(await unlock.takeOffer()).toBe(true);
