@@ -22,28 +22,25 @@ export const historyColors = { accent: '#448AFF', label: '#828282', dark: '#2121
 function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => void }) {
   const paid = entry.isPaid === true;
   return (
-    <View>
-      <BoxContainer onTap={onTap} testID={`service-history-${entry.id ?? ''}`}>
-        <CustomRowItem label={entry.carModel ?? ''} labelColor={historyColors.accent} value={entry.carPlateNumber ?? ''} valueColor={historyColors.dark} />
-        <CustomRowItem label={p.serviceType} labelColor={historyColors.label} value={entry.ServiceType?.name ?? ''} valueColor={historyColors.accent} />
-        <CustomRowItem
-          label={p.amount}
-          labelColor={historyColors.label}
-          value={`${CommonUtils.formatCurrency(amountText(entry.amount))}${p.currency}`}
-          valueColor={historyColors.accent}
-        />
-        <CustomRowItem
-          label={p.status}
-          labelColor={historyColors.label}
-          value={paid ? p.statusPaid : p.statusUnpaid}
-          valueColor={paid ? historyColors.paid : historyColors.unpaid}
-        />
-        {/* The backend's clock time as written: no conversion to the device's zone. */}
-        <CustomRowItem label={p.requestedAt} labelColor={historyColors.label} value={formatDate(entry.createdAt, dateFormat)} valueColor={historyColors.dark} />
-        <StageRow stage={entry.stage} />
-      </BoxContainer>
-      {paid ? <ReceiptLink entry={entry} /> : null}
-    </View>
+    <BoxContainer onTap={onTap} testID={`service-history-${entry.id ?? ''}`}>
+      <CustomRowItem label={entry.carModel ?? ''} labelColor={historyColors.accent} value={entry.carPlateNumber ?? ''} valueColor={historyColors.dark} />
+      <CustomRowItem label={p.serviceType} labelColor={historyColors.label} value={entry.ServiceType?.name ?? ''} valueColor={historyColors.accent} />
+      <CustomRowItem
+        label={p.amount}
+        labelColor={historyColors.label}
+        value={`${CommonUtils.formatCurrency(amountText(entry.amount))}${p.currency}`}
+        valueColor={historyColors.accent}
+      />
+      <CustomRowItem
+        label={p.status}
+        labelColor={historyColors.label}
+        value={paid ? p.statusPaid : p.statusUnpaid}
+        valueColor={paid ? historyColors.paid : historyColors.unpaid}
+      />
+      {/* The backend's clock time as written: no conversion to the device's zone. */}
+      <CustomRowItem label={p.requestedAt} labelColor={historyColors.label} value={formatDate(entry.createdAt, dateFormat)} valueColor={historyColors.dark} />
+      <StageRow stage={entry.stage} />
+    </BoxContainer>
   );
 }
 
@@ -94,7 +91,13 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
             data={entries}
             keyExtractor={(entry, index) => entry.id ?? `entry-${index}`}
             contentContainerStyle={styles.list}
-            renderItem={({ item }) => <HistoryEntry entry={item} onTap={() => void getService(item.id)} />}
+            renderItem={({ item }) => (
+              <>
+                <HistoryEntry entry={item} onTap={() => void getService(item.id)} />
+                {/* Beside the card, not in it: a button inside the card's button would nest them. */}
+                {item.isPaid === true ? <ReceiptLink entry={item} /> : null}
+              </>
+            )}
           />
           {fetching ? <Loader /> : null}
         </View>
