@@ -21,6 +21,8 @@ const nativeModules = [
   'expo-sharing',
   'expo-local-authentication',
   'expo-crypto',
+  'expo-splash-screen',
+  'expo-constants',
 ];
 
 module.exports = defineConfig([

@@ -1,3 +1,4 @@
+import { Invoice } from '../dto/invoice';
 import { AuthModel } from '../models/auth-model';
 import { NotificationModel } from '../models/notification-model';
 import type { PushHandlers, PushMessage, PushService } from '../platform/push';
@@ -23,6 +24,7 @@ class FakePush implements PushService {
   setSession(token: string | undefined) {
     this.sessions.push(token);
   }
+  registerBackgroundHandler() {}
 }
 
 function setup() {
@@ -32,7 +34,7 @@ function setup() {
   locator.reset();
   locator.registerLazySingleton(DialogService, () => dialogs);
   const getService = jest.fn(async (serviceId: string): Promise<undefined> => void serviceId);
-  const notificationModel = new NotificationModel({ serviceModel: { getService } });
+  const notificationModel = new NotificationModel({ serviceModel: { getService, findServiceIdByInvoice: async () => undefined } });
   const authModel = new AuthModel({ request: async () => false });
   return { notices, getService, models: { authModel, notificationModel } };
 }
@@ -83,12 +85,22 @@ describe('an arriving message', () => {
     const { models } = setup();
     const invoice = { id: 'inv' } as unknown as NonNullable<NotificationModel['invoice']>;
     const getService = jest.fn(async () => invoice);
-    const notificationModel = new NotificationModel({ serviceModel: { getService } });
+    const notificationModel = new NotificationModel({ serviceModel: { getService, findServiceIdByInvoice: async () => undefined } });
     const seen: unknown[] = [];
     notificationModel.subscribe(() => seen.push(notificationModel.invoice));
     displayNotification({ data: { object_type: 'SERVICE', object_id: 'a1' } }, { ...models, notificationModel });
     await new Promise((r) => setImmediate(r));
     expect(seen).toEqual([invoice]);
+  });
+
+  test('a payment the payment screen has already confirmed is not announced again', async () => {
+    const { notices, models } = setup();
+    const paid = Invoice.fromJson({ id: 'inv', isPaid: true });
+    models.notificationModel.setCurrentInvoice(paid, 'a1');
+    displayNotification({ notification: { title: 'Төлөгдлөө' }, data: { object_type: 'SERVICE', object_id: 'a1' } }, models);
+    displayNotification({ notification: { title: 'Өөр' }, data: { object_type: 'SERVICE', object_id: 'a2' } }, models);
+    await Promise.resolve();
+    expect(notices).toEqual(['Өөр']);
   });
 
   test('without a dialog host the invoice is still refetched', async () => {
