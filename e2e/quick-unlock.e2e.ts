@@ -50,10 +50,13 @@ test('a PIN set after sign-in is asked for after five minutes away, and five wro
 
   // Five wrong ones, across a reload, sign out and forget the PIN.
   await awayAndBack(16);
-  for (const wrong of ['1111', '2222', '3333']) await typePin(page, wrong);
-  await expect(visible(page, 'ПИН код буруу байна. 2 оролдлого үлдлээ.')).toBeVisible();
+  for (const [wrong, left] of [['1111', 4], ['2222', 3], ['3333', 2]] as const) {
+    await typePin(page, wrong);
+    await expect(visible(page, `ПИН код буруу байна. ${left} оролдлого үлдлээ.`)).toBeVisible();
+  }
   await page.reload();
   await typePin(page, '5555');
+  await expect(visible(page, 'ПИН код буруу байна. 1 оролдлого үлдлээ.')).toBeVisible();
   await typePin(page, '6666');
   await expect(pinPad(page)).toHaveCount(0);
   await expect(button(page, 'НЭВТРЭХ')).toBeVisible();

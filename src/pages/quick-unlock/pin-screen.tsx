@@ -21,9 +21,12 @@ function PinField({ onComplete, busy }: { onComplete: (pin: string) => void; bus
         ref={input}
         value={value}
         onChangeText={(text) => {
+          // While the last PIN is being checked nothing is taken: the field stays empty, so a digit typed
+          // meanwhile is visibly not counted rather than silently part of a PIN that is never sent.
+          if (busy) return;
           const digits = text.replace(/\D/g, '').slice(0, 4);
           setValue(digits);
-          if (digits.length === 4 && !busy) {
+          if (digits.length === 4) {
             setValue('');
             onComplete(digits);
           }
