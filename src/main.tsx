@@ -10,6 +10,7 @@ import { InitialCheckContext } from './navigation/initial-check';
 import { RootNavigator } from './navigation/root-navigator';
 import { QuickUnlockGate } from './pages/quick-unlock/gate';
 import { checkInitial } from './pages/splash/startup';
+import { registerOfflineShell } from './platform/offline-shell';
 import { lockPortrait } from './platform/orientation';
 import { DialogManager } from './util/dialog-manager';
 import { DialogService } from './util/dialog-service';
@@ -76,6 +77,7 @@ export function MyApp() {
 
 export function main(): void {
   setupLocator();
+  registerOfflineShell();
   registerRootComponent(MyApp);
 }
 

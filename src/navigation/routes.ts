@@ -17,7 +17,7 @@ export type PageParamList = {
   LoginPage: undefined;
   LoginDanPage: undefined;
   PlateNumberSearchPage: undefined;
-  CarInfoPage: { venicle: Venicle };
+  CarInfoPage: { venicle: Venicle; initialTab?: 'Penalty' | 'Taxation' | 'Insurance' | 'Diagnosis' };
   CreateService: { serviceType: CarServiceType; venicle?: Venicle };
   VehicleValidationPage: { venicle: Venicle; serviceType: ServiceType };
   PetitionPage: { venicle: Venicle; serviceType: ServiceType };
@@ -32,6 +32,7 @@ export type PageParamList = {
   FeedBackPage: undefined;
   OrgIntroductionPage: undefined;
   DriverInfoPage: { user?: User } | undefined;
+  ReminderSettingsPage: undefined;
 };
 
 export type RootStackParamList = PageParamList & {

@@ -6,10 +6,11 @@ import { intro } from './strings/intro';
 import { menu } from './strings/menu';
 import { papers, quickUnlock } from './strings/papers';
 import { payment } from './strings/payment';
+import { reminders } from './strings/reminders';
 import { services } from './strings/services';
 import { shell } from './strings/shell';
 import { vehicles } from './strings/vehicles';
 
 /** Every user-visible text, by area. A second language would be a typed copy of this object. */
-export const strings = { shell, common, intro, auth, vehicles, services, payment, branches, menu, backend, papers, quickUnlock };
+export const strings = { shell, common, intro, auth, vehicles, services, payment, branches, menu, backend, reminders, papers, quickUnlock };
 export type Strings = typeof strings;

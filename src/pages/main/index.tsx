@@ -19,6 +19,8 @@ import { strings } from '../../values/strings';
 import LoginRequiredPage from './login_required_page';
 import { MyCars } from './my_cars';
 import PlateNumberSearchPage from './plate_number_search';
+import { RemindersList } from './reminders_list';
+import { explainOffline, UpdatedAt, useOnline } from '../../components/offline-note';
 
 const t = strings.vehicles;
 // The tour finds the control through its key.
@@ -96,6 +98,8 @@ export default function MainPage() {
   const guideProvider = useGuideProvider();
   const isLoggedIn = useModel(authModel, (m) => m.isLoggedIn);
   const cars = useModel(carModel, (m) => m.cars);
+  const carsKeptAt = useModel(carModel, (m) => m.carsKeptAt);
+  const online = useOnline();
   const [catalogueOpen, setCatalogueOpen] = useState(false);
   const [picker, setPicker] = useState<{ answer: (venicle: Venicle | undefined) => void } | undefined>();
   const pickerRef = useRef(picker);
@@ -155,6 +159,8 @@ export default function MainPage() {
       {isLoggedIn ? (
         <View style={styles.panel}>
           <Text style={styles.panelTitle}>{t.myCarsTitle}</Text>
+          {online ? null : <UpdatedAt at={carsKeptAt} />}
+          <RemindersList />
           <MyCars />
           <View ref={attachServiceButton} collapsable={false} style={styles.serviceButton}>
             <ActionButton
@@ -162,7 +168,7 @@ export default function MainPage() {
               color={colors.yellow}
               textColor={colors.nearBlack}
               borderColor="transparent"
-              onPressed={showServiceTypeMenu}
+              onPressed={online ? showServiceTypeMenu : explainOffline}
             />
           </View>
         </View>

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ErrorState } from '../../components/error-state';
 import { VehiclePlate } from '../../components/long-plate-number';
+import { useBackOnline } from '../../components/offline-note';
 import { useBottomMenu } from '../../components/venicle-list-item';
 import type { Venicle } from '../../dto/venicle';
 import { useAuthModel, useCarModel, useGuideProvider } from '../../models/models-context';
@@ -75,6 +76,9 @@ export function MyCars() {
     setFailed(false);
     void getMyCars();
   };
+
+  // Shown from the device's keep without a network: fetched again as soon as the network is back.
+  useBackOnline(() => void getMyCars());
 
   const goToPage = ({ page }: { page: Page }) => {
     (navigation.push as (name: PageName, params?: unknown) => void)(page.name, page.params);

@@ -12,7 +12,7 @@ import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { QuickUnlockMenuEntry } from '../quick-unlock/menu-entry';
 
-type SubPage = Extract<PageName, 'OrgIntroductionPage' | 'FeedBackPage' | 'AllServiceHistoryPage' | 'DriverInfoPage'>;
+type SubPage = Extract<PageName, 'OrgIntroductionPage' | 'FeedBackPage' | 'AllServiceHistoryPage' | 'DriverInfoPage' | 'ReminderSettingsPage'>;
 
 /** The fixed entries every visitor sees between the guide and the contact page. */
 export const menuEntries: { label: string; asset: ImageSourcePropType; child: SubPage }[] = [
@@ -86,6 +86,7 @@ export default function MainMenu({ navigation }: PageProps<'MainMenu'>) {
               icon={require('../../../assets/mainmenu/service_history.png')}
               onPress={() => goToSubPage('AllServiceHistoryPage')}
             />
+            <MenuRow label={strings.reminders.title} icon={require('../../../assets/mainmenu/reminders.png')} onPress={() => goToSubPage('ReminderSettingsPage')} />
             <QuickUnlockMenuEntry />
           </>
         ) : null}
