@@ -8,7 +8,7 @@ import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { createModels, ModelsProvider } from './models/models-context';
 import { InitialCheckContext } from './navigation/initial-check';
 import { RootNavigator } from './navigation/root-navigator';
-import { QuickUnlockGate } from './pages/quick-unlock/gate';
+import { QuickUnlockGate } from './pages/quick-unlock/lock-gate';
 import { checkInitial } from './pages/splash/startup';
 import { registerOfflineShell } from './platform/offline-shell';
 import { lockPortrait } from './platform/orientation';

@@ -4,7 +4,6 @@ import { branches } from './strings/branches';
 import { common } from './strings/common';
 import { intro } from './strings/intro';
 import { menu } from './strings/menu';
-import { papers, quickUnlock } from './strings/papers';
 import { payment } from './strings/payment';
 import { reminders } from './strings/reminders';
 import { services } from './strings/services';
@@ -12,5 +11,5 @@ import { shell } from './strings/shell';
 import { vehicles } from './strings/vehicles';
 
 /** Every user-visible text, by area. A second language would be a typed copy of this object. */
-export const strings = { shell, common, intro, auth, vehicles, services, payment, branches, menu, backend, reminders, papers, quickUnlock };
+export const strings = { shell, common, intro, auth, vehicles, services, payment, branches, menu, backend, reminders };
 export type Strings = typeof strings;

@@ -8,14 +8,13 @@ import { useCarModel } from '../../models/models-context';
 import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { colors } from '../../values/colors';
-import { strings } from '../../values/strings';
+import { paperLinks as t } from '../../values/strings/paper-links';
 import { fetchServiceHistory } from '../service/requests';
 
 // The receipt, the report, the PDF and the QR encoder load as one chunk, the first time one is asked for.
 const loadPapers = () => import('./sheets');
 const ReceiptSheet = lazy(() => loadPapers().then((m) => ({ default: m.ReceiptSheet })));
 
-const t = strings.papers;
 
 /** The stage row of a history entry; nothing for an older backend that sends no stage. */
 export function StageRow({ stage }: { stage: string | undefined }) {

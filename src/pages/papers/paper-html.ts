@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { strings } from '../../values/strings';
+import { papers } from '../../values/strings/papers';
 import type { Paper } from './paper';
 
 const escapeHtml = (text: string) =>
@@ -61,7 +61,7 @@ export function paperHtml(paper: Paper): string {
     `<header><h1>${escapeHtml(paper.title)}</h1><span class="brand">VELOMAR</span></header>` +
     (paper.note ? `<div class="note">${escapeHtml(paper.note)}</div>` : '') +
     sections +
-    `<footer>${qr}<div>${escapeHtml(strings.papers.madeAt)}: ${escapeHtml(paper.madeAt)}</div></footer>` +
+    `<footer>${qr}<div>${escapeHtml(papers.madeAt)}: ${escapeHtml(paper.madeAt)}</div></footer>` +
     '</body></html>'
   );
 }

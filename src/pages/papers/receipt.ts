@@ -3,9 +3,10 @@ import { CommonUtils } from '../../util/CommonUtils';
 import { formatDate } from '../../util/format';
 import { dateFormat } from '../../values/constants';
 import { strings } from '../../values/strings';
+import { papers } from '../../values/strings/papers';
 import { formatMadeAt, paperFileName, type Paper } from './paper';
 
-const t = strings.papers;
+const t = papers;
 
 export const stageText = (stage: string | undefined): string => (stage ? (t.stages[stage] ?? stage) : '');
 export const channelText = (channel: string | undefined): string => (channel ? (t.channels[channel] ?? channel) : '-');

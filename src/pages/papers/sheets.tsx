@@ -10,12 +10,13 @@ import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
+import { papers } from '../../values/strings/papers';
 import type { Paper } from './paper';
 import { paperHtml } from './paper-html';
 import { receiptPaper } from './receipt';
 import { lookupUrlOf, vehicleReport } from './vehicle-report';
 
-const t = strings.papers;
+const t = papers;
 
 export function sharePaper(paper: Paper): Promise<void> {
   return paperSharer.share({ title: paper.title, fileName: paper.fileName, html: paperHtml(paper) });

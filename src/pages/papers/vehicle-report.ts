@@ -10,9 +10,10 @@ import { CommonUtils } from '../../util/CommonUtils';
 import { formatDate } from '../../util/format';
 import { dateFormat } from '../../values/constants';
 import { strings } from '../../values/strings';
+import { papers } from '../../values/strings/papers';
 import { formatMadeAt, paperFileName, type Paper, type PaperRow } from './paper';
 
-const t = strings.papers;
+const t = papers;
 const v = strings.vehicles;
 const dash = v.noValue;
 

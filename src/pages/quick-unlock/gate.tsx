@@ -1,4 +1,4 @@
-import { createContext, lazy, Suspense, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useAuthModel } from '../../models/models-context';
 import { QuickUnlock } from '../../models/quick-unlock';
@@ -7,25 +7,17 @@ import { secureStore } from '../../platform/secure-store';
 import { keyValueStore } from '../../platform/storage';
 import { colors } from '../../values/colors';
 
-// The PIN pad and the hashing load only when a PIN is set or asked for: nothing of them on the first path.
-const PinScreen = lazy(() => import('./pin-screen'));
+import PinScreen from './pin-screen';
+import { registerGate } from './lock-gate';
 
 export type PinSheet = 'unlock' | 'offer' | 'setup' | 'manage';
 
-interface QuickUnlockControls {
+export interface QuickUnlockControls {
   unlock: QuickUnlock;
   open(sheet: Exclude<PinSheet, 'unlock'>): void;
 }
 
 const Context = createContext<QuickUnlockControls | undefined>(undefined);
-
-// The gate sits beside the navigator, not around it; the menu reaches it through this.
-let mountedGate: QuickUnlockControls | undefined;
-
-/** Opens the PIN pad to set a PIN, or to change or turn off the one that is set. */
-export function openQuickUnlock(sheet: 'setup' | 'manage'): void {
-  mountedGate?.open(sheet);
-}
 
 export function useQuickUnlock(): QuickUnlockControls {
   const controls = useContext(Context);
@@ -39,7 +31,7 @@ const TOUCH_EVERY_MS = 30_000;
  * Covers the app with the PIN pad when a PIN is set and the app was away five minutes or more, before
  * any personal data shows. Offers a PIN once after a sign-in, and forgets it on sign-out.
  */
-export function QuickUnlockGate() {
+export default function QuickUnlockGateImpl() {
   const authModel = useAuthModel();
   const [unlock] = useState(
     () =>
@@ -54,12 +46,7 @@ export function QuickUnlockGate() {
   const [sheet, setSheet] = useState<Exclude<PinSheet, 'unlock'> | undefined>();
   const [controls] = useState<QuickUnlockControls>(() => ({ unlock, open: (s) => setSheet(s) }));
 
-  useEffect(() => {
-    mountedGate = controls;
-    return () => {
-      if (mountedGate === controls) mountedGate = undefined;
-    };
-  }, [controls]);
+  useEffect(() => registerGate(controls), [controls]);
 
   useEffect(() => {
     void unlock.load();
@@ -96,11 +83,7 @@ export function QuickUnlockGate() {
   return (
     <Context.Provider value={controls}>
       {status === 'unknown' ? <View style={styles.cover} /> : null}
-      {shown ? (
-        <Suspense fallback={<View style={styles.cover} />}>
-          <PinScreen sheet={shown} onDone={() => setSheet(undefined)} />
-        </Suspense>
-      ) : null}
+      {shown ? <PinScreen sheet={shown} onDone={() => setSheet(undefined)} /> : null}
     </Context.Provider>
   );
 }

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/icon';
 import { colors } from '../../values/colors';
-import { strings } from '../../values/strings';
-import { openQuickUnlock } from './gate';
+import { paperLinks } from '../../values/strings/paper-links';
+import { openQuickUnlock } from './lock-gate';
 
 /** The menu's "Түргэн нэвтрэх": set a PIN, or change or turn off the one that is set. */
 export function QuickUnlockMenuEntry() {
@@ -11,7 +11,7 @@ export function QuickUnlockMenuEntry() {
       <View style={styles.icon}>
         <Icon name="lock" size={20} color={colors.accent} />
       </View>
-      <Text style={styles.label}>{strings.quickUnlock.menuEntry}</Text>
+      <Text style={styles.label}>{paperLinks.quickUnlock}</Text>
       <Text style={styles.arrow}>›</Text>
     </Pressable>
   );

@@ -7,10 +7,10 @@ import { biometrics } from '../../platform/biometrics';
 import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { colors } from '../../values/colors';
-import { strings } from '../../values/strings';
+import { quickUnlock } from '../../values/strings/quick-unlock';
 import { useQuickUnlock, type PinSheet } from './gate';
 
-const t = strings.quickUnlock;
+const t = quickUnlock;
 
 function PinField({ onComplete, busy }: { onComplete: (pin: string) => void; busy: boolean }) {
   const [value, setValue] = useState('');
@@ -189,7 +189,7 @@ function ManagePad({ onDone, onChange }: { onDone: () => void; onChange: () => v
         }
       />
       <Pressable accessibilityRole="button" onPress={onDone} style={styles.textButton}>
-        <Text style={styles.textButtonLabel}>{strings.papers.close}</Text>
+        <Text style={styles.textButtonLabel}>{t.close}</Text>
       </Pressable>
     </>
   );

@@ -1,4 +1,4 @@
-import { strings } from '../../values/strings';
+import { papers } from '../../values/strings/papers';
 import type { PaperSharer } from './index';
 
 const OVERLAY_ID = 'paper-print-layout';
@@ -34,8 +34,8 @@ function showPrintLayout({ title, html, fileName }: { title: string; html: strin
     });
     return b;
   };
-  const printButton = button(strings.papers.print, true);
-  const closeButton = button(strings.papers.close, false);
+  const printButton = button(papers.print, true);
+  const closeButton = button(papers.close, false);
   bar.append(printButton, closeButton);
 
   const frame = document.createElement('iframe');

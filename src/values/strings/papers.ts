@@ -1,14 +1,16 @@
+import { paperLinks } from './paper-links';
+
+// Loaded with the papers' own chunk, not with the app's first screens (where `strings` lives).
 export const papers = {
   share: 'Хуваалцах',
   close: 'Хаах',
   retry: 'Дахин оролдох',
   madeAt: 'Үүсгэсэн огноо',
   print: 'Хэвлэх / PDF хадгалах',
-  shareFailed: 'Хуваалцах боломжгүй байна. Дахин оролдоно уу.',
+  shareFailed: paperLinks.shareFailed,
 
   // Payment receipt
   receiptTitle: 'Төлбөрийн баримт',
-  openReceipt: 'Төлбөрийн баримт харах',
   receiptLoadFailed: 'Төлбөрийн баримтыг ачаалж чадсангүй',
   receiptNotFound: 'Энэ төлбөрийн баримт олдсонгүй',
   service: 'Үйлчилгээ',
@@ -17,18 +19,11 @@ export const papers = {
   paidAmount: 'Төлсөн дүн',
   paidAt: 'Төлсөн огноо',
   paidBy: 'Төлсөн хэлбэр',
-  stage: 'Өргөдлийн явц',
+  stage: paperLinks.stage,
   channels: { qr: 'QR код уншуулж', bank: 'Банкны аппаар', web: 'Вэбээр' } as Record<string, string>,
-  stages: {
-    SENT: 'Илгээсэн',
-    // Not the bare "Төлөгдсөн" of the payment status beside it in the history.
-    PAID: 'Төлбөр төлөгдсөн',
-    IN_PROGRESS: 'Шийдвэрлэж байна',
-    DONE: 'Шийдвэрлэсэн',
-  } as Record<string, string>,
+  stages: paperLinks.stages,
 
   // Vehicle report
-  reportAction: 'Лавлагаа хуваалцах',
   reportTitle: 'Тээврийн хэрэгслийн лавлагаа',
   reportLoading: 'Лавлагаа бэлдэж байна…',
   reportIncomplete: 'Зарим мэдээллийг татаж чадсангүй',
@@ -47,26 +42,4 @@ export const papers = {
   count: (n: number) => `${n}`,
   unknown: 'Мэдээлэл олдсонгүй',
   scanToCheck: 'QR кодыг уншуулж тухайн үеийн мэдээллийг шалгана уу',
-} as const;
-
-export const quickUnlock = {
-  title: 'Түргэн нэвтрэх',
-  menuEntry: 'Түргэн нэвтрэх',
-  pinLabel: 'ПИН код',
-  enterPin: 'ПИН кодоо оруулна уу',
-  newPin: 'Шинэ 4 оронтой ПИН код оруулна уу',
-  repeatPin: 'ПИН кодоо дахин оруулна уу',
-  offer: 'Дараагийн удаа ДАН-аар дахин нэвтрэхгүйгээр 4 оронтой ПИН кодоор нээх үү?',
-  mismatch: 'ПИН код таарахгүй байна. Дахин оролдоно уу.',
-  wrong: (left: number) => `ПИН код буруу байна. ${left} оролдлого үлдлээ.`,
-  signedOut: 'ПИН кодыг 5 удаа буруу оруулсан тул системээс гарлаа',
-  saved: 'Түргэн нэвтрэх тохируулагдлаа',
-  turnedOff: 'Түргэн нэвтрэх унтарлаа',
-  later: 'Дараа',
-  change: 'ПИН код солих',
-  turnOff: 'Түргэн нэвтрэхийг унтраах',
-  useBiometrics: 'Хурууны хээ эсвэл царайгаар нээх',
-  biometricPrompt: 'Velomar-ыг нээх',
-  signOutInstead: 'Гарах',
-  unavailable: 'Энэ хөтөч дээр ПИН код тохируулах боломжгүй байна',
 } as const;

@@ -5,7 +5,7 @@ import type { PinHasher } from '../../../platform/pin-hash';
 import { secureStore } from '../../../platform/secure-store';
 import { keyValueStore } from '../../../platform/storage';
 import { renderWithProviders } from '../../../test-utils';
-import { QuickUnlockGate } from '../gate';
+import { QuickUnlockGate } from '../lock-gate';
 
 // The real PBKDF2 is slow by design; the gate is tested with a fast stand-in at the adapter's edge.
 jest.mock('../../../platform/pin-hash', () => {
