@@ -18,8 +18,10 @@ const unpaid = { id: 's2', carModel: 'Camry', carPlateNumber: '5678УНА', isPa
 test('a paid entry shows its stage and opens its receipt, shared on a phone as a PDF through the share sheet', async () => {
   renderPage('AllServiceHistoryPage', AllServiceHistoryPage, undefined, { backend: new FakeRequest().answer({ success: [paid, unpaid] }) });
   await waitFor(() => expect(screen.getByTestId('service-history-s1')).toBeTruthy(), { timeout: 2000 });
-  expect(within(screen.getByTestId('service-history-s1')).getByText('Шийдвэрлэсэн')).toBeTruthy();
-  expect(within(screen.getByTestId('service-history-s2')).getByText('Илгээсэн')).toBeTruthy();
+  // The stage and the link load with the papers' chunk, just after the list.
+  expect(await within(screen.getByTestId('service-history-s1')).findByText('Шийдвэрлэсэн')).toBeTruthy();
+  expect(await within(screen.getByTestId('service-history-s2')).findByText('Илгээсэн')).toBeTruthy();
+  await screen.findByTestId('receipt-link-s1');
   // Only paid applications have a receipt.
   expect(screen.queryByTestId('receipt-link-s2')).toBeNull();
 
