@@ -8,7 +8,7 @@ import { keyValueStore } from '../../platform/storage';
 import { colors } from '../../values/colors';
 
 import PinScreen from './pin-screen';
-import { registerGate } from './lock-gate';
+import { registerGate, startUpSeen } from './lock-gate';
 
 export type PinSheet = 'unlock' | 'offer' | 'setup' | 'manage';
 
@@ -65,8 +65,8 @@ export default function QuickUnlockGateImpl() {
   }, [unlock]);
 
   useEffect(() => {
-    // The first signal is the start-up check; a signed-in state after a signed-out one is a sign-in.
-    let startUpChecked = false;
+    // The first signal is the start-up check, unless the gate loaded after it; a signed-in state after a signed-out one is a sign-in.
+    let startUpChecked = startUpSeen();
     let wasSignedIn = authModel.isLoggedIn;
     return authModel.sessionChanged.subscribe(() => {
       const signedIn = authModel.isLoggedIn;

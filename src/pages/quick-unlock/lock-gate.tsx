@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
+import { useAuthModel } from '../../models/models-context';
 import type { QuickUnlockControls } from './gate';
 
 // The gate, its model and the PIN pad load as their own chunk right after the first paint. It is in
@@ -6,7 +7,13 @@ import type { QuickUnlockControls } from './gate';
 // request for my cars, and until the gate has read the store it covers the app itself.
 const Gate = lazy(() => import('./gate'));
 
+let sessionSignals = 0;
+/** Whether the start-up check has already signalled before the gate's chunk arrived. */
+export const startUpSeen = () => sessionSignals > 0;
+
 export function QuickUnlockGate() {
+  const authModel = useAuthModel();
+  useEffect(() => authModel.sessionChanged.subscribe(() => void sessionSignals++), [authModel]);
   return (
     <Suspense fallback={null}>
       <Gate />
