@@ -7,6 +7,7 @@ import { registerRootComponent } from 'expo';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { createModels, ModelsProvider } from './models/models-context';
 import { InitialCheckContext } from './navigation/initial-check';
+import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/root-navigator';
 import { QuickUnlockGate } from './pages/quick-unlock/lock-gate';
 import { checkInitial } from './pages/splash/startup';
@@ -46,6 +47,7 @@ export function MyApp() {
   const [initial] = useState(() => checkInitial());
   const [navigation] = useState(() => locator.get(NavigationService));
   const [navigatorKey] = useState(() => navigation.navigatorKey);
+  const [linking] = useState(() => createLinking(navigation));
 
   useEffect(() => {
     void lockPortrait();
@@ -59,6 +61,7 @@ export function MyApp() {
             <DialogManager>
               <NavigationContainer
                 ref={navigatorKey}
+                linking={linking}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => 'Velomar' }}
                 onStateChange={(state) => navigation.settle(state)}

@@ -159,6 +159,8 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.nearBlack,
     marginTop: 8,
+    // The web takes the centring from the style only, not from the prop.
+    textAlign: 'center',
   },
   button: {
     marginTop: 10,
