@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useAuthModel } from '../../models/models-context';
 import { QuickUnlock } from '../../models/quick-unlock';
@@ -8,22 +8,7 @@ import { keyValueStore } from '../../platform/storage';
 import { colors } from '../../values/colors';
 
 import PinScreen from './pin-screen';
-import { registerGate, startUpSeen } from './lock-gate';
-
-export type PinSheet = 'unlock' | 'offer' | 'setup' | 'manage';
-
-export interface QuickUnlockControls {
-  unlock: QuickUnlock;
-  open(sheet: Exclude<PinSheet, 'unlock'>): void;
-}
-
-const Context = createContext<QuickUnlockControls | undefined>(undefined);
-
-export function useQuickUnlock(): QuickUnlockControls {
-  const controls = useContext(Context);
-  if (!controls) throw new Error('useQuickUnlock outside QuickUnlockGate');
-  return controls;
-}
+import { QuickUnlockContext, registerGate, startUpSeen, type PinSheet, type QuickUnlockControls } from './controls';
 
 const TOUCH_EVERY_MS = 30_000;
 
@@ -81,10 +66,10 @@ export default function QuickUnlockGateImpl() {
 
   const shown: PinSheet | undefined = status === 'locked' ? 'unlock' : sheet;
   return (
-    <Context.Provider value={controls}>
+    <QuickUnlockContext.Provider value={controls}>
       {status === 'unknown' ? <View style={styles.cover} /> : null}
       {shown ? <PinScreen sheet={shown} onDone={() => setSheet(undefined)} /> : null}
-    </Context.Provider>
+    </QuickUnlockContext.Provider>
   );
 }
 

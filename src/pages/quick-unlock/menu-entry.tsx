@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/icon';
 import { colors } from '../../values/colors';
 import { paperLinks } from '../../values/strings/paper-links';
-import { openQuickUnlock } from './lock-gate';
+import { openQuickUnlock } from './controls';
 
 /** The menu's "Түргэн нэвтрэх": set a PIN, or change or turn off the one that is set. */
 export function QuickUnlockMenuEntry() {

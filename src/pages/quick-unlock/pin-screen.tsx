@@ -8,7 +8,7 @@ import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { colors } from '../../values/colors';
 import { quickUnlock } from '../../values/strings/quick-unlock';
-import { useQuickUnlock, type PinSheet } from './gate';
+import { useQuickUnlock, type PinSheet } from './controls';
 
 const t = quickUnlock;
 
