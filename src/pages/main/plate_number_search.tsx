@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { explainOffline } from '../../components/offline-note';
 import { NetworkCheck } from '../../util/NetworkCheck';
 import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -13,6 +13,7 @@ import { CommonUtils } from '../../util/CommonUtils';
 import { MainPageGuidehelper } from '../../util/guide/main_page_guide_helper';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
+import { pendingLaunchQuery, takeLaunchQuery } from '../../platform/url';
 import { applyPlateMask, platePattern } from './plate';
 
 const t = strings.vehicles;
@@ -46,7 +47,8 @@ export default function PlateNumberSearchPage() {
   const form = useForm<{ search_type: number }>({ defaultValues: { search_type: SearchType.Plate } });
   const [searchType, setSearchType] = useState(SearchType.Plate);
   const [loading, setLoading] = useState(false);
-  const [text, setText] = useState('');
+  // A shared report's QR opens the app on the same look-up.
+  const [text, setText] = useState(() => pendingLaunchQuery('plate') ?? '');
   const input = useRef<TextInput>(null);
   const mounted = useMounted();
 
@@ -58,23 +60,31 @@ export default function PlateNumberSearchPage() {
 
   const onChangeText = (next: string) => setText((previous) => (plateMode ? applyPlateMask(previous, next) : next));
 
-  const getVenicle = async () => {
-    if (text === '') return;
+  const lookUp = async (value: string, byPlate: boolean) => {
+    if (value === '') return;
     if (!(await NetworkCheck.check())) return explainOffline();
     input.current?.blur();
     Keyboard.dismiss();
     setLoading(true);
     let found;
-    if (plateMode) {
-      if (!platePattern.test(text)) CommonUtils.showErrorToast(t.wrongPlate);
-      else found = await carModel.getByPlateNo({ plateNo: text });
+    if (byPlate) {
+      if (!platePattern.test(value)) CommonUtils.showErrorToast(t.wrongPlate);
+      else found = await carModel.getByPlateNo({ plateNo: value });
     } else {
-      found = await carModel.getByCabinNo({ cabinNo: text });
+      found = await carModel.getByCabinNo({ cabinNo: value });
     }
     if (!mounted.current) return;
     setLoading(false);
     if (found) navigation.push('CarInfoPage', { venicle: found });
   };
+  const getVenicle = () => lookUp(text, plateMode);
+
+  const lookUpLaunchPlate = useEffectEvent((plate: string) => void lookUp(plate, true));
+  useEffect(() => {
+    const plate = takeLaunchQuery('plate');
+    // Looked up as a callback once this first frame is done, like a press of the search button.
+    if (plate) void Promise.resolve(plate).then(lookUpLaunchPlate);
+  }, []);
 
   const goToUserGuide = () =>
     navigation.push('IntroSlider', { showStartControls: false, showBackButton: true });
