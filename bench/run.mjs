@@ -17,6 +17,7 @@ const strict = process.argv.includes('--strict');
 
 const appBatchedDist = path.join(out, 'app-batched');
 const floorDist = path.join(out, 'floor');
+const bareListDist = path.join(out, 'bare-list');
 const androidDist = path.join(out, 'android');
 
 /** Exports one web build; a failed export is reported in the table, not thrown. */
@@ -49,16 +50,17 @@ mkdirSync(out, { recursive: true });
 const reuse = process.env.BENCH_REUSE === '1' && existsSync(path.join(appDist, 'index.html')) && existsSync(path.join(fixtureDist, 'index.html'));
 let appBuilt = true;
 if (!reuse) {
-  console.log('Building the production web export, its batched-distance twin and the blank fixture …');
+  console.log('Building the production web export, its batched-distance twin, the fixtures and the Android export …');
   appBuilt = exportWeb(root, appDist);
   // The distance batching is a build setting: the batched figure needs a second export.
   if (appBuilt) exportWeb(root, appBatchedDist, { EXPO_PUBLIC_DISTANCE_BATCHING: 'batched' });
   if (!exportWeb(path.join(here, 'fixture'), fixtureDist)) throw new Error('the blank fixture did not build');
+  if (!exportWeb(path.join(here, 'fixture-list'), bareListDist)) console.log('the bare list fixture did not build');
   if (process.env.BENCH_NATIVE !== '0') exportAndroid(root, androidDist);
 }
 writeFloor(floorDist);
 
-const ctx = { root, appDist, appBatchedDist, fixtureDist, floorDist, androidDist, out, appBuilt };
+const ctx = { root, appDist, appBatchedDist, fixtureDist, floorDist, bareListDist, androidDist, out, appBuilt };
 const rows = appBuilt ? [...bundleCase(ctx)] : [];
 if (process.env.BENCH_NATIVE !== '0') rows.push(...nativeCase(ctx));
 

@@ -25,6 +25,11 @@ class FakePush implements PushService {
   }
 }
 
+/** Lets pending answers, the frame after them and the notice's timer run. */
+const settled = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
 function setup() {
   const notices: string[] = [];
   const dialogs = new DialogService();
@@ -67,7 +72,7 @@ describe('an arriving message', () => {
   ])('%s', async (_, message, title, fetched) => {
     const { notices, getService, models } = setup();
     displayNotification(message, models);
-    await Promise.resolve();
+    await settled();
     expect(notices).toEqual([title]);
     expect(getService.mock.calls.map((c) => c[0])).toEqual(fetched);
   });
@@ -104,7 +109,33 @@ describe('an arriving message', () => {
     const { notices, models } = setup();
     await handleBackgroundNotification({ message: { notification: { title: 'L' } } }, models);
     await expect(myBackgroundMessageHandler({ notification: { title: 'B' } })).resolves.toBeUndefined();
+    await settled();
     expect(notices).toEqual(['L']);
+  });
+
+  test('the refetched confirmation comes first, the notice after it; a failed refetch still shows the notice', async () => {
+    const order: string[] = [];
+    const { models } = setup();
+    locator.reset();
+    const dialogs = new DialogService();
+    dialogs.registerGetContextListener(() => ({ showPaymentDialog: (title) => void order.push(`notice ${title}`) }));
+    locator.registerLazySingleton(DialogService, () => dialogs);
+    let answer: (invoice: undefined) => void = () => undefined;
+    const notificationModel = new NotificationModel({
+      serviceModel: { getService: () => new Promise<undefined>((resolve) => (answer = resolve)) },
+    });
+    notificationModel.subscribe(() => order.push('invoice'));
+    displayNotification({ notification: { title: 'T' }, data: { object_type: 'SERVICE', object_id: 'c3' } }, { ...models, notificationModel });
+    await settled();
+    expect(order).toEqual([]);
+    answer(undefined);
+    await settled();
+    expect(order).toEqual(['invoice', 'notice T']);
+
+    const failing = new NotificationModel({ serviceModel: { getService: async () => Promise.reject(new Error('offline')) } });
+    displayNotification({ notification: { title: 'F' }, data: { object_type: 'SERVICE', object_id: 'c4' } }, { ...models, notificationModel: failing });
+    await settled();
+    expect(order).toEqual(['invoice', 'notice T', 'notice F']);
   });
 });
 
@@ -130,7 +161,7 @@ describe('initFireBase', () => {
     expect(logged.join('\n')).toContain('firebase inited');
     push.handlers?.foreground({ notification: { title: 'F' } });
     push.handlers?.opened({ notification: { title: 'O' } });
-    await Promise.resolve();
+    await settled();
     expect(notices).toEqual(['F', 'O']);
   });
 

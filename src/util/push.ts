@@ -30,17 +30,30 @@ export function displayNotification(message: PushMessage, models: PushModels): v
   const objectType = text(source.object_type);
   const objectId = text(source.object_id);
 
-  let context: unknown;
+  let host: ReturnType<DialogService['getContext']> | undefined;
   try {
-    const host = locator.get(DialogService).getContext();
-    context = host;
-    host.showPaymentDialog(title);
+    host = locator.get(DialogService).getContext();
   } catch {
     log.warn('push', 'no dialog host; notice not shown');
   }
-  models.notificationModel
-    .setObjectTypeId({ context, objectId, objectType })
+  const refetch = models.notificationModel
+    .setObjectTypeId({ context: host, objectId, objectType })
     .catch(() => log.warn('push', 'invoice refetch failed'));
+  // The confirmation the refetch brings is drawn first; the notice and its animation come a frame
+  // later, so that on a slow phone they do not hold the confirmation back.
+  if (host) {
+    const shown = host;
+    void refetch.then(() => afterNextFrame(() => shown.showPaymentDialog(title)));
+  }
+}
+
+/** Runs `run` once the next frame has been drawn. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** A tap on a notification that started the app or brought it back: handled like a foreground message. */
