@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { printTable } from './lib.mjs';
 import bundleCase from './cases/bundle.mjs';
 import nativeCase, { exportAndroid } from './cases/native.mjs';
+import serverCase from './cases/server.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -41,7 +42,10 @@ function writeFloor(outDir) {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   const template = readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
-  const html = template.replaceAll('%LANG_ISO_CODE%', 'mn').replaceAll('%WEB_TITLE%', 'Velomar');
+  const html = template
+    .replaceAll('%LANG_ISO_CODE%', 'mn')
+    .replaceAll('%WEB_TITLE%', 'Velomar')
+    .replace(/<script>[\s\S]*?<\/script>/g, '');
   writeFileSync(path.join(outDir, 'index.html'), html);
 }
 
@@ -71,6 +75,13 @@ const browserCases = await import('./cases/browser.mjs').catch((error) => {
 if (browserCases) {
   console.log('Browser cases (interleaved pairs, CPU 1x and 4x):');
   rows.push(...(await browserCases.default(ctx)));
+}
+
+// The backend's own figures need no web build. BENCH_ONLY without "server" leaves them out.
+const only = process.env.BENCH_ONLY?.split(',');
+if (!only || only.includes('server')) {
+  console.log('Server case (look-ups, submits, stop with open streams):');
+  rows.push(...(await serverCase()));
 }
 
 printTable(rows);

@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,19 +16,32 @@ function newestMtime(dir) {
   return newest;
 }
 
-/** Builds the web app into `outDir` unless it is newer than every source file. */
-export function buildWeb(outDir = path.join(root, 'dist'), { force = false, env = {} } = {}) {
-  const index = path.join(outDir, 'index.html');
+/**
+ * Builds the web app into `outDir` unless it is newer than every source file. The export goes to a folder beside it
+ * and takes its place only once it has finished, so a build stopped half-way (Ctrl-C) is never served as complete.
+ */
+export function buildWeb(outDir = path.join(root, 'dist'), { force = false, env = {}, exporter = expoExport } = {}) {
+  // Written last into a finished build: an index.html alone may be what an interrupted export left.
+  const marker = path.join(outDir, '.build-complete');
   const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'metro.config.js', 'package.json'].map((p) => path.join(root, p));
   const newestSource = Math.max(...sources.filter(existsSync).map((p) => (statSync(p).isDirectory() ? newestMtime(p) : statSync(p).mtimeMs)));
-  if (!force && existsSync(index) && statSync(index).mtimeMs > newestSource) return;
+  if (!force && existsSync(marker) && statSync(marker).mtimeMs > newestSource) return;
   console.log(`Building the web app into ${path.relative(root, outDir) || '.'} …`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', ...env },
-  });
-  if (result.status !== 0) throw new Error('web build failed');
+  const partial = `${outDir}.partial`;
+  rmSync(partial, { recursive: true, force: true });
+  const ok = exporter(partial, { ...process.env, CI: '1', ...env });
+  if (!ok || !existsSync(path.join(partial, 'index.html'))) {
+    rmSync(partial, { recursive: true, force: true });
+    throw new Error('web build failed');
+  }
+  writeFileSync(path.join(partial, '.build-complete'), `${new Date().toISOString()}\n`);
+  rmSync(outDir, { recursive: true, force: true });
+  renameSync(partial, outDir);
+}
+
+function expoExport(outDir, env) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { cwd: root, stdio: 'inherit', env });
+  return result.status === 0;
 }
 
 /** Starts the demo server; resolves once it answers. */

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { openDatabase } from './db';
@@ -8,6 +8,9 @@ import type { Context, ServerOptions } from './context';
 import { HttpError, messages } from './lib/errors';
 import { hashPassword } from './lib/crypto';
 import { PushHub } from './lib/push';
+import { QrPainter } from './lib/qr';
+import { WindowLimit } from './lib/limit';
+import { pageSecurity } from './lib/headers';
 import { colourFor, discPng } from './lib/png';
 import { coreRoutes } from './routes/core';
 import { vehicleRoutes } from './routes/vehicles';
@@ -25,27 +28,85 @@ export const apiPrefix = '/v1/api';
 // Prefixes that never fall back to the web app's index.html.
 const nonAppPrefixes = ['/v1/', '/dan/', '/pay/', '/maps/', '/static/'];
 
+/** The path as the log may keep it: no query (keys, device ids) and no invoice id (all one needs to pay). */
+export function loggedPath(url: string): string {
+  return url.split('?')[0]!.replace(/^\/pay\/[^/]+/, '/pay/:invoiceId');
+}
+
+const errorBody = (code: string, message: string) => JSON.stringify({ error: code, message });
+
+/** Malformed requests the HTTP parser refuses before any route: the same answer shape, nothing of the request echoed. */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: import('node:net').Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, body] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', errorBody('REQUEST_TIMEOUT', messages.timeout)]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', errorBody('HEADERS_TOO_LARGE', messages.headersTooLarge)]
+        : [400, 'Bad Request', errorBody('BAD_REQUEST', messages.badRequest)];
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? 10_000, requestTimeout);
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? 64 * 1024,
-    // Only method, path (no query: it may carry keys and device ids) and status reach the log.
+    // A client that sends slowly is cut: whole request, headers, and an idle kept-alive connection each have a limit.
+    requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? 5_000,
+    http: { headersTimeout, connectionsCheckingInterval: Math.max(50, Math.min(1_000, headersTimeout / 2)) },
+    // Only method, path and status reach the log.
     logger: options.logger
       ? {
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+            req: (req: { method: string; url: string }) => ({ method: req.method, path: loggedPath(req.url) }),
             res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
           },
         }
       : false,
     trustProxy: false,
+    clientErrorHandler,
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(414).send({ error: 'URI_TOO_LONG', message: messages.uriTooLong });
+      else void reply.code(400).send({ error: 'BAD_REQUEST', message: messages.badRequest });
+    },
   });
 
   const db = openDatabase(options.dbPath, options.demoPassword ? hashPassword(options.demoPassword) : null);
-  const hub = new PushHub(options.keepAliveMs ?? 15_000);
-  const ctx: Context = { db, options, hub, now: options.now ?? Date.now };
-  app.addHook('onClose', async () => {
+  const now = options.now ?? Date.now;
+  const liveSession = db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?');
+  const hub = new PushHub(
+    options.keepAliveMs ?? 15_000,
+    options.streamsPerUser ?? 5,
+    (s) => s.expiresAt > now() && liveSession.get(s.tokenHash, now()) !== undefined,
+    options.streamSweepMs ?? 30_000,
+  );
+  const qr = new QrPainter();
+  const submitLimit = options.submitLimit ?? { max: 20, windowMs: 60_000 };
+  const listeningOrigin = () => {
+    const address = app.server.address();
+    if (!address || typeof address === 'string') return 'http://127.0.0.1';
+    const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
+    return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+  };
+  const ctx: Context = { db, options, hub, qr, submits: new WindowLimit(submitLimit.max, submitLimit.windowMs, now), now, listeningOrigin };
+  // Streams end before the listener closes: an open stream would otherwise hold the stop until its client leaves.
+  app.addHook('preClose', async () => {
     hub.close();
+  });
+  app.addHook('onClose', async () => {
+    await qr.close();
     db.close();
+  });
+  const security = pageSecurity(options.staticDir ? path.join(path.resolve(options.staticDir), 'index.html') : null);
+  app.addHook('onSend', async (_request, reply) => {
+    security(reply);
   });
 
   // The app sends "content-type: application/json" also on bodiless POSTs; an empty body is no body.
@@ -72,6 +133,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status === 413) return reply.code(413).send({ error: 'PAYLOAD_TOO_LARGE', message: messages.bodyTooLarge });
     if (status === 415) return reply.code(415).send({ error: 'UNSUPPORTED_MEDIA_TYPE', message: messages.mediaType });
     if (status === 429) return reply.code(429).send({ error: 'TOO_MANY_REQUESTS', message: messages.tooMany });
+    if (status === 403) return reply.code(403).send({ error: 'FORBIDDEN', message: messages.forbidden });
+    if (status === 404) return reply.code(404).send({ error: 'NOT_FOUND', message: messages.notFound });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: 'BAD_REQUEST', message: messages.badRequest });
     request.log.error({ code: error.code, name: error.name }, 'request failed');
     return reply.code(500).send({ error: 'SERVER_ERROR', message: messages.serverError });

@@ -3,6 +3,8 @@ import type { DB } from './db';
 import { HttpError, messages } from './lib/errors';
 import { sha256 } from './lib/crypto';
 import type { PushHub } from './lib/push';
+import type { QrPainter } from './lib/qr';
+import type { WindowLimit } from './lib/limit';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' for tests. */
@@ -20,8 +22,23 @@ export interface ServerOptions {
   /** Password of the demo accounts; without it, password sign-in is off. */
   demoPassword?: string;
   loginRateLimit?: { max: number; windowMs: number };
+  /** Password checks from all addresses together. */
+  passwordGlobalLimit?: { max: number; windowMs: number };
+  /** Public vehicle look-ups per address and call; max 0 turns the limit off (load tests). */
+  lookupRateLimit?: { max: number; windowMs: number };
+  /** Applications per citizen. */
+  submitLimit?: { max: number; windowMs: number };
+  /** Open event streams per citizen; the oldest closes when one more opens. */
+  streamsPerUser?: number;
+  /** How often streams of ended sessions are looked for. */
+  streamSweepMs?: number;
+  /** Receiving one whole request, and its headers. */
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  /** An idle kept-alive connection closes after this. */
+  keepAliveTimeoutMs?: number;
   keepAliveMs?: number;
-  /** Origin written into links (DAN page, payment page); by default the request's own. */
+  /** Origin written into links (DAN page, payment page); by default the address the server listens on. */
   publicOrigin?: string;
   bodyLimit?: number;
   /** Other origins allowed to call the API (the Expo dev server); none by default. */
@@ -44,27 +61,46 @@ export interface Context {
   db: DB;
   options: ServerOptions;
   hub: PushHub;
+  qr: QrPainter;
+  /** Applications per citizen. */
+  submits: WindowLimit;
   now: () => number;
+  /** http://host:port the server listens on. */
+  listeningOrigin: () => string;
 }
 
-export function originOf(ctx: Context, request: FastifyRequest): string {
-  return ctx.options.publicOrigin ?? `${request.protocol}://${request.host}`;
+/** The origin for links: configured, else where the server listens; never the request's Host header, which anyone may set. */
+export function originOf(ctx: Context, _request?: FastifyRequest): string {
+  return ctx.options.publicOrigin ?? ctx.listeningOrigin();
 }
 
-/** The signed-in user of a call that needs one. */
-export function requireUser(ctx: Context, request: FastifyRequest): UserRow {
+export interface Session {
+  user: UserRow;
+  tokenHash: string;
+  expiresAt: number;
+}
+
+/** The signed-in user of a call that needs one, with the session it came through. */
+export function requireSession(ctx: Context, request: FastifyRequest): Session {
   const header = request.headers.authorization ?? '';
-  const match = /^Bearer\s*(.*)$/i.exec(header.trim());
-  const token = (match ? match[1]! : '').trim();
-  if (!token) throw new HttpError(401, 'NO_CREDENTIALS', messages.noCredentials);
+  const trimmed = header.trim();
+  if (trimmed === '' || /^Bearer$/i.test(trimmed)) throw new HttpError(401, 'NO_CREDENTIALS', messages.noCredentials);
+  // "Bearer", one or more spaces, the token: anything else names no session.
+  const match = /^Bearer +([A-Za-z0-9\-._~+/]+=*)$/i.exec(trimmed);
+  if (!match) throw new HttpError(401, 'AUTHENTICATION_FAILED', messages.authFailed);
+  const tokenHash = sha256(match[1]!);
   const row = ctx.db
     .prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
+      `SELECT u.*, s.expires_at AS session_expires_at FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
     )
-    .get(sha256(token), ctx.now()) as UserRow | undefined;
+    .get(tokenHash, ctx.now()) as (UserRow & { session_expires_at: number }) | undefined;
   if (!row) throw new HttpError(401, 'AUTHENTICATION_FAILED', messages.authFailed);
-  return row;
+  const { session_expires_at: expiresAt, ...user } = row;
+  return { user, tokenHash, expiresAt };
 }
+
+export const requireUser = (ctx: Context, request: FastifyRequest): UserRow => requireSession(ctx, request).user;
 
 export const profileOf = (user: UserRow) => JSON.parse(user.profile) as Record<string, unknown>;
 

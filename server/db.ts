@@ -88,6 +88,19 @@ const migrations: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // A device is held per citizen and bound to the session that registered it; it goes when that session does.
+  `
+  DROP TABLE devices;
+  CREATE TABLE devices (
+    device_id TEXT NOT NULL,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (device_id, user_id)
+  );
+  CREATE INDEX devices_user ON devices(user_id, updated_at);
+  CREATE INDEX devices_session ON devices(token_hash);
+  `,
 ];
 
 function migrate(db: DB): void {

@@ -182,7 +182,6 @@ describe('payment and push', () => {
 
   test.each([
     ['no token', {}, 'web-device-2', 401],
-    ["another user's device", 'stranger', 'web-device-1', 403],
     ['no device id', 'owner', '', 400],
   ])('the push stream refuses %s', async (_name, who, deviceId, status) => {
     const headers = who === 'owner' ? owner : who === 'stranger' ? await signIn(server, 1) : {};

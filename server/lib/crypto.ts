@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { promisify } from 'node:util';
 
 export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 export const newToken = () => crypto.randomBytes(32).toString('base64url');
@@ -11,15 +12,24 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
-// Checked against a fixed hash when the account is unknown, so that the answer takes as long either way.
-const dummyHash = hashPassword(crypto.randomBytes(12).toString('hex'));
+const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, length: number, options: crypto.ScryptOptions) => Promise<Buffer>;
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+// Checked against a fixed hash when the account is unknown, so that the answer takes as long either way.
+// A random key under a random salt costs one scrypt like a real one, and matches no password.
+const dummyHash = `scrypt$${crypto.randomBytes(16).toString('base64url')}$${crypto.randomBytes(32).toString('base64url')}`;
+
+/** Runs on libuv's thread pool: a check never holds up other requests. */
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const [scheme, saltText, keyText] = (stored ?? dummyHash).split('$');
   if (scheme !== 'scrypt' || !saltText || !keyText) return false;
   const expected = Buffer.from(keyText, 'base64url');
-  const actual = crypto.scryptSync(password, Buffer.from(saltText, 'base64url'), expected.length, scryptParams);
+  const actual = await scrypt(password, Buffer.from(saltText, 'base64url'), expected.length, scryptParams);
   return crypto.timingSafeEqual(actual, expected) && stored !== undefined && stored !== null;
+}
+
+/** The session token a DAN callback stands for: the same callback, reported again, names the same session. */
+export function callbackToken(key: string, civilData: string): string {
+  return crypto.createHmac('sha256', key).update(`session\n${civilData}`).digest('base64url');
 }
 
 /** civil_data of the DAN callback: base64url(payload) "." base64url(HMAC-SHA256). */

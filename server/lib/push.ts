@@ -5,28 +5,53 @@ export interface PushMessage {
   data: { object_type: string; object_id: string };
 }
 
-interface Stream {
+export interface StreamOwner {
   userId: string;
   deviceId: string;
+  /** The session the stream was opened with: it lives no longer than that session. */
+  tokenHash: string;
+  expiresAt: number;
+}
+
+interface Stream extends StreamOwner {
   res: ServerResponse;
 }
 
-/** Open server-sent-event streams, by device. Delivery through FCM is not part of the demo. */
+/** Open server-sent-event streams, by citizen and device. Delivery through FCM is not part of the demo. */
 export class PushHub {
   private streams = new Set<Stream>();
   private timer: NodeJS.Timeout | null = null;
+  private sweeper: NodeJS.Timeout | null = null;
 
-  constructor(private keepAliveMs: number) {}
+  constructor(
+    private keepAliveMs: number,
+    private perUser: number,
+    /** Answers whether the stream's session still exists and has not expired. */
+    private isLive: (stream: StreamOwner) => boolean,
+    sweepMs: number,
+  ) {
+    if (sweepMs > 0) {
+      this.sweeper = setInterval(() => this.sweep(), sweepMs);
+      this.sweeper.unref();
+    }
+  }
 
-  open(userId: string, deviceId: string, res: ServerResponse): void {
-    const stream: Stream = { userId, deviceId, res };
+  get size(): number {
+    return this.streams.size;
+  }
+
+  open(owner: StreamOwner, res: ServerResponse): void {
+    // One citizen holds a few streams (phone, tabs); the oldest gives way, so a reloaded tab never locks itself out.
+    const own = [...this.streams].filter((s) => s.userId === owner.userId);
+    for (const s of own.slice(0, Math.max(0, own.length - this.perUser + 1))) this.end(s);
+    const stream: Stream = { ...owner, res };
     this.streams.add(stream);
     res.on('close', () => this.streams.delete(stream));
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
       'x-accel-buffering': 'no',
+      'x-content-type-options': 'nosniff',
     });
     res.write('retry: 3000\n: connected\n\n');
     if (!this.timer && this.keepAliveMs > 0) {
@@ -43,7 +68,7 @@ export class PushHub {
     let delivered = 0;
     const text = `data: ${JSON.stringify(message)}\n\n`;
     for (const s of this.streams) {
-      if (s.userId === userId && wanted.has(s.deviceId)) {
+      if (s.userId === userId && wanted.has(s.deviceId) && this.isLive(s)) {
         s.res.write(text);
         delivered++;
       }
@@ -51,15 +76,23 @@ export class PushHub {
     return delivered;
   }
 
-  /** A device that changed hands stops hearing the previous account's messages. */
-  dropOthers(deviceId: string, userId: string): void {
-    for (const s of this.streams) if (s.deviceId === deviceId && s.userId !== userId) s.res.end();
+  /** Ends the streams whose session has ended or expired. */
+  sweep(): void {
+    for (const s of this.streams) if (!this.isLive(s)) this.end(s);
   }
 
+  /** Ends every stream and drops its connection, so that a stopping server is not held open by its listeners. */
   close(): void {
     if (this.timer) clearInterval(this.timer);
+    if (this.sweeper) clearInterval(this.sweeper);
     this.timer = null;
-    for (const s of this.streams) s.res.end();
+    this.sweeper = null;
+    for (const s of this.streams) s.res.end(() => s.res.destroy());
     this.streams.clear();
+  }
+
+  private end(s: Stream): void {
+    this.streams.delete(s);
+    s.res.end();
   }
 }

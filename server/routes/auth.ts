@@ -1,29 +1,52 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { type Context, profileOf, requireUser, type UserRow } from '../context';
+import { type Context, profileOf, requireSession, type Session, type UserRow } from '../context';
 import { HttpError, messages, parse } from '../lib/errors';
-import { extractCivilData, newToken, sha256, verifyCivilData, verifyPassword } from '../lib/crypto';
+import { callbackToken, extractCivilData, newToken, sha256, verifyCivilData, verifyPassword } from '../lib/crypto';
+import { WindowLimit } from '../lib/limit';
 
 const loginBody = z.union([
   z.object({ civilData: z.string().min(1).max(4096) }),
   z.object({ username: z.string().min(1).max(100), password: z.string().min(1).max(200) }),
 ]);
-const meBody = z.object({ device_id: z.string().min(1).max(4096).nullable().optional() }).optional();
+/** A messaging token or the web build's device id; far longer is no device. */
+export const deviceIdSchema = z.string().min(1).max(512);
+const meBody = z.object({ device_id: deviceIdSchema.nullable().optional() }).optional();
+/** Devices kept per citizen, newest first. */
+const devicesPerUser = 10;
 
 const authFailed = (message: string = messages.authFailed) => new HttpError(401, 'AUTHENTICATION_FAILED', message);
 
-export function registerDevice(ctx: Context, userId: string, deviceId: string): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO devices (device_id, user_id, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
-    )
-    .run(deviceId, userId, ctx.now());
-  ctx.hub.dropOthers(deviceId, userId);
+/** Binds a device to the citizen on this session; another citizen's binding of the same device stays as it is. */
+export function registerDevice(ctx: Context, session: Session, deviceId: string): void {
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO devices (device_id, user_id, token_hash, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(device_id, user_id) DO UPDATE SET token_hash = excluded.token_hash, updated_at = excluded.updated_at`,
+      )
+      .run(deviceId, session.user.id, session.tokenHash, ctx.now());
+    ctx.db
+      .prepare(
+        `DELETE FROM devices WHERE user_id = ? AND device_id NOT IN
+           (SELECT device_id FROM devices WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(session.user.id, session.user.id, devicesPerUser);
+  })();
+}
+
+/** Forgets expired sessions and the devices they registered. */
+export function dropEndedSessions(ctx: Context): void {
+  const now = ctx.now();
+  ctx.db.prepare('DELETE FROM devices WHERE token_hash NOT IN (SELECT token_hash FROM sessions WHERE expires_at > ?)').run(now);
+  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const limit = ctx.options.loginRateLimit ?? { max: 30, windowMs: 60_000 };
+  const global = ctx.options.passwordGlobalLimit ?? { max: 300, windowMs: 60_000 };
+  // Beside the per-address limit: many addresses together cannot keep the password checks busy either.
+  const passwordTries = new WindowLimit(global.max, global.windowMs, ctx.now);
 
   app.post(
     '/auth/danlogin',
@@ -31,30 +54,36 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const body = parse(loginBody, request.body);
       let user: UserRow | undefined;
+      let token: string;
       if ('civilData' in body) {
         const value = extractCivilData(body.civilData);
         const register = value ? verifyCivilData(ctx.options.danKey, value, ctx.now()) : null;
-        if (!register) throw authFailed();
+        if (!value || !register) throw authFailed();
         user = ctx.db.prepare('SELECT * FROM users WHERE register_number = ?').get(register) as UserRow | undefined;
         if (!user) throw authFailed();
+        // A callback reported twice answers the same session, not a second one.
+        token = callbackToken(ctx.options.danKey, value);
       } else {
+        // With password sign-in off no account has a password: nothing to check, nothing to spend.
+        if (!ctx.options.demoPassword) throw authFailed(messages.wrongPassword);
+        if (!passwordTries.take('all')) throw new HttpError(429, 'TOO_MANY_REQUESTS', messages.tooMany);
         user = ctx.db.prepare('SELECT * FROM users WHERE username = ?').get(body.username.trim()) as UserRow | undefined;
-        if (!verifyPassword(body.password, user?.password_hash) || !user) throw authFailed(messages.wrongPassword);
+        if (!(await verifyPassword(body.password, user?.password_hash)) || !user) throw authFailed(messages.wrongPassword);
+        token = newToken();
       }
-      const token = newToken();
       const now = ctx.now();
+      dropEndedSessions(ctx);
       ctx.db
-        .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT(token_hash) DO NOTHING')
         .run(sha256(token), user.id, now, now + ctx.options.tokenLifetimeMs);
-      ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
       return { token };
     },
   );
 
   app.post('/users/me', async (request) => {
-    const user = requireUser(ctx, request);
+    const session = requireSession(ctx, request);
     const body = parse(meBody, request.body);
-    if (body?.device_id) registerDevice(ctx, user.id, body.device_id);
-    return profileOf(user);
+    if (body?.device_id) registerDevice(ctx, session, body.device_id);
+    return profileOf(session.user);
   });
 }

@@ -1,21 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { type Context, requireUser } from '../context';
-import { HttpError, parse } from '../lib/errors';
-import { registerDevice } from './auth';
+import { type Context, requireSession } from '../context';
+import { parse } from '../lib/errors';
+import { deviceIdSchema, registerDevice } from './auth';
 
-const query = z.object({ device_id: z.string().min(1).max(4096) });
+const query = z.object({ device_id: deviceIdSchema });
 
-/** Push delivery for the web build: one server-sent-event stream per device. */
+/** Push delivery for the web build: one server-sent-event stream per device and citizen. */
 export function pushRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/push/stream', async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const session = requireSession(ctx, request);
     const { device_id: deviceId } = parse(query, request.query);
-    const owner = ctx.db.prepare('SELECT user_id FROM devices WHERE device_id = ?').get(deviceId) as { user_id: string } | undefined;
-    // A device nobody holds yet is taken by the caller, as "/users/me" would; another account's is refused.
-    if (owner && owner.user_id !== user.id) throw new HttpError(403, 'FORBIDDEN', 'Энэ төхөөрөмж өөр хэрэглэгчид бүртгэлтэй байна');
-    if (!owner) registerDevice(ctx, user.id, deviceId);
+    // The device is bound to this citizen and session; another citizen on the same device keeps their own.
+    registerDevice(ctx, session, deviceId);
     reply.hijack();
-    ctx.hub.open(user.id, deviceId, reply.raw);
+    ctx.hub.open({ userId: session.user.id, deviceId, tokenHash: session.tokenHash, expiresAt: session.expiresAt }, reply.raw);
   });
 }

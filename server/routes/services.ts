@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import QRCode from 'qrcode';
 import { z } from 'zod';
 import { type Context, localIso, originOf, profileOf, requireUser, type UserRow } from '../context';
-import { badRequest, parse, unprocessable } from '../lib/errors';
+import { badRequest, HttpError, messages, parse, unprocessable } from '../lib/errors';
 import { isValidRegisterNumber, phonePattern } from '../lib/register';
 import { absolute, serviceTypeJson } from './core';
 import { ownedVehicle, type VehicleRow } from './vehicles';
@@ -138,6 +137,7 @@ async function createApplication(
   vehicle: VehicleRow | null,
   details: Record<string, unknown>,
 ): Promise<{ application: ApplicationRow; invoice: InvoiceRow }> {
+  if (!ctx.submits.take(user.id)) throw new HttpError(429, 'TOO_MANY_REQUESTS', messages.tooManySubmits);
   const origin = originOf(ctx, request);
   const now = ctx.now();
   const applicationId = crypto.randomUUID();
@@ -147,7 +147,8 @@ async function createApplication(
   const code = `TLM${localIso(now).slice(0, 10).replaceAll('-', '')}${crypto.randomInt(100000, 999999)}`;
   const payUrl = `${origin}/pay/${invoiceId}`;
   const qrText = payUrl;
-  const qrImage = (await QRCode.toBuffer(qrText, { type: 'png', margin: 2, width: 300, errorCorrectionLevel: 'M' })).toString('base64');
+  // Drawn on a worker thread: other requests go on meanwhile.
+  const qrImage = await ctx.qr.draw(qrText);
   const vehicleData = vehicle ? (JSON.parse(vehicle.data) as Record<string, string>) : null;
   const invoiceData = {
     id: invoiceId,

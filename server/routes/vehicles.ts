@@ -4,6 +4,7 @@ import { type Context, requireUser, type UserRow } from '../context';
 import { badRequest, messages, parse } from '../lib/errors';
 import { normalisePlate, platePattern } from '../lib/register';
 import type { HistoryKind } from '../db';
+import { getMasketString } from '../../src/pages/car_info/masks';
 
 export interface VehicleRow {
   id: string;
@@ -35,6 +36,29 @@ export function ownedVehicle(ctx: Context, user: UserRow, plateNo: unknown): Veh
 
 const vehicleJson = (row: VehicleRow) => JSON.parse(row.data) as Record<string, unknown>;
 
+/** What anyone may read of a vehicle: no internal owner id. */
+function publicVehicleJson(row: VehicleRow): Record<string, unknown> {
+  const { owner_id: _ownerId, ...rest } = vehicleJson(row);
+  return rest;
+}
+
+/** The first three characters, the rest starred at the same length: the app's name mask gives the same text on it. */
+const maskName = (name: unknown) =>
+  typeof name === 'string' ? Array.from(name).map((c, i) => (i < 3 ? c : '*')).join('') : name;
+
+/** An owner card as anyone may read it: register number as the app masks it, names as the app shows them. */
+function publicOwner(card: unknown): unknown {
+  if (!card || typeof card !== 'object') return card;
+  const o = card as Record<string, unknown>;
+  return {
+    ...o,
+    register: typeof o.register === 'string' ? getMasketString(o.register) : o.register,
+    family_name: maskName(o.family_name),
+    last_name: maskName(o.last_name),
+    first_name: maskName(o.first_name),
+  };
+}
+
 function history(ctx: Context, vehicleId: string, kind: HistoryKind): unknown[] {
   const rows = ctx.db
     .prepare('SELECT data FROM vehicle_history WHERE vehicle_id = ? AND kind = ? ORDER BY seq')
@@ -52,6 +76,10 @@ const listLookups: [string, HistoryKind][] = [
 ];
 
 export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
+  const limit = ctx.options.lookupRateLimit ?? { max: 300, windowMs: 60_000 };
+  // Public look-ups: counted per address and per call, so no one walks the register.
+  const publicLookup = limit.max > 0 ? { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } } : {};
+
   app.get('/vehicles', async (request) => {
     const user = requireUser(ctx, request);
     const rows = ctx.db
@@ -60,32 +88,32 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
     return rows.map(vehicleJson);
   });
 
-  app.get('/vehicles/getByPlateNo', async (request) => {
+  app.get('/vehicles/getByPlateNo', publicLookup, async (request) => {
     const { plateNo } = parse(plateQuery, request.query, messages.plateInvalid);
-    return vehicleJson(findByPlate(ctx, plateNo));
+    return publicVehicleJson(findByPlate(ctx, plateNo));
   });
 
-  app.get('/vehicles/getByCabinNo', async (request) => {
+  app.get('/vehicles/getByCabinNo', publicLookup, async (request) => {
     const { cabinNo } = parse(cabinQuery, request.query, messages.cabinInvalid);
     const cabin = cabinNo.trim().toUpperCase();
     if (!/^[A-Z0-9-]{5,30}$/.test(cabin)) throw badRequest(messages.cabinInvalid);
     const row = ctx.db.prepare('SELECT * FROM vehicles WHERE cabin_no = ?').get(cabin) as VehicleRow | undefined;
     if (!row) throw badRequest(messages.vehicleNotFound);
-    return vehicleJson(row);
+    return publicVehicleJson(row);
   });
 
   for (const [path, kind] of listLookups) {
-    app.get(path, async (request) => {
+    app.get(path, publicLookup, async (request) => {
       const { plateNo } = parse(plateQuery, request.query, messages.plateInvalid);
       return { list: history(ctx, findByPlate(ctx, plateNo).id, kind) };
     });
   }
 
-  app.get('/vehicles/getOwnerHistory', async (request) => {
+  app.get('/vehicles/getOwnerHistory', publicLookup, async (request) => {
     const { vehicleId } = parse(vehicleIdQuery, request.query);
     const row = ctx.db.prepare('SELECT id FROM vehicles WHERE id = ?').get(vehicleId) as { id: string } | undefined;
     if (!row) throw badRequest(messages.vehicleNotFound);
-    return { owner_history: history(ctx, row.id, 'owner') };
+    return { owner_history: history(ctx, row.id, 'owner').map(publicOwner) };
   });
 
   app.get('/vehicles/getInspectionCenterList', async () => {

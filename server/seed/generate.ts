@@ -1,5 +1,6 @@
 // Writes the demo data of server/seed/*.json. Deterministic: the same script gives the same files.
 // Run with: npx tsx server/seed/generate.ts
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { registerCheckDigit } from '../lib/register';
@@ -130,9 +131,15 @@ interface SeedVehicle {
 
 const thisYear = 2026;
 
+/** A UUID-shaped id with nothing to count on: a public look-up by id cannot walk the register. Not drawn from random(), so the other data stays as it was. */
+function vehicleId(index: number): string {
+  const h = crypto.createHash('sha256').update(`velomar-vehicle:${index}`).digest('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${((parseInt(h[16]!, 16) & 3) | 8).toString(16)}${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
 function makeVehicle(index: number, ownerRegister: string | null, owner: { last: string; first: string; reg: string } | null, opts: { cards?: number; compliant?: boolean } = {}): SeedVehicle {
   const [make, model, type, fuel] = models[index % models.length]!;
-  const id = `v-${pad(index + 1, 4)}`;
+  const id = vehicleId(index);
   const plateNo = opts.cards ? '0001ФЛТ' : plate();
   const cabin = cabinNumber(make);
   const buildYear = int(2006, 2022);

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { getMasketString, maskName } from '../masks';
 
 describe('getMasketString', () => {
@@ -17,6 +18,17 @@ describe('getMasketString', () => {
     expect(Array.from(masked)).toHaveLength(10);
     expect(masked.startsWith('😀*2345')).toBe(true);
     expect(getMasketString('😀bc')).toBe('😀**');
+  });
+
+  // The server sends owners' numbers already masked: masking again must show the same text.
+  test('masking a masked number gives the same text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 16 }), (register) => {
+        const once = getMasketString(register);
+        expect(getMasketString(once)).toBe(once);
+      }),
+    );
+    expect(getMasketString(getMasketString('УБ88031233'))).toBe('У*8803****');
   });
 });
 
