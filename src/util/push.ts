@@ -36,21 +36,26 @@ export function displayNotification(message: PushMessage, models: PushModels): v
   } catch {
     log.warn('push', 'no dialog host; notice not shown');
   }
-  const refetch = models.notificationModel
+  // The confirmation a refetched invoice brings is drawn first; the notice and its animation come a
+  // frame later, so that on a slow phone they do not hold the confirmation back.
+  let refetched = false;
+  const stopWatching = models.notificationModel.subscribe(() => (refetched = true));
+  void models.notificationModel
     .setObjectTypeId({ context: host, objectId, objectType })
-    .catch(() => log.warn('push', 'invoice refetch failed'));
-  // The confirmation the refetch brings is drawn first; the notice and its animation come a frame
-  // later, so that on a slow phone they do not hold the confirmation back.
-  if (host) {
-    const shown = host;
-    void refetch.then(() => afterNextFrame(() => shown.showPaymentDialog(title)));
-  }
+    .catch(() => log.warn('push', 'invoice refetch failed'))
+    .then(() => {
+      stopWatching();
+      if (!host) return;
+      const show = () => host.showPaymentDialog(title);
+      if (refetched) afterNextFrame(show);
+      else show();
+    });
 }
 
-/** Runs `run` once the next frame has been drawn. */
+/** Runs `run` once the next frame has been drawn; at once where nothing draws frames. */
 function afterNextFrame(run: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(run, 0);
+    queueMicrotask(run);
     return;
   }
   requestAnimationFrame(() => setTimeout(run, 0));
