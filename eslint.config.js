@@ -17,6 +17,8 @@ const nativeModules = [
   '@react-native-firebase/messaging',
   '@react-native-community/datetimepicker',
   'react-native-pager-view',
+  'expo-splash-screen',
+  'expo-constants',
 ];
 
 module.exports = defineConfig([

@@ -1,5 +1,5 @@
 const transformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-firebase/.*|react-native-svg|react-native-calendars|react-native-toast-message|react-native-tab-view|react-native-pager-view|react-native-url-polyfill|react-leaflet|@react-leaflet/.*)';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-firebase/.*|react-native-svg|react-native-calendars|react-native-toast-message|react-native-tab-view|react-native-pager-view|react-native-url-polyfill|react-leaflet|@react-leaflet/.*|eventsource-parser)';
 
 module.exports = {
   projects: [
@@ -7,9 +7,18 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.native\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [transformIgnore],
     },
+    // The device code paths, once as iOS and once as Android (Platform.OS and .ios/.android files follow).
+    ...['ios', 'android'].map((platform) => ({
+      displayName: `native-${platform}`,
+      preset: `jest-expo/${platform}`,
+      testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [transformIgnore],
+    })),
     {
       displayName: 'server',
       testEnvironment: 'node',

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { signIn } from './helpers';
 import { openHome, tab, visibleButton, visibleTestId, visibleText } from './journey-helpers';
 
@@ -111,4 +111,100 @@ test('the menu signs out after asking, back to the main page with the sign-in in
   await expect(tab(page, 'Нүүр')).toHaveAttribute('aria-selected', 'true');
   await expect(visibleButton(page, 'НЭВТРЭХ')).toBeVisible();
   await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(0);
+});
+
+const branchesPath = (url: URL) => url.pathname === '/v1/api/branches';
+const distancePath = '**/maps/api/distancematrix/json**';
+
+/** Whether the centre of `inner` lies in the middle third of `outer`, both ways. */
+async function nearMiddle(outer: Locator, inner: Locator): Promise<boolean> {
+  const [a, b] = await Promise.all([outer.boundingBox(), inner.boundingBox()]);
+  if (!a || !b) return false;
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height / 2;
+  return Math.abs(x - (a.x + a.width / 2)) < a.width / 6 && Math.abs(y - (a.y + a.height / 2)) < a.height / 6;
+}
+
+test.describe('when a request of the branch tab fails', () => {
+  test('branches that cannot be had: the message, then a retry from the list tab brings them, and the map is centred when shown', async ({ page }) => {
+    await page.route(branchesPath, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Салбарын бүртгэл түр ажиллахгүй байна' }) }),
+    );
+    await openHome(page);
+    await tab(page, 'Салбар').click();
+
+    const dialog = visibleTestId(page, 'error-dialog');
+    await expect(visibleText(dialog, 'Салбарын бүртгэл түр ажиллахгүй байна')).toBeVisible({ timeout: 15_000 });
+    await dialog.getByRole('button', { name: 'Хаах' }).click();
+
+    const message = 'Салбаруудын мэдээллийг татаж чадсангүй. Сүлжээгээ шалгаад дахин оролдоно уу.';
+    await expect(visibleText(page, message)).toBeVisible();
+    await expect(page.getByTestId('branch-loader').filter({ visible: true })).toHaveCount(0);
+    await tab(page, 'Жагсаалт').click();
+    await expect(visibleText(page, message)).toBeVisible();
+
+    await page.unroute(branchesPath);
+    await visibleButton(page, 'Дахин оролдох').click();
+    const items = page.getByTestId('branch-list-item').filter({ visible: true });
+    await expect(items).toHaveCount(seed.length, { timeout: 20_000 });
+    await expect(items).toHaveText(nearestFirst.map((b) => new RegExp(`^${b.title}`)), { timeout: 15_000 });
+
+    // The map was laid out on its hidden page; shown now, it is on the nearest branch, not off in a corner.
+    await tab(page, 'Газрын зураг').click();
+    const map = visibleTestId(page, 'branch-map');
+    const pin = map.locator(`.velomar-map-pin[title="${nearest.title}"]`);
+    await expect(pin).toBeVisible();
+    await expect.poll(() => nearMiddle(map, pin)).toBe(true);
+  });
+
+  test('the web map shows where I am, goes back there from its control, and draws the city without a tile server', async ({ page }) => {
+    await openHome(page);
+    await tab(page, 'Салбар').click();
+    const map = visibleTestId(page, 'branch-map');
+    await expect(map).toBeVisible({ timeout: 15_000 });
+    const me = map.locator('.velomar-own-position');
+    await expect(me).toBeVisible();
+    await expect(me).toHaveAttribute('title', 'Таны байршил');
+    await expect(map.locator('.velomar-map-label', { hasText: 'Улаанбаатар' })).toBeVisible();
+
+    // Zoomed out, the country's outline and name take over.
+    for (let i = 0; i < 7; i++) {
+      await map.getByRole('button', { name: 'Zoom out' }).click();
+      await page.waitForTimeout(300);
+    }
+    await expect(map.locator('.velomar-map-label', { hasText: 'Монгол Улс' })).toBeVisible();
+    await expect(map.locator('.velomar-map-label', { hasText: 'Улаанбаатар' })).toBeVisible();
+
+    await visibleButton(map, 'Миний байршил').click();
+    await expect.poll(() => nearMiddle(map, me)).toBe(true);
+  });
+
+  test.describe('the distance service', () => {
+    const failures: [string, (route: Route) => Promise<void>][] = [
+      ['refuses the key', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"REQUEST_DENIED","rows":[]}' })],
+      ['answers 500', (route) => route.fulfill({ status: 500, body: 'Internal error' })],
+      ['refuses the connection', (route) => route.abort('connectionrefused')],
+    ];
+    for (const [what, fail] of failures) {
+      test(`${what}: the branches are shown in the backend's order without distances, with a note`, async ({ page }) => {
+        await page.route(distancePath, fail);
+        await openHome(page);
+        await tab(page, 'Салбар').click();
+        const note = 'Зай тооцоолох үйлчилгээ хариу өгсөнгүй: салбаруудыг зайгүйгээр харуулж байна.';
+        await expect(visibleText(page, note)).toBeVisible({ timeout: 20_000 });
+        await expect(visibleTestId(page, 'branch-map').locator('.velomar-map-pin')).toHaveCount(seed.length);
+
+        await tab(page, 'Жагсаалт').click();
+        await expect(visibleText(page, note)).toBeVisible();
+        const items = page.getByTestId('branch-list-item').filter({ visible: true });
+        await expect(items).toHaveText(seed.map((b) => new RegExp(`^${b.title}`)));
+
+        // The sheet says nothing it does not know.
+        await items.first().click();
+        const sheet = visibleTestId(page, 'branch-detail-sheet');
+        await expect(sheet.getByRole('heading', { name: seed[0].title })).toBeVisible();
+        await expect(sheet.getByText(/метрийн зайтай байна|Очих хугацаа/)).toHaveCount(0);
+      });
+    }
+  });
 });

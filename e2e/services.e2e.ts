@@ -107,8 +107,11 @@ test('an inspection booking: a centre, a day, a time, then its payment', async (
   await button(page, 'Үргэлжлүүлэх').click();
   await expect(visible(page, 'Өдөр болон цаг сонгоно уу!')).toBeVisible();
 
+  // A day of next month: days before today cannot be booked.
   const now = new Date();
-  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
+  const day = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-15`;
+  await page.getByLabel('Дараах сар').filter({ visible: true }).first().click();
   await page.getByTestId(`calendar-day-${day}`).filter({ visible: true }).click();
   await expect(visible(page, `${day} 00:00`)).toBeVisible();
   await page.getByLabel('Цаг сонгох').fill('09:05');

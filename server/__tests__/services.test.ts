@@ -226,3 +226,70 @@ test('a restart keeps sessions and applications, and the database holds no token
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+describe('repeated submits and past slots', () => {
+  let own: TestServer;
+  let citizen: Record<string, string>;
+  let plate: string;
+  beforeEach(async () => {
+    own = await startServer();
+    citizen = await signIn(own, 1);
+    plate = (await own.call('GET', '/v1/api/vehicles', { headers: citizen })).json<{ plate_no: string }[]>()[0]!.plate_no;
+  });
+  afterEach(() => own.app.close());
+
+  const send = (url: string, body: unknown) => own.call('POST', `/v1/api${url}`, { body, headers: citizen });
+  const invoiceIdOf = (json: { id?: string; invoice?: { id?: string } }) => json.invoice?.id ?? json.id;
+  const applications = async () => (await own.call('GET', '/v1/api/services', { headers: citizen })).json<unknown[]>().length;
+
+  test.each([
+    ['a catalogue service', '/services', () => ({ serviceTypeId: 'st-copy', plateNo: plate })],
+    ['a transfer', '/services/vehicleMove', () => ({ plateNo: plate, petition: petition(), ...receiver, sRegisterNumber: citizens[0]!.user.registerNumber })],
+    ['a booking', '/services/inspectionOrder', () => ({ plateNo: plate, inspectionCenterId: 'ic-01', date: '2027-01-04T09:30:00.000' })],
+  ])('twenty identical submits of %s, at once, make one application and answer its one invoice', async (_, url, body) => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => send(url, body())));
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+    expect(new Set(answers.map((a) => invoiceIdOf(a.json())))).toHaveProperty('size', 1);
+    expect(await applications()).toBe(1);
+  });
+
+  test('submitting again after going back answers the unpaid invoice; once it is paid, a new one', async () => {
+    const first = (await send('/services', { serviceTypeId: 'st-copy', plateNo: plate })).json<{ invoice: { id: string }; service: { id: string } }>();
+    const again = (await send('/services', { serviceTypeId: 'st-copy', plateNo: plate })).json<{ invoice: { id: string }; service: { id: string } }>();
+    expect(again.invoice.id).toBe(first.invoice.id);
+    expect(again.service.id).toBe(first.service.id);
+    // Another service of the same vehicle is its own application.
+    const other = (await send('/services', { serviceTypeId: 'st-ref', plateNo: plate, additionalFieldAnswers: [{ additionalFieldId: 'af-ref-email', answer: 'a@b.mn', question: 'И-мэйл' }] })).json<{ invoice: { id: string } }>();
+    expect(other.invoice.id).not.toBe(first.invoice.id);
+
+    await own.call('POST', `/pay/${first.invoice.id}`);
+    const afterPaying = (await send('/services', { serviceTypeId: 'st-copy', plateNo: plate })).json<{ invoice: { id: string; isPaid: boolean } }>();
+    expect(afterPaying.invoice.id).not.toBe(first.invoice.id);
+    expect(afterPaying.invoice.isPaid).toBe(false);
+  });
+
+  test("another citizen's unpaid application is not answered to this one", async () => {
+    const first = (await send('/services', { serviceTypeId: 'st-plate', plateNo: null, additionalFieldAnswers: [{ additionalFieldId: 'af-plate-digits', answer: '1234', question: 'q' }, { additionalFieldId: 'af-plate-phone', answer: '99112233', question: 'q' }] })).json<{ invoice: { id: string } }>();
+    const stranger = await signIn(own, 0);
+    const theirs = await own.call('POST', '/v1/api/services', {
+      headers: stranger,
+      body: { serviceTypeId: 'st-plate', plateNo: null, additionalFieldAnswers: [{ additionalFieldId: 'af-plate-digits', answer: '1234', question: 'q' }, { additionalFieldId: 'af-plate-phone', answer: '99112233', question: 'q' }] },
+    });
+    expect(theirs.json<{ invoice: { id: string } }>().invoice.id).not.toBe(first.invoice.id);
+  });
+
+  // The test clock stands at 2026-12-22 11:00 in Ulaanbaatar.
+  test.each([
+    ['a day before today', '2026-12-21T15:00:00.000', 422],
+    ['earlier today', '2026-12-22T10:59:00.000', 422],
+    ['later today', '2026-12-22T11:30:00.000', 200],
+    ['tomorrow', '2026-12-23T09:00:00.000', 200],
+  ])('an inspection slot %s (%s) answers %i', async (_, date, status) => {
+    const res = await send('/services/inspectionOrder', { plateNo: plate, inspectionCenterId: 'ic-01', date });
+    expect(res.status).toBe(status);
+    if (status === 422) {
+      expect(res.json()).toEqual({ error: 'VALIDATION_ERROR', message: 'Өнгөрсөн өдөр, цагт оношилгоонд бүртгүүлэх боломжгүй' });
+      expect(await applications()).toBe(0);
+    }
+  });
+});

@@ -128,7 +128,24 @@ function invoiceLines(invoiceId: string, type: ServiceTypeRow, name: string, cod
     }));
 }
 
-/** Creates an application with its invoice; answers the stored rows. */
+/**
+ * The unpaid application of the same citizen, service and vehicle with its invoice: a repeated submit
+ * (a double tap, going back and sending again) answers it instead of charging a second time.
+ */
+function unpaidRepeat(ctx: Context, userId: string, typeId: string, plateNo: string | null): { application: ApplicationRow; invoice: InvoiceRow } | null {
+  const application = ctx.db
+    .prepare(
+      `SELECT a.* FROM applications a JOIN invoices i ON i.application_id = a.id
+       WHERE a.user_id = ? AND a.service_type_id = ? AND a.plate_no IS ? AND a.is_paid = 0 AND i.is_paid = 0
+       ORDER BY a.created_at DESC, a.rowid DESC LIMIT 1`,
+    )
+    .get(userId, typeId, plateNo) as ApplicationRow | undefined;
+  if (!application) return null;
+  const invoice = ctx.db.prepare('SELECT * FROM invoices WHERE application_id = ?').get(application.id) as InvoiceRow;
+  return { application, invoice };
+}
+
+/** Creates an application with its invoice, or finds the unpaid one it repeats; answers the stored rows. */
 async function createApplication(
   ctx: Context,
   request: FastifyRequest,
@@ -138,6 +155,8 @@ async function createApplication(
   details: Record<string, unknown>,
 ): Promise<{ application: ApplicationRow; invoice: InvoiceRow }> {
   if (!ctx.submits.take(user.id)) throw new HttpError(429, 'TOO_MANY_REQUESTS', messages.tooManySubmits);
+  const repeat = unpaidRepeat(ctx, user.id, type.id, vehicle?.plate_no ?? null);
+  if (repeat) return repeat;
   const origin = originOf(ctx, request);
   const now = ctx.now();
   const applicationId = crypto.randomUUID();
@@ -188,7 +207,10 @@ async function createApplication(
     details: JSON.stringify(details),
   };
   const invoice: InvoiceRow = { id: invoiceId, application_id: applicationId, amount: type.amount, is_paid: 0, data: JSON.stringify(invoiceData) };
-  ctx.db.transaction(() => {
+  return ctx.db.transaction(() => {
+    // Checked again where nothing else can run: identical submits may have crossed while drawing the QR.
+    const crossed = unpaidRepeat(ctx, user.id, type.id, application.plate_no);
+    if (crossed) return crossed;
     ctx.db
       .prepare(
         `INSERT INTO applications (id, user_id, service_type_id, plate_no, cabin_no, car_model, amount, is_paid, paid_date, created_at, details)
@@ -196,8 +218,8 @@ async function createApplication(
       )
       .run(application);
     ctx.db.prepare('INSERT INTO invoices (id, application_id, amount, is_paid, data) VALUES (@id, @application_id, @amount, @is_paid, @data)').run(invoice);
+    return { application, invoice };
   })();
-  return { application, invoice };
 }
 
 export function invoiceJson(invoice: InvoiceRow): Record<string, unknown> {
@@ -240,6 +262,12 @@ function checkedDate(value: string): string {
     throw unprocessable('Огноо буруу байна');
   }
   return value;
+}
+
+/** Whether a slot, Ulaanbaatar wall-clock time as checked by `checkedDate`, lies before now. */
+function isPastSlot(ctx: Context, value: string): boolean {
+  const [y, mo, d, h, mi, s] = value.split(/[-T:.]/).map(Number) as number[];
+  return Date.UTC(y!, mo! - 1, d!, h!, mi!, s ?? 0) - 8 * 3600_000 < ctx.now();
 }
 
 export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
@@ -320,6 +348,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
     const center = ctx.db.prepare('SELECT data FROM inspection_centers WHERE id = ?').get(body.inspectionCenterId) as { data: string } | undefined;
     if (!center) throw badRequest('Оношилгооны төв олдсонгүй');
     const date = checkedDate(body.date);
+    if (isPastSlot(ctx, date)) throw unprocessable('Өнгөрсөн өдөр, цагт оношилгоонд бүртгүүлэх боломжгүй');
     const centerData = JSON.parse(center.data) as { IS_WEIGHT_LIMITED?: string; NAME?: string };
     const weight = Number((JSON.parse(vehicle.data) as { total_weight?: string }).total_weight);
     if (centerData.IS_WEIGHT_LIMITED === '1' && Number.isFinite(weight) && weight > weightLimitKg) {

@@ -6,6 +6,8 @@ export type ActionButtonProps = {
   label?: string;
   /** Shown at the right end; the arrow picture in `textColor` when absent. */
   trailing?: ReactNode;
+  /** False for buttons that go back or close: no forward arrow. */
+  forward?: boolean;
   /** Without it the button is disabled but keeps its colours. */
   onPressed?: () => void;
   color?: string;
@@ -14,7 +16,7 @@ export type ActionButtonProps = {
   testID?: string;
 };
 
-export function ActionButton({ label = '', trailing, onPressed, color = colors.accent, textColor = colors.white, borderColor = 'transparent', testID }: ActionButtonProps) {
+export function ActionButton({ label = '', trailing, forward = true, onPressed, color = colors.accent, textColor = colors.white, borderColor = 'transparent', testID }: ActionButtonProps) {
   const disabled = onPressed === undefined;
   return (
     <Pressable
@@ -31,7 +33,10 @@ export function ActionButton({ label = '', trailing, onPressed, color = colors.a
         {label}
       </Text>
       <View style={styles.trailing}>
-        {trailing ?? <Image source={require('../../assets/arrow.png')} style={[styles.arrow, { tintColor: textColor }]} resizeMode="contain" />}
+        {trailing ??
+          (forward ? (
+            <Image source={require('../../assets/arrow.png')} style={[styles.arrow, { tintColor: textColor }]} resizeMode="contain" testID="action-button-arrow" />
+          ) : null)}
       </View>
     </Pressable>
   );

@@ -26,6 +26,9 @@ export function checkCanPop(navigation: CanGoBack, showBack: boolean | undefined
   return showBack === true && navigation?.canGoBack() === true;
 }
 
+// Longer titles (some service names) take a smaller type, so three lines hold them whole.
+const LONG_TITLE = 32;
+
 // The tab bars placed in `bottom` are this tall; the title area gets the rest of the expanded height.
 const BOTTOM_HEIGHT = 48;
 
@@ -57,7 +60,7 @@ export function CustomAppBar({ title = '', showBack = false, bottom, expandedHei
               <Icon name="back" size={24} color={colors.white} />
             </Pressable>
           ) : null}
-          <Animated.Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+          <Animated.Text style={[styles.title, title.length > LONG_TITLE && styles.longTitle]} accessibilityRole="header" numberOfLines={3}>
             {title}
           </Animated.Text>
         </Animated.View>
@@ -100,6 +103,7 @@ const styles = StyleSheet.create({
   background: { backgroundColor: colors.accent, borderBottomLeftRadius: 60, overflow: 'hidden' },
   titleArea: { justifyContent: 'flex-start', alignItems: 'center', paddingTop: 25, paddingBottom: 8, paddingHorizontal: 56 },
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  longTitle: { fontSize: 15 },
   back: { position: 'absolute', left: 12, top: 16, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   bottom: { paddingLeft: 16 },
   circle: { position: 'absolute', borderRadius: 999 },

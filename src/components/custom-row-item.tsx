@@ -9,16 +9,18 @@ export type CustomRowItemProps = {
   valueWeight?: TextStyle['fontWeight'];
   /** Keep the value column wide even when the value is empty. */
   wideValue?: boolean;
+  /** Let the value wrap onto as many lines as it needs instead of two. */
+  wrapValue?: boolean;
 };
 
-export function CustomRowItem({ label = '', value, labelColor = '#828282', valueColor = '#212121', labelWeight = 'normal', valueWeight = 'normal', wideValue }: CustomRowItemProps) {
+export function CustomRowItem({ label = '', value, labelColor = '#828282', valueColor = '#212121', labelWeight = 'normal', valueWeight = 'normal', wideValue, wrapValue }: CustomRowItemProps) {
   const empty = value === undefined || value === null || value === '';
   return (
     <View style={styles.row}>
       <Text style={[styles.label, { color: labelColor, fontWeight: labelWeight }]} numberOfLines={2}>
         {label}
       </Text>
-      <Text style={[styles.value, { color: valueColor, fontWeight: valueWeight, flex: empty && !wideValue ? 2 : 6 }]} numberOfLines={2}>
+      <Text style={[styles.value, { color: valueColor, fontWeight: valueWeight, flex: empty && !wideValue ? 2 : 6 }]} numberOfLines={wrapValue ? undefined : 2}>
         {value ?? ''}
       </Text>
     </View>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type IconName =
-  | 'back' | 'forward' | 'close' | 'error' | 'eye' | 'eye-off' | 'person' | 'lock' | 'edit' | 'phone' | 'mail' | 'feedback';
+  | 'back' | 'forward' | 'close' | 'error' | 'eye' | 'eye-off' | 'person' | 'lock' | 'edit' | 'phone' | 'mail' | 'feedback' | 'location';
 
 type Props = {
   name: IconName;
@@ -110,6 +110,19 @@ function draw(name: IconName, s: number, c: string) {
         <View style={[styles.center, { width: s * 0.9, height: s * 0.64, borderRadius: s * 0.06, borderWidth: line, borderColor: c, overflow: 'hidden', justifyContent: 'flex-start' }]}>
           <View style={{ marginTop: -s * 0.3, width: s * 0.56, height: s * 0.56, borderRightWidth: line, borderBottomWidth: line, borderColor: c, transform: [{ rotate: '45deg' }] }} />
         </View>
+      );
+    case 'location':
+      // A position mark: a ring with its centre dot and four ticks.
+      return (
+        <>
+          <View style={[styles.abs, styles.center, { width: s * 0.64, height: s * 0.64, borderRadius: s * 0.32, borderWidth: line, borderColor: c }]}>
+            <View style={{ width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: c }} />
+          </View>
+          <View style={[styles.abs, { top: 0, width: line, height: s * 0.2, backgroundColor: c }]} />
+          <View style={[styles.abs, { bottom: 0, width: line, height: s * 0.2, backgroundColor: c }]} />
+          <View style={[styles.abs, { left: 0, width: s * 0.2, height: line, backgroundColor: c }]} />
+          <View style={[styles.abs, { right: 0, width: s * 0.2, height: line, backgroundColor: c }]} />
+        </>
       );
     case 'feedback':
       return (

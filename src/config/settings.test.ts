@@ -19,6 +19,14 @@ describe('settings', () => {
     expect(s.hotline).toBe('7777-1234');
   });
 
+  test('the distance service and car logo follow a given backend address, unless set themselves', () => {
+    const lan = readSettings({ ...base, baseUrl: 'http://192.168.1.20:4000/v1/api' });
+    expect(lan.distanceServiceUrl).toBe('http://192.168.1.20:4000/maps/api/distancematrix/json');
+    expect(lan.carLogoUrl).toBe('http://192.168.1.20:4000/static/car-logo.png');
+    const own = readSettings({ ...base, baseUrl: 'http://192.168.1.20:4000/v1/api', carLogoUrl: 'https://cdn.example.mn/logo.png' });
+    expect(own.carLogoUrl).toBe('https://cdn.example.mn/logo.png');
+  });
+
   test.each([
     [{ baseUrl: 'https://api.example.mn/api' }, 'baseUrl'],
     [{ baseUrl: 'ftp://x/v1/api' }, 'baseUrl'],

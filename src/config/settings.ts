@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 type SettingName =
   | 'baseUrl' | 'requestTimeoutMs' | 'distanceServiceUrl' | 'distanceServiceKey' | 'distanceBatching' | 'mapTileUrl'
   | 'hotline' | 'postalAddress' | 'email' | 'facebookUrl' | 'youtubeUrl' | 'twitterUrl' | 'carLogoUrl' | 'bankSchemes'
-  | 'pushStreamPath' | 'firebaseProjectId' | 'defaultUsername' | 'defaultPassword';
+  | 'pushStreamPath' | 'defaultUsername' | 'defaultPassword';
 export type RawEnv = { [K in SettingName]?: string };
 
 // Expo inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each one is spelled out.
@@ -23,13 +23,18 @@ const raw: RawEnv = {
   carLogoUrl: process.env.EXPO_PUBLIC_CAR_LOGO_URL,
   bankSchemes: process.env.EXPO_PUBLIC_BANK_SCHEMES,
   pushStreamPath: process.env.EXPO_PUBLIC_PUSH_STREAM_PATH,
-  firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   defaultUsername: process.env.EXPO_PUBLIC_DEFAULT_USERNAME,
   defaultPassword: process.env.EXPO_PUBLIC_DEFAULT_PASSWORD,
 };
 
-/** Origin of the demo server: the page's own origin on the web, the local demo server on a device. */
-function demoOrigin(): string {
+/**
+ * Origin of the demo server, for the addresses not set one by one: that of the backend address when
+ * one is given (a phone reaches the demo server at the LAN address it was built with), else the page's
+ * own origin on the web, else the local demo server.
+ */
+function demoOrigin(baseUrl: string | undefined): string {
+  const given = baseUrl && /^https?:\/\/[^/?#\s]+/i.exec(baseUrl);
+  if (given) return given[0];
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin?.startsWith('http')) {
     return window.location.origin;
   }
@@ -52,7 +57,6 @@ export interface Settings {
   carLogoUrl: string;
   bankSchemes: string[];
   pushStreamPath: string;
-  firebaseProjectId: string;
   defaultUsername: string;
   defaultPassword: string;
 }
@@ -82,7 +86,7 @@ function validate(input: Settings): Settings {
 }
 
 export function readSettings(env: RawEnv = raw): Settings {
-  const origin = demoOrigin();
+  const origin = demoOrigin(env.baseUrl);
   const input = {
     baseUrl: (env.baseUrl || `${origin}/v1/api`).replace(/\/$/, ''),
     requestTimeoutMs: Number(env.requestTimeoutMs || '20000'),
@@ -102,7 +106,6 @@ export function readSettings(env: RawEnv = raw): Settings {
       .map((s: string) => s.trim())
       .filter(Boolean),
     pushStreamPath: env.pushStreamPath || '/push/stream',
-    firebaseProjectId: env.firebaseProjectId ?? '',
     defaultUsername: env.defaultUsername ?? '',
     defaultPassword: env.defaultPassword ?? '',
   };

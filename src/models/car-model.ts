@@ -28,16 +28,18 @@ export class CarModel extends Observable {
     this.request = request;
   }
 
-  async myCars(context: CarsContext): Promise<void> {
+  /** Resolves false when no list came (the wrapper has said why); the cars held are then kept. */
+  async myCars(context: CarsContext): Promise<boolean> {
     const result = await requestEnvelope(this.request, HTTPMETHOD.GET, '/vehicles', {
       onAuthError: () => context.authModel.logout(),
     });
-    if (result?.success === undefined) return;
+    if (result?.success === undefined) return false;
     const success = result.success;
     const cars = decodeOrNone(TAG, 'Venicle[]', () => asArray(success, 'vehicles').map((v) => Venicle.fromJson(v)));
-    if (!cars) return;
+    if (!cars) return false;
     this.cars = cars;
     this.notifyListeners();
+    return true;
   }
 
   getByPlateNo({ plateNo }: { plateNo: string }): Promise<Venicle | undefined> {

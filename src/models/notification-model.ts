@@ -5,13 +5,27 @@ import type { ServiceModel } from './service-model';
 
 // An identifier goes into a request path, so only plain ones are accepted from a message.
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
+const TAG = 'notification';
 
-/** Holds the current invoice, which the QR payment screen shows and outlives that screen. */
+/** What a check of the current invoice found. */
+export type PaymentCheck = 'paid' | 'unpaid' | 'failed';
+
+type Services = Pick<ServiceModel, 'getService' | 'findServiceIdByInvoice'>;
+
+/**
+ * Holds the current invoice, which the QR payment screen shows and outlives that screen. Only news
+ * about the application of the current invoice changes it, and a paid invoice never turns back
+ * into an unpaid one, so the confirmation happens once whichever of push or check comes first.
+ */
 export class NotificationModel extends Observable {
   invoice?: Invoice;
-  private readonly serviceModel: Pick<ServiceModel, 'getService'>;
+  /** The application the current invoice belongs to, once known. */
+  serviceId?: string;
+  /** The last refresh of the current invoice failed; the invoice is the one known before. */
+  refreshFailed = false;
+  private readonly serviceModel: Services;
 
-  constructor({ serviceModel }: { serviceModel: Pick<ServiceModel, 'getService'> }) {
+  constructor({ serviceModel }: { serviceModel: Services }) {
     super();
     this.serviceModel = serviceModel;
   }
@@ -20,19 +34,89 @@ export class NotificationModel extends Observable {
   async setObjectTypeId({ context, objectId, objectType }: { context?: unknown; objectId?: string; objectType?: string }): Promise<void> {
     if (objectType !== 'SERVICE') return;
     if (objectId === undefined || !PLAIN_ID.test(objectId)) {
-      log.warn('notification', 'message with an unusable object id; nothing fetched');
+      log.warn(TAG, 'message with an unusable object id; nothing fetched');
       return;
     }
     await this.getService({ serviceId: objectId, context });
   }
 
+  /** Refetches the named application's invoice; it replaces the current one only when it is that one. */
   async getService({ serviceId }: { serviceId: string; context?: unknown }): Promise<void> {
-    this.invoice = await this.serviceModel.getService(serviceId);
+    const fetched = await this.serviceModel.getService(serviceId);
+    if (!fetched) {
+      // Whether the message was about the invoice being paid is unknown unless its application is known.
+      const mayConcern = this.invoice !== undefined && (this.serviceId === undefined || this.serviceId === serviceId);
+      log.warn(TAG, 'invoice refetch failed; the current invoice is kept');
+      if (mayConcern && this.invoice?.isPaid !== true) this.markRefreshFailed();
+      return;
+    }
+    this.receive(serviceId, fetched);
+  }
+
+  /** True when the named application's payment has already been confirmed on the payment screen. */
+  isConfirmed(serviceId: string | undefined): boolean {
+    return serviceId !== undefined && this.serviceId === serviceId && this.invoice?.isPaid === true;
+  }
+
+  /**
+   * Asks the backend whether the current invoice is paid. A quiet check (the screen's own schedule)
+   * leaves no note when it fails; the citizen's own check does.
+   */
+  async checkPayment({ quiet = false }: { quiet?: boolean } = {}): Promise<PaymentCheck> {
+    const current = this.invoice;
+    if (!current) return 'failed';
+    if (current.isPaid === true) return 'paid';
+    let serviceId = this.serviceId;
+    if (serviceId === undefined && current.id) {
+      serviceId = await this.serviceModel.findServiceIdByInvoice(current.id);
+      if (serviceId !== undefined && this.invoice === current) this.serviceId = serviceId;
+    }
+    const fetched = serviceId === undefined ? undefined : await this.serviceModel.getService(serviceId);
+    if (this.invoice?.id !== current.id) return 'unpaid';
+    if (!fetched || serviceId === undefined) {
+      log.warn(TAG, 'payment check failed');
+      if (!quiet) this.markRefreshFailed();
+      return this.invoice?.isPaid === true ? 'paid' : 'failed';
+    }
+    this.receive(serviceId, fetched);
+    return this.invoice?.isPaid === true ? 'paid' : 'unpaid';
+  }
+
+  setCurrentInvoice(invoice: Invoice | undefined, serviceId?: string): void {
+    this.invoice = invoice;
+    this.serviceId = serviceId;
+    this.refreshFailed = false;
     this.notifyListeners();
   }
 
-  setCurrentInvoice(invoice: Invoice | undefined): void {
-    this.invoice = invoice;
+  private receive(serviceId: string, fetched: Invoice): void {
+    const current = this.invoice;
+    const same = current !== undefined && ((fetched.id !== undefined && fetched.id === current.id) || this.serviceId === serviceId);
+    if (current !== undefined && !same) {
+      log.debug(TAG, 'message about another application; the current invoice is kept');
+      return;
+    }
+    if (current?.isPaid === true) {
+      // Already confirmed: a later push or check must neither restart nor undo the confirmation.
+      this.serviceId ??= serviceId;
+      return;
+    }
+    if (current !== undefined && fetched.isPaid !== true && current.id === fetched.id) {
+      this.serviceId ??= serviceId;
+      if (this.refreshFailed) {
+        this.refreshFailed = false;
+        this.notifyListeners();
+      }
+      return;
+    }
+    this.invoice = fetched;
+    this.serviceId = serviceId;
+    this.refreshFailed = false;
+    this.notifyListeners();
+  }
+
+  private markRefreshFailed(): void {
+    this.refreshFailed = true;
     this.notifyListeners();
   }
 }

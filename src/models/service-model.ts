@@ -1,5 +1,6 @@
 import { Invoice } from '../dto/invoice';
 import { ServiceInvoice } from '../dto/service-invoice';
+import { isJsonObject } from '../dto/result';
 import { VehicleValidation } from '../dto/vehicle-validation';
 import { HTTPMETHOD } from '../values/Emums';
 import { decodeOrNone, defaultRequest, requestEnvelope, type HttpRequestFn } from './model-request';
@@ -36,6 +37,20 @@ export class ServiceModel extends Observable {
     const success = result?.successObject;
     if (!success) return undefined;
     return decodeOrNone(TAG, 'invoice', () => Invoice.fromJson(success.invoice));
+  }
+
+  /**
+   * The application that an invoice belongs to, found in the user's application list; nothing when
+   * the list cannot be had or holds no such invoice. Failures are not shown.
+   */
+  async findServiceIdByInvoice(invoiceId: string): Promise<string | undefined> {
+    const result = await requestEnvelope(this.request, HTTPMETHOD.GET, '/services', { displayResponse: false });
+    const list = result?.success;
+    if (!Array.isArray(list)) return undefined;
+    for (const entry of list) {
+      if (isJsonObject(entry) && entry.epayInvoiceId === invoiceId && typeof entry.id === 'string') return entry.id;
+    }
+    return undefined;
   }
 
   async getValidation({ plateNo }: { plateNo: string }): Promise<VehicleValidation | undefined> {

@@ -144,12 +144,12 @@ describe('the failure table', () => {
     expect(calls).toEqual([]);
   });
 
-  test.each([400, 422, 418, 503])('%i shows the error text, then calls back with the envelope', async (status) => {
-    server.reply = answer(status, { error: 'Машин олдсонгүй', message: BODY_MARK });
+  test.each([400, 422, 418, 503])('%i shows the message for the user, then calls back with the envelope', async (status) => {
+    server.reply = answer(status, { error: 'BAD_REQUEST', message: `Машин олдсонгүй ${BODY_MARK}` });
     const { ok, calls } = await send(HTTPMETHOD.GET, '/vehicles/getByPlateNo?plateNo=1');
     expect(ok).toBe(false);
-    expect(dialogs).toEqual(['Машин олдсонгүй']);
-    expect(calls[0]?.error).toEqual({ error: 'Машин олдсонгүй', message: BODY_MARK });
+    expect(dialogs).toEqual([`Машин олдсонгүй ${BODY_MARK}`]);
+    expect(calls[0]?.error).toEqual({ error: 'BAD_REQUEST', message: `Машин олдсонгүй ${BODY_MARK}` });
     const logged = consoleText.join('\n');
     expect(logged).toContain(`status code : ${status}`);
     expect(logged).toContain('/v1/api/vehicles/getByPlateNo?plateNo=');
@@ -165,7 +165,24 @@ describe('the failure table', () => {
   });
 
   test.each([
-    ['without an error code', { message: 'm' }, [{ message: 'm' }]],
+    [{ error: 'VALIDATION_ERROR', message: 'Өөртөө шилжүүлэх боломжгүй' }, 'Өөртөө шилжүүлэх боломжгүй'],
+    [{ error: 'VALIDATION_ERROR', message: '' }, 'VALIDATION_ERROR'],
+    [{ error: 'VALIDATION_ERROR' }, 'VALIDATION_ERROR'],
+    [{ error: 'VALIDATION_ERROR', message: '   ' }, 'VALIDATION_ERROR'],
+  ])('a refusal %p shows its message, the code only when there is no message', async (body, shown) => {
+    server.reply = answer(422, body);
+    await send(HTTPMETHOD.POST, '/services/vehicleMove', { data: {} });
+    expect(dialogs).toEqual([shown]);
+  });
+
+  test('500 with a message shows the message', async () => {
+    server.reply = answer(500, { error: 'INTERNAL', message: 'Түр алдаа гарлаа' });
+    await send(HTTPMETHOD.GET, '/branches');
+    expect(dialogs).toEqual(['Түр алдаа гарлаа']);
+  });
+
+  test.each([
+    ['without an error code or message', { detail: 'm' }, [{ detail: 'm' }]],
     ['that is not JSON', `oops ${BODY_MARK}`, [undefined]],
   ])('500 %s falls back to "Серверийн алдаа гарлаа"', async (_, body, expected) => {
     server.reply = answer(500, body);
@@ -193,7 +210,8 @@ describe('the failure table', () => {
 
   test.each([
     [{ error: 'UniqueError', message: 'Unique' }, 'Өмнө нь бүртгэгдсэн хэрэглэгч байна!'],
-    [{ error: 'UniqueError', message: 'Other' }, 'UniqueError'],
+    [{ error: 'UniqueError', message: 'Other' }, 'Other'],
+    [{ error: 'UniqueError' }, 'UniqueError'],
     [{ error: 'Давхардсан' }, 'Давхардсан'],
   ])('409 %p is shown even with displayResponse false', async (body, shown) => {
     server.reply = answer(409, body);

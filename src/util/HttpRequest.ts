@@ -112,10 +112,19 @@ export class HttpRequest {
     { defaultMessage, displayError = true }: { defaultMessage?: string; displayError?: boolean } = {},
   ): Promise<void> {
     if (!displayError) return;
-    const value = result?.errorObject?.error;
-    const text =
-      value === undefined || value === null ? (defaultMessage ?? '') : typeof value === 'string' ? value : JSON.stringify(value);
-    await HttpRequest.dialog.showErrorDialog(text);
+    await HttpRequest.dialog.showErrorDialog(HttpRequest.errorText(result, defaultMessage));
+  }
+
+  /**
+   * What the user reads for an error body: its "message" (written for people), else its "error" code
+   * (written for programs), else the default.
+   */
+  static errorText(result: Result | undefined, defaultMessage = ''): string {
+    const body = result?.errorObject;
+    const message = HttpRequest.asText(body?.message).trim();
+    if (message) return message;
+    const code = HttpRequest.asText(body?.error).trim();
+    return code || defaultMessage;
   }
 
   static async handle200(callback: HttpCallback | undefined, answer: HttpAnswer): Promise<void> {

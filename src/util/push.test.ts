@@ -1,3 +1,4 @@
+import { Invoice } from '../dto/invoice';
 import { AuthModel } from '../models/auth-model';
 import { NotificationModel } from '../models/notification-model';
 import type { PushHandlers, PushMessage, PushService } from '../platform/push';
@@ -23,6 +24,7 @@ class FakePush implements PushService {
   setSession(token: string | undefined) {
     this.sessions.push(token);
   }
+  registerBackgroundHandler() {}
 }
 
 /** Lets pending answers, the frame after them and the notice's timer run. */
@@ -37,7 +39,7 @@ function setup() {
   locator.reset();
   locator.registerLazySingleton(DialogService, () => dialogs);
   const getService = jest.fn(async (serviceId: string): Promise<undefined> => void serviceId);
-  const notificationModel = new NotificationModel({ serviceModel: { getService } });
+  const notificationModel = new NotificationModel({ serviceModel: { getService, findServiceIdByInvoice: async () => undefined } });
   const authModel = new AuthModel({ request: async () => false });
   return { notices, getService, models: { authModel, notificationModel } };
 }
@@ -88,12 +90,22 @@ describe('an arriving message', () => {
     const { models } = setup();
     const invoice = { id: 'inv' } as unknown as NonNullable<NotificationModel['invoice']>;
     const getService = jest.fn(async () => invoice);
-    const notificationModel = new NotificationModel({ serviceModel: { getService } });
+    const notificationModel = new NotificationModel({ serviceModel: { getService, findServiceIdByInvoice: async () => undefined } });
     const seen: unknown[] = [];
     notificationModel.subscribe(() => seen.push(notificationModel.invoice));
     displayNotification({ data: { object_type: 'SERVICE', object_id: 'a1' } }, { ...models, notificationModel });
     await new Promise((r) => setImmediate(r));
     expect(seen).toEqual([invoice]);
+  });
+
+  test('a payment the payment screen has already confirmed is not announced again', async () => {
+    const { notices, models } = setup();
+    const paid = Invoice.fromJson({ id: 'inv', isPaid: true });
+    models.notificationModel.setCurrentInvoice(paid, 'a1');
+    displayNotification({ notification: { title: 'Төлөгдлөө' }, data: { object_type: 'SERVICE', object_id: 'a1' } }, models);
+    displayNotification({ notification: { title: 'Өөр' }, data: { object_type: 'SERVICE', object_id: 'a2' } }, models);
+    await settled();
+    expect(notices).toEqual(['Өөр']);
   });
 
   test('without a dialog host the invoice is still refetched', async () => {
@@ -120,19 +132,22 @@ describe('an arriving message', () => {
     const dialogs = new DialogService();
     dialogs.registerGetContextListener(() => ({ showPaymentDialog: (title) => void order.push(`notice ${title}`) }));
     locator.registerLazySingleton(DialogService, () => dialogs);
-    let answer: (invoice: undefined) => void = () => undefined;
+    type Fetched = NonNullable<NotificationModel['invoice']>;
+    let answer: (invoice: Fetched) => void = () => undefined;
     const notificationModel = new NotificationModel({
-      serviceModel: { getService: () => new Promise<undefined>((resolve) => (answer = resolve)) },
+      serviceModel: { getService: () => new Promise<Fetched>((resolve) => (answer = resolve)), findServiceIdByInvoice: async () => undefined },
     });
     notificationModel.subscribe(() => order.push('invoice'));
     displayNotification({ notification: { title: 'T' }, data: { object_type: 'SERVICE', object_id: 'c3' } }, { ...models, notificationModel });
     await settled();
     expect(order).toEqual([]);
-    answer(undefined);
+    answer({ id: 'i3', isPaid: true } as unknown as Fetched);
     await settled();
     expect(order).toEqual(['invoice', 'notice T']);
 
-    const failing = new NotificationModel({ serviceModel: { getService: async () => Promise.reject(new Error('offline')) } });
+    const failing = new NotificationModel({
+      serviceModel: { getService: async () => Promise.reject(new Error('offline')), findServiceIdByInvoice: async () => undefined },
+    });
     displayNotification({ notification: { title: 'F' }, data: { object_type: 'SERVICE', object_id: 'c4' } }, { ...models, notificationModel: failing });
     await settled();
     expect(order).toEqual(['invoice', 'notice T', 'notice F']);

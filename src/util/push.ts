@@ -22,7 +22,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * Shows the payment notice with the message's title over whatever screen is current and, for a
- * message about an application, refetches its invoice into NotificationModel.
+ * message about an application, refetches its invoice; NotificationModel takes it only when it is
+ * the invoice being paid.
  */
 export function displayNotification(message: PushMessage, models: PushModels): void {
   const title = text(isRecord(message.notification) ? message.notification.title : undefined) ?? '';
@@ -30,6 +31,8 @@ export function displayNotification(message: PushMessage, models: PushModels): v
   const objectType = text(source.object_type);
   const objectId = text(source.object_id);
 
+  // A payment the payment screen has already confirmed (its own check came first) is not announced twice.
+  const confirmed = objectType === 'SERVICE' && models.notificationModel.isConfirmed(objectId);
   let host: ReturnType<DialogService['getContext']> | undefined;
   try {
     host = locator.get(DialogService).getContext();
@@ -46,6 +49,10 @@ export function displayNotification(message: PushMessage, models: PushModels): v
     .then(() => {
       stopWatching();
       if (!host) return;
+      if (confirmed) {
+        log.debug('push', 'payment already confirmed; notice not repeated');
+        return;
+      }
       const show = () => host.showPaymentDialog(title);
       if (refetched) afterNextFrame(show);
       else show();
@@ -66,15 +73,15 @@ export async function handleBackgroundNotification({ message }: { message: PushM
   displayNotification(message, models);
 }
 
-/** Android's background handler runs outside the UI and touches no state. */
+/** Android's background handler runs outside the UI and touches no state; the entry point registers it. */
 export async function myBackgroundMessageHandler(message: PushMessage): Promise<void> {
   void message;
 }
 
 /**
  * Installs the message handlers, asks for notification permission, and stores this device's push
- * token under "firebaseToken". Rejects when there is no token or the store refuses it, which stops
- * the rest of the start-up chain. The token is never logged.
+ * token under "firebaseToken". Rejects when there is no token or the store refuses it; the splash then
+ * goes on without push. The token is never logged.
  */
 export async function initFireBase(
   models: PushModels,
@@ -87,7 +94,6 @@ export async function initFireBase(
     service.install({
       foreground: (message) => displayNotification(message, models),
       opened: (message) => void handleBackgroundNotification({ message }, models),
-      background: myBackgroundMessageHandler,
     });
     // The web stream needs the sign-in token: follow every session change (restore, sign-in, sign-out).
     models.authModel.sessionChanged.subscribe(() => {

@@ -11,6 +11,8 @@ export const colors = {
   border: '#E0E0E0',
   lightGrey: '#F2F2F2',
   errorRed: '#FF5252',
+  // Red that reads on white at the size of body text.
+  errorText: '#C62828',
   toastRed: '#F44336',
   toastGreen: '#8BC34A',
   indigo: '#3F51B5',

@@ -1,10 +1,11 @@
-import { Pressable, Text, View } from 'react-native';
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
 import { useNavigation } from '@react-navigation/native';
 import { renderWithProviders } from '../../test-utils';
 import { ActionButton } from '../action-button';
 import { CustomAppBar } from '../custom-app-bar';
+import { CustomRowItem } from '../custom-row-item';
 import { FormInput } from '../form-input';
 import { FormBuilderCustomRadio } from '../form-radio';
 import { required } from '../form-checks';
@@ -25,6 +26,42 @@ describe('ActionButton', () => {
     await user.press(idle);
     await user.press(screen.getByRole('button', { name: 'live' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  test('buttons that go back or close carry no forward arrow', () => {
+    render(
+      <>
+        <View testID="forward">
+          <ActionButton label="Үргэлжлүүлэх" onPressed={() => undefined} />
+        </View>
+        <View testID="back">
+          <ActionButton label="Буцах" forward={false} onPressed={() => undefined} />
+        </View>
+      </>,
+    );
+    expect(within(screen.getByTestId('forward')).queryByTestId('action-button-arrow')).toBeTruthy();
+    expect(within(screen.getByTestId('back')).queryByTestId('action-button-arrow')).toBeNull();
+  });
+});
+
+describe('long texts are shown whole', () => {
+  test('a long service title wraps to three lines in a smaller type', () => {
+    const long = 'Тээврийн хэрэгслийн улсын бүртгэлийн гэрчилгээ нөхөн олгох';
+    renderWithProviders(<CustomAppBar title={long} />);
+    const title = screen.getByRole('header');
+    expect(title.props.numberOfLines).toBe(3);
+    expect(StyleSheet.flatten(title.props.style).fontSize).toBeLessThan(18);
+  });
+
+  test('a row value that may wrap is not cut at two lines', () => {
+    render(
+      <>
+        <CustomRowItem label="Үйлчилгээний төрөл" value="Тээврийн хэрэгслийн лавлагаа авах" wrapValue />
+        <CustomRowItem label="Дүн" value="5,000 ₮" />
+      </>,
+    );
+    expect(screen.getByText('Тээврийн хэрэгслийн лавлагаа авах').props.numberOfLines).toBeUndefined();
+    expect(screen.getByText('5,000 ₮').props.numberOfLines).toBe(2);
   });
 });
 

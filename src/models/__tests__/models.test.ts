@@ -294,7 +294,7 @@ describe('NotificationModel', () => {
     ['no id fetches nothing', 'SERVICE', undefined, [], 0],
   ])('%s', async (_, objectType, objectId, fetched, notified) => {
     const getService = jest.fn(async () => paid);
-    const model = new NotificationModel({ serviceModel: { getService } });
+    const model = new NotificationModel({ serviceModel: { getService, findServiceIdByInvoice: async () => undefined } });
     const notes = countNotifications(model);
     await model.setObjectTypeId({ objectType, objectId });
     expect(getService.mock.calls.map((c: unknown[]) => c[0])).toEqual(fetched);
@@ -302,12 +302,97 @@ describe('NotificationModel', () => {
     expect(model.invoice).toBe(notified ? paid : undefined);
   });
 
-  test('a failed fetch makes the current invoice nothing, and notifies', async () => {
-    const model = new NotificationModel({ serviceModel: { getService: async () => undefined } });
-    model.setCurrentInvoice(paid);
+  test('a failed fetch keeps the invoice being paid and says the status was not refreshed', async () => {
+    const model = new NotificationModel({ serviceModel: { getService: async () => undefined, findServiceIdByInvoice: async () => undefined } });
+    const unpaid = Invoice.fromJson({ id: 'inv-2', isPaid: false, amount: 5000 });
+    model.setCurrentInvoice(unpaid, 'x');
     const notes = countNotifications(model);
     await model.getService({ serviceId: 'x' });
-    expect(model.invoice).toBeUndefined();
+    expect(model.invoice).toBe(unpaid);
+    expect(model.refreshFailed).toBe(true);
     expect(notes.count()).toBe(1);
+  });
+});
+
+describe('NotificationModel follows only the invoice being paid', () => {
+  const invoiceOf = (id: string, isPaid: boolean) => Invoice.fromJson({ id, isPaid, amount: 1000, name: id });
+  const backend = (invoices: Record<string, Invoice | undefined>, lookup: Record<string, string> = {}) => ({
+    getService: jest.fn(async (serviceId: string) => invoices[serviceId]),
+    findServiceIdByInvoice: jest.fn(async (invoiceId: string) => lookup[invoiceId]),
+  });
+
+  test.each([
+    ['the application is known', 'svc-b'],
+    ['the application is not known', undefined],
+  ])("a message about another application keeps the screen's invoice when %s", async (_, knownService) => {
+    const services = backend({ 'svc-a': invoiceOf('inv-a', true) });
+    const model = new NotificationModel({ serviceModel: services });
+    const b = invoiceOf('inv-b', false);
+    model.setCurrentInvoice(b, knownService);
+    const notes = countNotifications(model);
+    await model.setObjectTypeId({ objectType: 'SERVICE', objectId: 'svc-a' });
+    expect(model.invoice).toBe(b);
+    expect(model.refreshFailed).toBe(false);
+    expect(notes.count()).toBe(0);
+  });
+
+  test('a message about the invoice being paid, application unknown, is recognised by its invoice', async () => {
+    const model = new NotificationModel({ serviceModel: backend({ 'svc-b': invoiceOf('inv-b', true) }) });
+    model.setCurrentInvoice(invoiceOf('inv-b', false));
+    await model.setObjectTypeId({ objectType: 'SERVICE', objectId: 'svc-b' });
+    expect(model.invoice?.isPaid).toBe(true);
+    expect(model.isConfirmed('svc-b')).toBe(true);
+  });
+
+  test('a paid invoice is not undone by a late unpaid answer, and is confirmed once', async () => {
+    const services = backend({ 'svc-b': invoiceOf('inv-b', true) });
+    const model = new NotificationModel({ serviceModel: services });
+    model.setCurrentInvoice(invoiceOf('inv-b', false), 'svc-b');
+    const notes = countNotifications(model);
+    await expect(model.checkPayment()).resolves.toBe('paid');
+    const confirmed = model.invoice;
+    services.getService.mockResolvedValue(invoiceOf('inv-b', false));
+    await model.setObjectTypeId({ objectType: 'SERVICE', objectId: 'svc-b' });
+    services.getService.mockResolvedValue(invoiceOf('inv-b', true));
+    await model.setObjectTypeId({ objectType: 'SERVICE', objectId: 'svc-b' });
+    expect(model.invoice).toBe(confirmed);
+    expect(notes.count()).toBe(1);
+  });
+
+  test('a check finds the application of a register service through the application list, once', async () => {
+    const services = backend({ 'svc-r': invoiceOf('inv-r', false) }, { 'inv-r': 'svc-r' });
+    const model = new NotificationModel({ serviceModel: services });
+    model.setCurrentInvoice(invoiceOf('inv-r', false));
+    await expect(model.checkPayment()).resolves.toBe('unpaid');
+    services.getService.mockResolvedValue(invoiceOf('inv-r', true));
+    await expect(model.checkPayment()).resolves.toBe('paid');
+    expect(services.findServiceIdByInvoice).toHaveBeenCalledTimes(1);
+    expect(services.getService.mock.calls.map((c) => c[0])).toEqual(['svc-r', 'svc-r']);
+  });
+
+  test.each([
+    ['the citizen checks', false, true],
+    ['the schedule checks', true, false],
+  ])('a failed check when %s: the invoice stays; note shown: %s', async (_, quiet, noted) => {
+    const model = new NotificationModel({ serviceModel: backend({}) });
+    const unpaid = invoiceOf('inv-c', false);
+    model.setCurrentInvoice(unpaid, 'svc-c');
+    await expect(model.checkPayment({ quiet })).resolves.toBe('failed');
+    expect(model.invoice).toBe(unpaid);
+    expect(model.refreshFailed).toBe(noted);
+  });
+
+  test('an answer for an invoice the citizen has left is dropped', async () => {
+    let release: (i: Invoice) => void = () => undefined;
+    const services = backend({});
+    services.getService.mockImplementation(() => new Promise<Invoice | undefined>((r) => (release = r)));
+    const model = new NotificationModel({ serviceModel: services });
+    model.setCurrentInvoice(invoiceOf('inv-1', false), 'svc-1');
+    const checking = model.checkPayment();
+    const next = invoiceOf('inv-2', false);
+    model.setCurrentInvoice(next, 'svc-2');
+    release(invoiceOf('inv-1', true));
+    await checking;
+    expect(model.invoice).toBe(next);
   });
 });

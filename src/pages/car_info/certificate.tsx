@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { DetailContainer } from '../../components/detail-container';
 import type { Venicle } from '../../dto/venicle';
@@ -36,11 +37,13 @@ export function certificateCells(v: Venicle): CertificateCell[] {
   ];
 }
 
+/** Two columns of the box the certificate sits in (the whole screen, or the validation panel). */
 export function CertificatePage({ venicle }: { venicle: Venicle }) {
-  const { width } = useWindowDimensions();
-  const cellWidth = Math.max(0, (width - 3 * SPACING) / 2);
+  const window = useWindowDimensions();
+  const [boxWidth, setBoxWidth] = useState<number | undefined>();
+  const cellWidth = Math.max(0, Math.floor(((boxWidth ?? window.width) - 3 * SPACING) / 2));
   return (
-    <ScrollView contentContainerStyle={styles.grid} testID="certificate">
+    <ScrollView contentContainerStyle={styles.grid} testID="certificate" onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
       {certificateCells(venicle).map((cell) => (
         <View key={cell.label} style={{ width: cellWidth, minHeight: cellWidth / 2.5 }}>
           <DetailContainer icon={cell.icon} label={cell.label} value={cell.value} />

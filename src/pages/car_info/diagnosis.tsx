@@ -29,8 +29,8 @@ export function InspectionCard({ item }: { item: Inspection }) {
 export function DiagnosisPage({ venicle }: { venicle: Venicle }) {
   const carModel = useCarModel();
   const getInspections = () => carModel.vehicleInspection({ plateNo: venicle.plate_no ?? '' });
-  const { list, loading } = useHistoryList('diagnosis', getInspections, 500);
-  return <HistoryList testID="diagnosis-list" loading={loading} data={list} renderItem={(item) => <InspectionCard item={item} />} />;
+  const { list, loading, failed, retry } = useHistoryList('diagnosis', getInspections, 500);
+  return <HistoryList testID="diagnosis-list" loading={loading} failed={failed} onRetry={retry} data={list} renderItem={(item) => <InspectionCard item={item} />} />;
 }
 
 export default DiagnosisPage;

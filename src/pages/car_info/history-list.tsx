@@ -2,10 +2,12 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { BoxContainer } from '../../components/box-container';
 import { CustomRowItem } from '../../components/custom-row-item';
+import { EmptyState, ErrorState } from '../../components/error-state';
 import { Loader } from '../../components/loader';
 import { formatDate } from '../../util/format';
 import { log } from '../../util/log';
 import { dateFormat } from '../../values/constants';
+import { strings } from '../../values/strings';
 
 export const palette = {
   caption: '#828282',
@@ -31,33 +33,46 @@ export function useMountedRef() {
   return mounted;
 }
 
+export interface HistoryState<T> {
+  list: T[];
+  loading: boolean;
+  /** The request gave no answer (the wrapper has said why); an empty answer is not a failure. */
+  failed: boolean;
+  /** Asks again at once; the screen shows its loader meanwhile. */
+  retry: () => void;
+}
+
 /**
  * Fetches a history list once, after `delayMs`, for as long as the screen lives (the hub keeps its
- * tabs alive, so switching tabs never fetches again). None counts as an empty list.
+ * tabs alive, so switching tabs never fetches again), and again only on `retry`.
  */
-export function useHistoryList<T>(tag: string, load: () => Promise<T[] | undefined>, delayMs: number) {
-  const [state, setState] = useState<{ list: T[]; loading: boolean }>({ list: [], loading: true });
+export function useHistoryList<T>(tag: string, load: () => Promise<T[] | undefined>, delayMs: number): HistoryState<T> {
+  const [state, setState] = useState<{ list: T[]; loading: boolean; failed: boolean }>({ list: [], loading: true, failed: false });
   const mounted = useMountedRef();
   // The loader is read once; the vehicle of a hub never changes.
   const loadRef = useRef(load);
+  const [fetchList] = useState(() => async () => {
+    if (!mounted.current) return;
+    const answer = await loadRef.current();
+    if (!mounted.current) {
+      log.debug(tag, 'answer after the hub was closed; dropped');
+      return;
+    }
+    setState({ list: answer ?? [], loading: false, failed: answer === undefined });
+  });
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const run = async () => {
-      if (!mounted.current) return;
-      const answer = await loadRef.current();
-      if (!mounted.current) {
-        log.debug(tag, 'answer after the hub was closed; dropped');
-        return;
-      }
-      setState({ list: answer ?? [], loading: false });
-    };
-    if (delayMs > 0) timer = setTimeout(() => void run(), delayMs);
-    else void run();
+    if (delayMs > 0) timer = setTimeout(() => void fetchList(), delayMs);
+    else void fetchList();
     return () => {
       if (timer) clearTimeout(timer);
     };
-  }, [tag, delayMs, mounted]);
-  return state;
+  }, [fetchList, delayMs]);
+  const retry = () => {
+    setState((previous) => ({ ...previous, loading: true, failed: false }));
+    void fetchList();
+  };
+  return { ...state, retry };
 }
 
 const keys = new WeakMap<object, string>();
@@ -104,7 +119,10 @@ export function HistoryCard({ rows, testID }: { rows: Row[]; testID?: string }) 
   );
 }
 
-/** The list of a history tab; virtualised, since a fleet vehicle can have a thousand entries. */
+/**
+ * The list of a history tab; virtualised, since a fleet vehicle can have a thousand entries. A failed
+ * fetch shows what happened and a retry, never an empty list that reads as "no history".
+ */
 export function HistoryList<T extends object>({
   loading,
   data,
@@ -112,6 +130,9 @@ export function HistoryList<T extends object>({
   renderItem,
   header,
   testID,
+  failed = false,
+  onRetry,
+  answered = true,
 }: {
   loading: boolean;
   data: readonly T[];
@@ -119,6 +140,10 @@ export function HistoryList<T extends object>({
   renderItem: (item: T) => ReactElement;
   header?: ReactElement;
   testID?: string;
+  failed?: boolean;
+  onRetry?: () => void;
+  /** False until the answer is in, for a list drawn before it (no loader): no empty text yet. */
+  answered?: boolean;
 }) {
   if (loading) {
     return (
@@ -127,15 +152,19 @@ export function HistoryList<T extends object>({
       </View>
     );
   }
+  if (failed && onRetry) {
+    return <ErrorState message={strings.vehicles.historyFailed} onRetry={onRetry} testID={testID ? `${testID}-error` : undefined} />;
+  }
   return (
     <FlatList
       testID={testID}
       style={styles.fill}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={data.length === 0 ? [styles.content, styles.grow] : styles.content}
       data={data}
       keyExtractor={(item) => keyOf(item)}
       renderItem={({ item }) => renderItem(item)}
       ListHeaderComponent={header}
+      ListEmptyComponent={answered ? <EmptyState testID={testID ? `${testID}-empty` : undefined} /> : null}
       initialNumToRender={12}
       windowSize={7}
       // A keyboard reaches the list on the web.
@@ -147,4 +176,5 @@ export function HistoryList<T extends object>({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 16, paddingVertical: 8 },
+  grow: { flexGrow: 1 },
 });

@@ -29,8 +29,8 @@ export function OwnerCard({ item }: { item: OwnerHistory }) {
 export function OwnerHistoryPage({ venicle }: { venicle: Venicle }) {
   const carModel = useCarModel();
   const getOwnerHistory = () => carModel.getOwnerHistory({ vehicleId: venicle.id ?? '' });
-  const { list, loading } = useHistoryList('owner-history', getOwnerHistory, 500);
-  return <HistoryList testID="owner-list" loading={loading} data={list} renderItem={(item) => <OwnerCard item={item} />} />;
+  const { list, loading, failed, retry } = useHistoryList('owner-history', getOwnerHistory, 500);
+  return <HistoryList testID="owner-list" loading={loading} failed={failed} onRetry={retry} data={list} renderItem={(item) => <OwnerCard item={item} />} />;
 }
 
 export default OwnerHistoryPage;

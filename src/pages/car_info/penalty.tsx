@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Penalty } from '../../dto/penalty';
 import type { Venicle } from '../../dto/venicle';
 import { useCarModel } from '../../models/models-context';
@@ -39,8 +39,9 @@ export function PenaltyPage({ venicle }: { venicle: Venicle }) {
   const [full, setFull] = useState<Penalty[] | undefined>(undefined);
   const [paid, setPaid] = useState(false);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
+  const fetchList = useCallback(() => {
     void carModel.getPenalty({ plateNo: venicle.plate_no ?? '' }).then((answer) => {
       if (!mounted.current) {
         log.debug('penalty', 'answer after the hub was closed; dropped');
@@ -48,17 +49,26 @@ export function PenaltyPage({ venicle }: { venicle: Venicle }) {
       }
       setFull(answer);
       setPaid(false);
+      setFailed(answer === undefined);
       setLoading(false);
     });
-    // Fetched once per opening of the hub.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [carModel, venicle, mounted]);
+
+  // Fetched once per opening of the hub, and again only on a retry.
+  useEffect(fetchList, [fetchList]);
+  const retry = () => {
+    setLoading(true);
+    setFailed(false);
+    fetchList();
+  };
 
   const shown = useMemo(() => filterPenalty(full, paid), [full, paid]);
   return (
     <HistoryList
       testID="penalty-list"
       loading={loading}
+      failed={failed}
+      onRetry={retry}
       data={shown}
       header={<PaidFilterForm paid={paid} onChange={setPaid} />}
       renderItem={(item) => <PenaltyContainer penalty={item} />}

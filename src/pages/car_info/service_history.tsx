@@ -22,8 +22,8 @@ export function RepairCard({ item }: { item: Repair }) {
 export function ServiceHistoryPage({ venicle }: { venicle: Venicle }) {
   const carModel = useCarModel();
   const getRepair = () => carModel.getRepair({ plateNo: venicle.plate_no ?? '' });
-  const { list, loading } = useHistoryList('service-history', getRepair, 500);
-  return <HistoryList testID="repair-list" loading={loading} data={list} renderItem={(item) => <RepairCard item={item} />} />;
+  const { list, loading, failed, retry } = useHistoryList('service-history', getRepair, 500);
+  return <HistoryList testID="repair-list" loading={loading} failed={failed} onRetry={retry} data={list} renderItem={(item) => <RepairCard item={item} />} />;
 }
 
 export default ServiceHistoryPage;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BoxContainer } from '../../components/box-container';
 import { CustomRowItem } from '../../components/custom-row-item';
@@ -55,8 +55,10 @@ export function TaxationPage({ venicle }: { venicle: Venicle }) {
   const mounted = useMountedRef();
   const [full, setFull] = useState<Taxation[] | undefined>(undefined);
   const [paid, setPaid] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [answered, setAnswered] = useState(false);
 
-  useEffect(() => {
+  const fetchList = useCallback(() => {
     void carModel.getTaxation({ plateNo: venicle.plate_no ?? '' }).then((answer) => {
       if (!mounted.current) {
         log.debug('taxation', 'answer after the hub was closed; dropped');
@@ -65,15 +67,27 @@ export function TaxationPage({ venicle }: { venicle: Venicle }) {
       // The answer is shown unpaid first, whatever the boxes show by then.
       setFull(answer);
       setPaid(false);
+      setFailed(answer === undefined);
+      setAnswered(true);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [carModel, venicle, mounted]);
+
+  // Fetched once per opening of the hub, and again only on a retry.
+  useEffect(fetchList, [fetchList]);
+  const retry = () => {
+    setFailed(false);
+    setAnswered(false);
+    fetchList();
+  };
 
   const groups = useMemo(() => filterTaxation(full, paid), [full, paid]);
   return (
     <HistoryList
       testID="tax-list"
       loading={false}
+      answered={answered}
+      failed={failed}
+      onRetry={retry}
       data={groups}
       keyOf={(group) => `year-${group.year}`}
       header={<PaidFilterForm paid={paid} onChange={setPaid} />}

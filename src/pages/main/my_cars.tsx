@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ErrorState } from '../../components/error-state';
 import { VehiclePlate } from '../../components/long-plate-number';
 import { useBottomMenu } from '../../components/venicle-list-item';
 import type { Venicle } from '../../dto/venicle';
@@ -49,22 +50,31 @@ export function MyCars() {
   const guideProvider = useGuideProvider();
   const cars = useModel(carModel, (m) => m.cars);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const { showBottomMenu, bottomMenu } = useBottomMenu();
   const mounted = useRef(true);
 
+  const getMyCars = useCallback(async () => {
+    const ok = await carModel.myCars({ authModel });
+    if (!mounted.current) return;
+    setFailed(!ok);
+    setLoading(false);
+    if (ok) await guideProvider.showMyCarsGuide({ isMounted: () => mounted.current });
+  }, [carModel, authModel, guideProvider]);
+
   useEffect(() => {
     mounted.current = true;
-    const getMyCars = async () => {
-      await carModel.myCars({ authModel });
-      if (!mounted.current) return;
-      setLoading(false);
-      await guideProvider.showMyCarsGuide({ isMounted: () => mounted.current });
-    };
     void getMyCars();
     return () => {
       mounted.current = false;
     };
-  }, [carModel, authModel, guideProvider]);
+  }, [getMyCars]);
+
+  const retry = () => {
+    setLoading(true);
+    setFailed(false);
+    void getMyCars();
+  };
 
   const goToPage = ({ page }: { page: Page }) => {
     (navigation.push as (name: PageName, params?: unknown) => void)(page.name, page.params);
@@ -79,7 +89,9 @@ export function MyCars() {
   }
   return (
     <View style={styles.fill}>
-      {cars.length === 0 ? (
+      {failed && cars.length === 0 ? (
+        <ErrorState message={t.myCarsFailed} onRetry={retry} testID="my-cars-error" />
+      ) : cars.length === 0 ? (
         <View style={styles.center}>
           <Text style={styles.empty}>{t.noCars}</Text>
         </View>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../navigation/pages';
 import type { ServiceHistory } from '../../dto/service-history';
@@ -6,6 +6,7 @@ import { useNotificationModel, useServiceModel } from '../../models/models-conte
 import { BoxContainer } from '../../components/box-container';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { CustomRowItem } from '../../components/custom-row-item';
+import { ErrorState } from '../../components/error-state';
 import { Loader } from '../../components/loader';
 import { CommonUtils } from '../../util/CommonUtils';
 import { formatDate } from '../../util/format';
@@ -23,7 +24,7 @@ function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => vo
   return (
     <BoxContainer onTap={onTap} testID={`service-history-${entry.id ?? ''}`}>
       <CustomRowItem label={entry.carModel ?? ''} labelColor={historyColors.accent} value={entry.carPlateNumber ?? ''} valueColor={historyColors.dark} />
-      <CustomRowItem label={p.serviceType} labelColor={historyColors.label} value={entry.ServiceType?.name ?? ''} valueColor={historyColors.accent} />
+      <CustomRowItem label={p.serviceType} labelColor={historyColors.label} value={entry.ServiceType?.name ?? ''} valueColor={historyColors.accent} wrapValue />
       <CustomRowItem
         label={p.amount}
         labelColor={historyColors.label}
@@ -46,20 +47,31 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
   const serviceModel = useServiceModel();
   const notificationModel = useNotificationModel();
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [fetching, setFetching] = useState(false);
   const [entries, setEntries] = useState<ServiceHistory[]>([]);
   const mounted = useMounted();
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void fetchServiceHistory().then((list) => {
-        if (!mounted.current) return;
-        if (list) setEntries(list);
-        setLoading(false);
-      });
-    }, 500);
-    return () => clearTimeout(timer);
+  const load = useCallback(() => {
+    void fetchServiceHistory().then((list) => {
+      if (!mounted.current) return;
+      if (list) setEntries(list);
+      // A failed fetch is not "no history": it says so and offers a retry.
+      setFailed(list === undefined);
+      setLoading(false);
+    });
   }, [mounted]);
+
+  useEffect(() => {
+    const timer = setTimeout(load, 500);
+    return () => clearTimeout(timer);
+  }, [load]);
+
+  const retry = () => {
+    setLoading(true);
+    setFailed(false);
+    load();
+  };
 
   const getService = async (id: string | undefined) => {
     if (id === undefined || fetching) return;
@@ -68,7 +80,7 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
     if (!mounted.current) return;
     setFetching(false);
     if (!invoice) return;
-    notificationModel.setCurrentInvoice(invoice);
+    notificationModel.setCurrentInvoice(invoice, id);
     navigation.push('QrPaymentPage');
   };
 
@@ -79,6 +91,8 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
         <View style={styles.fill}>
           <Loader />
         </View>
+      ) : failed ? (
+        <ErrorState message={p.historyFailed} onRetry={retry} testID="service-history-error" />
       ) : entries.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{p.noHistory}</Text>

@@ -31,6 +31,15 @@ export class BranchDirectory extends Observable {
   locationServiceOn = false;
   /** The position could not be had: the pages offer a retry instead of waiting for ever. */
   positionFailed = false;
+  /** GET "/branches" gave no list: the pages offer a retry instead of an empty map and list. */
+  branchesFailed = false;
+  /** The distances are being asked for; the list shows that something is still coming. */
+  distancesPending = false;
+  /**
+   * The distance service gave nothing for any branch (refused key, server error, no answer): the
+   * branches are shown in the backend's order without distances, under a short note.
+   */
+  distancesUnavailable = false;
   readonly markers = new Map<string, MapMarkerSpec>();
   readonly circles: MapCircleSpec[] = [];
   /** Bumped on every rebuild, so screens re-read the shared, mutated state. */
@@ -84,15 +93,24 @@ export class BranchDirectory extends Observable {
         return;
       }
       this.position = position;
+      this.branchesFailed = false;
+      let received = false;
       await this.deps.requestBranches((result) => {
         if (!this.active) return;
         const list = readBranches(result?.success);
-        if (!list) return;
+        if (!list) {
+          // The wrapper may answer after its error dialog, when the pages are already drawn.
+          this.setBranchesFailed();
+          return;
+        }
+        received = true;
+        this.branchesFailed = false;
         this.branches = list;
         void this.getBranchDistances(list);
       });
       if (!this.active) return;
       this.loaded = true;
+      this.branchesFailed = !received;
       this.rebuild();
     } finally {
       this.fetching = false;
@@ -111,14 +129,26 @@ export class BranchDirectory extends Observable {
     if (on && !this.loaded) await this.fetchBranches();
   }
 
-  /** The retry after the position could not be had. */
+  /** The retry after the position or the branches could not be had. */
   retry(): Promise<void> {
+    if (this.branchesFailed) {
+      this.loaded = false;
+      this.branchesFailed = false;
+    }
     return this.fetchBranches();
+  }
+
+  private setBranchesFailed(): void {
+    if (this.branches.length > 0) return;
+    this.branchesFailed = true;
+    if (this.loaded) this.rebuild();
   }
 
   async getBranchDistances(branches: Branch[]): Promise<void> {
     const position = this.position;
     if (!position) return;
+    this.distancesPending = true;
+    this.rebuild();
     const completed = await fillBranchDistances(branches, position, this.shown, {
       url: this.deps.distanceUrl,
       apiKey: this.deps.distanceKey,
@@ -126,7 +156,15 @@ export class BranchDirectory extends Observable {
       fetchText: this.deps.fetchText,
       isActive: () => this.active,
     });
-    if (completed) this.setMarkers();
+    this.distancesPending = false;
+    if (!completed) return;
+    if (this.shown.length === 0 && branches.length > 0) {
+      // Better the branches without distances than an empty map and list.
+      this.distancesUnavailable = true;
+      for (const branch of branches) if (hasPosition(branch)) this.shown.push(branch);
+      log.warn('branch', 'distance service gave no answer; branches shown without distances', { branches: this.shown.length });
+    }
+    this.setMarkers();
   }
 
   setMarkers(): void {
@@ -151,6 +189,10 @@ export class BranchDirectory extends Observable {
     this.markersVersion += 1;
     this.rebuild();
   }
+}
+
+function hasPosition(branch: Branch): boolean {
+  return typeof branch.lat === 'number' && Number.isFinite(branch.lat) && typeof branch.lng === 'number' && Number.isFinite(branch.lng);
 }
 
 /** The success payload of GET "/branches"; an element that does not read is left out, not fatal. */

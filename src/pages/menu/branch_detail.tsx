@@ -9,6 +9,7 @@ import { useAuthModel, useCarModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import { openUrl } from '../../platform/linking';
 import { CommonUtils } from '../../util/CommonUtils';
+import { Icon, type IconName } from '../../components/icon';
 import { VenicleListItemView } from '../../components/venicle-list-item';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
@@ -48,12 +49,19 @@ function BranchPicture({ uri }: { uri?: string | null }) {
   );
 }
 
-function IconRow({ glyph, children }: { glyph: string; children: ReactNode }) {
+function IconRow({ glyph, icon, children }: { glyph?: string; icon?: IconName; children: ReactNode }) {
   return (
     <View style={styles.iconRow}>
-      <Text style={styles.glyph} accessibilityElementsHidden importantForAccessibility="no">
-        {glyph}
-      </Text>
+      {icon ? (
+        // Drawn, not a character: the position glyph has no shape in the fonts of many devices.
+        <View style={styles.iconBox}>
+          <Icon name={icon} size={16} color={colors.accent} />
+        </View>
+      ) : (
+        <Text style={styles.glyph} accessibilityElementsHidden importantForAccessibility="no">
+          {glyph}
+        </Text>
+      )}
       <Text style={styles.iconRowText}>{children}</Text>
     </View>
   );
@@ -79,11 +87,16 @@ export function BranchDetailContent({ branch }: { branch: Branch }) {
         </View>
       ))}
       <View style={styles.divider} />
-      <IconRow glyph="⌖">{branch.desc ?? ''}</IconRow>
-      <IconRow glyph="↔">
-        {strings.branches.distancePrefix + (branch.distance ?? '') + strings.branches.distanceSuffix}
-      </IconRow>
-      <IconRow glyph="◷">{strings.branches.durationPrefix + (branch.duration ?? '')}</IconRow>
+      <IconRow icon="location">{branch.desc ?? ''}</IconRow>
+      {/* Without the distance service's answer there is nothing true to say about the way there. */}
+      {branch.distance != null ? (
+        <>
+          <IconRow glyph="↔">
+            {strings.branches.distancePrefix + branch.distance + strings.branches.distanceSuffix}
+          </IconRow>
+          <IconRow glyph="◷">{strings.branches.durationPrefix + (branch.duration ?? '')}</IconRow>
+        </>
+      ) : null}
       {services.length > 0 ? <View style={styles.divider} /> : null}
       {services.map((entry) => (
         <Pressable
@@ -171,6 +184,7 @@ const styles = StyleSheet.create({
   timetableValue: { color: darkBlue, fontSize: 14, marginLeft: 12 },
   iconRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5 },
   glyph: { width: 24, fontSize: 16, color: colors.accent, textAlign: 'center' },
+  iconBox: { width: 24, alignItems: 'center' },
   iconRowText: { flex: 1, color: colors.nearBlack, fontSize: 14, marginLeft: 8 },
   serviceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   serviceIcon: { width: 26, height: 26 },

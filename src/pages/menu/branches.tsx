@@ -4,11 +4,14 @@ import { settings } from '../../config/settings';
 import { useModel } from '../../models/use-model';
 import { createLocationService } from '../../platform/location';
 import { createTextFetcher } from '../../platform/location/distance-client';
+import { mapAvailable } from '../../platform/map/availability';
 import { HttpRequest } from '../../util/HttpRequest';
 import { CommonUtils } from '../../util/CommonUtils';
 import { HTTPMETHOD } from '../../values/Emums';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
+import { EmptyState, ErrorState } from '../../components/error-state';
+import { Icon } from '../../components/icon';
 import { BranchDirectory, type BranchDirectoryDeps } from './branch-directory';
 import BranchList from './branch_list';
 
@@ -41,13 +44,11 @@ function Busy() {
   );
 }
 
-function PositionUnavailable({ onRetry }: { onRetry: () => void }) {
+/** A short line over a page whose branches came without distances. */
+function DistanceNote() {
   return (
-    <View style={styles.centre}>
-      <Text style={styles.message}>{strings.branches.positionUnavailable}</Text>
-      <Pressable style={styles.retry} accessibilityRole="button" onPress={onRetry}>
-        <Text style={styles.retryText}>{strings.branches.retry}</Text>
-      </Pressable>
+    <View style={styles.note} testID="branch-distance-note" accessibilityRole="alert">
+      <Text style={styles.noteText}>{strings.branches.distancesUnavailable}</Text>
     </View>
   );
 }
@@ -68,41 +69,60 @@ export default function BranchesMap({ deps }: BranchesMapProps) {
     return () => directory.detach();
   }, [directory]);
 
-  const { locationServiceOn, positionFailed, loaded, shown, markers, circles } = directory;
+  const { locationServiceOn, positionFailed, branchesFailed, loaded, shown, markers, circles, distancesUnavailable } = directory;
+  const retry = () => void directory.retry();
+  const failure = positionFailed ? (
+    <ErrorState message={strings.branches.positionUnavailable} onRetry={retry} testID="branch-position-error" />
+  ) : branchesFailed ? (
+    <ErrorState message={strings.branches.branchesFailed} onRetry={retry} testID="branch-error" />
+  ) : null;
 
   let mapPage;
   if (!locationServiceOn) {
     mapPage = (
       <View style={styles.centre}>
         <Pressable style={styles.enable} accessibilityRole="button" onPress={() => void directory.enableLocationAndFetch()}>
-          <Text style={styles.enableIcon}>⌖</Text>
+          <Icon name="location" size={18} color={colors.primary} style={styles.enableIcon} />
           <Text style={styles.enableText}>{strings.branches.enableLocation}</Text>
         </Pressable>
       </View>
     );
-  } else if (positionFailed) {
-    mapPage = <PositionUnavailable onRetry={() => void directory.retry()} />;
+  } else if (failure) {
+    mapPage = failure;
   } else if (loaded) {
     mapPage = (
-      <Suspense fallback={<Busy />}>
-        <MapView
-          shown={shown}
-          markers={markers}
-          circles={circles}
-          markersVersion={directory.markersVersion}
-          // The list shares the sorted array and is drawn again with it.
-          onSorted={() => directory.rebuild()}
-        />
-      </Suspense>
+      <>
+        {distancesUnavailable ? <DistanceNote /> : null}
+        <Suspense fallback={<Busy />}>
+          <MapView
+            shown={shown}
+            markers={markers}
+            circles={circles}
+            markersVersion={directory.markersVersion}
+            userLocation={directory.position}
+            // The list shares the sorted array and is drawn again with it.
+            onSorted={() => directory.rebuild()}
+          />
+          {/* A build that cannot draw the map shows a notice in its place; the list stands under it. */}
+          {mapAvailable ? null : <BranchList shown={shown} />}
+        </Suspense>
+      </>
     );
   } else {
     mapPage = <Busy />;
   }
 
   let listPage;
-  if (positionFailed) listPage = <PositionUnavailable onRetry={() => void directory.retry()} />;
-  else if (loaded) listPage = <BranchList shown={shown} />;
-  else listPage = <Busy />;
+  if (failure) listPage = failure;
+  else if (!loaded || (directory.distancesPending && shown.length === 0)) listPage = <Busy />;
+  else if (shown.length === 0) listPage = <EmptyState testID="branch-list-empty" />;
+  else
+    listPage = (
+      <>
+        {distancesUnavailable ? <DistanceNote /> : null}
+        <BranchList shown={shown} />
+      </>
+    );
 
   return (
     <View style={styles.page}>
@@ -150,9 +170,8 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   enable: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  enableIcon: { color: colors.primary, fontSize: 18, marginRight: 6 },
+  enableIcon: { marginRight: 6 },
   enableText: { color: colors.primary, fontSize: 15, fontWeight: '500' },
-  message: { color: colors.nearBlack, fontSize: 14, textAlign: 'center', marginBottom: 16 },
-  retry: { backgroundColor: colors.yellow, borderRadius: 4, paddingHorizontal: 20, paddingVertical: 10 },
-  retryText: { color: colors.nearBlack, fontSize: 14, fontWeight: '600' },
+  note: { backgroundColor: '#FFF8E1', borderBottomWidth: 1, borderBottomColor: colors.yellow, paddingHorizontal: 16, paddingVertical: 8 },
+  noteText: { color: colors.nearBlack, fontSize: 13, textAlign: 'center' },
 });

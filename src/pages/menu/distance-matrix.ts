@@ -27,6 +27,9 @@ export interface DistanceOptions {
   isActive: () => boolean;
 }
 
+/** Transport failures in a row, before any answer, after which the service counts as unreachable. */
+export const unreachableLimit = 2;
+
 /** The service takes up to 25 origins in one request. */
 const maxOriginsPerRequest = 25;
 
@@ -135,10 +138,20 @@ export async function fillBranchDistances<T extends DistanceTarget>(
     groups.forEach((group, i) => fill(group, bodies[i] ?? null));
     return true;
   }
+  let unreachable = 0;
+  let answered = false;
   for (const group of chunk(located, 1)) {
     const body = await fetchGroup(group);
     if (!options.isActive()) return false;
     fill(group, body);
+    if (body !== null) answered = true;
+    else unreachable += 1;
+    // A service that never answered fails every branch the same way; with no answer each one would
+    // wait out its time-out in turn, so the rest are skipped.
+    if (!answered && unreachable >= unreachableLimit) {
+      log.warn('distance', 'service unreachable; remaining branches skipped', { skipped: located.length - unreachable });
+      break;
+    }
   }
   return true;
 }

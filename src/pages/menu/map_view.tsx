@@ -27,11 +27,12 @@ export interface MapViewProps {
   markersVersion?: number;
   /** The shared list was sorted in place: the views that read it must be drawn again. */
   onSorted?: () => void;
+  userLocation?: LatLng | null;
 }
 
 const infoWindowDelayMs = 500;
 
-export default function MapView({ shown, markers, circles, markersVersion = 0, onSorted }: MapViewProps) {
+export default function MapView({ shown, markers, circles, markersVersion = 0, onSorted, userLocation }: MapViewProps) {
   const controller = useRef<MapController | null>(null);
   const mounted = useRef(true);
   // Held in a ref so a new callback on each drawing does not start the sort again.
@@ -71,6 +72,7 @@ export default function MapView({ shown, markers, circles, markersVersion = 0, o
       initialCamera={ulaanbaatar}
       markers={[...markers.values()]}
       circles={circles}
+      userLocation={userLocation}
       onMapReady={(map) => {
         if (controller.current || !mounted.current) return;
         controller.current = map;

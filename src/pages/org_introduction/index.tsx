@@ -11,7 +11,7 @@ function NumberedList({ items }: { items: readonly string[] }) {
     <View style={styles.list}>
       {items.map((item, index) => (
         <View key={item} style={styles.listItem}>
-          <Text style={styles.number}>{`${index + 1}.`}</Text>
+          <Text style={styles.number} numberOfLines={1}>{`${index + 1}.`}</Text>
           <Text style={styles.paragraph}>{item}</Text>
         </View>
       ))}
@@ -66,7 +66,8 @@ const styles = StyleSheet.create({
   paragraph: { flex: 1, fontSize: 14, lineHeight: 21, color: colors.nearBlack, textAlign: 'justify', marginBottom: 6 },
   list: { marginBottom: 6 },
   listItem: { flexDirection: 'row' },
-  number: { width: 22, fontSize: 14, lineHeight: 21, color: colors.nearBlack },
+  // Wide enough for "10." on one line; the numbers never shrink beside a long paragraph.
+  number: { minWidth: 30, flexShrink: 0, fontSize: 14, lineHeight: 21, color: colors.nearBlack },
   heading: { fontSize: 16, fontWeight: '700', color: colors.nearBlack, textAlign: 'center', marginVertical: 12 },
   photo: { width: 140, height: 170, alignSelf: 'center', borderRadius: 6, marginBottom: 12 },
   group: { marginBottom: 10 },

@@ -87,8 +87,13 @@ export default function CreateService({ navigation, route }: PageProps<'CreateSe
       const created = await serviceModel.createService(body);
       if (!mounted.current) return;
       setBusy(false);
-      if (!created) return;
-      notificationModel.setCurrentInvoice(created.invoice);
+      if (!created) {
+        // The wrapper has shown the backend's message. A service without questions has nothing of its
+        // own to show, so the user goes back to where they chose it instead of a spinner.
+        if (!formShown && navigation.canGoBack()) navigation.goBack();
+        return;
+      }
+      notificationModel.setCurrentInvoice(created.invoice, created.service.id);
       navigation.replace('QrPaymentPage', { service: created.service });
     });
 

@@ -126,6 +126,7 @@ export default function VehicleValidationPage({ navigation, route }: PageProps<'
           <View style={styles.gap} />
           <ActionButton
             label={met ? s.continue : s.back}
+            forward={met}
             color={colors.yellow}
             textColor={colors.nearBlack}
             borderColor="transparent"

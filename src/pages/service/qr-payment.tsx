@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
+import { useIsFocused } from '@react-navigation/native';
 import type { PageProps } from '../../navigation/pages';
 import type { Invoice, QPayDeepLink } from '../../dto/invoice';
 import type { InvoiceLine } from '../../dto/invoice-line';
@@ -18,7 +19,9 @@ import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { PaymentSuccessPage } from './payment_success';
+import { usePaymentCheck } from './payment-check';
 import { amountText, decodableQr, isAllowedBankLink, originOf } from './payment-values';
+import { useMounted, useSingleFlight } from './requests';
 
 const p = strings.payment;
 const QR_PLACEHOLDER = require('../../../assets/qr_placeholder.png');
@@ -31,13 +34,25 @@ export const paymentLinks: { launcher: LinkLauncher; bankSchemes: () => readonly
   trustedOrigins: () => [originOf(settings.baseUrl) ?? ''],
 };
 
-/** Opens a bank application's link, or says it cannot; links off the allow-list are never opened. */
+/**
+ * Opens a bank application's link, or says it cannot; links off the allow-list are never opened. A
+ * web payment page opens beside the app (on the web a new tab), so the app keeps its screen and
+ * learns of the payment; where the platform cannot open applications (the web) it says so.
+ */
 export async function openDeepLink({ url }: { url: string | undefined }, dialogService: Pick<DialogService, 'showErrorDialog'>): Promise<void> {
   const link = url?.trim();
   const { launcher, bankSchemes, trustedOrigins } = paymentLinks;
   if (!isAllowedBankLink(link, bankSchemes(), trustedOrigins())) {
     log.warn('qr-payment', 'bank link refused: scheme not allowed');
     await dialogService.showErrorDialog(p.cannotOpen);
+    return;
+  }
+  if (/^https?:/i.test(link)) {
+    if (!(await launcher.openWebPage(link))) await dialogService.showErrorDialog(p.webPageNotOpened);
+    return;
+  }
+  if (!launcher.opensAppLinks) {
+    await dialogService.showErrorDialog(p.appsOnPhone);
     return;
   }
   if ((await launcher.canOpenUrl(link)) && (await launcher.openUrl(link))) return;
@@ -119,7 +134,55 @@ function InvoiceLinesSheet({ invoice, onClose }: { invoice: Invoice | undefined;
   );
 }
 
-function UnpaidContent({ invoice, onBreakdown, onBank }: { invoice: Invoice | undefined; onBreakdown: () => void; onBank: (url: string | undefined) => void }) {
+/** The citizen's own check of the payment, with what it found. */
+function PaymentCheckAction({ refreshFailed }: { refreshFailed: boolean }) {
+  const model = useNotificationModel();
+  const [checking, setChecking] = useState(false);
+  const [unpaid, setUnpaid] = useState(false);
+  const mounted = useMounted();
+  const once = useSingleFlight();
+  const check = () =>
+    once(async () => {
+      setChecking(true);
+      setUnpaid(false);
+      const found = await model.checkPayment();
+      if (!mounted.current) return;
+      setChecking(false);
+      setUnpaid(found === 'unpaid');
+    });
+  const note = refreshFailed ? p.statusNotRefreshed : unpaid ? p.notPaidYet : undefined;
+  return (
+    <View style={styles.check}>
+      <ActionButton
+        label={p.checkPayment}
+        color={colors.white}
+        textColor={colors.accent}
+        borderColor={colors.accent}
+        forward={false}
+        trailing={checking ? <ActivityIndicator size="small" color={colors.accent} /> : undefined}
+        onPressed={() => void check()}
+        testID="check-payment"
+      />
+      {note ? (
+        <Text style={[styles.note, refreshFailed && styles.noteFailed]} accessibilityLiveRegion="polite" testID="payment-status-note">
+          {note}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function UnpaidContent({
+  invoice,
+  refreshFailed,
+  onBreakdown,
+  onBank,
+}: {
+  invoice: Invoice | undefined;
+  refreshFailed: boolean;
+  onBreakdown: () => void;
+  onBank: (url: string | undefined) => void;
+}) {
   const { width, height } = useWindowDimensions();
   const links = (invoice?.qpayDeepLink ?? []).filter((link): link is QPayDeepLink => link !== null);
   const hasLines = (invoice?.InvoiceLines ?? []).some((line) => line !== null);
@@ -133,6 +196,7 @@ function UnpaidContent({ invoice, onBreakdown, onBank }: { invoice: Invoice | un
       <Text style={styles.caption}>{p.paymentName}</Text>
       <Text style={styles.name}>{invoice?.name ?? ''}</Text>
       <View style={styles.divider} />
+      {invoice ? <PaymentCheckAction key={invoice.id ?? ''} refreshFailed={refreshFailed} /> : null}
       {hasLines ? (
         <View style={styles.breakdown}>
           <ActionButton label={p.breakdown} color={colors.yellow} textColor={colors.nearBlack} borderColor="transparent" onPressed={onBreakdown} />
@@ -151,9 +215,13 @@ function UnpaidContent({ invoice, onBreakdown, onBank }: { invoice: Invoice | un
 /** Shows the current invoice of NotificationModel and turns into the confirmation once it is paid. */
 export default function QrPaymentPage(_props: PageProps<'QrPaymentPage'>) {
   const [dialogService] = useState(() => locator.get(DialogService));
-  const invoice = useModel(useNotificationModel(), (m) => m.invoice);
+  const model = useNotificationModel();
+  const invoice = useModel(model, (m) => m.invoice);
+  const refreshFailed = useModel(model, (m) => m.refreshFailed);
   const [sheetInvoice, setSheetInvoice] = useState<Invoice | undefined>();
   const showInvoiceLines = (shown: Invoice | undefined) => setSheetInvoice(shown);
+  const focused = useIsFocused();
+  usePaymentCheck(model, invoice?.id, focused && invoice !== undefined && invoice.isPaid !== true);
 
   return (
     <View style={styles.page}>
@@ -165,6 +233,7 @@ export default function QrPaymentPage(_props: PageProps<'QrPaymentPage'>) {
       ) : (
         <UnpaidContent
           invoice={invoice}
+          refreshFailed={refreshFailed}
           onBreakdown={() => showInvoiceLines(invoice)}
           onBank={(url) => void openDeepLink({ url }, dialogService)}
         />
@@ -182,6 +251,9 @@ const styles = StyleSheet.create({
   caption: { color: colors.grey, textAlign: 'center' },
   name: { color: colors.nearBlack, textAlign: 'center', marginTop: 4, fontSize: 16 },
   breakdown: { marginVertical: 8 },
+  check: { marginVertical: 8 },
+  note: { color: colors.nearBlack, textAlign: 'center', marginTop: 8 },
+  noteFailed: { color: colors.errorText },
   instruction: { color: colors.accent, textAlign: 'justify', marginVertical: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
   tileCell: { width: '50%', padding: 6 },

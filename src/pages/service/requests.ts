@@ -100,7 +100,7 @@ export function useSingleFlight() {
 type Pusher = { push: (name: 'QrPaymentPage', params?: PageParamList['QrPaymentPage']) => void };
 
 /** The invoice becomes the current one, and the payment screen opens above the sender. */
-export function goToQrPayment(navigation: Pusher, notificationModel: NotificationModel, invoice: Invoice): void {
-  notificationModel.setCurrentInvoice(invoice);
+export function goToQrPayment(navigation: Pusher, notificationModel: NotificationModel, invoice: Invoice, serviceId?: string): void {
+  notificationModel.setCurrentInvoice(invoice, serviceId);
   navigation.push('QrPaymentPage');
 }

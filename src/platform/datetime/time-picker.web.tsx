@@ -5,15 +5,19 @@ import type { TimeOfDay, TimePickerProps } from './index';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-function parseTime(text: string): TimeOfDay | undefined {
-  const m = /^(\d{1,2}):(\d{2})/.exec(text);
+/** "9:05", "09:05" or "0905", on the 24-hour clock. */
+export function parseTime(text: string): TimeOfDay | undefined {
+  const m = /^\s*(\d{1,2}):?(\d{2})\s*$/.exec(text);
   if (!m) return undefined;
   const hour = Number(m[1]);
   const minute = Number(m[2]);
   return hour < 24 && minute < 60 ? { hour, minute } : undefined;
 }
 
-/** The browser's own time control in a small dialog. */
+/**
+ * A 24-hour time field in a small dialog. The browser's own time control follows the browser's
+ * locale, which shows AM/PM where Mongolian is missing.
+ */
 export function TimePicker({ visible, initial, onConfirm, onCancel }: TimePickerProps) {
   if (!visible) return null;
   return <TimeDialog initial={initial} onConfirm={onConfirm} onCancel={onCancel} />;
@@ -28,13 +32,20 @@ function TimeDialog({ initial, onConfirm, onCancel }: Omit<TimePickerProps, 'vis
         <View style={styles.dialog} accessibilityRole="none">
           <Text style={styles.title}>{strings.services.timePicker}</Text>
           <input
-            type="time"
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            maxLength={5}
+            placeholder="ЧЧ:ММ"
             aria-label={strings.services.timePicker}
+            aria-invalid={!time}
             data-testid="time-picker-input"
             value={text}
             onChange={(event) => setText(event.currentTarget.value)}
-            style={{ fontSize: 20, padding: 8 }}
+            onFocus={(event) => event.currentTarget.select()}
+            style={{ fontSize: 20, padding: 8, fontVariantNumeric: 'tabular-nums' }}
           />
+          <Text style={styles.hint}>{strings.services.timeHint}</Text>
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
               <Text style={styles.buttonText}>{strings.services.timeCancel}</Text>
@@ -58,6 +69,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
   dialog: { backgroundColor: '#FFFFFF', padding: 20, borderRadius: 12, minWidth: 260 },
   title: { fontSize: 16, fontWeight: '500', marginBottom: 12, color: '#212121' },
+  hint: { fontSize: 12, color: '#616161', marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
   buttonText: { color: '#2962FF', fontWeight: '500' },

@@ -1,10 +1,13 @@
-import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import { Circle, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 import { Asset } from 'expo-asset';
 import { settings } from '../../config/settings';
-import type { LatLng, MapController, MapViewProps } from './index';
+import { Icon } from '../../components/icon';
+import { strings } from '../../values/strings';
+import type { LatLng, MapViewProps } from './index';
+import { OfflineBackground, offlineBackdrop } from './offline-background';
 
 // Linked when the map first mounts, so the page's first paint never waits for the map's styles.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset module, resolved by the bundler
@@ -21,42 +24,104 @@ function linkLeafletStyles(): void {
 
 const toLeaflet = (p: LatLng): [number, number] => [p.latitude, p.longitude];
 
+/** An inline SVG marker of `width` by `height`, its point at `anchor`. */
+function svgIcon(className: string, width: number, height: number, anchor: [number, number], body: string): L.DivIcon {
+  return L.divIcon({
+    className,
+    html: `<svg width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" aria-hidden="true">${body}</svg>`,
+    iconSize: [width, height],
+    iconAnchor: anchor,
+    popupAnchor: [0, -anchor[1]],
+  });
+}
+
 // Leaflet's default marker pictures are loaded by URL and never arrive from the bundle, so the pin is
 // drawn inline; anchored at its bottom centre like the device maps' default marker.
-const pinIcon = L.divIcon({
-  className: 'velomar-map-pin',
-  html:
-    '<svg width="28" height="40" viewBox="0 0 28 40" aria-hidden="true">' +
-    '<path d="M14 0C6.3 0 0 6.3 0 14c0 10.5 14 26 14 26s14-15.5 14-26C28 6.3 21.7 0 14 0z" fill="#E53935"/>' +
-    '<circle cx="14" cy="14" r="5.5" fill="#FFFFFF"/></svg>',
-  iconSize: [28, 40],
-  iconAnchor: [14, 40],
-  popupAnchor: [0, -40],
-});
+const pinIcon = svgIcon(
+  'velomar-map-pin',
+  28,
+  40,
+  [14, 40],
+  '<path d="M14 0C6.3 0 0 6.3 0 14c0 10.5 14 26 14 26s14-15.5 14-26C28 6.3 21.7 0 14 0z" fill="#E53935"/>' +
+    '<circle cx="14" cy="14" r="5.5" fill="#FFFFFF"/>',
+);
 
-function ReadyReporter({ controller, onMapReady }: { controller: (map: L.Map) => MapController; onMapReady?: (c: MapController) => void }) {
+// The user's own position: a blue dot in a white ring, as the device maps draw it.
+const ownPositionIcon = svgIcon(
+  'velomar-own-position',
+  22,
+  22,
+  [11, 11],
+  '<circle cx="11" cy="11" r="10" fill="#2962FF" fill-opacity="0.18"/>' +
+    '<circle cx="11" cy="11" r="6.5" fill="#2962FF" stroke="#FFFFFF" stroke-width="2.5"/>',
+);
+
+/** A map inside a hidden page has no size; it can be drawn only once it is shown. */
+const isShown = (map: L.Map) => map.getContainer().offsetWidth > 0 && map.getContainer().offsetHeight > 0;
+
+function ReadyReporter({ onReady }: { onReady: (map: L.Map) => void }) {
   const map = useMap();
   const reported = useRef(false);
   useEffect(() => {
     if (reported.current) return;
     reported.current = true;
-    map.whenReady(() => onMapReady?.(controller(map)));
-  }, [map, controller, onMapReady]);
+    map.whenReady(() => onReady(map));
+  }, [map, onReady]);
   return null;
 }
 
-export function MapView({ initialCamera, markers, circles, onMapReady, testID }: MapViewProps) {
+/**
+ * A map laid out on a hidden page (opened after a retry on the list tab) would show off-centre: when
+ * its box gets a size, it is measured again and put on the last camera target.
+ */
+function ShownWatcher({ targetRef }: { targetRef: { readonly current: LatLng } }) {
+  const map = useMap();
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    let shown = isShown(map);
+    const observer = new ResizeObserver(() => {
+      const now = isShown(map);
+      if (now && !shown) {
+        map.invalidateSize({ pan: false });
+        map.setView(toLeaflet(targetRef.current), map.getZoom(), { animate: false });
+      } else if (now) {
+        map.invalidateSize({ pan: false });
+      }
+      shown = now;
+    });
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map, targetRef]);
+  return null;
+}
+
+export function MapView({ initialCamera, markers, circles, onMapReady, testID, userLocation }: MapViewProps) {
   useEffect(linkLeafletStyles, []);
   const markerRefs = useRef(new Map<string, L.Marker>());
-  const controller = useMemo(
-    () =>
-      (map: L.Map): MapController => ({
+  const targetRef = useRef(initialCamera.center);
+  const [map, setMap] = useState<L.Map | null>(null);
+  const onReady = useMemo(
+    () => (ready: L.Map) => {
+      setMap(ready);
+      onMapReady?.({
         showInfoWindow: (id) => markerRefs.current.get(id)?.openPopup(),
-        animateTo: (center) => map.flyTo(toLeaflet(center), map.getZoom(), { duration: 0.6 }),
-      }),
-    [],
+        animateTo: (center) => {
+          targetRef.current = center;
+          // Flying needs the map's size; a hidden map is put on the target when it is shown.
+          if (isShown(ready)) ready.flyTo(toLeaflet(center), ready.getZoom(), { duration: 0.6 });
+        },
+      });
+    },
+    [onMapReady],
   );
 
+  const goToOwnPosition = () => {
+    if (!map || !userLocation) return;
+    targetRef.current = userLocation;
+    map.flyTo(toLeaflet(userLocation), Math.max(map.getZoom(), 14), { duration: 0.6 });
+  };
+
+  const tiles = settings.mapTileUrl;
   return (
     <View style={styles.box} testID={testID}>
       <MapContainer
@@ -64,9 +129,9 @@ export function MapView({ initialCamera, markers, circles, onMapReady, testID }:
         zoom={initialCamera.zoom}
         zoomControl
         scrollWheelZoom
-        style={{ width: '100%', height: '100%', backgroundColor: '#E8EEF2' }}
+        style={{ width: '100%', height: '100%', backgroundColor: tiles ? '#E8EEF2' : offlineBackdrop }}
       >
-        {settings.mapTileUrl ? <TileLayer url={settings.mapTileUrl} /> : null}
+        {tiles ? <TileLayer url={tiles} /> : <OfflineBackground />}
         {/* Circles first and not interactive, so they never swallow a click meant for a marker. */}
         {circles.map((circle) => (
           <Circle
@@ -93,12 +158,49 @@ export function MapView({ initialCamera, markers, circles, onMapReady, testID }:
             <Popup autoPan={false}>{marker.title}</Popup>
           </Marker>
         ))}
-        <ReadyReporter controller={controller} onMapReady={onMapReady} />
+        {userLocation ? (
+          <Marker
+            position={toLeaflet(userLocation)}
+            icon={ownPositionIcon}
+            title={strings.branches.ownPosition}
+            interactive={false}
+            keyboard={false}
+            zIndexOffset={-1000}
+          />
+        ) : null}
+        <ReadyReporter onReady={onReady} />
+        <ShownWatcher targetRef={targetRef} />
       </MapContainer>
+      {userLocation ? (
+        <Pressable
+          style={styles.myLocation}
+          accessibilityRole="button"
+          accessibilityLabel={strings.branches.myLocation}
+          onPress={goToOwnPosition}
+          testID="map-my-location"
+        >
+          <Icon name="location" size={22} color="#2962FF" />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { flex: 1, overflow: 'hidden' },
+  // Under the zoom buttons' corner, on the other side, where the device maps keep theirs.
+  myLocation: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    zIndex: 1000,
+    width: 44,
+    height: 44,
+    borderRadius: 6,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.2)',
+  },
 });

@@ -40,4 +40,9 @@ export interface MapViewProps {
   circles: readonly MapCircleSpec[];
   onMapReady?: (controller: MapController) => void;
   testID?: string;
+  /**
+   * The user's position, for a map without a location layer of its own (the web map draws it with a
+   * "my location" control; the device maps show their own).
+   */
+  userLocation?: LatLng | null;
 }

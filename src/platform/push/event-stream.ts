@@ -1,3 +1,4 @@
+import { createParser } from 'eventsource-parser';
 import { log, redactUrl } from '../../util/log';
 import type { PushMessage } from './index';
 
@@ -76,26 +77,22 @@ export class EventStreamClient {
   private async read(body: ReadableStream<Uint8Array>): Promise<void> {
     const reader = body.getReader();
     const decoder = new TextDecoder();
-    let buffer = '';
-    let data: string[] = [];
+    let tooLong = false;
+    // A line may end in \r\n, \r or \n, and any chunk may end between the two halves of a \r\n.
+    const parser = createParser({
+      onEvent: (event) => this.deliver(event.data),
+      // An endless line without a break is not a stream of ours.
+      onError: (error) => {
+        if (error.type === 'max-buffer-size-exceeded') tooLong = true;
+      },
+      maxBufferSize: 1_000_000,
+    });
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) return;
-        buffer += decoder.decode(value, { stream: true });
-        const lines = buffer.split(/\r\n|\r|\n/);
-        buffer = lines.pop() ?? '';
-        for (const line of lines) {
-          if (line === '') {
-            if (data.length) this.deliver(data.join('\n'));
-            data = [];
-          } else if (line.startsWith('data:')) {
-            data.push(line.slice(line.startsWith('data: ') ? 6 : 5));
-          }
-          // Comments (keep-alives), "retry", "id" and "event" lines carry nothing for us.
-        }
-        // An endless line without a break is not a stream of ours.
-        if (buffer.length > 1_000_000) throw new Error('line too long');
+        parser.feed(decoder.decode(value, { stream: true }));
+        if (tooLong) throw new Error('line too long');
       }
     } finally {
       reader.releaseLock();
@@ -123,11 +120,14 @@ export class EventStreamClient {
 
   private sleep(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      const timer = setTimeout(resolve, ms);
-      this.controller.signal.addEventListener('abort', () => {
+      const signal = this.controller.signal;
+      const wake = () => {
         clearTimeout(timer);
+        signal.removeEventListener('abort', wake);
         resolve();
-      });
+      };
+      const timer = setTimeout(wake, ms);
+      signal.addEventListener('abort', wake);
     });
   }
 }

@@ -10,8 +10,6 @@ export interface PushHandlers {
   foreground(message: PushMessage): void;
   /** The app was started ("launch") or brought back ("resume") by a tap on a notification. */
   opened(message: PushMessage): void;
-  /** A message while the app is in the background; installed on Android only. */
-  background(message: PushMessage): Promise<void>;
 }
 
 export interface PushService {
@@ -23,9 +21,15 @@ export interface PushService {
   getToken(): Promise<string>;
   /**
    * The web build receives messages over a stream that needs the sign-in token: (re)connects with
-   * it, or disconnects when there is none. Devices are reached by the messaging service and ignore it.
+   * it, or disconnects when there is none. Devices reached by the messaging service ignore it; a
+   * native build without Firebase reads the same stream while it is in the foreground.
    */
   setSession(bearerToken: string | undefined): void;
+  /**
+   * Android runs this for a message while the app is in the background or closed, outside the UI.
+   * Registered at the entry point, before the app mounts, so that it exists also when no UI starts.
+   */
+  registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
 }
 
 export { push } from './service';

@@ -31,6 +31,9 @@ export class WebPushService implements PushService {
     this.handlers = handlers;
   }
 
+  /** A page has no background: messages arrive only while it is open. */
+  registerBackgroundHandler(): void {}
+
   async requestPermission(): Promise<string> {
     return 'web: messages arrive over the event stream, no prompt';
   }

@@ -20,7 +20,7 @@ export function PaymentSuccessDialog({ title, onClose }: { title: string; onClos
     >
       <PaymentAnimation size={90} />
       <Text style={styles.title}>{title}</Text>
-      <ActionButton label={strings.payment.close} color="#2196F3" textColor="#FFFFFF" borderColor="transparent" onPressed={onClose} />
+      <ActionButton label={strings.payment.close} forward={false} color="#2196F3" textColor="#FFFFFF" borderColor="transparent" onPressed={onClose} />
     </View>
   );
 }

@@ -6,4 +6,7 @@ export const common = {
   showPassword: 'Нууц үгийг харуулах',
   hidePassword: 'Нууц үгийг нуух',
   continueLabel: 'Үргэлжлүүлэх',
+  retry: 'Дахин оролдох',
+  loadFailed: 'Мэдээллийг татаж чадсангүй. Сүлжээгээ шалгаад дахин оролдоно уу.',
+  noRecords: 'Бүртгэл олдсонгүй',
 } as const;

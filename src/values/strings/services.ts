@@ -54,6 +54,7 @@ export const services = {
   previousMonth: 'Өмнөх сар',
   nextMonth: 'Дараах сар',
   timePicker: 'Цаг сонгох',
+  timeHint: '24 цагийн хэлбэрээр, жишээ нь 14:30',
   timeConfirm: 'Болсон',
   timeCancel: 'Болих',
 } as const;

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Inspection } from '../../../dto/inspection';
 import { Insurance } from '../../../dto/insurance';
 import { OwnerHistory } from '../../../dto/owner-history';
@@ -16,6 +17,7 @@ const { PenaltyPage } = require('../penalty') as typeof import('../penalty');
 const { TaxationPage } = require('../taxation') as typeof import('../taxation');
 const { OwnerHistoryPage } = require('../owner_history') as typeof import('../owner_history');
 const { InsurancePage } = require('../insurance') as typeof import('../insurance');
+const { CertificatePage } = require('../certificate') as typeof import('../certificate');
 
 const venicle = Venicle.fromJson({ id: '42', plate_no: '1234УБА', capacity: '1500', mark_name: 'Toyota' });
 const hidden = { includeHiddenElements: true };
@@ -41,6 +43,16 @@ describe('the hub', () => {
     expect(screen.getByLabelText('Бүхээгний No: -')).toBeTruthy();
     expect(screen.getByLabelText('Ж/Х байрлал: -')).toBeTruthy();
     expect(screen.getByLabelText('Загвар: -')).toBeTruthy();
+  });
+
+  test('the certificate lays two columns across the box it sits in, as in the narrower validation panel', async () => {
+    renderScreen(() => <CertificatePage venicle={venicle} />);
+    const grid = screen.getByTestId('certificate');
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 300, height: 200, x: 0, y: 0 } } });
+    // (300 - three gaps of 16) / 2
+    type Node = typeof grid;
+    const cells = grid.findAll((n: Node) => typeof n.type === 'string' && n.props.style?.minHeight !== undefined);
+    expect(cells.map((cell: Node) => cell.props.style.width)).toEqual(Array(14).fill(126));
   });
 
   test('a tab fetches the first time it is shown and never again while the hub is open', async () => {
@@ -179,5 +191,39 @@ describe('penalties and taxes', () => {
     await user.press(screen.getByRole('checkbox', { name: 'Төлөгдсөн' }));
     expect(screen.queryAllByTestId('tax-card')).toHaveLength(0);
     expect(screen.getByTestId('paid-filter')).toBeTruthy();
+  });
+});
+
+describe('a failed fetch and an empty answer', () => {
+  type Method = 'vehicleInspection' | 'getPenalty' | 'getTaxation' | 'getInsurance';
+  const screens: [string, Method, () => ReactElement, unknown, string][] = [
+    ['inspections', 'vehicleInspection', () => <DiagnosisPage venicle={venicle} />, Inspection.fromJson({ checkDate: '2024-01-02T10:00:00' }), 'inspection-card'],
+    ['fines', 'getPenalty', () => <PenaltyPage venicle={venicle} />, Penalty.fromJson({ barCode: 'B-1', paid: false }), 'penalty-card'],
+    ['taxes', 'getTaxation', () => <TaxationPage venicle={venicle} />, Taxation.fromJson({ year: '2023', isPaid: false }), 'tax-card'],
+    ['insurance', 'getInsurance', () => <InsurancePage venicle={venicle} />, Insurance.fromJson({ companyName: 'Б' }), 'insurance-card'],
+  ];
+
+  test.each(screens)('%s: a failure says so with a retry that shows the next answer', async (_, method, page, record, card) => {
+    const load = jest.fn().mockResolvedValueOnce(undefined).mockResolvedValueOnce([record]);
+    const models = fakeModels((m) => jest.spyOn(m.carModel, method).mockImplementation(load));
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+    renderScreen(page, { models });
+    await flush(600);
+    expect(screen.getByText('Түүхийг татаж чадсангүй. Сүлжээгээ шалгаад дахин оролдоно уу.')).toBeTruthy();
+    expect(screen.queryByText('Бүртгэл олдсонгүй')).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Дахин оролдох' }));
+    await flush();
+    expect(screen.getAllByTestId(card)).toHaveLength(1);
+    expect(screen.queryByText('Дахин оролдох')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test.each(screens)('%s: an empty answer says there is nothing, with no retry', async (_, method, page) => {
+    const models = fakeModels((m) => jest.spyOn(m.carModel, method).mockResolvedValue([]));
+    renderScreen(page, { models });
+    await flush(600);
+    expect(screen.getByText('Бүртгэл олдсонгүй')).toBeTruthy();
+    expect(screen.queryByText('Дахин оролдох')).toBeNull();
   });
 });

@@ -34,6 +34,7 @@ async function setup(cars: Venicle[], { signedIn = true } = {}) {
   jest.spyOn(models.guideProvider, 'showMyCarsGuide').mockResolvedValue();
   jest.spyOn(models.carModel, 'myCars').mockImplementation(async () => {
     models.carModel.cars = cars;
+    return true;
   });
   renderScreen(() => <MainPage />, { models });
   await act(async () => undefined);

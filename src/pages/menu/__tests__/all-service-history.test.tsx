@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { FakeRequest, flush } from '../../../models/__tests__/fake-request';
 import AllServiceHistoryPage from '../all-service-history';
 import { renderPage } from '../../service/__tests__/render-page';
@@ -52,12 +52,21 @@ test('each entry reads its vehicle, service, amount, status and date as sent', a
   expect(valueOf(third, 'Төлбөрийн дүн')?.children).toBe('0 ₮');
 });
 
-test.each([
-  ['an empty list', { success: [] }],
-  ['a failed request', 'nothing' as const],
-])('%s shows "Үйлчилгээний түүх байхгүй байна"', async (_, answer) => {
-  await open(new FakeRequest().answer(answer));
+test('an empty list shows "Үйлчилгээний түүх байхгүй байна"', async () => {
+  await open(new FakeRequest().answer({ success: [] }));
   expect(screen.getByText('Үйлчилгээний түүх байхгүй байна')).toBeTruthy();
+  expect(screen.queryByText('Дахин оролдох')).toBeNull();
+});
+
+test('a failed request says so instead of "no history", and the retry shows what the backend sends next', async () => {
+  const backend = new FakeRequest().answer('nothing').answer({ success: [unpaid] });
+  await open(backend);
+  expect(screen.getByText('Үйлчилгээний түүхийг татаж чадсангүй. Сүлжээгээ шалгаад дахин оролдоно уу.')).toBeTruthy();
+  expect(screen.queryByText('Үйлчилгээний түүх байхгүй байна')).toBeNull();
+
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Дахин оролдох' }));
+  expect(await screen.findByTestId('service-history-s2')).toBeTruthy();
+  expect(backend.sent.map((r) => r.path)).toEqual(['/services', '/services']);
 });
 
 test('a tap fetches the invoice, makes it current and opens the payment screen', async () => {

@@ -106,18 +106,67 @@ describe('the branch directory', () => {
     expect(deps.requestBranches).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed branch request still ends the loading, with nothing shown', async () => {
-    const { directory, deps } = makeDirectory({
+  test.each([
+    ['at once', 'now'],
+    ['after its error dialog', 'later'],
+  ] as const)('a failed branch request (answered %s) ends the loading as a failure, and the retry fetches them', async (_, when) => {
+    let fail = true;
+    const requestBranches = jest.fn<Promise<boolean>, Parameters<BranchDirectoryDeps['requestBranches']>>(async (callback) => {
+      if (!fail) {
+        callback(Result.fromJson({ success: branchJson }));
+        return true;
+      }
+      if (when === 'now') callback(undefined);
+      else setTimeout(() => callback(undefined), 0);
+      return false;
+    });
+    const { directory, deps } = makeDirectory({ requestBranches });
+    directory.attach();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(directory.loaded).toBe(true);
+    expect(directory.branchesFailed).toBe(true);
+    expect(directory.shown).toEqual([]);
+    expect(deps.fetchText).not.toHaveBeenCalled();
+
+    fail = false;
+    await directory.retry();
+    await untilMarkersSet(directory);
+    expect(directory.branchesFailed).toBe(false);
+    expect(directory.shown).toHaveLength(4);
+    expect(requestBranches).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['refuses the key', async () => '{"status":"REQUEST_DENIED","rows":[]}'],
+    ['cannot be reached', async () => Promise.reject(new Error('status 500'))],
+  ])('a distance service that %s leaves the located branches shown in the backend order, flagged', async (_, fetchText) => {
+    const { directory } = makeDirectory({
+      fetchText: jest.fn(fetchText),
       requestBranches: async (callback) => {
-        callback(undefined);
-        return false;
+        callback(Result.fromJson({ success: [...branchJson, { id: 'n', title: 'Байршилгүй' }] }));
+        return true;
       },
     });
     directory.attach();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(directory.loaded).toBe(true);
-    expect(directory.shown).toEqual([]);
-    expect(deps.fetchText).not.toHaveBeenCalled();
+    await untilMarkersSet(directory);
+    expect(directory.distancesUnavailable).toBe(true);
+    expect(directory.shown.map((b) => b.title)).toEqual(['Баянгол', 'Хан-Уул', 'Давхар', 'Сүхбаатар']);
+    expect(directory.shown.every((b) => b.distance == null)).toBe(true);
+    // The map's sort keeps that order: no distance counts the same for all.
+    getNearestBranchLatLng(directory.shown);
+    expect(directory.shown.map((b) => b.title)).toEqual(['Баянгол', 'Хан-Уул', 'Давхар', 'Сүхбаатар']);
+  });
+
+  test('one distance that arrives is enough: the others are left out, as before, and nothing is flagged', async () => {
+    const fetchText = jest.fn(async (url: string) => {
+      if (!url.includes('origins=47.91,')) throw new Error('status 500');
+      return JSON.stringify({ status: 'OK', rows: [{ elements: [{ distance: { value: 800 }, duration: { text: '3 mins' } }] }] });
+    });
+    const { directory } = makeDirectory({ fetchText });
+    directory.attach();
+    await untilMarkersSet(directory);
+    expect(directory.distancesUnavailable).toBe(false);
+    expect(directory.shown.map((b) => b.title)).toEqual(['Баянгол']);
   });
 
   test('a branch record that does not read is left out, the others stay', async () => {

@@ -119,6 +119,23 @@ describe('filling the branches', () => {
     expect(list[0].distance).toBeUndefined();
   });
 
+  test.each([
+    ['fails from the start: two tries, then the rest are skipped', [false, false], 2, []],
+    ['answered once: a later run of failures skips only those branches', [true, false, false, false, true], 5, ['b0', 'b4']],
+  ] as const)('a service that %s', async (_, pattern, calls, expected) => {
+    let i = 0;
+    const fetchText = jest.fn(async () => {
+      const ok = pattern[i++] ?? false;
+      if (!ok) throw new TypeError('Failed to fetch');
+      return answer([okRow(42)]);
+    });
+    const shown: B[] = [];
+    const done = await fillBranchDistances(branches().slice(0, 5), user, shown, { url: 'http://h/d', apiKey: 'k', batching: 'serial', fetchText, isActive: () => true });
+    expect(done).toBe(true);
+    expect(fetchText).toHaveBeenCalledTimes(calls);
+    expect(shown.map((b) => b.id)).toEqual(expected);
+  });
+
   test('a screen that went away stops the computation at the next answer', async () => {
     let active = true;
     const fetchText = jest.fn(async () => {

@@ -74,6 +74,18 @@ describe('choosing a day and a time', () => {
     expect(await screen.findByText('route:QrPaymentPage')).toBeTruthy();
   });
 
+  test('days before today are greyed out and cannot be chosen; today and later can', async () => {
+    const { user } = openSelector();
+    const yesterday = screen.getByTestId('calendar-day-2021-04-30');
+    expect(yesterday).toBeDisabled();
+    await user.press(yesterday);
+    expect(screen.queryByRole('button', { name: 'dial-ok' })).toBeNull();
+    expect(rowValue('Сонгосон өдөр')).toBe('2021-05-01 14:00');
+    expect(screen.getByTestId('calendar-day-2021-05-01')).not.toBeDisabled();
+    await user.press(screen.getByTestId('calendar-day-2021-05-02'));
+    expect(screen.getByRole('button', { name: 'dial-ok' })).toBeTruthy();
+  });
+
   test('cancelling the dial leaves the time at "-" and continuing only shows the toast', async () => {
     const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     const { user, backend } = openSelector();

@@ -48,11 +48,23 @@ test('a SERVICE message shows its notice over the open payment screen, which tur
   expect(screen.getByText('Амжилттай төлөгдсөн')).toBeTruthy();
 });
 
-test('a refetch that fails leaves the payment screen in its placeholder state', async () => {
+test('a refetch that fails keeps the invoice being paid and says its status was not refreshed', async () => {
   await arrive(new FakeRequest());
   expect(screen.getByTestId('payment-success-dialog')).toBeTruthy();
-  expect(screen.getByTestId('qr-placeholder')).toBeTruthy();
-  expect(screen.getByText('0 ₮')).toBeTruthy();
+  expect(screen.getByText('5,000 ₮')).toBeTruthy();
+  expect(screen.getByText('Шилжилт')).toBeTruthy();
+  expect(screen.queryByText('Амжилттай төлөгдсөн')).toBeNull();
+  expect(screen.getByTestId('payment-status-note')).toHaveTextContent('Төлбөрийн төлөвийг шинэчилж чадсангүй', { exact: false });
+});
+
+test("a payment of another application shows its notice and leaves this screen's invoice unpaid", async () => {
+  const backend = new FakeRequest().answer({ success: { invoice: { id: 'inv-other', name: 'Лавлагаа', amount: 3000, isPaid: true } } });
+  await arrive(backend, { notification: { title: 'Төлбөр амжилттай' }, data: { object_type: 'SERVICE', object_id: 'svc-other' } });
+  expect(within(screen.getByTestId('payment-success-dialog')).getByText('Төлбөр амжилттай')).toBeTruthy();
+  expect(screen.queryByText('Амжилттай төлөгдсөн')).toBeNull();
+  expect(screen.queryByText('3,000 ₮')).toBeNull();
+  expect(screen.getByText('5,000 ₮')).toBeTruthy();
+  expect(screen.getByText('Шилжилт')).toBeTruthy();
 });
 
 test.each([

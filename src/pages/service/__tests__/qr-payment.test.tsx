@@ -3,7 +3,9 @@ import { Invoice } from '../../../dto/invoice';
 import { DialogService } from '../../../util/dialog-service';
 import { locator } from '../../../util/service-locator';
 import QrPaymentPage, { openDeepLink, paymentLinks } from '../qr-payment';
+import { nextCheckDelay } from '../payment-check';
 import { decodableQr, isAllowedBankLink } from '../payment-values';
+import { FakeRequest } from '../../../models/__tests__/fake-request';
 import { renderPage } from './render-page';
 
 // A one-pixel PNG.
@@ -19,6 +21,15 @@ function invoice(fields: Record<string, unknown>) {
     qpayDeepLink: banks.map((name) => ({ name, description: `${name} апп`, logo: `https://logo.example/${name}.png`, link: `${name}://q?x=1` })),
     ...fields,
   });
+}
+
+function fakeLauncher(platformCan: boolean) {
+  return {
+    opensAppLinks: true,
+    canOpenUrl: jest.fn(async () => platformCan),
+    openUrl: jest.fn(async () => true),
+    openWebPage: jest.fn(async () => true),
+  };
 }
 
 let dialogs: DialogService;
@@ -93,7 +104,7 @@ describe('the payment screen', () => {
   });
 
   test('a bank tile opens its link when the platform can', async () => {
-    const launcher = { canOpenUrl: jest.fn(async () => true), openUrl: jest.fn(async () => true) };
+    const launcher = fakeLauncher(true);
     jest.replaceProperty(paymentLinks, 'launcher', launcher);
     jest.spyOn(paymentLinks, 'bankSchemes').mockReturnValue(banks);
     const { user } = openWith(invoice({}));
@@ -102,12 +113,88 @@ describe('the payment screen', () => {
   });
 });
 
+describe('checking the payment', () => {
+  const CHECK = 'Төлбөр шалгах';
+
+  test.each([
+    ['still unpaid', { success: { invoice: { id: 'inv-1', isPaid: false, amount: 1500000 } } }, 'Төлбөр хараахан төлөгдөөгүй байна'],
+    ['the check fails', 'nothing' as const, 'Төлбөрийн төлөвийг шинэчилж чадсангүй. "Төлбөр шалгах" дарж дахин шалгана уу'],
+  ])('%s: the invoice stays on the screen with a note', async (_, answer, note) => {
+    const backend = new FakeRequest().answer(answer);
+    const rendered = renderPage('QrPaymentPage', QrPaymentPage, undefined, { backend });
+    act(() => rendered.models.notificationModel.setCurrentInvoice(invoice({ isPaid: false }), 'svc-1'));
+    await rendered.user.press(screen.getByRole('button', { name: CHECK }));
+    expect(backend.sent[0]).toMatchObject({ method: 'POST', path: '/services/svc-1' });
+    expect(screen.getByTestId('payment-status-note')).toHaveTextContent(note);
+    expect(screen.getByTestId('qr-invoice')).toBeTruthy();
+    expect(screen.getByText('1,500,000 ₮')).toBeTruthy();
+  });
+
+  test('paid: the screen turns into the confirmation', async () => {
+    const backend = new FakeRequest().answer({ success: { invoice: { id: 'inv-1', isPaid: true, amount: 1500000, name: 'Шилжилт хөдөлгөөн' } } });
+    const rendered = renderPage('QrPaymentPage', QrPaymentPage, undefined, { backend });
+    act(() => rendered.models.notificationModel.setCurrentInvoice(invoice({ isPaid: false }), 'svc-1'));
+    await rendered.user.press(screen.getByRole('button', { name: CHECK }));
+    expect(screen.getByText('Амжилттай төлөгдсөн')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: CHECK })).toBeNull();
+  });
+
+  test('the screen checks by itself on a slow schedule that backs off, and stops once paid or closed', async () => {
+    jest.useFakeTimers();
+    try {
+      const unpaidAnswer = { success: { invoice: { id: 'inv-1', isPaid: false } } };
+      const backend = new FakeRequest().answer(unpaidAnswer, unpaidAnswer, { success: { invoice: { id: 'inv-1', isPaid: true } } });
+      const rendered = renderPage('QrPaymentPage', QrPaymentPage, undefined, { backend });
+      act(() => rendered.models.notificationModel.setCurrentInvoice(invoice({ isPaid: false }), 'svc-1'));
+      const sentAfter = async (ms: number) => {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(ms);
+        });
+        return backend.sent.length;
+      };
+      expect(await sentAfter(4_900)).toBe(0);
+      expect(await sentAfter(200)).toBe(1);
+      // The second wait is longer than the first.
+      expect(await sentAfter(9_000)).toBe(1);
+      expect(await sentAfter(1_100)).toBe(2);
+      expect(await sentAfter(20_000)).toBe(3);
+      expect(screen.getByText('Амжилттай төлөгдсөн')).toBeTruthy();
+      expect(await sentAfter(600_000)).toBe(3);
+      rendered.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a closed screen asks nothing more', async () => {
+    jest.useFakeTimers();
+    try {
+      const backend = new FakeRequest();
+      const rendered = renderPage('QrPaymentPage', QrPaymentPage, undefined, { backend });
+      act(() => rendered.models.notificationModel.setCurrentInvoice(invoice({ isPaid: false }), 'svc-1'));
+      rendered.unmount();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(600_000);
+      });
+      expect(backend.sent).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+test.each([0, 5_000, 10_000, 40_000, 60_000])('the wait after %i ms stays between 5 s and a minute', (previous) => {
+  const next = nextCheckDelay(previous || undefined);
+  expect(next).toBeGreaterThanOrEqual(5_000);
+  expect(next).toBeLessThanOrEqual(60_000);
+  if (previous) expect(next).toBeGreaterThanOrEqual(Math.min(previous, 60_000));
+});
+
 describe('openDeepLink', () => {
   const CANNOT = 'Нээх боломжгүй байна! Банкны апп суусан эсэхийн шалгана уу!';
 
   test.each([
     ['an allowed bank scheme the platform can open', 'khanbank://pay?q=1', true, true],
-    ['an https link', 'https://bank.example/pay', true, true],
     ['an allowed scheme of an app that is not installed', 'qpay://pay', false, false],
     ['javascript', 'javascript:alert(1)', true, false],
     ['data', 'data:text/html,hi', true, false],
@@ -117,14 +204,40 @@ describe('openDeepLink', () => {
     ['an unknown scheme', 'evilbank://pay', true, false],
     ['no link at all', undefined, true, false],
   ])('%s → opened: %s', async (_, url, platformCan, opened) => {
-    const launcher = { canOpenUrl: jest.fn(async () => platformCan), openUrl: jest.fn(async () => true) };
+    const launcher = fakeLauncher(platformCan);
     jest.replaceProperty(paymentLinks, 'launcher', launcher);
     jest.spyOn(paymentLinks, 'bankSchemes').mockReturnValue(['khanbank', 'qpay']);
     const errors = { showErrorDialog: jest.fn(async () => undefined) };
     await openDeepLink({ url }, errors);
     expect(launcher.openUrl).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(launcher.openWebPage).not.toHaveBeenCalled();
     expect(errors.showErrorDialog).toHaveBeenCalledTimes(opened ? 0 : 1);
     if (!opened) expect(errors.showErrorDialog).toHaveBeenCalledWith(CANNOT);
+  });
+
+  test.each([
+    ['opens', true, []],
+    ['is blocked', false, ['Төлбөрийн хуудсыг нээж чадсангүй. Хөтөч шинэ цонх нээхийг зөвшөөрсөн эсэхийг шалгана уу']],
+  ])('a web payment page opens beside the app, never in its place; when it %s', async (_, opens, shown) => {
+    const launcher = { ...fakeLauncher(true), openWebPage: jest.fn(async () => opens) };
+    jest.replaceProperty(paymentLinks, 'launcher', launcher);
+    const errors = { showErrorDialog: jest.fn(async () => undefined) };
+    await openDeepLink({ url: 'https://bank.example/pay' }, errors);
+    expect(launcher.openWebPage).toHaveBeenCalledWith('https://bank.example/pay');
+    expect(launcher.openUrl).not.toHaveBeenCalled();
+    expect(errors.showErrorDialog.mock.calls.map((c: unknown[]) => c[0])).toEqual(shown);
+  });
+
+  test('where applications cannot be opened (the web), a bank tile says they open on a phone', async () => {
+    const launcher = { ...fakeLauncher(true), opensAppLinks: false };
+    jest.replaceProperty(paymentLinks, 'launcher', launcher);
+    jest.spyOn(paymentLinks, 'bankSchemes').mockReturnValue(['khanbank']);
+    const errors = { showErrorDialog: jest.fn(async () => undefined) };
+    await openDeepLink({ url: 'khanbank://q?x=1' }, errors);
+    expect(launcher.openUrl).not.toHaveBeenCalled();
+    expect(errors.showErrorDialog).toHaveBeenCalledWith(
+      'Банкны апп зөвхөн утсан дээр нээгдэнэ. QR кодыг утсаараа уншуулах эсвэл "Вэбээр төлөх"-ийг сонгоно уу',
+    );
   });
 });
 

@@ -25,22 +25,29 @@ function isWeekend({ year, month, day }: DateData): boolean {
   return weekday === 0 || weekday === 6;
 }
 
-/** Weekend numbers in red; the selected day on a yellow disc, today outlined. */
+/** Whether a calendar day (yyyy-MM-dd) lies before today on this device. */
+export function isPastDay(dateString: string, now: Date = new Date()): boolean {
+  return dateString < formatLocalDate(now, 'yyyy-MM-dd');
+}
+
+/** Weekend numbers in red; the selected day on a yellow disc, today outlined; past days grey and not pressable. */
 function DayCell({ date, state, marking, onPress }: DayProps & { date?: DateData }) {
   if (!date) return <View style={styles.day} />;
   const selected = marking?.selected === true;
+  const past = isPastDay(date.dateString);
   const outside = state === 'disabled' || state === 'inactive';
-  const color = isWeekend(date) ? weekendRed : colors.nearBlack;
+  const color = past ? colors.grey : isWeekend(date) ? weekendRed : colors.nearBlack;
   return (
     <Pressable
       onPress={() => onPress?.(date)}
+      disabled={past}
       accessibilityRole="button"
       accessibilityLabel={date.dateString}
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, disabled: past }}
       testID={`calendar-day-${date.dateString}`}
       style={[styles.day, selected && styles.selected, state === 'today' && !selected && styles.today]}
     >
-      <Text style={[styles.dayText, { color }, outside && styles.outside]}>{date.day}</Text>
+      <Text style={[styles.dayText, { color }, outside && styles.outside, past && styles.past]}>{date.day}</Text>
     </Pressable>
   );
 }
@@ -98,5 +105,6 @@ const styles = StyleSheet.create({
   today: { borderWidth: 1, borderColor: colors.accent },
   dayText: { fontSize: 15 },
   outside: { opacity: 0.35 },
+  past: { textDecorationLine: 'line-through' },
   arrow: { fontSize: 26, color: colors.accent, paddingHorizontal: 8 },
 });

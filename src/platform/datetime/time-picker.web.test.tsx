@@ -1,0 +1,24 @@
+import { render, screen } from '@testing-library/react-native';
+import { parseTime, TimePicker } from './time-picker.web';
+
+test.each([
+  ['09:05', { hour: 9, minute: 5 }],
+  ['9:05', { hour: 9, minute: 5 }],
+  ['0905', { hour: 9, minute: 5 }],
+  ['23:59', { hour: 23, minute: 59 }],
+  ['00:00', { hour: 0, minute: 0 }],
+  ['24:00', undefined],
+  ['12:60', undefined],
+  ['9:5', undefined],
+  ['09:05 PM', undefined],
+  ['', undefined],
+])('the web time field reads %j as %p on the 24-hour clock', (text, time) => {
+  expect(parseTime(text)).toEqual(time);
+});
+
+test('the web time field is a plain 24-hour text field, never the browser AM/PM control', () => {
+  render(<TimePicker visible initial={{ hour: 14, minute: 7 }} onConfirm={() => undefined} onCancel={() => undefined} />);
+  const field = screen.UNSAFE_root.findByType('input' as never);
+  expect(field.props.type).toBe('text');
+  expect(field.props.value).toBe('14:07');
+});
