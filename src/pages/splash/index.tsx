@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useModels } from '../../models/models-context';
@@ -12,10 +12,15 @@ import { strings } from '../../values/strings';
 import { HomePage } from '../../navigation/root-navigator';
 import { pages } from '../../navigation/pages';
 import { hideBootSplash, splashShownForMs } from '../../platform/boot-splash';
-import { decideNextView, runStartupChain, SPLASH_MS } from './startup';
+import { MainPageGuidehelper } from '../../util/guide/main_page_guide_helper';
+import { MyCarsGuidehelper } from '../../util/guide/my_cars_guide_helper';
+import { decideNextView, runStartupChain, SPLASH_MS, viewToPrepare, type NextView } from './startup';
 import { startupSteps } from './startup-steps';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
+
+const introParams = { showStartControls: true, showBackButton: false };
+const nextRoute = (view: NextView) => (view === 'HomePage' ? { name: view } : { name: view, params: introParams });
 
 export default function SplashScreen({ navigation }: Props) {
   const models = useModels();
@@ -36,16 +41,30 @@ export default function SplashScreen({ navigation }: Props) {
         root.dispatch(StackActions.replace('HomePage'));
       }
     });
+    // The next view goes beneath the splash (hidden by it) as soon as it is known, so that the switch
+    // at two seconds only takes the splash away instead of drawing the next view from nothing.
+    let switched = false;
+    let prepared: NextView | undefined;
+    const seen = async () => (await new MainPageGuidehelper().checkShown()) && (await new MyCarsGuidehelper().checkShown());
+    void viewToPrepare(initial, seen).then((view) => {
+      const state = navigation.getState();
+      const splash = state.routes[0];
+      if (switched || !view || state.routes.length !== 1 || !splash) return;
+      prepared = view;
+      navigation.dispatch(CommonActions.reset({ ...state, index: 1, routes: [nextRoute(view), splash] }));
+    });
     // On the web the page has shown the same splash since before the scripts ran: two seconds in all.
     const timer = setTimeout(() => {
+      switched = true;
       const view = next.now();
-      navigation.dispatch(
-        view === 'HomePage'
-          ? StackActions.replace('HomePage')
-          : StackActions.replace('IntroSlider', { showStartControls: true, showBackButton: false }),
-      );
+      if (prepared === view) navigation.dispatch(StackActions.pop());
+      else if (prepared) navigation.dispatch(CommonActions.reset({ ...navigation.getState(), index: 0, routes: [nextRoute(view)] }));
+      else navigation.dispatch(StackActions.replace(view, view === 'IntroSlider' ? introParams : undefined));
     }, Math.max(0, SPLASH_MS - splashShownForMs()));
-    return () => clearTimeout(timer);
+    return () => {
+      switched = true;
+      clearTimeout(timer);
+    };
     // Runs once per splash; models and the initial check live for the whole run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
