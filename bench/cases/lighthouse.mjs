@@ -76,6 +76,7 @@ export default async function lighthouseCase({ appUrl, blankUrl, floorUrl }) {
     const cls = med(app, 'cls');
     const lcp = med(app, 'lcp');
     const shifted = [...new Set(app.flatMap((s) => s.shifted))].slice(0, 3);
+    const lcpElement = mostCommon(app.map((s) => s.lcpElement));
     return [
       row(`Lighthouse${version} performance (${LH_RUNS} runs)`, med(blank, 'performance'), perf, '≥ 90', {
         met: perf >= 90,
@@ -86,7 +87,9 @@ export default async function lighthouseCase({ appUrl, blankUrl, floorUrl }) {
         met: lcp <= 2500,
         floor: round(med(floor, 'lcp')),
       }),
-      row(`  largest paint element: ${mostCommon(app.map((s) => s.lcpElement)) ?? 'unknown'}`, undefined, undefined, 'printed'),
+      // Lighthouse names the element only where its trace gatherer works with this Chromium; the
+      // startup case names it in any case.
+      ...(lcpElement ? [row(`  largest paint element: ${lcpElement}`, undefined, undefined, 'printed')] : []),
       row(`Lighthouse${version} total blocking time`, round(med(blank, 'tbt')), round(tbt), '≤ 200 ms', {
         unit: ' ms',
         met: tbt <= 200,

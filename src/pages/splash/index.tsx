@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -25,6 +25,8 @@ const nextRoute = (view: NextView) => (view === 'HomePage' ? { name: view } : { 
 export default function SplashScreen({ navigation }: Props) {
   const models = useModels();
   const initial = useInitialCheck();
+  // The page's largest picture, as on the page's own splash: bigger than what the next view draws.
+  const logoSize = Math.min(useWindowDimensions().width * 0.6, 280);
 
   useEffect(() => {
     hideBootSplash();
@@ -75,7 +77,11 @@ export default function SplashScreen({ navigation }: Props) {
       <View style={[styles.circle, styles.circleBottom]} />
       <View style={styles.centre}>
         <View style={styles.panel}>
-          <Image source={require('../../../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Image
+            source={require('../../../assets/logo.png')}
+            style={[styles.logo, { width: logoSize, height: logoSize }]}
+            accessibilityIgnoresInvertColors
+          />
           <Text style={styles.brand} accessibilityRole="header">
             VELOMAR
           </Text>
@@ -98,7 +104,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
   panel: {
     alignSelf: 'flex-end',
-    flexDirection: 'row',
+    flexDirection: 'column',
     alignItems: 'center',
     paddingVertical: 14,
     paddingLeft: 20,
@@ -107,7 +113,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 40,
     backgroundColor: 'rgba(255,255,255,0.15)',
   },
-  logo: { width: 56, height: 56, marginRight: 12 },
+  logo: { marginBottom: 12 },
   brand: { color: colors.white, fontWeight: 'bold', fontSize: 30, letterSpacing: 2 },
   caption: { color: colors.white, textAlign: 'center', marginTop: 24, fontSize: 16 },
   footer: { alignItems: 'center', paddingBottom: 32 },
