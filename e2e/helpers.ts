@@ -54,6 +54,8 @@ export async function signIn(page: Page, citizenIndex = 0): Promise<void> {
 /** Looks a vehicle up from the main page's search by its plate number and waits for the hub's tabs. */
 export async function searchPlate(page: Page, plate: string): Promise<void> {
   await homeTab(page).click();
-  await page.getByTestId('search-field').filter({ visible: true }).first().fill(plate);
+  // As a person does: into the field with the pointer, then the keys.
+  await page.getByTestId('search-field').filter({ visible: true }).first().click();
+  await page.keyboard.type(plate);
   await page.getByTestId('search-button').filter({ visible: true }).first().click();
 }

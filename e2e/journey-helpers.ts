@@ -43,3 +43,27 @@ export async function payInStandIn(page: Page, invoiceId: string): Promise<void>
     await bank.close();
   }
 }
+
+/** Clicks (or, on a touch screen, taps) into a field and types `text` with the keyboard, as a person does. */
+export async function typeInto(field: Locator, text: string, { touch = false }: { touch?: boolean } = {}): Promise<void> {
+  if (touch) await field.tap();
+  else await field.click();
+  await field.page().keyboard.type(text);
+}
+
+/** The bottom tab bar, present only while a page inside a tab is on the screen. */
+export const tabBar = (page: Page) =>
+  page.getByRole('tablist').filter({ visible: true, has: page.getByRole('tab', { name: 'Нүүр' }) });
+
+/** Presses the browser's back button until the bottom tabs are in view again (a person leaving a service's pages). */
+export async function backToTabs(page: Page, most = 8): Promise<void> {
+  for (let i = 0; i < most && !(await tab(page, 'Нүүр').isVisible()); i++) await page.goBack();
+  await expect(tab(page, 'Нүүр')).toBeVisible();
+}
+
+/** Whether two elements' boxes overlap on the screen. */
+export async function overlap(a: Locator, b: Locator): Promise<boolean> {
+  const [x, y] = await Promise.all([a.boundingBox(), b.boundingBox()]);
+  if (!x || !y) return false;
+  return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
+}

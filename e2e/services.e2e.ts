@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { citizens, signIn, skipIntro, skipTours } from './helpers';
-import { payInStandIn, tab, visibleButton as button, visibleText as visible } from './journey-helpers';
+import { backToTabs, payInStandIn, tab, visibleButton as button, visibleText as visible } from './journey-helpers';
 
 /** The invoice id of the next application answer (the answer is the invoice, or holds it under "invoice"). */
 function nextInvoiceId(page: Page, path: RegExp): Promise<string> {
@@ -65,6 +65,9 @@ test('a transfer from my cars to a paid invoice in the service history', async (
   await expect(visible(page, 'Амжилттай төлөгдсөн')).toBeVisible();
   await expect(page.getByTestId('qr-invoice').filter({ visible: true })).toHaveCount(0);
 
+  // The service's pages cover the tabs: back through them to the still-open vehicle menu, closed by a tap beside it.
+  await backToTabs(page);
+  await button(page, 'Хаах').click();
   await tab(page, 'Цэс').click();
   await button(page, 'Үйлчилгээний түүх').click();
   const row = page.getByTestId(`service-history-${applicationId}`).filter({ visible: true });

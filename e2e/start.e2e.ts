@@ -89,3 +89,39 @@ test('the page draws its splash where the app draws its own, so nothing moves wh
     }
   }
 });
+
+test.describe('with a mouse and no touch screen', () => {
+  test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } });
+
+  test('the slider pages with its arrows and with the arrow keys, up to "Үргэлжлүүлэх"', async ({ page }) => {
+    await page.goto('/');
+    const first = page.getByText('Тээврийн хэрэгслийн мэдээллээ цахимаар харах боломж');
+    await expect(first).toBeInViewport({ timeout: 6_000 });
+    const next = page.getByRole('button', { name: 'Дараагийн хуудас' });
+    const previous = page.getByRole('button', { name: 'Өмнөх хуудас' });
+    await expect(previous).toHaveCount(0);
+
+    await next.click();
+    await expect(page.getByText('Тээврийн хэрэгслийн үйлчилгээг цахимаар авах боломж')).toBeInViewport();
+    await expect(page.getByLabel('Хуудас 2 / 3')).toBeVisible();
+    await previous.click();
+    await expect(first).toBeInViewport();
+
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByText('Салбарын байршил, Лавлагаа Мэдээ мэдээлэл авах')).toBeInViewport();
+    await expect(next).toHaveCount(0);
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('checkbox', { name: 'Дахиж харуулахгүй' })).toBeVisible();
+    await next.click();
+
+    await page.getByRole('button', { name: 'Үргэлжлүүлэх' }).click();
+    await expect(page.getByRole('tab', { name: 'Нүүр' })).toBeVisible();
+  });
+});
+
+test('on a touch screen the slider shows no arrows: its design is the swipe', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Тээврийн хэрэгслийн мэдээллээ цахимаар харах боломж')).toBeVisible({ timeout: 6_000 });
+  await expect(page.getByRole('button', { name: 'Дараагийн хуудас' })).toHaveCount(0);
+});

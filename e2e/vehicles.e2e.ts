@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { citizens, searchPlate, signIn, skipIntro } from './helpers';
-import { covers, openHome, tab, visibleTestId, visibleText } from './journey-helpers';
+import { covers, openHome, overlap, tab, tabBar, typeInto, visibleButton, visibleTestId, visibleText } from './journey-helpers';
 
 // Seeded vehicle 5740ХЯҮ (server/seed/vehicles.json): two unpaid and three paid fines, taxes of
 // 2026 to 2023 all paid, two assessments a year.
@@ -120,4 +120,242 @@ test('the main-page tour on a fresh start: the search button, then the sign-in b
   await searchPlate(page, plate);
   await expect(visibleTestId(page, 'certificate')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('coach-mark-overlay')).toHaveCount(0);
+});
+
+// The paths below are walked as a person walks them: into a field with a tap or a click and then the
+// keys, the browser's back and forward on every deep page, and the same menu used again and again.
+
+const field = (page: Page) => visibleTestId(page, 'search-field');
+const certificateShown = (page: Page) => expect(visibleTestId(page, 'certificate')).toBeVisible({ timeout: 15_000 });
+const menuSheet = (page: Page) => visibleTestId(page, 'vehicle-bottom-menu');
+
+test.describe('the search, typed', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+  });
+
+  test('a tap into the plate field takes the typing; a tap beside it hides the keyboard; the text is centred', async ({ page }) => {
+    await typeInto(field(page), plate, { touch: true });
+    await expect(field(page)).toHaveValue(plate);
+    await expect(field(page)).toBeFocused();
+    await expect(field(page)).toHaveCSS('text-align', 'center');
+
+    await visibleText(page, 'VELOMAR').tap();
+    await expect(field(page)).not.toBeFocused();
+    await expect(field(page)).toHaveValue(plate);
+
+    // The chassis mode takes typing the same way.
+    await page.getByRole('radio', { name: 'Арлын дугаараар' }).filter({ visible: true }).first().tap();
+    await field(page).tap();
+    await page.keyboard.press('End');
+    await page.keyboard.type('X');
+    await expect(field(page)).toHaveValue(`${plate}X`);
+  });
+
+  test('the hub: back returns to the main page, forward to the same vehicle, a reload to the main page', async ({ page }) => {
+    await searchPlate(page, plate);
+    await certificateShown(page);
+    await expect(visibleTestId(page, 'certificate').getByLabel(`Улсын дугаар: ${plate}`, { exact: true })).toBeVisible();
+
+    await page.goBack();
+    await expect(visibleTestId(page, 'certificate')).toHaveCount(0);
+    await expect(field(page)).toBeVisible();
+    await expect(tab(page, 'Нүүр')).toHaveAttribute('aria-selected', 'true');
+
+    // The vehicle stays in memory with its history entry.
+    await page.goForward();
+    await certificateShown(page);
+    await expect(visibleTestId(page, 'certificate').getByLabel(`Улсын дугаар: ${plate}`, { exact: true })).toBeVisible();
+
+    // The vehicle cannot be rebuilt from the address: a reload lands on the main page, without an error.
+    await page.reload();
+    await expect(field(page)).toBeVisible({ timeout: 10_000 });
+    await expect(visibleTestId(page, 'certificate')).toHaveCount(0);
+  });
+
+  test('the guide covers the whole app; back returns to the search', async ({ page }) => {
+    await visibleButton(page, 'Гарын авлага').click();
+    await expect(visibleText(page, 'Тээврийн хэрэгслийн мэдээллээ цахимаар харах боломж')).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/guide$/);
+    await page.goBack();
+    await expect(field(page)).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page).not.toHaveURL(/\/guide$/);
+  });
+});
+
+test.describe('with a mouse and no touch screen', () => {
+  test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } });
+
+  test('a click into the plate field takes the typing, and the search opens the hub', async ({ page }) => {
+    await openHome(page);
+    await typeInto(field(page), plate);
+    await expect(field(page)).toHaveValue(plate);
+    await visibleTestId(page, 'search-button').click();
+    await certificateShown(page);
+    await page.goBack();
+    await expect(field(page)).toHaveValue(plate);
+  });
+
+  test('in a wide, low window the main page scrolls and "НЭВТРЭХ" can be reached above the tab bar', async ({ page }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await openHome(page);
+    const signIn = visibleButton(page, 'НЭВТРЭХ');
+    await signIn.scrollIntoViewIfNeeded();
+    await expect(signIn).toBeInViewport();
+    expect(await overlap(signIn, tabBar(page))).toBe(false);
+    await signIn.click();
+    await expect(visibleText(page, 'Нэвтрэх')).toBeVisible();
+  });
+});
+
+test('DAN sign-in covers the tabs; back and forward move between it and the main page; a reload keeps it', async ({ page }) => {
+  await openHome(page);
+  await visibleButton(page, 'НЭВТРЭХ').click();
+  await expect(page.frameLocator('iframe').first().getByRole('button', { name: `${citizens[0].name} нэвтрэх` })).toBeVisible();
+  // Full-screen: no tab to switch to in the middle of signing in.
+  await expect(tabBar(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/dan$/);
+
+  await page.goBack();
+  await expect(visibleButton(page, 'НЭВТРЭХ')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+
+  await page.goForward();
+  await expect(page.frameLocator('iframe').first().getByRole('button', { name: `${citizens[0].name} нэвтрэх` })).toBeVisible();
+
+  await page.reload();
+  await expect(page.frameLocator('iframe').first().getByRole('button', { name: `${citizens[0].name} нэвтрэх` })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(tabBar(page)).toHaveCount(0);
+  await page.frameLocator('iframe').first().getByRole('button', { name: `${citizens[0].name} нэвтрэх` }).click();
+  await expect(cards(page, 'my-car')).toHaveCount(citizens[0].vehicles, { timeout: 15_000 });
+  await expect(tabBar(page)).toBeVisible();
+  // The sign-in frame's own pages left no entry behind: the address is the main page's again.
+  await expect(page).not.toHaveURL(/\/dan$/);
+});
+
+test('the vehicle menu works again and again: an entry, back, another entry, on two cars in a row', async ({ page }) => {
+  await openHome(page);
+  await signIn(page, 0);
+  const mine = cards(page, 'my-car');
+  await expect(mine).toHaveCount(2, { timeout: 15_000 });
+
+  for (const [index, platNo] of ['5740ХЯҮ', '0119ЖЦД'].entries()) {
+    await page.getByRole('button', { name: 'Цахим үйлчилгээ' }).filter({ visible: true }).nth(index).click();
+    await expect(menuSheet(page)).toBeVisible();
+
+    await visibleButton(menuSheet(page), 'Мэдээлэл харах').click();
+    await certificateShown(page);
+    await expect(visibleTestId(page, 'certificate').getByLabel(`Улсын дугаар: ${platNo}`, { exact: true })).toBeVisible();
+    // The hub lives in the home tab.
+    await expect(tabBar(page)).toBeVisible();
+    await visibleButton(page, 'Буцах').click();
+    await expect(menuSheet(page)).toBeVisible();
+
+    // A service's pages cover the whole app; the browser's back returns to the still-open menu.
+    await visibleButton(menuSheet(page), 'Шилжилт хөдөлгөөн хийх').click();
+    await expect(visibleText(page, 'Шаардлага хангасан байдал')).toBeVisible({ timeout: 15_000 });
+    await expect(tabBar(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(menuSheet(page)).toBeVisible();
+
+    await visibleButton(menuSheet(page), 'Мэдээлэл харах').click();
+    await certificateShown(page);
+    await page.goBack();
+    await expect(menuSheet(page)).toBeVisible();
+
+    await visibleButton(page, 'Хаах').click();
+    await expect(page.getByTestId('vehicle-bottom-menu')).toHaveCount(0);
+  }
+});
+
+test('a service form covers the tabs; back returns to the main page with my cars', async ({ page }) => {
+  await openHome(page);
+  await signIn(page, 1);
+  await visibleButton(page, 'Үйлчилгээ авах').click();
+  await visibleButton(page, 'Хувийн улсын дугаар захиалах').click();
+  const answer = visibleTestId(page, 'question-0');
+  await typeInto(answer, '1234');
+  await expect(answer).toHaveValue('1234');
+  await expect(tabBar(page)).toHaveCount(0);
+
+  await page.goBack();
+  await expect(cards(page, 'my-car')).toHaveCount(citizens[1].vehicles);
+  await expect(tabBar(page)).toBeVisible();
+});
+
+test('the service history: its own address, back to the menu and the home tab, forward, a reload keeps it', async ({ page }) => {
+  await openHome(page);
+  await signIn(page, 1);
+  await tab(page, 'Цэс').click();
+  await expect(page).toHaveURL(/\/menu$/);
+  await visibleButton(page, 'Үйлчилгээний түүх').click();
+  await expect(page).toHaveURL(/\/menu\/history$/);
+  await expect(visibleText(page, 'Үйлчилгээний түүх')).toBeVisible();
+
+  await page.goBack();
+  await expect(visibleTestId(page, 'menu-header')).toBeVisible();
+  // Back through the tabs as the system back does: from the menu tab to the home tab.
+  await page.goBack();
+  await expect(tab(page, 'Нүүр')).toHaveAttribute('aria-selected', 'true');
+  await expect(cards(page, 'my-car')).toHaveCount(citizens[1].vehicles);
+  // The bar follows the navigator: a press on the menu tab opens it again.
+  await tab(page, 'Цэс').click();
+  await expect(visibleTestId(page, 'menu-header')).toBeVisible();
+  await visibleButton(page, 'Үйлчилгээний түүх').click();
+  await expect(page).toHaveURL(/\/menu\/history$/);
+
+  await page.reload();
+  await expect(visibleText(page, 'Үйлчилгээний түүх')).toBeVisible({ timeout: 10_000 });
+  await expect(tab(page, 'Цэс')).toHaveAttribute('aria-selected', 'true');
+  await visibleButton(page, 'Буцах').click();
+  await expect(visibleTestId(page, 'menu-header')).toBeVisible();
+});
+
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('a my-cars card keeps ⋮ clear of the names, and the certificate captions are whole', async ({ page }) => {
+    await openHome(page);
+    await signIn(page, 0);
+    const card = cards(page, 'my-car').first();
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    const more = page.getByRole('button', { name: 'Цахим үйлчилгээ' }).filter({ visible: true }).first();
+    for (const name of ['TOYOTA', 'PRIUS']) expect(await overlap(more, card.getByText(name, { exact: true }))).toBe(false);
+
+    await card.click();
+    await certificateShown(page);
+    const captions = visibleTestId(page, 'certificate').getByText(/^(Гэрчилгээний No|Үйлдвэрлэсэн он|Х\/Т эх үүсвэр|Модификаци)$/);
+    await expect(captions).toHaveCount(4);
+    for (const caption of await captions.all()) {
+      expect(await caption.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true);
+    }
+  });
+});
+
+test('a refused token goes straight to the signed-out layout, without "no vehicles" in between', async ({ page }) => {
+  await openHome(page);
+  await signIn(page, 0);
+  await expect(cards(page, 'my-car')).toHaveCount(2, { timeout: 15_000 });
+  // The backend refuses the stored token from now on.
+  await page.route('**/v1/api/vehicles', (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ error: 'AUTHENTICATION_FAILED', message: 'Токен хүчингүй' }) }),
+  );
+  // Watches every change of the page from its first script on, so that even a short flash is seen.
+  await page.addInitScript(() => {
+    const w = window as unknown as { sawNoCars?: boolean };
+    w.sawNoCars = false;
+    document.addEventListener('DOMContentLoaded', () =>
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('Танд бүртгэлтэй тээврийн хэрэгсэл байхгүй байна')) w.sawNoCars = true;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true }),
+    );
+  });
+  await page.reload();
+  await expect(visibleText(page, 'Токен хүчингүй')).toBeVisible({ timeout: 10_000 });
+  await expect(visibleButton(page, 'НЭВТРЭХ')).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => (window as unknown as { sawNoCars?: boolean }).sawNoCars)).toBe(false);
 });

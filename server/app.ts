@@ -78,8 +78,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
-  const db = openDatabase(options.dbPath, options.demoPassword ? hashPassword(options.demoPassword) : null);
   const now = options.now ?? Date.now;
+  const db = openDatabase(options.dbPath, options.demoPassword ? hashPassword(options.demoPassword) : null, now());
   const liveSession = db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?');
   const hub = new PushHub(
     options.keepAliveMs ?? 15_000,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import Database from 'better-sqlite3';
+import { freshenDueDates, seedDay } from './seed/due-dates';
 
 export type DB = Database.Database;
 export type HistoryKind = 'inspection' | 'accident' | 'insurance' | 'owner' | 'penalty' | 'repair' | 'tax';
@@ -127,9 +128,10 @@ interface SeedServiceType { listed: boolean; key?: string; amount: number; categ
 const readSeed = <T>(name: string): T => JSON.parse(fs.readFileSync(path.join(seedDir, name), 'utf8')) as T;
 
 /** Loads the reference data when the seed files changed; accounts, sessions and applications stay. */
-function seed(db: DB, passwordHash: string | null): void {
+function seed(db: DB, passwordHash: string | null, now: number): void {
   const digest = crypto.createHash('sha256');
   for (const f of seedFiles) digest.update(fs.readFileSync(path.join(seedDir, f)));
+  digest.update(seedDay(now));
   const version = digest.digest('hex');
   const stored = db.prepare('SELECT value FROM meta WHERE key = ?').get('seed') as { value: string } | undefined;
 
@@ -148,7 +150,8 @@ function seed(db: DB, passwordHash: string | null): void {
     }
     const insertVehicle = db.prepare('INSERT INTO vehicles (id, plate_no, cabin_no, owner_register, data) VALUES (?, ?, ?, ?, ?)');
     const insertHistory = db.prepare('INSERT INTO vehicle_history (vehicle_id, kind, seq, data) VALUES (?, ?, ?, ?)');
-    for (const v of [...readSeed<SeedVehicle[]>('vehicles.json'), ...readSeed<SeedVehicle[]>('fleet.json')]) {
+    const owned = freshenDueDates(readSeed<SeedVehicle[]>('vehicles.json'), citizens.map((c) => c.user.registerNumber), now);
+    for (const v of [...owned, ...readSeed<SeedVehicle[]>('fleet.json')]) {
       insertVehicle.run(v.vehicle.id, v.vehicle.plate_no.toUpperCase(), v.vehicle.cabin_no.toUpperCase(), v.ownerRegister, JSON.stringify(v.vehicle));
       for (const kind of historyKinds) {
         (v.histories[kind] ?? []).forEach((row, i) => insertHistory.run(v.vehicle.id, kind, i, JSON.stringify(row)));
@@ -172,12 +175,12 @@ function seed(db: DB, passwordHash: string | null): void {
   })();
 }
 
-export function openDatabase(file: string, demoPasswordHash: string | null): DB {
+export function openDatabase(file: string, demoPasswordHash: string | null, now: number = Date.now()): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
-  seed(db, demoPasswordHash);
+  seed(db, demoPasswordHash, now);
   return db;
 }

@@ -7,8 +7,10 @@ import { registerRootComponent } from 'expo';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { createModels, ModelsProvider } from './models/models-context';
 import { InitialCheckContext } from './navigation/initial-check';
+import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/root-navigator';
 import { checkInitial } from './pages/splash/startup';
+import { registerOfflineShell } from './platform/offline-shell';
 import { lockPortrait } from './platform/orientation';
 import { DialogManager } from './util/dialog-manager';
 import { DialogService } from './util/dialog-service';
@@ -44,6 +46,7 @@ export function MyApp() {
   const [initial] = useState(() => checkInitial());
   const [navigation] = useState(() => locator.get(NavigationService));
   const [navigatorKey] = useState(() => navigation.navigatorKey);
+  const [linking] = useState(() => createLinking(navigation));
 
   useEffect(() => {
     void lockPortrait();
@@ -57,6 +60,7 @@ export function MyApp() {
             <DialogManager>
               <NavigationContainer
                 ref={navigatorKey}
+                linking={linking}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => 'Velomar' }}
                 onStateChange={(state) => navigation.settle(state)}
@@ -74,6 +78,7 @@ export function MyApp() {
 
 export function main(): void {
   setupLocator();
+  registerOfflineShell();
   registerRootComponent(MyApp);
 }
 

@@ -11,6 +11,7 @@ import heapCase from './heap.mjs';
 import historyCase from './history.mjs';
 import lighthouseCase from './lighthouse.mjs';
 import pushCase from './push.mjs';
+import remindersCase from './reminders.mjs';
 import startupCase from './startup.mjs';
 import wrapperCase from './wrapper.mjs';
 
@@ -18,6 +19,7 @@ const cases = [
   ['startup', startupCase],
   ['wrapper', wrapperCase],
   ['history', historyCase],
+  ['reminders', remindersCase],
   ['distances', distancesCase],
   ['push', pushCase],
   ['heap', heapCase],

@@ -248,6 +248,12 @@ function colourIcons() {
     <path d="M8 6 H26 C27.7 6 29 7.3 29 9 V15 H25 V10 H12 V38 H25 V33 H29 V39 C29 40.7 27.7 42 26 42 H8 Z" fill="${C.blue}"/>
     <path d="M20 24 H41 M34 17 L41 24 L34 31" ${stroke(C.yellow, 4)}/>`,
     'Log out: door frame with an arrow leaving');
+  icon('mainmenu/reminders.png', `
+    <circle cx="24" cy="6.5" r="2.8" fill="${C.blueDark}"/>
+    <path d="M24 7.5 C15.5 7.5 11 14 11 22 V30 L6 36 H42 L37 30 V22 C37 14 32.5 7.5 24 7.5 Z" fill="${C.blue}"/>
+    <rect x="5" y="35" width="38" height="3.5" rx="1.75" fill="${C.blueDark}"/>
+    <circle cx="24" cy="42" r="4" fill="${C.yellow}"/>`,
+    'Reminders: a bell');
 
   // Certificate cells (shown 26 wide)
   const cd = 'car_detail/';

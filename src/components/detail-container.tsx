@@ -20,9 +20,9 @@ export function DetailContainer({ icon, label, value }: DetailContainerProps) {
           <Text style={styles.infoText}>i</Text>
         </View>
       )}
-      <View style={styles.spacer} />
       <View style={styles.texts}>
-        <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
+        {/* A narrow phone gives the caption two lines rather than cutting it. */}
+        <Text style={styles.caption} numberOfLines={2}>
           {label}
         </Text>
         <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
@@ -47,8 +47,7 @@ const styles = StyleSheet.create({
   icon: { width: 26, height: 26 },
   info: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.yellow, alignItems: 'center', justifyContent: 'center' },
   infoText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
-  spacer: { flex: 1 },
-  texts: { flex: 6, alignItems: 'flex-end' },
+  texts: { flex: 1, minWidth: 0, marginLeft: 8, alignItems: 'flex-end' },
   caption: { fontSize: 12, color: '#757575', textAlign: 'right' },
   value: { fontSize: 14, color: colors.nearBlack, textAlign: 'right', fontWeight: '500' },
 });

@@ -10,6 +10,7 @@ import { registerServices, serviceTypeTable } from '../values/service-types';
 import { ServiceType } from '../values/Emums';
 import { strings } from '../values/strings';
 import { BottomSheet } from './bottom-sheet';
+import { explainOffline, useOnline } from './offline-note';
 import { VehiclePlate } from './long-plate-number';
 
 export interface CarServiceEntry {
@@ -46,6 +47,7 @@ function MenuEntry({ title, icon, onPress }: { title: string; icon: ImageSourceP
  */
 function VehicleBottomMenu({ venicle, onClose }: { venicle?: Venicle; onClose: () => void }) {
   const [covered, setCovered] = useState(false);
+  const online = useOnline();
   const goToPage = async ({ page }: { page: Route }) => {
     setCovered(true);
     await locator.get(NavigationService).navigateTo(page);
@@ -65,7 +67,12 @@ function VehicleBottomMenu({ venicle, onClose }: { venicle?: Venicle; onClose: (
             onPress={() => void goToPage({ page: { name: 'CarInfoPage', params: { venicle } } })}
           />
           {buildCarServices({ context: venicle }).map((entry) => (
-            <MenuEntry key={entry.title} title={entry.title} icon={entry.icon} onPress={() => void goToPage({ page: entry.route })} />
+            <MenuEntry
+              key={entry.title}
+              title={entry.title}
+              icon={entry.icon}
+              onPress={online ? () => void goToPage({ page: entry.route }) : explainOffline}
+            />
           ))}
         </View>
       ) : null}

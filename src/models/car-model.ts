@@ -12,6 +12,7 @@ import { HTTPMETHOD } from '../values/Emums';
 import type { AuthModel } from './auth-model';
 import { asArray, decodeOrNone, defaultRequest, requestEnvelope, type HttpRequestFn } from './model-request';
 import { Observable } from './observable';
+import { KEPT_ROWS, type HistoryName, type OfflineKeep } from './offline-keep';
 
 /** What `myCars` needs from its caller: a way to the session model. */
 export type CarsContext = { authModel: Pick<AuthModel, 'logout'> };
@@ -21,11 +22,17 @@ const TAG = 'car-model';
 /** My cars, and every vehicle lookup of the backend. */
 export class CarModel extends Observable {
   cars: Venicle[] = [];
+  /** When the shown `cars` were fetched, while they come from the device's keep (no network); else none. */
+  carsKeptAt?: string;
   private readonly request: HttpRequestFn;
+  private readonly keep?: OfflineKeep;
+  // Vehicles whose hub was opened in this run, by id: the owner history is asked for by id.
+  private readonly opened = new Map<string, string>();
 
-  constructor({ request = defaultRequest }: { request?: HttpRequestFn } = {}) {
+  constructor({ request = defaultRequest, keep }: { request?: HttpRequestFn; keep?: OfflineKeep } = {}) {
     super();
     this.request = request;
+    this.keep = keep;
   }
 
   /** Resolves false when no list came (the wrapper has said why); the cars held are then kept. */
@@ -33,13 +40,40 @@ export class CarModel extends Observable {
     const result = await requestEnvelope(this.request, HTTPMETHOD.GET, '/vehicles', {
       onAuthError: () => context.authModel.logout(),
     });
-    if (result?.success === undefined) return false;
+    // No answer at all (no network): my cars as last fetched on this device, if any were kept.
+    if (result?.success === undefined) return result ? false : this.restoreCars();
     const success = result.success;
     const cars = decodeOrNone(TAG, 'Venicle[]', () => asArray(success, 'vehicles').map((v) => Venicle.fromJson(v)));
     if (!cars) return false;
     this.cars = cars;
+    this.carsKeptAt = undefined;
+    this.notifyListeners();
+    void this.keep?.put('myCars', cars.map((c) => c.toJson()));
+    return true;
+  }
+
+  private async restoreCars(): Promise<boolean> {
+    const kept = await this.keep?.get<unknown[]>('myCars');
+    if (!kept) return false;
+    const cars = decodeOrNone(TAG, 'kept Venicle[]', () => asArray(kept.value, 'kept vehicles').map((v) => Venicle.fromJson(v)));
+    if (!cars) return false;
+    this.cars = cars;
+    this.carsKeptAt = kept.at;
     this.notifyListeners();
     return true;
+  }
+
+  /** The hub of `venicle` was opened: it joins the vehicles kept for a start without a network. */
+  noteOpened(venicle: Venicle): void {
+    const key = venicle.plate_no;
+    if (!key || !this.keep) return;
+    if (venicle.id) this.opened.set(venicle.id, key);
+    void this.keep.putVehicle(key, { venicle: venicle.toJson() });
+  }
+
+  /** When the kept copy of an opened vehicle was last updated, if one is kept. */
+  async keptAt(plateNo: string): Promise<string | undefined> {
+    return (await this.keep?.getVehicle(plateNo))?.at;
   }
 
   getByPlateNo({ plateNo }: { plateNo: string }): Promise<Venicle | undefined> {
@@ -51,33 +85,70 @@ export class CarModel extends Observable {
   }
 
   vehicleInspection({ plateNo }: { plateNo: string }): Promise<Inspection[] | undefined> {
-    return this.history('/vehicles/getInspection?plateNo=', plateNo, 'list', (j) => Inspection.fromJson(j));
+    return this.kept(() => plateNo, 'inspection', (j) => Inspection.fromJson(j), () =>
+      this.history('/vehicles/getInspection?plateNo=', plateNo, 'list', (j) => Inspection.fromJson(j)),
+    );
   }
 
   getAccident({ plateNo }: { plateNo: string }): Promise<Accident[] | undefined> {
-    return this.history('/vehicles/getAccident?plateNo=', plateNo, 'list', (j) => Accident.fromJson(j));
+    return this.kept(() => plateNo, 'accident', (j) => Accident.fromJson(j), () =>
+      this.history('/vehicles/getAccident?plateNo=', plateNo, 'list', (j) => Accident.fromJson(j)),
+    );
   }
 
   getInsurance({ plateNo }: { plateNo: string }): Promise<Insurance[] | undefined> {
-    return this.history('/vehicles/getInsurance?plateNo=', plateNo, 'list', (j) => Insurance.fromJson(j));
+    return this.kept(() => plateNo, 'insurance', (j) => Insurance.fromJson(j), () =>
+      this.history('/vehicles/getInsurance?plateNo=', plateNo, 'list', (j) => Insurance.fromJson(j)),
+    );
   }
 
   getOwnerHistory({ vehicleId }: { vehicleId: string | number }): Promise<OwnerHistory[] | undefined> {
-    return this.history('/vehicles/getOwnerHistory?vehicleId=', String(vehicleId), 'owner_history', (j) =>
-      OwnerHistory.fromJson(j),
+    return this.kept(() => this.opened.get(String(vehicleId)), 'owner', (j) => OwnerHistory.fromJson(j), () =>
+      this.history('/vehicles/getOwnerHistory?vehicleId=', String(vehicleId), 'owner_history', (j) => OwnerHistory.fromJson(j)),
     );
   }
 
   getPenalty({ plateNo }: { plateNo: string }): Promise<Penalty[] | undefined> {
-    return this.history('/vehicles/getPenalty?plateNo=', plateNo, 'list', (j) => Penalty.fromJson(j));
+    return this.kept(() => plateNo, 'penalty', (j) => Penalty.fromJson(j), () =>
+      this.history('/vehicles/getPenalty?plateNo=', plateNo, 'list', (j) => Penalty.fromJson(j)),
+    );
   }
 
   getRepair({ plateNo }: { plateNo: string }): Promise<Repair[] | undefined> {
-    return this.history('/vehicles/getRepair?plateNo=', plateNo, 'list', (j) => Repair.fromJson(j));
+    return this.kept(() => plateNo, 'repair', (j) => Repair.fromJson(j), () =>
+      this.history('/vehicles/getRepair?plateNo=', plateNo, 'list', (j) => Repair.fromJson(j)),
+    );
   }
 
   getTaxation({ plateNo }: { plateNo: string }): Promise<Taxation[] | undefined> {
-    return this.history('/vehicles/getTax?plateNo=', plateNo, 'list', (j) => Taxation.fromJson(j));
+    return this.kept(() => plateNo, 'tax', (j) => Taxation.fromJson(j), () =>
+      this.history('/vehicles/getTax?plateNo=', plateNo, 'list', (j) => Taxation.fromJson(j)),
+    );
+  }
+
+  /**
+   * A history of an opened vehicle: a fresh answer is kept; no answer at all (no network) gives what
+   * was kept. Vehicles only looked at through other screens are not kept.
+   */
+  private async kept<T extends { toJson(): unknown }>(
+    plateOf: () => string | undefined,
+    name: HistoryName,
+    read: (json: unknown) => T,
+    fetch: () => Promise<T[] | undefined>,
+  ): Promise<T[] | undefined> {
+    const keep = this.keep;
+    const answer = await fetch();
+    // Asked after the answer: a tab's first fetch starts before the hub has noted its vehicle.
+    const plateNo = plateOf();
+    const tracked = plateNo !== undefined && keep !== undefined && [...this.opened.values()].includes(plateNo);
+    if (!tracked) return answer;
+    if (answer) {
+      void keep.putVehicle(plateNo, { history: [name, answer.slice(0, KEPT_ROWS).map((r) => r.toJson())] });
+      return answer;
+    }
+    const kept = (await keep.getVehicle(plateNo))?.histories[name];
+    if (!kept) return undefined;
+    return decodeOrNone(TAG, `kept ${name}`, () => kept.value.map(read));
   }
 
   async getInspectionCenterList(): Promise<InspectionCenter[] | undefined> {

@@ -4,6 +4,8 @@ import { CarModel } from './car-model';
 import { CommonModel } from './common-model';
 import { GuideProvider } from './guide_provider';
 import { NotificationModel } from './notification-model';
+import { OfflineKeep } from './offline-keep';
+import { quietRequest, ReminderModel } from './reminder-model';
 import { ServiceModel } from './service-model';
 
 export interface Models {
@@ -13,17 +15,39 @@ export interface Models {
   carModel: CarModel;
   serviceModel: ServiceModel;
   notificationModel: NotificationModel;
+  reminderModel: ReminderModel;
 }
 
-/** The six shared models, created once in this order for the whole run. */
-export function createModels(): Models {
+/** The shared models, created once in this order for the whole run. */
+export function createModels({ keep = new OfflineKeep() }: { keep?: OfflineKeep } = {}): Models {
   const guideProvider = new GuideProvider();
   const commonModel = new CommonModel();
   const authModel = new AuthModel();
-  const carModel = new CarModel();
+  const carModel = new CarModel({ keep });
   const serviceModel = new ServiceModel();
   const notificationModel = new NotificationModel({ serviceModel });
-  return { guideProvider, commonModel, authModel, carModel, serviceModel, notificationModel };
+  // Reminders fetch through a copy of the lookups that shows no dialogs: they run unasked.
+  const reminderModel = new ReminderModel({ lookups: new CarModel({ request: quietRequest() }), keep });
+  connectReminders({ authModel, carModel, reminderModel, keep });
+  return { guideProvider, commonModel, authModel, carModel, serviceModel, notificationModel, reminderModel };
+}
+
+/** Reminders follow my cars; signing out (or starting signed out) forgets what was kept. */
+function connectReminders({ authModel, carModel, reminderModel, keep }: { authModel: AuthModel; carModel: CarModel; reminderModel: ReminderModel; keep: OfflineKeep }) {
+  carModel.subscribe(() => {
+    if (authModel.isLoggedIn) void reminderModel.refresh(carModel.cars);
+  });
+  let restored = false;
+  authModel.sessionChanged.subscribe(() => {
+    if (authModel.isLoggedIn) {
+      if (!restored) void reminderModel.restore();
+      restored = true;
+      return;
+    }
+    restored = false;
+    void reminderModel.signedOut();
+    void keep.clear();
+  });
 }
 
 const ModelsContext = createContext<Models | null>(null);
@@ -44,3 +68,4 @@ export const useAuthModel = () => useModels().authModel;
 export const useCarModel = () => useModels().carModel;
 export const useServiceModel = () => useModels().serviceModel;
 export const useNotificationModel = () => useModels().notificationModel;
+export const useReminderModel = () => useModels().reminderModel;

@@ -45,6 +45,7 @@ export const appPages: { [K in PageName]: ComponentType<PageProps<K>> } = {
   FeedBackPage,
   OrgIntroductionPage,
   DriverInfoPage,
+  ReminderSettingsPage: lazyScreen(() => import('../pages/menu/reminder_settings')),
 };
 
 export { HomePage };

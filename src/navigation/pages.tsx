@@ -32,6 +32,7 @@ export const pages: { [K in PageName]: PageComponent<K> } = {
   FeedBackPage: fromApp('FeedBackPage'),
   OrgIntroductionPage: fromApp('OrgIntroductionPage'),
   DriverInfoPage: fromApp('DriverInfoPage'),
+  ReminderSettingsPage: fromApp('ReminderSettingsPage'),
 };
 
 export const pageNames = Object.keys(pages) as PageName[];

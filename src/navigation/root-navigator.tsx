@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { RootStackParamList, TabStackParamList } from './routes';
+import { isRootPage, isTabPage, type RootStackParamList, type TabStackParamList } from './routes';
 import { pageNames, pages } from './pages';
 import SplashScreen from '../pages/splash';
 import { lazyScreen } from './lazy';
@@ -23,7 +23,7 @@ export function RootNavigator() {
     <Root.Navigator initialRouteName="SplashScreen" screenOptions={pageOptions}>
       <Root.Screen name="SplashScreen" component={SplashScreen} options={{ animation: 'none' }} />
       <Root.Screen name="HomePage" component={HomePage} options={{ animation: 'fade' }} />
-      {pageNames.map((name) => (
+      {pageNames.filter(isRootPage).map((name) => (
         <Root.Screen key={name} name={name} component={pages[name] as never} />
       ))}
       <Root.Group screenOptions={sheetOptions}>
@@ -34,7 +34,10 @@ export function RootNavigator() {
   );
 }
 
-/** The pages a tab's own stack can push, so that they keep the bottom bar. */
+/**
+ * The pages a tab's own stack can push, so that they keep the bottom bar. A root page pushed from a tab
+ * is not found here and goes up to the root stack.
+ */
 export function tabPageScreens(Stack: ReturnType<typeof createNativeStackNavigator<TabStackParamList>>) {
-  return pageNames.map((name) => <Stack.Screen key={name} name={name} component={pages[name] as never} />);
+  return pageNames.filter(isTabPage).map((name) => <Stack.Screen key={name} name={name} component={pages[name] as never} />);
 }

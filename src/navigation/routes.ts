@@ -9,15 +9,15 @@ import type { User } from '../dto/user';
 import type { ServiceType } from '../values/Emums';
 
 /**
- * Pages that can be pushed, both on the root stack (covering the tab bar) and on each tab's own stack
- * (keeping the bar). Records travel as params; the navigation state is never persisted.
+ * Pages that can be pushed. Each one lives either on the root stack (covering the tab bar) or on the
+ * tab's own stack (keeping the bar): see `pageTable`. Records travel as params and stay in memory.
  */
 export type PageParamList = {
   IntroSlider: { showStartControls: boolean; showBackButton: boolean };
   LoginPage: undefined;
   LoginDanPage: undefined;
   PlateNumberSearchPage: undefined;
-  CarInfoPage: { venicle: Venicle };
+  CarInfoPage: { venicle: Venicle; initialTab?: 'Penalty' | 'Taxation' | 'Insurance' | 'Diagnosis' };
   CreateService: { serviceType: CarServiceType; venicle?: Venicle };
   VehicleValidationPage: { venicle: Venicle; serviceType: ServiceType };
   PetitionPage: { venicle: Venicle; serviceType: ServiceType };
@@ -32,6 +32,7 @@ export type PageParamList = {
   FeedBackPage: undefined;
   OrgIntroductionPage: undefined;
   DriverInfoPage: { user?: User } | undefined;
+  ReminderSettingsPage: undefined;
 };
 
 export type RootStackParamList = PageParamList & {
@@ -57,3 +58,39 @@ export type Route = {
     ? { name: K; params?: RootStackParamList[K] }
     : { name: K; params: RootStackParamList[K] };
 }[RootRouteName];
+
+/**
+ * Where each page lives, and its web address when its params can be rebuilt from the address alone.
+ *
+ * - `root`: full-screen, over the tabs: signing in (the user must not switch tabs half-way), the guide,
+ *   and every step of a service up to its payment.
+ * - `tab`: inside the tab it was opened from, keeping the bottom bar.
+ *
+ * A page without a path keeps the address of the page below it (a reload lands there); its history
+ * entry still exists, so the browser's back pops it.
+ */
+export const pageTable: { readonly [K in PageName]: { readonly stack: 'root' | 'tab'; readonly path?: string } } = {
+  IntroSlider: { stack: 'root', path: 'guide' },
+  LoginPage: { stack: 'root' },
+  LoginDanPage: { stack: 'root', path: 'dan' },
+  PlateNumberSearchPage: { stack: 'tab' },
+  CarInfoPage: { stack: 'tab' },
+  CreateService: { stack: 'root' },
+  VehicleValidationPage: { stack: 'root' },
+  PetitionPage: { stack: 'root' },
+  OldOwnerInfoPage: { stack: 'root' },
+  NewOwnerInfoPage: { stack: 'root' },
+  InspectionOrderPage: { stack: 'root' },
+  DateTimeSelector: { stack: 'root' },
+  QrPaymentPage: { stack: 'root' },
+  PaymentSuccessPage: { stack: 'root' },
+  AllServiceHistoryPage: { stack: 'tab', path: 'history' },
+  ContactPage: { stack: 'tab', path: 'contact' },
+  FeedBackPage: { stack: 'tab', path: 'feedback' },
+  OrgIntroductionPage: { stack: 'tab', path: 'about' },
+  DriverInfoPage: { stack: 'tab' },
+  ReminderSettingsPage: { stack: 'tab', path: 'reminders' },
+};
+
+export const isRootPage = (name: string): boolean => pageTable[name as PageName]?.stack === 'root';
+export const isTabPage = (name: string): boolean => pageTable[name as PageName]?.stack === 'tab';

@@ -28,7 +28,7 @@ const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?
  * Reads the clock fields of an ISO-8601 text as written. A zone designator is not applied: the wall
  * clock of the text is what the backend meant to show.
  */
-function parseIsoParts(text: string | null | undefined): DateParts | undefined {
+export function parseIsoParts(text: string | null | undefined): DateParts | undefined {
   if (!text) return undefined;
   const m = ISO.exec(text.trim());
   if (!m) return undefined;

@@ -1,8 +1,11 @@
 /** Every entry the app keeps on the device; a key outside this list fails to compile. */
-export type StorageKey = TokenStorageKey | PlainStorageKey;
+export type StorageKey = TokenStorageKey | PlainStorageKey | KeptStorageKey;
 
 /** The sign-in and temporary tokens: only ever in the protected store. */
 export type TokenStorageKey = 'tokenObj' | 'tmpTokenKey';
 
-/** Texts in the plain store: the push token, the intro-slider choice and the two tour flags. */
-export type PlainStorageKey = 'firebaseToken' | 'hide_forever' | 'mainPageGuideShow' | 'myCarsGuideShow';
+/** Texts in the plain store: the push token, the intro-slider choice, the two tour flags and the reminder settings. */
+export type PlainStorageKey = 'firebaseToken' | 'hide_forever' | 'mainPageGuideShow' | 'myCarsGuideShow' | 'reminderPrefs';
+
+/** What is kept for a start without a network (personal data): only in the protected store, removed on sign-out. */
+export type KeptStorageKey = 'kept.myCars' | 'kept.reminders' | 'kept.vehicles';

@@ -33,7 +33,9 @@ export default function LoginDanPage() {
     };
   }, []);
 
-  const close = () => {
+  const close = async () => {
+    // On the web the sign-in frame's own pages are browser history entries: they go first.
+    await webView.current?.leaveHistory();
     if (navigation.canGoBack()) navigation.goBack();
   };
 
@@ -43,7 +45,7 @@ export default function LoginDanPage() {
     if (accepted) webView.current?.clearSession();
     if (!alive.current) return;
     if (accepted) {
-      close();
+      await close();
       return;
     }
     // The stopped callback brings no further load event, so the veil goes now, not at the next load.
@@ -53,7 +55,7 @@ export default function LoginDanPage() {
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={strings.common.back} hitSlop={8} style={styles.back}>
+        <Pressable onPress={() => void close()} accessibilityRole="button" accessibilityLabel={strings.common.back} hitSlop={8} style={styles.back}>
           <Icon name="back" size={24} color={colors.accent} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">

@@ -4,6 +4,7 @@ import { BoxContainer } from '../../components/box-container';
 import { CustomRowItem } from '../../components/custom-row-item';
 import { EmptyState, ErrorState } from '../../components/error-state';
 import { Loader } from '../../components/loader';
+import { useBackOnline } from '../../components/offline-note';
 import { formatDate } from '../../util/format';
 import { log } from '../../util/log';
 import { dateFormat } from '../../values/constants';
@@ -68,6 +69,8 @@ export function useHistoryList<T>(tag: string, load: () => Promise<T[] | undefin
       if (timer) clearTimeout(timer);
     };
   }, [fetchList, delayMs]);
+  // Back on the network, a list shown from the device's keep (or none) is fetched again.
+  useBackOnline(() => void fetchList());
   const retry = () => {
     setState((previous) => ({ ...previous, loading: true, failed: false }));
     void fetchList();

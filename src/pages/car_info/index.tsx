@@ -1,8 +1,10 @@
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { MaterialTopTabBar, createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { CustomAppBar } from '../../components/custom-app-bar';
+import { OfflineHubNote } from '../../components/offline-hub-note';
 import type { Venicle } from '../../dto/venicle';
+import { useAuthModel, useCarModel } from '../../models/models-context';
 import type { PageProps } from '../../navigation/pages';
 import { strings } from '../../values/strings';
 import { AccidentHistoryPage } from './accident_history';
@@ -51,14 +53,21 @@ const Tabs = createMaterialTopTabNavigator<HubTabs>();
  * The vehicle information hub. Tabs mount the first time they are shown and stay mounted while the
  * hub is open, so each history is fetched once per opening.
  */
-export function CarInfoPage({ venicle }: { venicle: Venicle }) {
+export function CarInfoPage({ venicle, initialTab }: { venicle: Venicle; initialTab?: keyof HubTabs }) {
   const { width } = useWindowDimensions();
+  const carModel = useCarModel();
+  const authModel = useAuthModel();
+  // Kept for a start without a network while signed in; signing out removes it again.
+  useEffect(() => {
+    if (authModel.isLoggedIn) carModel.noteOpened(venicle);
+  }, [carModel, authModel, venicle]);
   // The layout is needed up front: without a width the pager draws nothing until it has measured.
   const [initialLayout] = useState(() => ({ width, height: 0 }));
   return (
     <View style={styles.page}>
       <Tabs.Navigator
         initialLayout={initialLayout}
+        initialRouteName={initialTab}
         tabBar={(props) => (
           <CustomAppBar
             title={t.carInfoTitle}
@@ -87,12 +96,13 @@ export function CarInfoPage({ venicle }: { venicle: Venicle }) {
           </Tabs.Screen>
         ))}
       </Tabs.Navigator>
+      <OfflineHubNote plateNo={venicle.plate_no} />
     </View>
   );
 }
 
 export default function CarInfoRoute({ route }: PageProps<'CarInfoPage'>) {
-  return <CarInfoPage venicle={route.params.venicle} />;
+  return <CarInfoPage venicle={route.params.venicle} initialTab={route.params.initialTab} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { useCarModel } from '../../models/models-context';
 import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { strings } from '../../values/strings';
+import { useBackOnline } from '../../components/offline-note';
 import { HistoryCard, HistoryList, formatHistoryDate, palette, useMountedRef } from './history-list';
 import { amountOf, filterPenalty } from './filters';
 import { PaidFilterForm } from './paid-filter';
@@ -56,6 +57,8 @@ export function PenaltyPage({ venicle }: { venicle: Venicle }) {
 
   // Fetched once per opening of the hub, and again only on a retry.
   useEffect(fetchList, [fetchList]);
+  // Back on the network, what was shown from the device's keep is fetched again.
+  useBackOnline(fetchList);
   const retry = () => {
     setLoading(true);
     setFailed(false);

@@ -8,6 +8,7 @@ import { useCarModel } from '../../models/models-context';
 import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { strings } from '../../values/strings';
+import { useBackOnline } from '../../components/offline-note';
 import { HistoryList, palette, recordKey, useMountedRef } from './history-list';
 import { PaidFilterForm } from './paid-filter';
 import { amountOf, filterTaxation, type TaxYearGroup } from './filters';
@@ -74,6 +75,8 @@ export function TaxationPage({ venicle }: { venicle: Venicle }) {
 
   // Fetched once per opening of the hub, and again only on a retry.
   useEffect(fetchList, [fetchList]);
+  // Back on the network, what was shown from the device's keep is fetched again.
+  useBackOnline(fetchList);
   const retry = () => {
     setFailed(false);
     setAnswered(false);

@@ -114,12 +114,21 @@ export default function HomePage() {
 function ControlledTabBar(props: BottomTabBarProps) {
   const commonModel = useCommonModel();
   const controllerIndex = useModel(commonModel.tabController, (c) => c.index);
-  const { navigation } = props;
-  // Reacts to the controller only, so a tab change made elsewhere is never undone here.
+  const { navigation, state } = props;
+  // A tab changed by the navigator itself (the browser's back and forward, a reload on a tab's address)
+  // is told to the model first, so the icons and the next tab press follow it.
+  useEffect(() => {
+    if (commonModel.tabController.index === state.index) return;
+    commonModel.tabController.animateTo(state.index);
+    commonModel.changeSelectedBotomTabIndex(state.index);
+  }, [state.index, commonModel]);
+  // Reacts to the controller only, so a tab change made elsewhere is never undone here; a value already
+  // overtaken by the navigator's own change is skipped.
   useEffect(() => {
     const name = tabOrder[controllerIndex];
+    if (controllerIndex !== commonModel.tabController.index) return;
     if (name && navigation.getState().index !== controllerIndex) navigation.navigate(name);
-  }, [controllerIndex, navigation]);
+  }, [controllerIndex, navigation, commonModel]);
   return <BottomTabBar {...props} />;
 }
 

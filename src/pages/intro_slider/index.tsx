@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlackDot } from '../../components/black-dot';
 import { Icon } from '../../components/icon';
 import { settings } from '../../config/settings';
+import { hasFinePointer, onArrowKeys } from '../../platform/pointer';
 import type { PageParamList } from '../../navigation/routes';
 import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
@@ -90,6 +91,22 @@ function PageIndicator({ count, current }: { count: number; current: number }) {
   );
 }
 
+/** Shown only with a mouse: a round arrow at the side of the pages, half-way down the picture. */
+function PageArrow({ direction, onPress }: { direction: -1 | 1; onPress: () => void }) {
+  const label = direction < 0 ? t.previousPage : t.nextPage;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.arrow, direction < 0 ? styles.arrowLeft : styles.arrowRight]}
+      hitSlop={8}
+    >
+      <Icon name={direction < 0 ? 'back' : 'forward'} size={22} color={colors.accent} />
+    </Pressable>
+  );
+}
+
 /** Starts empty each time it is shown; every change is stored at once. */
 function HideForeverBox() {
   const [checked, setChecked] = useState(false);
@@ -113,15 +130,34 @@ export default function IntroSlider() {
   const [pages] = useState(buildPages);
   const [current, setCurrent] = useState(0);
   const lastPage = current === pages.length - 1;
+  const pager = useRef<FlatList<IntroPage>>(null);
+  const currentRef = useRef(current);
+  const [withMouse] = useState(hasFinePointer);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.min(pages.length - 1, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / width)));
+    currentRef.current = index;
     if (index !== current) setCurrent(index);
   };
+
+  // Swiping is for touch screens; a mouse pages with the arrows beside the pages, a keyboard with its arrow keys.
+  const page = (direction: -1 | 1) => {
+    const index = Math.min(pages.length - 1, Math.max(0, currentRef.current + direction));
+    if (index === currentRef.current) return;
+    currentRef.current = index;
+    setCurrent(index);
+    pager.current?.scrollToOffset({ offset: index * width, animated: true });
+  };
+  const pageRef = useRef(page);
+  useEffect(() => {
+    pageRef.current = page;
+  });
+  useEffect(() => onArrowKeys((direction) => pageRef.current(direction)), []);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <FlatList
+        ref={pager}
         testID="intro-pager"
         data={pages}
         keyExtractor={(page) => page.title}
@@ -135,6 +171,12 @@ export default function IntroSlider() {
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         style={styles.pager}
       />
+      {withMouse ? (
+        <>
+          {current > 0 ? <PageArrow direction={-1} onPress={() => page(-1)} /> : null}
+          {!lastPage ? <PageArrow direction={1} onPress={() => page(1)} /> : null}
+        </>
+      ) : null}
       {showStartControls ? (
         <View style={styles.strip}>
           <View style={styles.stripLeft}>
@@ -187,6 +229,19 @@ const styles = StyleSheet.create({
   indicatorDot: { marginHorizontal: 3, backgroundColor: colors.yellow },
   indicatorCurrent: { width: 10, height: 10, borderRadius: 5 },
   indicatorOther: { width: 8, height: 8, borderRadius: 4, opacity: 0.5 },
+  arrow: {
+    position: 'absolute',
+    top: '30%',
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.25)',
+  },
+  arrowLeft: { left: 12 },
+  arrowRight: { right: 12 },
   back: {
     position: 'absolute',
     left: 16,

@@ -19,11 +19,15 @@ import { strings } from '../../values/strings';
 import LoginRequiredPage from './login_required_page';
 import { MyCars } from './my_cars';
 import PlateNumberSearchPage from './plate_number_search';
+import { RemindersList } from './reminders_list';
+import { explainOffline, UpdatedAt, useOnline } from '../../components/offline-note';
 
 const t = strings.vehicles;
 // The tour finds the control through its key.
 const attachServiceButton = (node: View | null) => MyCarsGuidehelper.key.attach(node);
 const showInfoIcon = require('../../../assets/bottommenu/showinfo.png');
+// Below this the page scrolls (a wide, low browser window) instead of squeezing my cars and the sign-in button.
+const MIN_PAGE_HEIGHT = 540;
 
 function ServiceIcon({ uri }: { uri?: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
@@ -96,6 +100,8 @@ export default function MainPage() {
   const guideProvider = useGuideProvider();
   const isLoggedIn = useModel(authModel, (m) => m.isLoggedIn);
   const cars = useModel(carModel, (m) => m.cars);
+  const carsKeptAt = useModel(carModel, (m) => m.carsKeptAt);
+  const online = useOnline();
   const [catalogueOpen, setCatalogueOpen] = useState(false);
   const [picker, setPicker] = useState<{ answer: (venicle: Venicle | undefined) => void } | undefined>();
   const pickerRef = useRef(picker);
@@ -148,42 +154,48 @@ export default function MainPage() {
   };
 
   return (
-    // On the web a press inside the search field reaches this too and would blur it before a key is typed;
-    // the browser already blurs a field when the page around it is tapped.
-    <Pressable style={styles.page} onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss} accessible={false}>
-      <PlateNumberSearchPage />
-      {isLoggedIn ? (
-        <View style={styles.panel}>
-          <Text style={styles.panelTitle}>{t.myCarsTitle}</Text>
-          <MyCars />
-          <View ref={attachServiceButton} collapsable={false} style={styles.serviceButton}>
-            <ActionButton
-              label={t.getService}
-              color={colors.yellow}
-              textColor={colors.nearBlack}
-              borderColor="transparent"
-              onPressed={showServiceTypeMenu}
-            />
+    <ScrollView style={styles.page} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled" testID="main-page">
+      {/* On the web a press inside the search field reaches this too and would blur it before a key is
+          typed; the browser already blurs a field when the page around it is tapped. */}
+      <Pressable style={styles.content} onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss} accessible={false}>
+        <PlateNumberSearchPage />
+        {isLoggedIn ? (
+          <View style={styles.panel}>
+            <Text style={styles.panelTitle}>{t.myCarsTitle}</Text>
+            {online ? null : <UpdatedAt at={carsKeptAt} />}
+            <RemindersList />
+            <MyCars />
+            <View ref={attachServiceButton} collapsable={false} style={styles.serviceButton}>
+              <ActionButton
+                label={t.getService}
+                color={colors.yellow}
+                textColor={colors.nearBlack}
+                borderColor="transparent"
+                onPressed={online ? showServiceTypeMenu : explainOffline}
+              />
+            </View>
           </View>
-        </View>
-      ) : (
-        <View style={styles.fill}>
-          <LoginRequiredPage />
-        </View>
-      )}
-      <BottomSheet visible={catalogueOpen} heightRatio={0.8} onClose={() => setCatalogueOpen(false)} accessibilityLabel={strings.vehicles.getService} testID="service-catalogue">
-        <ServiceCatalogue serviceTypes={commonModel.serviceTypes} onPick={(serviceType) => void goToPage({ serviceType })} />
-      </BottomSheet>
-      <BottomSheet visible={picker !== undefined} onClose={() => picker?.answer(undefined)} accessibilityLabel={strings.vehicles.chooseVehicle} testID="car-picker">
-        <CarPicker cars={cars} onPick={(venicle) => picker?.answer(venicle)} />
-      </BottomSheet>
-      <CoachMarkOverlay provider={guideProvider} />
-    </Pressable>
+        ) : (
+          <View style={styles.fill}>
+            <LoginRequiredPage />
+          </View>
+        )}
+        <BottomSheet visible={catalogueOpen} heightRatio={0.8} onClose={() => setCatalogueOpen(false)} accessibilityLabel={strings.vehicles.getService} testID="service-catalogue">
+          <ServiceCatalogue serviceTypes={commonModel.serviceTypes} onPick={(serviceType) => void goToPage({ serviceType })} />
+        </BottomSheet>
+        <BottomSheet visible={picker !== undefined} onClose={() => picker?.answer(undefined)} accessibilityLabel={strings.vehicles.chooseVehicle} testID="car-picker">
+          <CarPicker cars={cars} onPick={(venicle) => picker?.answer(venicle)} />
+        </BottomSheet>
+        <CoachMarkOverlay provider={guideProvider} />
+      </Pressable>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightGrey },
+  scrollContent: { flexGrow: 1 },
+  content: { flex: 1, minHeight: MIN_PAGE_HEIGHT },
   fill: { flex: 1 },
   panel: { flex: 1, paddingTop: 12 },
   panelTitle: { marginHorizontal: 16, fontWeight: 'bold', fontSize: 14, color: colors.nearBlack },

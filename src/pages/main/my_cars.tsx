@@ -1,14 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ErrorState } from '../../components/error-state';
 import { VehiclePlate } from '../../components/long-plate-number';
+import { useBackOnline } from '../../components/offline-note';
 import { useBottomMenu } from '../../components/venicle-list-item';
 import type { Venicle } from '../../dto/venicle';
 import { useAuthModel, useCarModel, useGuideProvider } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import type { PageName, PageParamList, TabStackParamList } from '../../navigation/routes';
+import { CommonUtils } from '../../util/CommonUtils';
+import { DialogService } from '../../util/dialog-service';
+import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 
@@ -16,30 +20,59 @@ const t = strings.vehicles;
 
 type Page = { [K in PageName]: { name: K; params: PageParamList[K] } }[PageName];
 
+// Below this width the names go under the plate: beside it they would have a few pixels each.
+const NARROW_WIDTH = 360;
+
 function CarCard({ venicle, onOpen, onServices }: { venicle: Venicle; onOpen: () => void; onServices: () => void }) {
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  const mark = (
+    <Text style={styles.name} numberOfLines={2}>
+      {venicle.mark_name ?? ''}
+    </Text>
+  );
+  const model = (
+    <Text style={styles.name} numberOfLines={2}>
+      {venicle.model_name ?? ''}
+    </Text>
+  );
   return (
     <View style={styles.card}>
       <Pressable
-        style={styles.cardBody}
+        style={narrow ? styles.cardBodyNarrow : styles.cardBody}
         onPress={onOpen}
         onLongPress={onServices}
         accessibilityRole="button"
         accessibilityLabel={[venicle.mark_name, venicle.plate_no, venicle.model_name].filter(Boolean).join(' ')}
         testID="my-car"
       >
-        <Text style={styles.name} numberOfLines={2}>
-          {venicle.mark_name ?? ''}
-        </Text>
-        <VehiclePlate plateNo={venicle.plate_no} />
-        <Text style={styles.name} numberOfLines={2}>
-          {venicle.model_name ?? ''}
-        </Text>
+        {narrow ? (
+          <>
+            <VehiclePlate plateNo={venicle.plate_no} />
+            <View style={styles.namesRow}>
+              {mark}
+              {model}
+            </View>
+          </>
+        ) : (
+          <>
+            {mark}
+            <VehiclePlate plateNo={venicle.plate_no} />
+            {model}
+          </>
+        )}
       </Pressable>
       <Pressable style={styles.more} onPress={onServices} accessibilityRole="button" accessibilityLabel={t.eServices} hitSlop={6}>
         <Text style={styles.moreGlyph}>⋮</Text>
       </Pressable>
     </View>
   );
+}
+
+/** After a fetch that brought nothing: waits out the wrapper's dialog, then tells whether the token was refused (removed). */
+async function sessionRefused(isMounted: () => boolean): Promise<boolean> {
+  const dialog = locator.get(DialogService);
+  while (dialog.isWaiting && isMounted()) await new Promise((resolve) => setTimeout(resolve, 100));
+  return (await CommonUtils.getTokenFromStorage()) === undefined;
 }
 
 /** The signed-in user's vehicles, fetched once per creation; follows `CarModel`. */
@@ -56,6 +89,10 @@ export function MyCars() {
 
   const getMyCars = useCallback(async () => {
     const ok = await carModel.myCars({ authModel });
+    if (!mounted.current) return;
+    // A refused token: the page turns to the signed-out layout once the wrapper's dialog has closed;
+    // until then the list stays loading, so neither "no vehicles" nor the error flashes in between.
+    if (!ok && (await sessionRefused(() => mounted.current))) return;
     if (!mounted.current) return;
     setFailed(!ok);
     setLoading(false);
@@ -75,6 +112,9 @@ export function MyCars() {
     setFailed(false);
     void getMyCars();
   };
+
+  // Shown from the device's keep without a network: fetched again as soon as the network is back.
+  useBackOnline(() => void getMyCars());
 
   const goToPage = ({ page }: { page: Page }) => {
     (navigation.push as (name: PageName, params?: unknown) => void)(page.name, page.params);
@@ -133,7 +173,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   cardBody: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12 },
-  name: { flex: 1, textAlign: 'center', fontSize: 13, fontWeight: '600', color: colors.nearBlack, marginHorizontal: 6 },
+  cardBodyNarrow: { flex: 1, alignItems: 'center', paddingVertical: 12, paddingLeft: 8 },
+  namesRow: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 8 },
+  name: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: 13, fontWeight: '600', color: colors.nearBlack, marginHorizontal: 6 },
   more: { paddingHorizontal: 10, paddingVertical: 16 },
   moreGlyph: { fontSize: 22, color: colors.grey, fontWeight: 'bold' },
 });

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { explainOffline } from '../../components/offline-note';
+import { NetworkCheck } from '../../util/NetworkCheck';
 import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -61,6 +63,7 @@ export default function PlateNumberSearchPage() {
 
   const getVenicle = async () => {
     if (text === '') return;
+    if (!(await NetworkCheck.check())) return explainOffline();
     input.current?.blur();
     Keyboard.dismiss();
     setLoading(true);
@@ -156,6 +159,8 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.nearBlack,
     marginTop: 8,
+    // The web takes the centring from the style only, not from the prop.
+    textAlign: 'center',
   },
   button: {
     marginTop: 10,

@@ -11,7 +11,7 @@ import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 
-type SubPage = Extract<PageName, 'OrgIntroductionPage' | 'FeedBackPage' | 'AllServiceHistoryPage' | 'DriverInfoPage'>;
+type SubPage = Extract<PageName, 'OrgIntroductionPage' | 'FeedBackPage' | 'AllServiceHistoryPage' | 'DriverInfoPage' | 'ReminderSettingsPage'>;
 
 /** The fixed entries every visitor sees between the guide and the contact page. */
 export const menuEntries: { label: string; asset: ImageSourcePropType; child: SubPage }[] = [
@@ -85,6 +85,7 @@ export default function MainMenu({ navigation }: PageProps<'MainMenu'>) {
               icon={require('../../../assets/mainmenu/service_history.png')}
               onPress={() => goToSubPage('AllServiceHistoryPage')}
             />
+            <MenuRow label={strings.reminders.title} icon={require('../../../assets/mainmenu/reminders.png')} onPress={() => goToSubPage('ReminderSettingsPage')} />
           </>
         ) : null}
         <MenuRow label={strings.menu.userGuide} icon={require('../../../assets/mainmenu/user_guide.png')} onPress={goToUserGuide} />

@@ -3,6 +3,9 @@ export interface Network {
   isConnected(): Promise<boolean>;
 }
 
+/** Calls `listener` with the new state whenever the connection comes or goes; yields the unsubscribe. */
+export type WatchConnection = (listener: (connected: boolean) => void) => () => void;
+
 /**
  * Only a definite "none" counts as offline: an unknown type, a reachability not known yet (null at
  * start) and a desktop browser's wired or "other" connection all count as connected.

@@ -17,6 +17,8 @@ export function SignInWebView({
       // The view is incognito, so cookies and storage die with it; Android also keeps a disk cache.
       if (Platform.OS === 'android') view.current?.clearCache?.(true);
     },
+    // A web view's own history is its own: the system back of the app is not affected by it.
+    leaveHistory: () => Promise.resolve(),
   }));
 
   const report = (address: string) => {

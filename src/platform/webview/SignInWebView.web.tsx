@@ -4,6 +4,29 @@ import { originOf, type SignInWebViewHandle, type SignInWebViewProps } from './i
 
 type CallbackMessage = { type: 'dan-callback'; url: string };
 
+const QUIET_MS = 250;
+
+/**
+ * Resolves at the frame's next load, or after `ms`. With `quiet`, every load starts the wait again, so it
+ * resolves once the frame has gone `ms` without loading.
+ */
+function nextLoad(node: HTMLIFrameElement, ms: number, quiet: boolean): Promise<void> {
+  return new Promise((resolve) => {
+    let timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      node.removeEventListener('load', onLoad);
+      resolve();
+    }
+    function onLoad() {
+      if (!quiet) return done();
+      clearTimeout(timer);
+      timer = setTimeout(done, ms);
+    }
+    node.addEventListener('load', onLoad);
+  });
+}
+
 function isCallbackMessage(data: unknown): data is CallbackMessage {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'dan-callback' && typeof (data as { url?: unknown }).url === 'string';
 }
@@ -22,9 +45,25 @@ export function SignInWebView({
     latest.current = { isCallback, onCallback };
   });
 
+  // The frame's own navigations (a form sent inside it) are entries of the tab's history, after the
+  // app's entry for this page. Counted from the frame's first load: its callback can come before its
+  // next load event.
+  const baseLength = useRef<number | undefined>(undefined);
   useImperativeHandle(ref, () => ({
     // Cookies of the sign-in page belong to its own origin; the app cannot and need not clear them here.
     clearSession() {},
+    async leaveHistory() {
+      const node = frame.current;
+      const base = baseLength.current;
+      if (base === undefined || !node || window.history.length <= base) return;
+      // The callback page goes on navigating (to the app's scheme, refused here); a step back taken
+      // meanwhile would be cancelled by it, so the frame first has to settle.
+      await nextLoad(node, QUIET_MS, true);
+      const entries = window.history.length - base;
+      const back = nextLoad(node, 1500, false);
+      window.history.go(-entries);
+      await back;
+    },
   }));
 
   useEffect(() => {
@@ -58,7 +97,10 @@ export function SignInWebView({
       // No top navigation of the app and no downloads from the framed page.
       sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
       referrerPolicy="no-referrer"
-      onLoad={() => onLoadEnd?.()}
+      onLoad={() => {
+        baseLength.current ??= window.history.length;
+        onLoadEnd?.();
+      }}
       style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' }}
     />
   );

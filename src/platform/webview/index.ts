@@ -17,6 +17,11 @@ export interface SignInWebViewProps {
 export interface SignInWebViewHandle {
   /** Forgets the outside page's cookies and cache, once the sign-in is over. */
   clearSession(): void;
+  /**
+   * Takes back the browser history entries that the outside page's own navigations made (a frame's
+   * entries on the web), so that the app's next pop leaves the sign-in page and not one of them.
+   */
+  leaveHistory(): Promise<void>;
 }
 
 /** Only web pages load inside the view; every other scheme (file:, intent:, javascript:, …) is refused. */

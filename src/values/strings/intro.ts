@@ -38,5 +38,7 @@ export const intro = {
   hotlineSuffix: ' тэй шууд холбогдох',
   hideForever: 'Дахиж харуулахгүй',
   continueLabel: 'Үргэлжлүүлэх',
+  previousPage: 'Өмнөх хуудас',
+  nextPage: 'Дараагийн хуудас',
   pageIndicator: (page: number, count: number) => `Хуудас ${page} / ${count}`,
 } as const;

@@ -1,0 +1,66 @@
+import { openPage, pairs, round } from '../harness.mjs';
+import { median, row } from '../lib.mjs';
+
+/** Notes the first frame in which every selector of `window.__wanted` is on screen. */
+export function mainPageProbe() {
+  window.__mainPage = { shown: null };
+  const visible = (el) => !!el && el.getClientRects().length > 0;
+  const tick = () => {
+    const wanted = window.__wanted ?? [];
+    if (wanted.length && wanted.every((s) => visible(document.querySelector(s)))) {
+      window.__mainPage.shown = performance.now();
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+const lookups = /\/vehicles\/(getInspection|getInsurance|getTax|getPenalty)\b/;
+
+/**
+ * A signed-in start on the main page, from navigation to the first frame that shows my cars and,
+ * with reminders, their list. Without: the reminders' lookups fail and nothing was kept, which is
+ * the main page as it was before them.
+ */
+async function sample(browser, url, cpu, withReminders) {
+  const { page, context, close } = await openPage(browser, { cpu, hideIntro: true, initScript: mainPageProbe });
+  try {
+    if (!withReminders) await context.route(lookups, (route) => route.abort());
+    await page.goto(url);
+    await page.getByRole('tab', { name: 'Нүүр' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'НЭВТРЭХ' }).filter({ visible: true }).first().click();
+    await page.frameLocator('iframe').first().getByRole('button', { name: 'Дорж Тэмүүлэн нэвтрэх' }).click();
+    const wanted = withReminders ? ['[data-testid="my-car"]', '[data-testid="reminder"]'] : ['[data-testid="my-car"]'];
+    await page.waitForFunction((w) => w.every((s) => document.querySelector(s)), wanted, { timeout: 30_000 });
+    await context.addInitScript((w) => (window.__wanted = w), wanted);
+    await page.reload();
+    await page.waitForFunction(() => window.__mainPage?.shown !== null, null, { timeout: 30_000 });
+    return await page.evaluate(() => window.__mainPage.shown);
+  } finally {
+    await close();
+  }
+}
+
+/** The main page's first frame with the reminders list against the same page without them. */
+export default async function remindersCase({ browser, appUrl }) {
+  const rows = [];
+  for (const cpu of [1, 4]) {
+    const withList = [];
+    const without = [];
+    await pairs(
+      async () => withList.push(await sample(browser, appUrl, cpu, true)),
+      async () => without.push(await sample(browser, appUrl, cpu, false)),
+    );
+    const a = median(withList);
+    const b = median(without);
+    const at1 = cpu === 1;
+    rows.push(
+      row(`main page with reminders: first frame @${cpu}x`, round(b), round(a), at1 ? '≤ 1.1x' : 'printed', {
+        unit: ' ms',
+        met: at1 ? a <= 1.1 * b : undefined,
+      }),
+    );
+  }
+  return rows;
+}

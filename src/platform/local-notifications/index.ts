@@ -1,0 +1,20 @@
+/** One notification to show on this device at a given moment, with no server involved. */
+export interface LocalNotice {
+  /** Unique; scheduling a notice with the same id again replaces it. */
+  id: string;
+  at: Date;
+  title: string;
+  body: string;
+}
+
+export interface LocalNotifier {
+  /** Asks to show notifications (the system prompt, once); yields whether they may be shown. */
+  requestPermission(): Promise<boolean>;
+  /** Replaces every notice scheduled through this adapter with `notices`. */
+  replaceAll(notices: readonly LocalNotice[]): Promise<void>;
+  cancelAll(): Promise<void>;
+  /** Whether notices reach the user only while the app is open (the web build). */
+  readonly whileOpenOnly: boolean;
+}
+
+export { localNotifier } from './notifier';

@@ -1,0 +1,3 @@
+import { createWebNotifier } from './web-notifier';
+
+export const localNotifier = createWebNotifier();

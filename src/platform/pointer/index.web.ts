@@ -1,0 +1,18 @@
+/** Whether the main pointer is a mouse or a trackpad (a desktop browser, not a touch screen). */
+export function hasFinePointer(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(hover: hover) and (pointer: fine)').matches;
+}
+
+/** Calls `onArrow` for the left and right arrow keys, unless a text field has the focus. */
+export function onArrowKeys(onArrow: (direction: -1 | 1) => void): () => void {
+  const listener = (event: KeyboardEvent) => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = event.target as HTMLElement | null;
+    if (target?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
+    event.preventDefault();
+    onArrow(event.key === 'ArrowLeft' ? -1 : 1);
+  };
+  window.addEventListener('keydown', listener);
+  return () => window.removeEventListener('keydown', listener);
+}

@@ -1,0 +1,27 @@
+export const reminders = {
+  title: 'Сануулга',
+  inspection: 'Оношилгоо',
+  insurance: 'Даатгал',
+  inspectionExpired: 'Оношилгооны хугацаа дууссан',
+  insuranceExpired: 'Даатгалын хугацаа дууссан',
+  endsToday: (what: string) => `${what} өнөөдөр дуусна`,
+  endsIn: (what: string, days: number) => `${what} ${days} хоногийн дараа дуусна`,
+  unpaidTaxes: (count: number) => `Төлөгдөөгүй татвар: ${count}`,
+  unpaidFines: (count: number, total: string) => `Төлөгдөөгүй торгууль: ${count} (${total} ₮)`,
+  noticeTitle: (plate: string) => `${plate} · Сануулга`,
+
+  // Settings
+  settingsTitle: 'Сануулга',
+  enabled: 'Мэдэгдэл илгээх',
+  enabledHint: 'Хугацаа дуусахаас өмнө энэ төхөөрөмжид мэдэгдэл ирнэ',
+  kinds: 'Юуны тухай сануулах',
+  kindInspection: 'Оношилгооны хугацаа',
+  kindInsurance: 'Даатгалын хугацаа',
+  kindTax: 'Төлөгдөөгүй татвар',
+  kindPenalty: 'Төлөгдөөгүй торгууль',
+  leadTimes: 'Хэдэн хоногийн өмнө',
+  leadDays: (days: number) => `${days} хоног`,
+  permissionDenied: 'Мэдэгдэл илгээх зөвшөөрөл өгөөгүй байна. Төхөөрөмжийн тохиргооноос зөвшөөрнө үү.',
+  webWhileOpen: 'Вэб хувилбарт мэдэгдэл зөвхөн хуудас нээлттэй үед ирнэ.',
+  storedOnDevice: 'Тохиргоо зөвхөн энэ төхөөрөмжид хадгалагдана.',
+};
