@@ -59,9 +59,14 @@ export default function SplashScreen({ navigation }: Props) {
     const timer = setTimeout(() => {
       switched = true;
       const view = next.now();
-      if (prepared === view) navigation.dispatch(StackActions.pop());
-      else if (prepared) navigation.dispatch(CommonActions.reset({ ...navigation.getState(), index: 0, routes: [nextRoute(view)] }));
-      else navigation.dispatch(StackActions.replace(view, view === 'IntroSlider' ? introParams : undefined));
+      const state = navigation.getState();
+      if (prepared && state.routes[0]?.name === prepared && state.routes[1]?.name === 'SplashScreen') {
+        // The splash goes; the view beneath it (the same route, so nothing is drawn again) takes its place.
+        const first = prepared === view ? state.routes[0] : nextRoute(view);
+        navigation.dispatch(CommonActions.reset({ ...state, index: Math.max(0, state.index - 1), routes: [first, ...state.routes.slice(2)] }));
+      } else {
+        navigation.dispatch(StackActions.replace(view, view === 'IntroSlider' ? introParams : undefined));
+      }
     }, Math.max(0, SPLASH_MS - splashShownForMs()));
     return () => {
       switched = true;
