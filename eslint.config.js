@@ -17,6 +17,10 @@ const nativeModules = [
   '@react-native-firebase/messaging',
   '@react-native-community/datetimepicker',
   'react-native-pager-view',
+  'expo-print',
+  'expo-sharing',
+  'expo-local-authentication',
+  'expo-crypto',
   'expo-splash-screen',
   'expo-constants',
 ];

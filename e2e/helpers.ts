@@ -30,8 +30,10 @@ export async function skipTours(page: Page): Promise<void> {
  * Marks the intro slider as "do not show again" before the app reads it, then opens the app and waits
  * for the home tabs. Call it before the first `goto`.
  */
-export async function skipIntro(page: Page): Promise<void> {
+export async function skipIntro(page: Page, { offerQuickUnlock = false } = {}): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('hide_forever', 'true'));
+  // The PIN offer after a sign-in would cover the page; only the quick-unlock journeys want it.
+  if (!offerQuickUnlock) await page.addInitScript(() => window.localStorage.setItem('quickUnlockOffered', 'true'));
   await page.goto('/');
   await expect(homeTab(page)).toBeVisible({ timeout: 8_000 });
 }

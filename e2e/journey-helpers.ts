@@ -18,9 +18,9 @@ export const visibleTestId = (page: Page | Locator, id: string) => page.getByTes
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name }).filter({ visible: true }).first();
 
 /** Opens the app on the home tabs with the intro and both tours marked as done. */
-export async function openHome(page: Page): Promise<void> {
+export async function openHome(page: Page, options?: { offerQuickUnlock?: boolean }): Promise<void> {
   await skipTours(page);
-  await skipIntro(page);
+  await skipIntro(page, options);
 }
 
 /** Whether the centre of `inner` lies inside `outer` on the screen. */

@@ -16,6 +16,8 @@ const BANK_SCHEMES = ['khanbank', 'tdbbank', 'statebank', 'xacbank', 'golomtbank
 const REQUIRED_PERMISSIONS = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'INTERNET', 'POST_NOTIFICATIONS'];
 const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'];
 const MAPS_KEY = 'maps-key-for-the-check';
+// The branch map's location and quick unlock's face prompt; any other usage string is a stray.
+const USED_USAGE_KEYS = ['NSLocationWhenInUseUsageDescription', 'NSFaceIDUsageDescription'];
 const MONGOLIAN = /[А-Яа-яЁёӨөҮү]/;
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage', 'test-results', 'bench']);
 
@@ -104,8 +106,10 @@ function checkIos(dir, { configured }) {
   const queries = info.LSApplicationQueriesSchemes ?? [];
   for (const scheme of BANK_SCHEMES) expect(queries.includes(scheme), `${label}: LSApplicationQueriesSchemes lacks ${scheme}`);
   expect(MONGOLIAN.test(info.NSLocationWhenInUseUsageDescription ?? ''), `${label}: no Mongolian location usage string`);
+  // Quick unlock's face prompt: iOS ends the app at the first prompt without it.
+  expect(MONGOLIAN.test(info.NSFaceIDUsageDescription ?? ''), `${label}: no Mongolian Face ID usage string`);
   for (const key of Object.keys(info).filter((k) => /^NS\w+UsageDescription$/.test(k))) {
-    expect(key === 'NSLocationWhenInUseUsageDescription', `${label}: ${key} is declared but never used`);
+    expect(USED_USAGE_KEYS.includes(key), `${label}: ${key} is declared but never used`);
     expect(MONGOLIAN.test(info[key]), `${label}: ${key} is not in Mongolian`);
   }
 

@@ -47,6 +47,8 @@ export interface ServerOptions {
   assetsDir?: string;
   /** Clock, replaceable in tests. */
   now?: () => number;
+  /** How long a paid application stays in each stage of the demo before it moves on. */
+  stageStepMs?: number;
 }
 
 export interface UserRow {

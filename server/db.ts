@@ -102,6 +102,11 @@ const migrations: string[] = [
   CREATE INDEX devices_user ON devices(user_id, updated_at);
   CREATE INDEX devices_session ON devices(token_hash);
   `,
+  // When and how an invoice was paid, for the receipt and the application's stages.
+  `
+  ALTER TABLE invoices ADD COLUMN paid_at_ms INTEGER;
+  ALTER TABLE invoices ADD COLUMN paid_channel TEXT;
+  `,
 ];
 
 function migrate(db: DB): void {

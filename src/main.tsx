@@ -9,6 +9,7 @@ import { createModels, ModelsProvider } from './models/models-context';
 import { InitialCheckContext } from './navigation/initial-check';
 import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/root-navigator';
+import { QuickUnlockGate } from './pages/quick-unlock/lock-gate';
 import { checkInitial } from './pages/splash/startup';
 import { registerOfflineShell } from './platform/offline-shell';
 import { lockPortrait } from './platform/orientation';
@@ -68,6 +69,7 @@ export function MyApp() {
                 <RootNavigator />
               </NavigationContainer>
             </DialogManager>
+            <QuickUnlockGate />
             <Toast config={toastConfig} />
           </View>
         </InitialCheckContext.Provider>

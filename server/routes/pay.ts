@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { Context } from '../context';
 import { escapeHtml, sendPage } from '../lib/html';
 import type { PushMessage } from '../lib/push';
+import { readChannel } from '../lib/stages';
 import { markPaid } from './services';
 
 const params = z.object({ invoiceId: z.uuid() });
@@ -22,6 +23,9 @@ function findInvoice(ctx: Context, request: FastifyRequest): { id: string; row: 
   return row ? { id: parsed.data.invoiceId, row } : null;
 }
 
+// The channel travels in the query: a scanned QR code opens the bare page, bank and web links name theirs.
+const channelOf = (request: FastifyRequest) => readChannel((request.query as { channel?: unknown } | undefined)?.channel);
+
 const notFound = (reply: FastifyReply) =>
   sendPage(reply, 'QPay', () => '<h1>Нэхэмжлэх олдсонгүй</h1>', 404);
 
@@ -38,7 +42,7 @@ export function payRoutes(app: FastifyInstance, ctx: Context): void {
     return sendPage(reply, 'QPay', () =>
       `<h1>QPay төлбөр</h1><div class="card"><div class="muted">Төлбөрийн нэр</div><div>${escapeHtml(name)}</div>` +
         `<p class="amount">${formatAmount(found.row.amount)} ₮</p></div>` +
-        `<form method="post" action="/pay/${escapeHtml(found.id)}"><button type="submit">Төлөх</button></form>`,
+        `<form method="post" action="/pay/${escapeHtml(found.id)}?channel=${channelOf(request)}"><button type="submit">Төлөх</button></form>`,
     );
   });
 
@@ -48,7 +52,7 @@ export function payRoutes(app: FastifyInstance, ctx: Context): void {
     if (!found) {
       return wantsPage ? notFound(reply) : reply.code(404).send({ error: 'NOT_FOUND', message: 'Нэхэмжлэх олдсонгүй' });
     }
-    const paid = markPaid(ctx, found.id);
+    const paid = markPaid(ctx, found.id, channelOf(request));
     if (paid) {
       const devices = ctx.db.prepare('SELECT device_id FROM devices WHERE user_id = ?').all(paid.userId) as { device_id: string }[];
       const message: PushMessage = {

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { type Context, localIso, originOf, profileOf, requireUser, type UserRow } from '../context';
 import { badRequest, HttpError, messages, parse, unprocessable } from '../lib/errors';
 import { isValidRegisterNumber, phonePattern } from '../lib/register';
+import { defaultStageStepMs, type PaymentChannel, paymentKeys, stageAt } from '../lib/stages';
 import { absolute, serviceTypeJson } from './core';
 import { ownedVehicle, type VehicleRow } from './vehicles';
 
@@ -34,6 +35,8 @@ interface InvoiceRow {
   amount: number;
   is_paid: number;
   data: string;
+  paid_at_ms?: number | null;
+  paid_channel?: string | null;
 }
 
 const petitionSchema = z.object({
@@ -188,9 +191,9 @@ async function createApplication(
         name: b.name,
         description: b.description,
         logo: absolute(origin, `/static/banks/${b.id}.png`),
-        link: `${b.scheme}://q?qPay_QRcode=${encodeURIComponent(qrText)}`,
+        link: `${b.scheme}://q?qPay_QRcode=${encodeURIComponent(`${qrText}?channel=bank`)}`,
       })),
-      { name: 'Web', description: 'Вэбээр төлөх', logo: absolute(origin, '/static/banks/web.png'), link: payUrl },
+      { name: 'Web', description: 'Вэбээр төлөх', logo: absolute(origin, '/static/banks/web.png'), link: `${payUrl}?channel=web` },
     ],
   };
   const application: ApplicationRow = {
@@ -226,7 +229,7 @@ export function invoiceJson(invoice: InvoiceRow): Record<string, unknown> {
   const data = JSON.parse(invoice.data) as Record<string, unknown>;
   // Key order of the record: id, email, isPaid, name, ...
   const { id, email, ...rest } = data;
-  return { id, email, isPaid: invoice.is_paid === 1, ...rest };
+  return { id, email, isPaid: invoice.is_paid === 1, ...rest, ...paymentKeys(invoice) };
 }
 
 function serviceInvoiceJson(application: ApplicationRow, invoiceId: string, user: UserRow): Record<string, unknown> {
@@ -376,12 +379,21 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
     const origin = originOf(ctx, request);
     const rows = ctx.db
       .prepare(
-        `SELECT a.*, t.data AS type_data, i.id AS invoice_id FROM applications a
+        `SELECT a.*, t.data AS type_data, i.id AS invoice_id, i.paid_at_ms, i.paid_channel,
+           json_extract(i.data, '$.merchantInvoiceCode') AS invoice_code FROM applications a
          JOIN service_types t ON t.id = a.service_type_id LEFT JOIN invoices i ON i.application_id = a.id
          WHERE a.user_id = ? ORDER BY a.created_at DESC, a.rowid DESC`,
       )
-      .all(user.id) as (ApplicationRow & { type_data: string; invoice_id: string | null })[];
+      .all(user.id) as (ApplicationRow & {
+      type_data: string;
+      invoice_id: string | null;
+      paid_at_ms: number | null;
+      paid_channel: string | null;
+      invoice_code: string | null;
+    })[];
     const profile = profileOf(user);
+    const now = ctx.now();
+    const step = ctx.options.stageStepMs ?? defaultStageStepMs;
     return rows.map((a) => ({
       id: a.id,
       isPaid: a.is_paid === 1,
@@ -400,6 +412,9 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
       UserId: user.id,
       User: profile,
       ServiceType: serviceTypeJson(origin, a.type_data),
+      paymentChannel: paymentKeys(a).paymentChannel,
+      merchantInvoiceCode: a.invoice_code,
+      stage: stageAt(a.paid_at_ms, a.is_paid === 1, now, step),
     }));
   });
 
@@ -415,7 +430,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
 }
 
 /** Marks an invoice and its application paid; answers the owner and application, or null when already paid. */
-export function markPaid(ctx: Context, invoiceId: string): { userId: string; applicationId: string; name: string } | null {
+export function markPaid(ctx: Context, invoiceId: string, channel: PaymentChannel = 'qr'): { userId: string; applicationId: string; name: string } | null {
   return ctx.db.transaction(() => {
     const row = ctx.db
       .prepare(
@@ -424,8 +439,9 @@ export function markPaid(ctx: Context, invoiceId: string): { userId: string; app
       )
       .get(invoiceId) as { is_paid: number; application_id: string; user_id: string; type_data: string } | undefined;
     if (!row || row.is_paid === 1) return null;
-    const paidAt = localIso(ctx.now());
-    ctx.db.prepare('UPDATE invoices SET is_paid = 1 WHERE id = ?').run(invoiceId);
+    const paidAtMs = ctx.now();
+    const paidAt = localIso(paidAtMs);
+    ctx.db.prepare('UPDATE invoices SET is_paid = 1, paid_at_ms = ?, paid_channel = ? WHERE id = ?').run(paidAtMs, channel, invoiceId);
     ctx.db.prepare('UPDATE applications SET is_paid = 1, paid_date = ? WHERE id = ?').run(paidAt, row.application_id);
     const name = (JSON.parse(row.type_data) as { name?: string }).name ?? '';
     return { userId: row.user_id, applicationId: row.application_id, name };

@@ -18,6 +18,8 @@ export type CustomAppBarProps = {
   expandedHeight?: number;
   /** The page's vertical scroll offset; the header collapses to 56 as it grows. Without it the header stays expanded. */
   scrollY?: Animated.Value;
+  /** A control at the right of the title (the hub's share action). */
+  action?: ReactNode;
 };
 
 type CanGoBack = { canGoBack(): boolean } | undefined;
@@ -32,7 +34,7 @@ const LONG_TITLE = 32;
 // The tab bars placed in `bottom` are this tall; the title area gets the rest of the expanded height.
 const BOTTOM_HEIGHT = 48;
 
-export function CustomAppBar({ title = '', showBack = false, bottom, expandedHeight = 80, scrollY }: CustomAppBarProps) {
+export function CustomAppBar({ title = '', showBack = false, bottom, expandedHeight = 80, scrollY, action }: CustomAppBarProps) {
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
   const expanded = Math.max(COLLAPSED_HEIGHT, expandedHeight - (bottom ? BOTTOM_HEIGHT : 0));
@@ -63,6 +65,7 @@ export function CustomAppBar({ title = '', showBack = false, bottom, expandedHei
           <Animated.Text style={[styles.title, title.length > LONG_TITLE && styles.longTitle]} accessibilityRole="header" numberOfLines={3}>
             {title}
           </Animated.Text>
+          {action ? <View style={styles.action}>{action}</View> : null}
         </Animated.View>
         {/* Tab bars sit on the accent background, where their white labels read. */}
         {bottom ? <View style={styles.bottom}>{bottom}</View> : null}
@@ -105,6 +108,7 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   longTitle: { fontSize: 15 },
   back: { position: 'absolute', left: 12, top: 16, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  action: { position: 'absolute', right: 8, top: 16, height: 40, justifyContent: 'center' },
   bottom: { paddingLeft: 16 },
   circle: { position: 'absolute', borderRadius: 999 },
   yellow: { width: 90, height: 90, right: -20, top: -30, backgroundColor: 'rgba(255,198,41,0.35)' },

@@ -24,4 +24,7 @@ export class Invoice extends record('Invoice', {
   qpayUrl: field.string,
   InvoiceLines: listOf(InvoiceLine),
   qpayDeepLink: listOf(QPayDeepLink),
+  // When and how it was paid, once it is: "qr", "bank" or "web".
+  paidDate: field.string,
+  paymentChannel: field.string,
 }) {}

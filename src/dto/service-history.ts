@@ -20,4 +20,8 @@ export class ServiceHistory extends record('ServiceHistory', {
   UserId: field.string,
   User: one(User),
   ServiceType: one(CarServiceType),
+  // The receipt's fields and where the application stands: "SENT", "PAID", "IN_PROGRESS" or "DONE".
+  paymentChannel: field.string,
+  merchantInvoiceCode: field.string,
+  stage: field.string,
 }) {}

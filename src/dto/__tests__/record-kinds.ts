@@ -113,6 +113,7 @@ export const recordKinds: [string, AnyRecordClass, [string, Kind][]][] = [
       ...strings('customerCode merchantInvoiceCode paymentString qpayInvoiceId qpayQrCode qpayQrImage qpayUrl'),
       ['InvoiceLines', { list: InvoiceLine }],
       ['qpayDeepLink', { list: QPayDeepLink }],
+      ...strings('paidDate paymentChannel'),
     ],
   ],
   [
@@ -142,6 +143,7 @@ export const recordKinds: [string, AnyRecordClass, [string, Kind][]][] = [
       ...strings('epayInvoiceId paidDate createdAt ServiceTypeId UserId'),
       ['User', { one: User }],
       ['ServiceType', { one: CarServiceType }],
+      ...strings('paymentChannel merchantInvoiceCode stage'),
     ],
   ],
   [

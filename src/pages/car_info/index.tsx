@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { MaterialTopTabBar, createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { CustomAppBar } from '../../components/custom-app-bar';
@@ -17,6 +17,8 @@ import { ServiceHistoryPage } from './service_history';
 import { TaxationPage } from './taxation';
 
 const t = strings.vehicles;
+// Lazily: the hub's tabs are shared with other chunks, and the papers' button must not come along into the first load.
+const ReportShareButton = lazy(() => import('../papers/links').then((m) => ({ default: m.ReportShareButton })));
 
 type HubTabs = {
   Certificate: undefined;
@@ -73,6 +75,11 @@ export function CarInfoPage({ venicle, initialTab }: { venicle: Venicle; initial
             title={t.carInfoTitle}
             showBack
             expandedHeight={105}
+            action={
+              <Suspense fallback={null}>
+                <ReportShareButton venicle={venicle} />
+              </Suspense>
+            }
             bottom={<MaterialTopTabBar {...props} />}
           />
         )}

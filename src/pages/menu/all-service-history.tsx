@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../navigation/pages';
 import type { ServiceHistory } from '../../dto/service-history';
@@ -17,6 +17,10 @@ import { fetchServiceHistory, useMounted } from '../service/requests';
 import { amountText } from '../service/payment-values';
 
 const p = strings.payment;
+// Lazily, as everywhere: the papers' links load as a chunk of their own, never with the first screens.
+const StageRow = lazy(() => import('../papers/links').then((m) => ({ default: m.StageRow })));
+const ReceiptLink = lazy(() => import('../papers/links').then((m) => ({ default: m.ReceiptLink })));
+
 export const historyColors = { accent: '#448AFF', label: '#828282', dark: '#212121', paid: '#4CAF50', unpaid: '#F44336' } as const;
 
 function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => void }) {
@@ -39,6 +43,9 @@ function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => vo
       />
       {/* The backend's clock time as written: no conversion to the device's zone. */}
       <CustomRowItem label={p.requestedAt} labelColor={historyColors.label} value={formatDate(entry.createdAt, dateFormat)} valueColor={historyColors.dark} />
+      <Suspense fallback={null}>
+        <StageRow stage={entry.stage} />
+      </Suspense>
     </BoxContainer>
   );
 }
@@ -103,7 +110,17 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
             data={entries}
             keyExtractor={(entry, index) => entry.id ?? `entry-${index}`}
             contentContainerStyle={styles.list}
-            renderItem={({ item }) => <HistoryEntry entry={item} onTap={() => void getService(item.id)} />}
+            renderItem={({ item }) => (
+              <>
+                <HistoryEntry entry={item} onTap={() => void getService(item.id)} />
+                {/* Beside the card, not in it: a button inside the card's button would nest them. */}
+                {item.isPaid === true ? (
+                  <Suspense fallback={null}>
+                    <ReceiptLink entry={item} />
+                  </Suspense>
+                ) : null}
+              </>
+            )}
           />
           {fetching ? <Loader /> : null}
         </View>

@@ -10,6 +10,7 @@ import { NavigationService } from '../../util/navigation-service';
 import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
+import { QuickUnlockMenuEntry } from '../quick-unlock/menu-entry';
 
 type SubPage = Extract<PageName, 'OrgIntroductionPage' | 'FeedBackPage' | 'AllServiceHistoryPage' | 'DriverInfoPage' | 'ReminderSettingsPage'>;
 
@@ -86,6 +87,7 @@ export default function MainMenu({ navigation }: PageProps<'MainMenu'>) {
               onPress={() => goToSubPage('AllServiceHistoryPage')}
             />
             <MenuRow label={strings.reminders.title} icon={require('../../../assets/mainmenu/reminders.png')} onPress={() => goToSubPage('ReminderSettingsPage')} />
+            <QuickUnlockMenuEntry />
           </>
         ) : null}
         <MenuRow label={strings.menu.userGuide} icon={require('../../../assets/mainmenu/user_guide.png')} onPress={goToUserGuide} />

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../navigation/pages';
 import type { Invoice } from '../../dto/invoice';
@@ -11,6 +12,8 @@ import { strings } from '../../values/strings';
 import { amountText } from './payment-values';
 
 const p = strings.payment;
+// Lazily: this confirmation is also in the booking screens' chunk, and the papers' link must not be shared into the first load.
+const ReceiptLink = lazy(() => import('../papers/links').then((m) => ({ default: m.ReceiptLink })));
 
 /** The confirmation that replaces the payment screen's content once its invoice is paid. */
 export function PaymentSuccessPage({ invoice }: { invoice: Invoice | undefined }) {
@@ -22,6 +25,11 @@ export function PaymentSuccessPage({ invoice }: { invoice: Invoice | undefined }
       <View style={styles.divider} />
       <Text style={styles.caption}>{p.paymentName}</Text>
       <Text style={styles.name}>{invoice?.name ?? ''}</Text>
+      {invoice?.id ? (
+        <Suspense fallback={null}>
+          <ReceiptLink invoiceId={invoice.id} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

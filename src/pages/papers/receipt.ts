@@ -1,0 +1,35 @@
+import type { ServiceHistory } from '../../dto/service-history';
+import { CommonUtils } from '../../util/CommonUtils';
+import { formatDate } from '../../util/format';
+import { dateFormat } from '../../values/constants';
+import { strings } from '../../values/strings';
+import { papers } from '../../values/strings/papers';
+import { formatMadeAt, paperFileName, type Paper } from './paper';
+
+const t = papers;
+
+export const stageText = (stage: string | undefined): string => (stage ? (t.stages[stage] ?? stage) : '');
+export const channelText = (channel: string | undefined): string => (channel ? (t.channels[channel] ?? channel) : '-');
+
+/** The receipt of one paid application, from its history record. */
+export function receiptPaper(entry: ServiceHistory, now: Date): Paper {
+  const vehicle = [entry.carPlateNumber, entry.carModel].filter((v) => v).join(' · ');
+  return {
+    title: t.receiptTitle,
+    fileName: paperFileName('barimt', entry.merchantInvoiceCode ?? entry.carPlateNumber ?? '', now),
+    madeAt: formatMadeAt(now),
+    sections: [
+      {
+        rows: [
+          { label: t.service, value: entry.ServiceType?.name ?? '-' },
+          { label: t.vehicle, value: vehicle || '-' },
+          { label: t.invoiceNo, value: entry.merchantInvoiceCode ?? entry.epayInvoiceId ?? '-' },
+          { label: t.paidAmount, value: `${CommonUtils.formatCurrency(typeof entry.amount === 'number' || typeof entry.amount === 'string' ? entry.amount : 0)}${strings.payment.currency}` },
+          { label: t.paidAt, value: formatDate(entry.paidDate, dateFormat, '-') },
+          { label: t.paidBy, value: channelText(entry.paymentChannel) },
+          { label: t.stage, value: stageText(entry.stage) || (entry.isPaid ? t.stages.PAID! : t.stages.SENT!) },
+        ],
+      },
+    ],
+  };
+}

@@ -1,0 +1,6 @@
+import type { Biometrics } from './index';
+
+export const biometrics: Biometrics = {
+  isAvailable: async () => false,
+  authenticate: async () => false,
+};

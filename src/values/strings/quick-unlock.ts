@@ -1,0 +1,23 @@
+// Loaded with the lock gate's own chunk, not with the app's first screens (where `strings` lives).
+export const quickUnlock = {
+  title: 'Түргэн нэвтрэх',
+  menuEntry: 'Түргэн нэвтрэх',
+  pinLabel: 'ПИН код',
+  enterPin: 'ПИН кодоо оруулна уу',
+  newPin: 'Шинэ 4 оронтой ПИН код оруулна уу',
+  repeatPin: 'ПИН кодоо дахин оруулна уу',
+  offer: 'Дараагийн удаа ДАН-аар дахин нэвтрэхгүйгээр 4 оронтой ПИН кодоор нээх үү?',
+  mismatch: 'ПИН код таарахгүй байна. Дахин оролдоно уу.',
+  wrong: (left: number) => `ПИН код буруу байна. ${left} оролдлого үлдлээ.`,
+  signedOut: 'ПИН кодыг 5 удаа буруу оруулсан тул системээс гарлаа',
+  saved: 'Түргэн нэвтрэх тохируулагдлаа',
+  turnedOff: 'Түргэн нэвтрэх унтарлаа',
+  later: 'Дараа',
+  close: 'Хаах',
+  change: 'ПИН код солих',
+  turnOff: 'Түргэн нэвтрэхийг унтраах',
+  useBiometrics: 'Хурууны хээ эсвэл царайгаар нээх',
+  biometricPrompt: 'Velomar-ыг нээх',
+  signOutInstead: 'Гарах',
+  unavailable: 'Энэ хөтөч дээр ПИН код тохируулах боломжгүй байна',
+} as const;
