@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { citizens, searchPlate, signIn } from './helpers';
-import { openHome, payInStandIn, tab, visibleButton as button, visibleText as visible } from './journey-helpers';
+import { backToTabs, openHome, payInStandIn, tab, visibleButton as button, visibleText as visible } from './journey-helpers';
 
 /** The invoice id of the next application answer. */
 function nextInvoiceId(page: Page): Promise<string> {
@@ -87,6 +87,8 @@ test('after the demo payment, the confirmation and the history open its receipt'
   await receipt.getByRole('button', { name: 'Хаах' }).click();
   await expect(receipt).toHaveCount(0);
 
+  // The confirmation covers the tabs: back through the service's pages to them.
+  await backToTabs(page);
   await tab(page, 'Цэс').click();
   await button(page, 'Үйлчилгээний түүх').click();
   const link = page.getByRole('button', { name: 'Төлбөрийн баримт харах' }).filter({ visible: true }).first();

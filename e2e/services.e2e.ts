@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { citizens, signIn, skipIntro, skipTours } from './helpers';
-import { backToTabs, payInStandIn, tab, visibleButton as button, visibleText as visible } from './journey-helpers';
+import { backToTabs, payInStandIn, tab, typeInto, visibleButton as button, visibleText as visible } from './journey-helpers';
 
 /** The invoice id of the next application answer (the answer is the invoice, or holds it under "invoice"). */
 function nextInvoiceId(page: Page, path: RegExp): Promise<string> {
@@ -30,7 +30,7 @@ test('a transfer from my cars to a paid invoice in the service history', async (
   await button(page, 'Үргэлжлүүлэх').click();
 
   await expect(visible(page, 'Өргөдөл')).toBeVisible();
-  await page.getByLabel('Өргөдөлийн агуулга').filter({ visible: true }).fill('Тээврийн хэрэгслээ худалдсан тул шилжүүлнэ үү.');
+  await typeInto(page.getByLabel('Өргөдөлийн агуулга').filter({ visible: true }), 'Тээврийн хэрэгслээ худалдсан тул шилжүүлнэ үү.');
   await button(page, 'Үргэлжлүүлэх').click();
 
   await expect(visible(page, 'Шилжүүлэн өгсөн')).toBeVisible();
@@ -38,10 +38,10 @@ test('a transfer from my cars to a paid invoice in the service history', async (
 
   await expect(visible(page, 'Шилжүүлэн авсан')).toBeVisible();
   // The new owner is another demo citizen, whose register number passes the check.
-  await page.getByLabel('Овог').filter({ visible: true }).fill('Дорж');
-  await page.getByLabel('Нэр', { exact: true }).filter({ visible: true }).fill('Тэмүүлэн');
-  await page.getByLabel('Регистерийн дугаар').filter({ visible: true }).fill(citizens[0].register);
-  await page.getByLabel('Утасны дугаар').filter({ visible: true }).fill('99112233');
+  await typeInto(page.getByLabel('Овог').filter({ visible: true }), 'Дорж');
+  await typeInto(page.getByLabel('Нэр', { exact: true }).filter({ visible: true }), 'Тэмүүлэн');
+  await typeInto(page.getByLabel('Регистерийн дугаар').filter({ visible: true }), citizens[0].register);
+  await typeInto(page.getByLabel('Утасны дугаар').filter({ visible: true }), '99112233');
   const invoiceId = nextInvoiceId(page, /\/services\/vehicleMove$/);
   await button(page, 'Үргэлжлүүлэх').click();
 
@@ -84,13 +84,15 @@ test('a catalogue service with questions checks its answers and leads to its pay
   await button(page, 'Хувийн улсын дугаар захиалах').click();
 
   const number = page.getByTestId('question-0').filter({ visible: true });
-  await number.fill('12a');
+  await typeInto(number, '12a');
   await expect(visible(page, 'Үнэн зөв утга оруулна уу!')).toBeVisible();
-  await number.fill('1234');
+  await number.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('1234');
   await expect(page.getByText('Үнэн зөв утга оруулна уу!').filter({ visible: true })).toHaveCount(0);
   await button(page, 'Үргэлжлүүлэх').click();
   await expect(visible(page, 'Заавал бөглөнө!')).toBeVisible();
-  await page.getByTestId('question-1').filter({ visible: true }).fill('99112233');
+  await typeInto(page.getByTestId('question-1').filter({ visible: true }), '99112233');
   await button(page, 'Үргэлжлүүлэх').click();
 
   await expect(visible(page, 'Төлбөр төлөлт')).toBeVisible();
@@ -117,7 +119,7 @@ test('an inspection booking: a centre, a day, a time, then its payment', async (
   await page.getByLabel('Дараах сар').filter({ visible: true }).first().click();
   await page.getByTestId(`calendar-day-${day}`).filter({ visible: true }).click();
   await expect(visible(page, `${day} 00:00`)).toBeVisible();
-  await page.getByLabel('Цаг сонгох').fill('09:05');
+  await typeInto(page.getByLabel('Цаг сонгох').filter({ visible: true }), '09:05');
   await button(page, 'Болсон').click();
   await expect(visible(page, '9:5')).toBeVisible();
 

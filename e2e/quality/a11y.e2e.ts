@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { devices, expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { searchPlate, signIn, skipIntro, skipTours } from '../helpers';
 import { closePaymentNotice, dismissForeignPaymentNotices, openServicesMenu, transferPlate } from './journeys';
+import { typeInto } from '../journey-helpers';
 
 // Colours the design fixes (the yellow of captions and icons, the greys of labels, the status greens
 // and reds, the theme's blues). Where one of them is the text or the background of a contrast
@@ -134,10 +135,10 @@ test.describe('accessibility of the main screens', () => {
     await visibleButton(page, 'Үргэлжлүүлэх').click();
     await audit(page, testInfo, 'transfer: receiving party form with its messages');
     const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-    await field('Овог').fill('Сүрэн');
-    await field('Нэр').fill('Бат');
-    await field('Регистерийн дугаар').fill('ЖК73121948');
-    await field('Утасны дугаар').fill('99112233');
+    await typeInto(field('Овог'), 'Сүрэн');
+    await typeInto(field('Нэр'), 'Бат');
+    await typeInto(field('Регистерийн дугаар'), 'ЖК73121948');
+    await typeInto(field('Утасны дугаар'), '99112233');
     await visibleButton(page, 'Үргэлжлүүлэх').click();
     await expect(page.getByTestId('bank-grid').filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
     await audit(page, testInfo, 'QR payment');

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { typeInto } from '../journey-helpers';
 
 /** Citizen 1 (Ганбаатар Номин) owns this vehicle; it meets every precondition of a transfer. */
 export const transferPlate = '7038КНР';
@@ -70,10 +71,10 @@ export async function applyForTransfer(
   await visible(page, 'Үргэлжлүүлэх').click();
 
   const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-  await field('Овог').fill(receiver.lastName);
-  await field('Нэр').fill(receiver.firstName);
-  await field('Регистерийн дугаар').fill(receiver.register);
-  await field('Утасны дугаар').fill(receiver.phone);
+  await typeInto(field('Овог'), receiver.lastName);
+  await typeInto(field('Нэр'), receiver.firstName);
+  await typeInto(field('Регистерийн дугаар'), receiver.register);
+  await typeInto(field('Утасны дугаар'), receiver.phone);
   const created = page.waitForResponse((r) => r.url().includes('/v1/api/services/vehicleMove') && r.request().method() === 'POST');
   await visible(page, 'Үргэлжлүүлэх').click();
   const answer = (await (await created).json()) as { id?: string };
