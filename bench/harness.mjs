@@ -16,18 +16,32 @@ export const chromeFlags = [
   '--disable-sync',
 ];
 
+const tryPort = (wanted) =>
+  new Promise((resolve) => {
+    const s = net.createServer();
+    s.once('error', () => resolve(undefined));
+    s.listen(wanted, '127.0.0.1', () => {
+      const { port: p } = s.address();
+      s.close(() => resolve(p));
+    });
+  });
+
+// BENCH_PORTS=first-last keeps the bench's servers inside a range (on a machine shared with others).
+const range = process.env.BENCH_PORTS?.match(/^(\d+)-(\d+)$/);
+let nextInRange = range ? Number(range[1]) : 0;
+
 /** A port that was free a moment ago (never 4000 or 4010, which the journeys use). */
 export async function freePort() {
+  if (range) {
+    for (; nextInRange <= Number(range[2]); nextInRange++) {
+      const port = await tryPort(nextInRange);
+      if (port !== undefined) return nextInRange++;
+    }
+    throw new Error(`no free port left in BENCH_PORTS ${process.env.BENCH_PORTS}`);
+  }
   for (;;) {
-    const port = await new Promise((resolve, reject) => {
-      const s = net.createServer();
-      s.once('error', reject);
-      s.listen(0, '127.0.0.1', () => {
-        const { port: p } = s.address();
-        s.close(() => resolve(p));
-      });
-    });
-    if (port !== 4000 && port !== 4010) return port;
+    const port = await tryPort(0);
+    if (port !== undefined && port !== 4000 && port !== 4010) return port;
   }
 }
 

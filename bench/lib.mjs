@@ -37,16 +37,21 @@ export function allScripts(distDir) {
 
 export const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10;
 
-/** A row of the results table. `lowerIsBetter` compares value against goal. */
-export function row(metric, baseline, value, goal, { unit = '', ratio, met } = {}) {
+/**
+ * A row of the results table: the value against the baseline measured in the same run, and where
+ * measured the floor (the page's splash with no script) beside them.
+ */
+export function row(metric, baseline, value, goal, { unit = '', ratio, met, floor } = {}) {
   const r = ratio ?? (typeof baseline === 'number' && baseline > 0 && typeof value === 'number' ? value / baseline : undefined);
-  return { metric, baseline, value, unit, ratio: r === undefined ? undefined : Math.round(r * 100) / 100, goal, met };
+  return { metric, floor, baseline, value, unit, ratio: r === undefined ? undefined : Math.round(r * 100) / 100, goal, met };
 }
 
 export function printTable(rows) {
-  const header = ['metric', 'baseline', 'value', 'ratio', 'goal', 'met'];
+  const withFloor = rows.some((r) => r.floor !== undefined);
+  const header = ['metric', ...(withFloor ? ['floor'] : []), 'baseline', 'value', 'ratio', 'goal', 'met'];
   const cells = rows.map((r) => [
     r.metric,
+    ...(withFloor ? [r.floor === undefined ? '' : `${r.floor}${r.unit}`] : []),
     r.baseline === undefined ? '' : `${r.baseline}${r.unit}`,
     r.value === undefined ? '' : `${r.value}${r.unit}`,
     r.ratio === undefined ? '' : `${r.ratio}x`,

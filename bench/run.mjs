@@ -1,11 +1,12 @@
 // `npm run bench`: builds the production web export and the blank fixture, runs each case, prints one
 // table and writes bench/out/latest.json. It never fails unless --strict is given and a goal is missed.
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { printTable } from './lib.mjs';
 import bundleCase from './cases/bundle.mjs';
+import nativeCase, { exportAndroid } from './cases/native.mjs';
 import serverCase from './cases/server.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -16,11 +17,15 @@ const fixtureDist = path.join(out, 'fixture');
 const strict = process.argv.includes('--strict');
 
 const appBatchedDist = path.join(out, 'app-batched');
+const floorDist = path.join(out, 'floor');
+const bareListDist = path.join(out, 'bare-list');
+const androidDist = path.join(out, 'android');
 
 /** Exports one web build; a failed export is reported in the table, not thrown. */
 function exportWeb(cwd, outDir, env = {}) {
   rmSync(outDir, { recursive: true, force: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  // Source maps name the modules behind the first-load figure; the page never fetches them.
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', NODE_ENV: 'production', ...env },
@@ -29,20 +34,39 @@ function exportWeb(cwd, outDir, env = {}) {
   return r.status === 0;
 }
 
+/**
+ * The floor: the app's own page template with its splash and no script at all, so that what the
+ * scripts cost is read off against a page that paints the same picture.
+ */
+function writeFloor(outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const template = readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
+  const html = template
+    .replaceAll('%LANG_ISO_CODE%', 'mn')
+    .replaceAll('%WEB_TITLE%', 'Velomar')
+    .replace(/<script>[\s\S]*?<\/script>/g, '');
+  writeFileSync(path.join(outDir, 'index.html'), html);
+}
+
 mkdirSync(out, { recursive: true });
 // BENCH_REUSE=1 measures the exports of the previous run again (while working on the cases).
 const reuse = process.env.BENCH_REUSE === '1' && existsSync(path.join(appDist, 'index.html')) && existsSync(path.join(fixtureDist, 'index.html'));
 let appBuilt = true;
 if (!reuse) {
-  console.log('Building the production web export, its batched-distance twin and the blank fixture …');
+  console.log('Building the production web export, its batched-distance twin, the fixtures and the Android export …');
   appBuilt = exportWeb(root, appDist);
   // The distance batching is a build setting: the batched figure needs a second export.
   if (appBuilt) exportWeb(root, appBatchedDist, { EXPO_PUBLIC_DISTANCE_BATCHING: 'batched' });
   if (!exportWeb(path.join(here, 'fixture'), fixtureDist)) throw new Error('the blank fixture did not build');
+  if (!exportWeb(path.join(here, 'fixture-list'), bareListDist)) console.log('the bare list fixture did not build');
+  if (process.env.BENCH_NATIVE !== '0') exportAndroid(root, androidDist);
 }
+writeFloor(floorDist);
 
-const ctx = { root, appDist, appBatchedDist, fixtureDist, out, appBuilt };
+const ctx = { root, appDist, appBatchedDist, fixtureDist, floorDist, bareListDist, androidDist, out, appBuilt };
 const rows = appBuilt ? [...bundleCase(ctx)] : [];
+if (process.env.BENCH_NATIVE !== '0') rows.push(...nativeCase(ctx));
 
 const browserCases = await import('./cases/browser.mjs').catch((error) => {
   if (error.code === 'ERR_MODULE_NOT_FOUND') return undefined;
@@ -53,9 +77,12 @@ if (browserCases) {
   rows.push(...(await browserCases.default(ctx)));
 }
 
-// The backend's own figures need no web build.
-console.log('Server case (look-ups, submits, stop with open streams):');
-rows.push(...(await serverCase()));
+// The backend's own figures need no web build. BENCH_ONLY without "server" leaves them out.
+const only = process.env.BENCH_ONLY?.split(',');
+if (!only || only.includes('server')) {
+  console.log('Server case (look-ups, submits, stop with open streams):');
+  rows.push(...(await serverCase()));
+}
 
 printTable(rows);
 writeFileSync(path.join(out, 'latest.json'), JSON.stringify({ at: new Date().toISOString(), rows }, null, 2));

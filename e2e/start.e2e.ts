@@ -45,6 +45,51 @@ test('continuing without ticking the box shows the slider again at the next star
   await expect(page.getByText('Тээврийн хэрэгслийн мэдээллээ цахимаар харах боломж')).toBeVisible({ timeout: 6_000 });
 });
 
+test('the page draws its splash where the app draws its own, so nothing moves when one takes over from the other', async ({ page }) => {
+  // Read the page's splash once the document is parsed, before the deferred scripts run.
+  await page.addInitScript(() => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      const rect = (selector: string) => {
+        const r = document.querySelector(selector)?.getBoundingClientRect();
+        return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+      };
+      (window as unknown as { __boot: unknown }).__boot = {
+        page: rect('#boot-splash'),
+        logo: rect('#boot-splash .boot-panel img'),
+        brand: rect('#boot-splash .boot-brand'),
+        caption: rect('#boot-splash .boot-caption'),
+        footer: rect('#boot-splash .boot-footer span'),
+      };
+    });
+  });
+  await page.goto('/');
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  const box = async (locator: ReturnType<Page['locator']>) => {
+    const b = await locator.boundingBox();
+    return b && { x: b.x, y: b.y, width: b.width, height: b.height };
+  };
+  const app = {
+    page: await box(splash),
+    logo: await box(splash.locator('img').first()),
+    brand: await box(splash.getByText('VELOMAR')),
+    caption: await box(splash.getByText('Тээврийн хэрэгслийн цахим үйлчилгээ')),
+    footer: await box(splash.getByText('Тэлмэр')),
+  };
+  const boot = (await page.evaluate(() => (window as unknown as { __boot: unknown }).__boot)) as typeof app;
+  const viewport = page.viewportSize();
+  expect(boot.page).toEqual({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
+  for (const part of ['page', 'logo', 'brand', 'caption', 'footer'] as const) {
+    const [a, b] = [boot[part], app[part]];
+    expect(a, part).not.toBeNull();
+    expect(b, part).not.toBeNull();
+    for (const k of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs((a?.[k] ?? NaN) - (b?.[k] ?? NaN)), `${part}.${k}: page ${a?.[k]}, app ${b?.[k]}`).toBeLessThanOrEqual(1);
+    }
+  }
+});
+
 test.describe('with a mouse and no touch screen', () => {
   test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } });
 

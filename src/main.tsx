@@ -1,10 +1,9 @@
 import './platform/url';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registerRootComponent } from 'expo';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import { createModels, ModelsProvider } from './models/models-context';
 import { InitialCheckContext } from './pages/splash/initial-check';
 import { createLinking } from './navigation/linking';
@@ -29,15 +28,8 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: colors.white },
 };
 
-const toastText = { fontSize: 16, color: colors.white, fontWeight: '400' as const };
-const toastConfig: ToastConfig = {
-  error: (props) => (
-    <BaseToast {...props} style={[styles.toast, { backgroundColor: colors.toastRed }]} text1Style={toastText} text1NumberOfLines={3} />
-  ),
-  success: (props) => (
-    <BaseToast {...props} style={[styles.toast, { backgroundColor: colors.toastGreen }]} text1Style={toastText} text1NumberOfLines={3} />
-  ),
-};
+// The toast library is its own chunk: the first paint does not wait for it.
+const ToastHost = lazy(() => import('./util/toast-host'));
 
 // Records travel as route params and the navigation state is never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -70,7 +62,9 @@ export function MyApp() {
               </NavigationContainer>
             </DialogManager>
             <QuickUnlockGate />
-            <Toast config={toastConfig} />
+            <Suspense fallback={null}>
+              <ToastHost />
+            </Suspense>
           </View>
         </InitialCheckContext.Provider>
       </ModelsProvider>
@@ -86,5 +80,4 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  toast: { borderLeftWidth: 0, borderRadius: 8, height: undefined, minHeight: 48, paddingVertical: 8 },
 });

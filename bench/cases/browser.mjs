@@ -39,7 +39,7 @@ async function serve(staticDir, tmp, name) {
   return { url: `http://127.0.0.1:${port}/`, stop: server.stop };
 }
 
-export default async function browserCases({ appDist, appBatchedDist, fixtureDist, appBuilt }) {
+export default async function browserCases({ appDist, appBatchedDist, fixtureDist, floorDist, bareListDist, appBuilt }) {
   const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : undefined;
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'velomar-bench-'));
   const servers = [];
@@ -48,12 +48,17 @@ export default async function browserCases({ appDist, appBatchedDist, fixtureDis
   try {
     const blank = await serve(fixtureDist, tmp, 'blank');
     servers.push(blank);
+    const floor = await serve(floorDist, tmp, 'floor');
+    servers.push(floor);
+    // The bare list asks the demo server for the same records as the app: it needs one of its own.
+    const bareList = existsSync(path.join(bareListDist, 'index.html')) ? await serve(bareListDist, tmp, 'bare-list') : undefined;
+    if (bareList) servers.push(bareList);
     const app = appBuilt ? await serve(appDist, tmp, 'app') : undefined;
     if (app) servers.push(app);
     const batched = appBuilt && existsSync(path.join(appBatchedDist, 'index.html')) ? await serve(appBatchedDist, tmp, 'batched') : undefined;
     if (batched) servers.push(batched);
     browser = await launch();
-    const ctx = { browser, appUrl: app?.url, batchedUrl: batched?.url, blankUrl: blank.url };
+    const ctx = { browser, appUrl: app?.url, batchedUrl: batched?.url, blankUrl: blank.url, floorUrl: floor.url, bareListUrl: bareList?.url };
     for (const [name, run] of cases) {
       if (only && !only.includes(name)) continue;
       if (!app) {

@@ -36,6 +36,7 @@ async function listSample(browser, url, cpu) {
     await tab.click();
     await page.waitForFunction(() => window.__list.firstCard !== null, null, { timeout: 30_000 });
     const firstFrame = await page.evaluate(() => window.__list.firstCard - window.__list.pressed);
+    const afterAnswer = await page.evaluate(answerToFirstFrame, 'getInspection');
     const nodesShown = await page.evaluate(() => document.getElementsByTagName('*').length);
     // Scrolls the list a screen's worth every few frames and records every frame's duration.
     const frames = await page.evaluate(
@@ -63,10 +64,33 @@ async function listSample(browser, url, cpu) {
     const nodesScrolled = await page.evaluate(() => document.getElementsByTagName('*').length);
     return {
       firstFrame,
+      afterAnswer,
       p95: frames.deltas.length ? percentile(frames.deltas, 95) : null,
       nodes: Math.max(nodesShown, nodesScrolled),
       scrolled: frames.scrolled,
     };
+  } finally {
+    await close();
+  }
+}
+
+/** From the end of the history answer (resource timing) to the frame that first drew a card. */
+function answerToFirstFrame(path) {
+  const probe = window.__list ?? window.__bare;
+  const answer = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes(path))
+    .pop();
+  return answer && probe.firstCard !== null ? probe.firstCard - answer.responseEnd : null;
+}
+
+/** The bare FlatList fixture fed the same records by the same server. */
+async function bareSample(browser, url, cpu) {
+  const { page, close } = await openPage(browser, { cpu });
+  try {
+    await page.goto(`${url}?plate=${encodeURIComponent(fleetPlate)}`);
+    await page.waitForFunction(() => window.__bare?.firstCard != null, null, { timeout: 30_000 });
+    return await page.evaluate(answerToFirstFrame, 'getInspection');
   } finally {
     await close();
   }
@@ -83,29 +107,40 @@ async function blankSample(browser, url, cpu) {
 }
 
 /** The 1,000-card inspection history of the fleet vehicle. */
-export default async function historyCase({ browser, appUrl, blankUrl }) {
+export default async function historyCase({ browser, appUrl, blankUrl, bareListUrl }) {
   const rows = [];
   for (const cpu of [1, 4]) {
     const list = [];
     const blank = [];
+    const bare = [];
     await pairs(
       async () => list.push(await listSample(browser, appUrl, cpu)),
-      async () => blank.push(await blankSample(browser, blankUrl, cpu)),
+      async () => {
+        blank.push(await blankSample(browser, blankUrl, cpu));
+        if (bareListUrl) bare.push(await bareSample(browser, bareListUrl, cpu));
+      },
     );
     const first = median(list.map((s) => s.firstFrame));
     const base = median(blank);
+    const afterAnswer = median(list.map((s) => s.afterAnswer).filter((v) => v !== null));
+    const bareAfterAnswer = bare.length ? median(bare.filter((v) => v !== null)) : undefined;
     const p95 = median(list.map((s) => s.p95).filter((v) => v !== null));
     const nodes = Math.max(...list.map((s) => s.nodes));
     const at1 = cpu === 1;
     rows.push(
-      row(`1,000-card list: first list frame @${cpu}x`, round(base), round(first), at1 ? '≤ 1.7x' : 'printed', {
+      // The tap includes the design's start delay (500 ms on this tab) and the round trip: printed only.
+      row(`1,000-card list: tap to first list frame @${cpu}x`, round(base), round(first), 'printed', { unit: ' ms' }),
+      row(`1,000-card list: answer to first frame @${cpu}x (bare FlatList)`, round(bareAfterAnswer), round(afterAnswer), '≤ 1.3x', {
         unit: ' ms',
-        met: at1 ? first <= 1.7 * base : undefined,
+        met: bareAfterAnswer !== undefined && afterAnswer <= 1.3 * bareAfterAnswer,
       }),
-      row(`1,000-card list: frame time p95 @${cpu}x`, round(1000 / 60, 1), round(p95, 1), at1 ? '≤ 2 frames (33.3 ms)' : 'printed', {
-        unit: ' ms',
-        met: at1 ? p95 <= 2 * (1000 / 60) + 0.5 : undefined,
-      }),
+      row(
+        `1,000-card list: frame time p95 @${cpu}x`,
+        round(1000 / 60, 1),
+        round(p95, 1),
+        at1 ? '≤ 2 frames (33.3 ms)' : '≤ 50 ms',
+        { unit: ' ms', met: at1 ? p95 <= 2 * (1000 / 60) + 0.5 : p95 <= 50 },
+      ),
       row(`1,000-card list: DOM nodes @${cpu}x`, undefined, nodes, '≤ 1,500', { met: nodes <= 1500 }),
     );
   }

@@ -1,7 +1,8 @@
+import { createRequire } from 'node:module';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../../scripts/lib.mjs';
-import { chromeFlags, RUNS } from '../harness.mjs';
+import { chromeFlags, RUNS, round } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 
 const LH_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || RUNS);
@@ -13,38 +14,95 @@ async function audit(port, url) {
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility'],
   });
-  const { performance, accessibility } = result.lhr.categories;
-  const failing = result.lhr.categories.accessibility.auditRefs
-    .map((ref) => result.lhr.audits[ref.id])
+  const { lhr } = result;
+  const { performance, accessibility } = lhr.categories;
+  const failing = accessibility.auditRefs
+    .map((ref) => lhr.audits[ref.id])
     .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
     .map((a) => a.id);
-  return { performance: Math.round(performance.score * 100), accessibility: Math.round(accessibility.score * 100), failing };
+  const numeric = (id) => lhr.audits[id]?.numericValue;
+  // What the largest paint and the shifts were, so that a miss names its element.
+  const lcpItems = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const lcpNode = lcpItems.flatMap((i) => i.items ?? [i]).find((i) => i.node)?.node;
+  const shiftItems = lhr.audits['layout-shifts']?.details?.items ?? [];
+  return {
+    performance: Math.round(performance.score * 100),
+    accessibility: Math.round(accessibility.score * 100),
+    failing,
+    lcp: numeric('largest-contentful-paint'),
+    tbt: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    lcpElement: lcpNode ? lcpNode.selector || lcpNode.snippet : undefined,
+    shifted: shiftItems.map((i) => i.node?.selector ?? i.node?.snippet).filter(Boolean),
+  };
 }
 
-/** Lighthouse 12's mobile preset on the home page, served gzipped, against the blank fixture. */
-export default async function lighthouseCase({ appUrl, blankUrl }) {
+const mostCommon = (values) => {
+  const counts = new Map();
+  for (const v of values.filter(Boolean)) counts.set(v, (counts.get(v) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+};
+
+/**
+ * Lighthouse's mobile preset on the home page, served gzipped, against the blank fixture, with the
+ * floor (the page's splash and no script) beside them.
+ */
+export default async function lighthouseCase({ appUrl, blankUrl, floorUrl }) {
   process.env.CHROME_PATH = chromiumPath();
   // Chromium refuses to start its sandbox as root (as in a container); Playwright passes the same flag.
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROME_PATH, chromeFlags: ['--headless=new', ...sandbox, ...chromeFlags] });
+  // Versions weigh the same page differently: the major version goes beside every score.
+  const version = ` ${createRequire(import.meta.url)('lighthouse/package.json').version.split('.')[0]}`;
   try {
     const app = [];
     const blank = [];
+    const floor = [];
     for (let i = 0; i < LH_RUNS; i++) {
       const order = i % 2 === 0 ? ['a', 'b'] : ['b', 'a'];
       for (const which of order) {
         if (which === 'a') app.push(await audit(chrome.port, appUrl));
-        else blank.push(await audit(chrome.port, blankUrl));
+        else {
+          blank.push(await audit(chrome.port, blankUrl));
+          if (floorUrl) floor.push(await audit(chrome.port, floorUrl));
+        }
       }
     }
-    const perf = median(app.map((s) => s.performance));
-    const a11y = median(app.map((s) => s.accessibility));
+    const med = (list, k) => (list.length ? median(list.map((s) => s[k])) : undefined);
+    const perf = med(app, 'performance');
+    const a11y = med(app, 'accessibility');
     const failing = [...new Set(app.flatMap((s) => s.failing))];
+    const tbt = med(app, 'tbt');
+    const cls = med(app, 'cls');
+    const lcp = med(app, 'lcp');
+    const shifted = [...new Set(app.flatMap((s) => s.shifted))].slice(0, 3);
+    const lcpElement = mostCommon(app.map((s) => s.lcpElement));
     return [
-      row(`Lighthouse performance (${LH_RUNS} runs)`, median(blank.map((s) => s.performance)), perf, '≥ 90', { met: perf >= 90 }),
+      row(`Lighthouse${version} performance (${LH_RUNS} runs)`, med(blank, 'performance'), perf, '≥ 90', {
+        met: perf >= 90,
+        floor: med(floor, 'performance'),
+      }),
+      row(`Lighthouse${version} largest paint`, round(med(blank, 'lcp')), round(lcp), '≤ 2,500 ms', {
+        unit: ' ms',
+        met: lcp <= 2500,
+        floor: round(med(floor, 'lcp')),
+      }),
+      // Lighthouse names the element only where its trace gatherer works with this Chromium; the
+      // startup case names it in any case.
+      ...(lcpElement ? [row(`  largest paint element: ${lcpElement}`, undefined, undefined, 'printed')] : []),
+      row(`Lighthouse${version} total blocking time`, round(med(blank, 'tbt')), round(tbt), '≤ 200 ms', {
+        unit: ' ms',
+        met: tbt <= 200,
+        floor: round(med(floor, 'tbt')),
+      }),
+      row(`Lighthouse${version} layout shift`, round(med(blank, 'cls'), 3), round(cls, 3), '≤ 0.05', {
+        met: cls <= 0.05,
+        floor: round(med(floor, 'cls'), 3),
+      }),
+      ...(shifted.length ? [row(`  shifted: ${shifted.join(', ')}`, undefined, undefined, 'printed')] : []),
       row(
         `Lighthouse accessibility${failing.length ? ` (failing: ${failing.join(', ')})` : ''}`,
-        median(blank.map((s) => s.accessibility)),
+        med(blank, 'accessibility'),
         a11y,
         '≥ 95',
         { met: a11y >= 95 },

@@ -9,6 +9,15 @@ import { median, row } from '../lib.mjs';
 function startupProbe() {
   const probe = { splashShown: null, splashGone: null, homeShown: null, homeInteractive: null, blankMs: 0 };
   window.__startup = probe;
+  // The largest paint so far, and whether it is the page's own splash (drawn before any script).
+  probe.largest = null;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element;
+      const label = el ? `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.textContent || '').trim().slice(0, 24)}"` : e.url.slice(0, 40);
+      probe.largest = { at: e.startTime, size: e.size, label, splash: !!el?.closest('#boot-splash, [data-testid="splash"]') };
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const visible = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
   // The first frame without a splash after the last frame with one: a blank frame between the page's
   // splash and the app's is counted as a gap, not as the end.
@@ -45,7 +54,10 @@ async function appStart(browser, url, cpu) {
       timeout: 30_000,
     });
     const p = await page.evaluate(() => window.__startup);
-    return { fcp, hold: p.splashGone - p.splashShown, homeAfterSplash: p.homeInteractive - p.splashGone, blank: p.blankMs };
+    // Paints of the home screen are reported a frame or two after it is drawn.
+    await page.waitForTimeout(500);
+    const largest = await page.evaluate(() => window.__startup.largest);
+    return { fcp, hold: p.splashGone - p.splashShown, homeAfterSplash: p.homeInteractive - p.splashGone, blank: p.blankMs, largest };
   } finally {
     await close();
   }
@@ -62,23 +74,39 @@ async function blankStart(browser, url, cpu) {
 }
 
 /** Splash first paint against the blank fixture's; the splash's hold and the home screen after it. */
-export default async function startupCase({ browser, appUrl, blankUrl }) {
+export default async function startupCase({ browser, appUrl, blankUrl, floorUrl }) {
   const rows = [];
   for (const cpu of CPU_RATES) {
     const app = [];
     const blank = [];
+    const floor = [];
     await pairs(
       async () => app.push(await appStart(browser, appUrl, cpu)),
-      async () => blank.push(await blankStart(browser, blankUrl, cpu)),
+      async () => {
+        blank.push(await blankStart(browser, blankUrl, cpu));
+        // The page's splash alone, with no script: the floor of the first paint.
+        if (floorUrl) floor.push(await blankStart(browser, floorUrl, cpu));
+      },
     );
     const fcp = median(app.map((s) => s.fcp));
     const blankFcp = median(blank.map((s) => s.fcp));
+    const floorFcp = floor.length ? round(median(floor.map((s) => s.fcp))) : undefined;
     const hold = median(app.map((s) => s.hold));
     const after = median(app.map((s) => s.homeAfterSplash));
     const blankGap = median(app.map((s) => s.blank));
+    const largest = app.map((s) => s.largest).filter(Boolean);
+    const splashLargest = largest.filter((l) => l.splash).length;
+    const notSplash = largest.find((l) => !l.splash);
     rows.push(
-      row(`splash first paint @${cpu}x`, round(blankFcp), round(fcp), '≤ 1.3x', { unit: ' ms', met: fcp <= 1.3 * blankFcp }),
+      row(`splash first paint @${cpu}x`, round(blankFcp), round(fcp), '≤ 1.3x', { unit: ' ms', met: fcp <= 1.3 * blankFcp, floor: floorFcp }),
       row(`splash hold @${cpu}x`, 2000, round(hold), '2,000–2,050 ms', { unit: ' ms', met: hold >= 2000 && hold <= 2050 }),
+      row(
+        `largest paint @${cpu}x: ${notSplash ? `${notSplash.label}, ${Math.round(notSplash.size)} px²` : 'the splash'}`,
+        undefined,
+        `${splashLargest}/${largest.length} runs the splash`,
+        'the splash',
+        { met: largest.length > 0 && splashLargest === largest.length },
+      ),
       row(`blank frames between the two splashes @${cpu}x`, undefined, round(blankGap), 'printed', { unit: ' ms' }),
       row(`home interactive after splash end @${cpu}x`, undefined, round(after), cpu === 4 ? '≤ 100 ms' : 'printed', {
         unit: ' ms',

@@ -81,6 +81,22 @@ describe('start-up', () => {
     }
   });
 
+  test.each([
+    ['the tours seen: the home screen', { hide_forever: 'true', mainPageGuideShow: 'true', myCarsGuideShow: 'true' }, 'Нүүр', true],
+    ['a tour still to come: nothing early', { hide_forever: 'true' }, 'Нүүр', false],
+    ['a first start: the slider', {}, introTitle, true],
+  ])('the next view is drawn beneath the splash while it shows (%s), then the splash goes', async (_, stored, marker, early) => {
+    for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
+    await startApp();
+    await after(1970);
+    expect(screen.getByText('VELOMAR')).toBeOnTheScreen();
+    const beneath = () => [...screen.queryAllByText(marker, { includeHiddenElements: true }), ...screen.queryAllByLabelText(marker, { includeHiddenElements: true })];
+    expect(beneath().length > 0).toBe(early);
+    await after(60);
+    expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull();
+    expect((await screen.findAllByText(marker)).length + screen.queryAllByLabelText(marker).length).toBeGreaterThan(0);
+  });
+
   test('a permission prompt left open past the splash shows the slider, then HomePage once answered', async () => {
     mockPermissionMode = 'pending';
     await AsyncStorage.setItem('hide_forever', 'true');

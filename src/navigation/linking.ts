@@ -114,6 +114,12 @@ export function createLinking(startGate: {
     config: linkingConfig,
     getPathFromState: (state, options) => pathOf(state, options),
     getStateFromPath: (path, options) => {
+      // Opened at the root address: nothing to hold and nothing to parse before the first paint (the
+      // parser first builds a pattern for every address, a long task on a slow phone).
+      if (!startGate.hasStarted && (path === '/' || path === '')) {
+        startGate.holdStartState(undefined);
+        return undefined;
+      }
       const state = stateOf(path, options);
       // The address the app was opened at waits for the splash; it is followed once start-up is done.
       if (!startGate.hasStarted) {

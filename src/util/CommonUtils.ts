@@ -1,4 +1,3 @@
-import Toast from 'react-native-toast-message';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { PageName, PageParamList, TabStackParamList } from '../navigation/routes';
 import { formatGrouped } from './format';
@@ -13,6 +12,9 @@ import './dialog/payment_success';
 
 type PageNavigator = NativeStackNavigationProp<TabStackParamList>;
 type PageParams<K extends PageName> = undefined extends PageParamList[K] ? [params?: PageParamList[K]] : [params: PageParamList[K]];
+
+// The same chunk as the toast host that MyApp draws.
+const loadToasts = () => import('./toast-host');
 
 const TOKEN_KEY: TokenStorageKey = 'tokenObj';
 const TMP_TOKEN_KEY: TokenStorageKey = 'tmpTokenKey';
@@ -85,11 +87,11 @@ export class CommonUtils {
   }
 
   static showErrorToast(message: string): void {
-    Toast.show({ type: 'error', text1: message, position: 'bottom', visibilityTime: 2000 });
+    void loadToasts().then((t) => t.showToast({ type: 'error', text1: message, position: 'bottom', visibilityTime: 2000 }));
   }
 
   static showSuccessToast(message: string): void {
-    Toast.show({ type: 'success', text1: message, position: 'bottom', visibilityTime: 2000 });
+    void loadToasts().then((t) => t.showToast({ type: 'success', text1: message, position: 'bottom', visibilityTime: 2000 }));
   }
 
   /** "#,##0" with the Mongolian grouping and no decimals; absent or non-numeric gives "0". */

@@ -27,6 +27,11 @@ class FakePush implements PushService {
   registerBackgroundHandler() {}
 }
 
+/** Lets pending answers, the frame after them and the notice's timer run. */
+const settled = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
 function setup() {
   const notices: string[] = [];
   const dialogs = new DialogService();
@@ -69,7 +74,7 @@ describe('an arriving message', () => {
   ])('%s', async (_, message, title, fetched) => {
     const { notices, getService, models } = setup();
     displayNotification(message, models);
-    await Promise.resolve();
+    await settled();
     expect(notices).toEqual([title]);
     expect(getService.mock.calls.map((c) => c[0])).toEqual(fetched);
   });
@@ -99,7 +104,7 @@ describe('an arriving message', () => {
     models.notificationModel.setCurrentInvoice(paid, 'a1');
     displayNotification({ notification: { title: 'Төлөгдлөө' }, data: { object_type: 'SERVICE', object_id: 'a1' } }, models);
     displayNotification({ notification: { title: 'Өөр' }, data: { object_type: 'SERVICE', object_id: 'a2' } }, models);
-    await Promise.resolve();
+    await settled();
     expect(notices).toEqual(['Өөр']);
   });
 
@@ -116,7 +121,36 @@ describe('an arriving message', () => {
     const { notices, models } = setup();
     await handleBackgroundNotification({ message: { notification: { title: 'L' } } }, models);
     await expect(myBackgroundMessageHandler({ notification: { title: 'B' } })).resolves.toBeUndefined();
+    await settled();
     expect(notices).toEqual(['L']);
+  });
+
+  test('the refetched confirmation comes first, the notice after it; a failed refetch still shows the notice', async () => {
+    const order: string[] = [];
+    const { models } = setup();
+    locator.reset();
+    const dialogs = new DialogService();
+    dialogs.registerGetContextListener(() => ({ showPaymentDialog: (title) => void order.push(`notice ${title}`) }));
+    locator.registerLazySingleton(DialogService, () => dialogs);
+    type Fetched = NonNullable<NotificationModel['invoice']>;
+    let answer: (invoice: Fetched) => void = () => undefined;
+    const notificationModel = new NotificationModel({
+      serviceModel: { getService: () => new Promise<Fetched>((resolve) => (answer = resolve)), findServiceIdByInvoice: async () => undefined },
+    });
+    notificationModel.subscribe(() => order.push('invoice'));
+    displayNotification({ notification: { title: 'T' }, data: { object_type: 'SERVICE', object_id: 'c3' } }, { ...models, notificationModel });
+    await settled();
+    expect(order).toEqual([]);
+    answer({ id: 'i3', isPaid: true } as unknown as Fetched);
+    await settled();
+    expect(order).toEqual(['invoice', 'notice T']);
+
+    const failing = new NotificationModel({
+      serviceModel: { getService: async () => Promise.reject(new Error('offline')), findServiceIdByInvoice: async () => undefined },
+    });
+    displayNotification({ notification: { title: 'F' }, data: { object_type: 'SERVICE', object_id: 'c4' } }, { ...models, notificationModel: failing });
+    await settled();
+    expect(order).toEqual(['invoice', 'notice T', 'notice F']);
   });
 });
 
@@ -142,7 +176,7 @@ describe('initFireBase', () => {
     expect(logged.join('\n')).toContain('firebase inited');
     push.handlers?.foreground({ notification: { title: 'F' } });
     push.handlers?.opened({ notification: { title: 'O' } });
-    await Promise.resolve();
+    await settled();
     expect(notices).toEqual(['F', 'O']);
   });
 

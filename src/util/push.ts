@@ -8,6 +8,7 @@ import { locator } from './service-locator';
 export interface PushModels {
   authModel: { readonly isLoggedIn: boolean; readonly sessionChanged: { subscribe(listener: () => void): unknown } };
   notificationModel: {
+    subscribe(listener: () => void): () => void;
     isConfirmed(serviceId: string | undefined): boolean;
     setObjectTypeId(args: { context?: unknown; objectId?: string; objectType?: string }): Promise<void>;
   };
@@ -37,20 +38,41 @@ export function displayNotification(message: PushMessage, models: PushModels): v
   const objectType = text(source.object_type);
   const objectId = text(source.object_id);
 
-  let context: unknown;
   // A payment the payment screen has already confirmed (its own check came first) is not announced twice.
   const confirmed = objectType === 'SERVICE' && models.notificationModel.isConfirmed(objectId);
+  let host: ReturnType<DialogService['getContext']> | undefined;
   try {
-    const host = locator.get(DialogService).getContext();
-    context = host;
-    if (confirmed) log.debug('push', 'payment already confirmed; notice not repeated');
-    else host.showPaymentDialog(title);
+    host = locator.get(DialogService).getContext();
   } catch {
     log.warn('push', 'no dialog host; notice not shown');
   }
-  models.notificationModel
-    .setObjectTypeId({ context, objectId, objectType })
-    .catch(() => log.warn('push', 'invoice refetch failed'));
+  // The confirmation a refetched invoice brings is drawn first; the notice and its animation come a
+  // frame later, so that on a slow phone they do not hold the confirmation back.
+  let refetched = false;
+  const stopWatching = models.notificationModel.subscribe(() => (refetched = true));
+  void models.notificationModel
+    .setObjectTypeId({ context: host, objectId, objectType })
+    .catch(() => log.warn('push', 'invoice refetch failed'))
+    .then(() => {
+      stopWatching();
+      if (!host) return;
+      if (confirmed) {
+        log.debug('push', 'payment already confirmed; notice not repeated');
+        return;
+      }
+      const show = () => host.showPaymentDialog(title);
+      if (refetched) afterNextFrame(show);
+      else show();
+    });
+}
+
+/** Runs `run` once the next frame has been drawn; at once where nothing draws frames. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    queueMicrotask(run);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** A tap on a notification that started the app or brought it back: handled like a foreground message. */

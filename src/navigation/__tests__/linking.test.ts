@@ -1,5 +1,5 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { pathOf, stateOf } from '../linking';
+import { createLinking, pathOf, stateOf } from '../linking';
 
 type Partial = PartialState<NavigationState>;
 const stack = (...routes: Partial['routes']): Partial => ({ routes, index: routes.length - 1 }) as Partial;
@@ -52,5 +52,29 @@ describe('the pages an address opens, always over the home screen', () => {
     const guide = stateOf('/guide?showStartControls=true').routes[1];
     expect(guide?.params).toEqual({ showStartControls: false, showBackButton: true });
     expect(stateOf('/dan?civil_data=x').routes[1]?.params).toBeUndefined();
+  });
+});
+
+describe('the address the app was opened at', () => {
+  const open = (path: string, hasStarted = false) => {
+    const held: unknown[] = [];
+    const linking = createLinking({ hasStarted, holdStartState: (state) => void held.push(state) });
+    const state = linking.getStateFromPath?.(path, linking.config as never);
+    return { state, held };
+  };
+
+  test.each([['/'], ['']])('%p: nothing is held and nothing followed before the splash hands over', (path) => {
+    expect(open(path)).toEqual({ state: undefined, held: [undefined] });
+  });
+
+  test('another address is held for after the splash', () => {
+    const { state, held } = open('/menu');
+    expect(state).toBeUndefined();
+    expect(held).toHaveLength(1);
+    expect(pathOf(held[0] as never)).toBe('/menu');
+  });
+
+  test('after the hand-over the root address opens the main page as before', () => {
+    expect(open('/', true).state).toEqual(stateOf('/'));
   });
 });

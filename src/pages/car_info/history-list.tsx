@@ -159,6 +159,9 @@ export function HistoryList<T extends object>({
       ListEmptyComponent={answered ? <EmptyState testID={testID ? `${testID}-empty` : undefined} /> : null}
       initialNumToRender={12}
       windowSize={7}
+      // A few cards per batch: on a slow phone a batch of ten cards is a frame of its own, several
+      // times over while scrolling; three keep every frame short and still fill ahead of a fast flick.
+      maxToRenderPerBatch={3}
       // A keyboard reaches the list on the web.
       focusable
     />

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { StackActions } from '@react-navigation/native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useModels } from '../../models/models-context';
@@ -9,15 +9,22 @@ import { NavigationService } from '../../util/navigation-service';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { hideBootSplash, splashShownForMs } from '../../platform/boot-splash';
+import { MainPageGuidehelper } from '../../util/guide/main_page_guide_helper';
+import { MyCarsGuidehelper } from '../../util/guide/my_cars_guide_helper';
 import { useInitialCheck } from './initial-check';
-import { decideNextView, runStartupChain, SPLASH_MS } from './startup';
+import { decideNextView, runStartupChain, SPLASH_MS, viewToPrepare, type NextView } from './startup';
 import { startupSteps } from './startup-steps';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 
+const introParams = { showStartControls: true, showBackButton: false };
+const nextRoute = (view: NextView) => (view === 'HomePage' ? { name: view } : { name: view, params: introParams });
+
 export default function SplashScreen({ navigation }: Props) {
   const models = useModels();
   const initial = useInitialCheck();
+  // The page's largest picture, as on the page's own splash: bigger than what the next view draws.
+  const logoSize = Math.min(useWindowDimensions().width * 0.6, 280);
 
   useEffect(() => {
     hideBootSplash();
@@ -32,16 +39,35 @@ export default function SplashScreen({ navigation }: Props) {
         root.dispatch(StackActions.replace('HomePage'));
       }
     });
+    // The next view goes beneath the splash (hidden by it) as soon as it is known, so that the switch
+    // at two seconds only takes the splash away instead of drawing the next view from nothing.
+    let switched = false;
+    let prepared: NextView | undefined;
+    const seen = async () => (await new MainPageGuidehelper().checkShown()) && (await new MyCarsGuidehelper().checkShown());
+    void viewToPrepare(initial, seen).then((view) => {
+      const state = navigation.getState();
+      const splash = state.routes[0];
+      if (switched || !view || state.routes.length !== 1 || !splash) return;
+      prepared = view;
+      navigation.dispatch(CommonActions.reset({ ...state, index: 1, routes: [nextRoute(view), splash] }));
+    });
     // On the web the page has shown the same splash since before the scripts ran: two seconds in all.
     const timer = setTimeout(() => {
+      switched = true;
       const view = next.now();
-      navigation.dispatch(
-        view === 'HomePage'
-          ? StackActions.replace('HomePage')
-          : StackActions.replace('IntroSlider', { showStartControls: true, showBackButton: false }),
-      );
+      const state = navigation.getState();
+      if (prepared && state.routes[0]?.name === prepared && state.routes[1]?.name === 'SplashScreen') {
+        // The splash goes; the view beneath it (the same route, so nothing is drawn again) takes its place.
+        const first = prepared === view ? state.routes[0] : nextRoute(view);
+        navigation.dispatch(CommonActions.reset({ ...state, index: Math.max(0, state.index - 1), routes: [first, ...state.routes.slice(2)] }));
+      } else {
+        navigation.dispatch(StackActions.replace(view, view === 'IntroSlider' ? introParams : undefined));
+      }
     }, Math.max(0, SPLASH_MS - splashShownForMs()));
-    return () => clearTimeout(timer);
+    return () => {
+      switched = true;
+      clearTimeout(timer);
+    };
     // Runs once per splash; models and the initial check live for the whole run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -52,7 +78,11 @@ export default function SplashScreen({ navigation }: Props) {
       <View style={[styles.circle, styles.circleBottom]} />
       <View style={styles.centre}>
         <View style={styles.panel}>
-          <Image source={require('../../../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Image
+            source={require('../../../assets/logo.png')}
+            style={[styles.logo, { width: logoSize, height: logoSize }]}
+            accessibilityIgnoresInvertColors
+          />
           <Text style={styles.brand} accessibilityRole="header">
             VELOMAR
           </Text>
@@ -75,7 +105,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
   panel: {
     alignSelf: 'flex-end',
-    flexDirection: 'row',
+    flexDirection: 'column',
     alignItems: 'center',
     paddingVertical: 14,
     paddingLeft: 20,
@@ -84,7 +114,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 40,
     backgroundColor: 'rgba(255,255,255,0.15)',
   },
-  logo: { width: 56, height: 56, marginRight: 12 },
+  logo: { marginBottom: 12 },
   brand: { color: colors.white, fontWeight: 'bold', fontSize: 30, letterSpacing: 2 },
   caption: { color: colors.white, textAlign: 'center', marginTop: 24, fontSize: 16 },
   footer: { alignItems: 'center', paddingBottom: 32 },

@@ -1,4 +1,4 @@
-import { checkInitial, decideNextView, runStartupChain } from './startup';
+import { checkInitial, decideNextView, runStartupChain, viewToPrepare } from './startup';
 
 const granted = { getPermissions: async () => true };
 const refused = { getPermissions: async () => false };
@@ -68,5 +68,18 @@ describe('runStartupChain', () => {
     });
     await expect(runStartupChain([step('push'), step('session', true), step('catalogue')])).resolves.toEqual(['push']);
     expect(ran).toEqual(['push', 'session']);
+  });
+});
+
+describe('the view rendered beneath the splash', () => {
+  const fails = () => Promise.reject(new Error('unreadable'));
+  test.each<[string, Promise<boolean>, () => Promise<boolean>, string | undefined]>([
+    ['slider hidden, tours seen → the home screen', Promise.resolve(true), async () => true, 'HomePage'],
+    ['slider hidden, a tour still to come → nothing early', Promise.resolve(true), async () => false, undefined],
+    ['slider hidden, tour flags unreadable → nothing early', Promise.resolve(true), fails, undefined],
+    ['slider to show → the slider', Promise.resolve(false), async () => true, 'IntroSlider'],
+    ['the check failed → the slider, as after the splash', Promise.reject(new Error('x')), async () => true, 'IntroSlider'],
+  ])('%s', async (_, initial, toursSeen, expected) => {
+    await expect(viewToPrepare(initial, toursSeen)).resolves.toBe(expected);
   });
 });

@@ -68,3 +68,23 @@ export function decideNextView(initial: Promise<boolean>, onLate: () => void): {
     },
   };
 }
+
+/**
+ * The view that may render beneath the splash while it shows, so that the switch only reveals it:
+ * the one the splash will pick once `checkInitial` has answered. Not the home screen while a tour
+ * is still to be shown, since a tour starts when its screen mounts and would cover the splash.
+ */
+export async function viewToPrepare(initial: Promise<boolean>, toursSeen: () => Promise<boolean>): Promise<NextView | undefined> {
+  let hideIntro: boolean;
+  try {
+    hideIntro = await initial;
+  } catch {
+    return 'IntroSlider';
+  }
+  if (!hideIntro) return 'IntroSlider';
+  try {
+    return (await toursSeen()) ? 'HomePage' : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -32,6 +32,9 @@ async function arrive(backend: FakeRequest, pushed: typeof message | Record<stri
   await act(async () => {
     displayNotification(pushed, rendered.models);
     await flush();
+    // The notice follows the refetched confirmation by a frame.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    await flush();
   });
   return rendered;
 }
