@@ -99,3 +99,15 @@ test('after the demo payment, the confirmation and the history open its receipt'
   await receipt.getByRole('button', { name: 'Хаах' }).click();
   await expect(receipt).toHaveCount(0);
 });
+
+test("the report's QR address opens the app on the same look-up", async ({ page }) => {
+  await openHome(page);
+  // What a phone's camera does with the report's QR: it opens the address in the browser.
+  await page.goto(`/?plate=${encodeURIComponent('5740ХЯҮ')}`);
+  const certificate = page.getByTestId('certificate').filter({ visible: true }).first();
+  await expect(certificate).toBeVisible({ timeout: 15_000 });
+  await expect(certificate.getByLabel('Улсын дугаар: 5740ХЯҮ', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('search-field').filter({ visible: true }).first()).toBeVisible();
+  await expect(certificate).toHaveCount(0);
+});
