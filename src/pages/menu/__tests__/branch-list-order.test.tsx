@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Result } from '../../../dto/result';
 import type { MapController, MapViewProps } from '../../../platform/map';
 import BranchesMap from '../branches';
+import { directoryDeps } from './directory-deps';
 
 const mockController: MapController = { showInfoWindow: jest.fn(), animateTo: jest.fn() };
 
@@ -23,23 +23,7 @@ const branches = [
 ];
 const metres: Record<string, number> = { '47.5': 51000, '47.91': 3200, '47.88': 400 };
 
-function deps() {
-  return {
-    location: { requestService: async () => true, getCurrentPosition: async () => ({ latitude: 47.9, longitude: 106.9 }) },
-    fetchText: async (url: string) => {
-      const origin = new URL(url).searchParams.get('origins')!.split(',')[0]!;
-      return JSON.stringify({ status: 'OK', rows: [{ elements: [{ distance: { value: metres[origin] }, duration: { text: '5 мин' } }] }] });
-    },
-    distanceUrl: 'http://127.0.0.1:9/maps/api/distancematrix/json',
-    distanceKey: 'key',
-    batching: 'serial' as const,
-    requestBranches: async (callback: (result?: Result | null) => void) => {
-      callback(Result.fromJson({ success: branches }));
-      return true;
-    },
-    onBranchTap: jest.fn(),
-  };
-}
+const deps = () => directoryDeps(branches, metres);
 
 const listTitles = () =>
   screen.getAllByTestId('branch-list-item').map((item) => within(item).getByText(/^(Алс|Дунд|Ойр)$/).props.children as string);
