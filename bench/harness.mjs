@@ -66,10 +66,10 @@ export async function openPage(browser, { cpu = 1, hideIntro = false, geolocatio
     ...phone,
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });
-  // The intro slider and both coach-mark tours marked as seen: the measured screens are not covered.
+  // The intro slider, both coach-mark tours and the PIN offer marked as seen: the measured screens are not covered.
   if (hideIntro) {
     await context.addInitScript(() => {
-      for (const key of ['hide_forever', 'mainPageGuideShow', 'myCarsGuideShow']) window.localStorage.setItem(key, 'true');
+      for (const key of ['hide_forever', 'mainPageGuideShow', 'myCarsGuideShow', 'quickUnlockOffered']) window.localStorage.setItem(key, 'true');
     });
   }
   if (initScript) await context.addInitScript(initScript);
