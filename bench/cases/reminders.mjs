@@ -4,10 +4,11 @@ import { median, row } from '../lib.mjs';
 /** Notes the first frame in which every selector of `window.__wanted` is on screen. */
 export function mainPageProbe() {
   window.__mainPage = { shown: null };
-  const visible = (el) => !!el && el.getClientRects().length > 0;
+  // Stacked screens stay in the document: any shown element of each selector counts.
+  const shown = (selector) => [...document.querySelectorAll(selector)].some((el) => el.getClientRects().length > 0);
   const tick = () => {
     const wanted = window.__wanted ?? [];
-    if (wanted.length && wanted.every((s) => visible(document.querySelector(s)))) {
+    if (wanted.length && wanted.every(shown)) {
       window.__mainPage.shown = performance.now();
       return;
     }
@@ -34,6 +35,8 @@ async function sample(browser, url, cpu, withReminders) {
     const wanted = withReminders ? ['[data-testid="my-car"]', '[data-testid="reminder"]'] : ['[data-testid="my-car"]'];
     await page.waitForFunction((w) => w.every((s) => document.querySelector(s)), wanted, { timeout: 30_000 });
     await context.addInitScript((w) => (window.__wanted = w), wanted);
+    // The sign-in page leaves the history (and its address) once its frame has settled: reload after that.
+    await page.waitForURL((address) => !address.pathname.startsWith('/dan'), { timeout: 30_000 });
     await page.reload();
     await page.waitForFunction(() => window.__mainPage?.shown !== null, null, { timeout: 30_000 });
     return await page.evaluate(() => window.__mainPage.shown);
