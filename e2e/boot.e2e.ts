@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { visibleText } from './journey-helpers';
 
 test('when the app\'s scripts never arrive, the splash says so after 20 s and its link loads the page again', async ({ page }) => {
   await page.clock.install();
@@ -18,5 +19,6 @@ test('when the app\'s scripts never arrive, the splash says so after 20 s and it
   const scripts = page.waitForResponse((r) => r.url().includes('/_expo/static/js/') && r.ok());
   await message.getByRole('link', { name: 'дахин ачаална уу' }).click();
   await scripts;
-  await expect(page.getByText('VELOMAR')).toBeVisible();
+  // Either splash may be showing now: the app's takes over from the page's once the scripts run.
+  await expect(visibleText(page, 'VELOMAR')).toBeVisible();
 });

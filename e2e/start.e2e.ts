@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { visibleText } from './journey-helpers';
 
 /** Scrolls the intro slider's horizontal pager to page `index` (0-based), as a swipe would. */
 async function swipeIntroTo(page: Page, index: number) {
@@ -9,13 +10,15 @@ async function swipeIntroTo(page: Page, index: number) {
 }
 
 test('a first start shows the splash, then the intro slider; ticking "do not show again" skips it next time', async ({ page }) => {
+  // The page's own splash and the app's one both carry the brand for a moment while one hands over to the other.
+  const brand = page.getByText('VELOMAR').filter({ visible: true });
   await page.goto('/');
-  await expect(page.getByText('VELOMAR')).toBeVisible();
-  await expect(page.getByText('Тээврийн хэрэгслийн цахим үйлчилгээ')).toBeVisible();
+  await expect(brand.first()).toBeVisible();
+  await expect(visibleText(page, 'Тээврийн хэрэгслийн цахим үйлчилгээ')).toBeVisible();
 
   const firstTitle = page.getByText('Тээврийн хэрэгслийн мэдээллээ цахимаар харах боломж');
   await expect(firstTitle).toBeVisible({ timeout: 6_000 });
-  await expect(page.getByText('VELOMAR')).toBeHidden();
+  await expect(brand).toHaveCount(0);
 
   await page.getByRole('checkbox', { name: 'Дахиж харуулахгүй' }).click();
   await expect(page.getByRole('checkbox', { name: 'Дахиж харуулахгүй' })).toBeChecked();
@@ -30,7 +33,7 @@ test('a first start shows the splash, then the intro slider; ticking "do not sho
   }
 
   await page.reload();
-  await expect(page.getByText('VELOMAR')).toBeVisible();
+  await expect(brand.first()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Нүүр' })).toBeVisible({ timeout: 6_000 });
   await expect(firstTitle).toHaveCount(0);
 });
