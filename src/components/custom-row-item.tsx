@@ -17,18 +17,34 @@ export function CustomRowItem({ label = '', value, labelColor = '#828282', value
   const empty = value === undefined || value === null || value === '';
   return (
     <View style={styles.row}>
-      <Text style={[styles.label, { color: labelColor, fontWeight: labelWeight }]} numberOfLines={2}>
+      <Text style={[styles.label, textLook(labelColor, labelWeight)]} numberOfLines={2}>
         {label}
       </Text>
-      <Text style={[styles.value, { color: valueColor, fontWeight: valueWeight, flex: empty && !wideValue ? 2 : 6 }]} numberOfLines={wrapValue ? undefined : 2}>
+      <Text style={[styles.value, textLook(valueColor, valueWeight), empty && !wideValue ? styles.narrow : styles.wide]} numberOfLines={wrapValue ? undefined : 2}>
         {value ?? ''}
       </Text>
     </View>
   );
 }
 
+// Rows fill long lists: a registered style per colour and weight is resolved once, where an inline
+// object would be converted again on every render of every row. The palette is small, so is this.
+const looks = new Map<string, TextStyle>();
+
+function textLook(color: string, fontWeight: TextStyle['fontWeight']): TextStyle {
+  const key = `${color}|${String(fontWeight)}`;
+  let look = looks.get(key);
+  if (look === undefined) {
+    look = StyleSheet.create({ look: { color, fontWeight } }).look;
+    looks.set(key, look);
+  }
+  return look;
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginVertical: 3 },
   label: { flex: 8, textAlign: 'left', fontSize: 14 },
   value: { textAlign: 'right', fontSize: 14 },
+  narrow: { flex: 2 },
+  wide: { flex: 6 },
 });

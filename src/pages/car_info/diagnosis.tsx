@@ -30,7 +30,9 @@ export function DiagnosisPage({ venicle }: { venicle: Venicle }) {
   const carModel = useCarModel();
   const getInspections = () => carModel.vehicleInspection({ plateNo: venicle.plate_no ?? '' });
   const { list, loading, failed, retry } = useHistoryList('diagnosis', getInspections, 500);
-  return <HistoryList testID="diagnosis-list" loading={loading} failed={failed} onRetry={retry} data={list} renderItem={(item) => <InspectionCard item={item} />} />;
+  return (
+    <HistoryList testID="diagnosis-list" loading={loading} failed={failed} onRetry={retry} data={list} renderItem={(item) => <InspectionCard item={item} />} uniform />
+  );
 }
 
 export default DiagnosisPage;

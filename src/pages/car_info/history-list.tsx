@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { FlatList, Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { BoxContainer } from '../../components/box-container';
 import { CustomRowItem } from '../../components/custom-row-item';
 import { EmptyState, ErrorState } from '../../components/error-state';
@@ -88,7 +88,7 @@ export interface Row {
 }
 
 /** One card of a history list: a BoxContainer whose tap does nothing, holding label rows. */
-export function HistoryCard({ rows, testID }: { rows: Row[]; testID?: string }) {
+export const HistoryCard = memo(function HistoryCard({ rows, testID }: { rows: Row[]; testID?: string }) {
   return (
     <View testID={testID}>
       <BoxContainer>
@@ -109,7 +109,15 @@ export function HistoryCard({ rows, testID }: { rows: Row[]; testID?: string }) 
       </BoxContainer>
     </View>
   );
-}
+});
+
+/**
+ * The list re-renders every mounted cell whenever its window moves; a record's card is drawn once and
+ * kept until it leaves the window.
+ */
+const HistoryCell = memo(function HistoryCell({ item, render }: { item: object; render: (item: object) => ReactElement }) {
+  return render(item);
+});
 
 /**
  * The list of a history tab; virtualised, since a fleet vehicle can have a thousand entries. A failed
@@ -125,6 +133,7 @@ export function HistoryList<T extends object>({
   failed = false,
   onRetry,
   answered = true,
+  uniform = false,
 }: {
   loading: boolean;
   data: readonly T[];
@@ -136,7 +145,33 @@ export function HistoryList<T extends object>({
   onRetry?: () => void;
   /** False until the answer is in, for a list drawn before it (no loader): no empty text yet. */
   answered?: boolean;
+  /**
+   * Every card shows the same rows of short, fixed-format texts, so one card's height stands for all:
+   * the list reads the first card's and never measures the others. The cards keep their natural
+   * height (a larger text size grows them all alike and is read again), so nothing is ever cut.
+   */
+  uniform?: boolean;
 }) {
+  const [cardHeight, setCardHeight] = useState<number>();
+  const even = uniform && header === undefined;
+  const measureFirst = useCallback((e: LayoutChangeEvent) => {
+    const { height } = e.nativeEvent.layout;
+    if (height > 0) setCardHeight(height);
+  }, []);
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => {
+      const cell = <HistoryCell item={item} render={renderItem as (item: object) => ReactElement} />;
+      return even && index === 0 ? <View onLayout={measureFirst}>{cell}</View> : cell;
+    },
+    [renderItem, even, measureFirst],
+  );
+  const getItemLayout = useMemo(
+    () =>
+      even && cardHeight !== undefined
+        ? (_: unknown, index: number) => ({ length: cardHeight, offset: listInset + cardHeight * index, index })
+        : undefined,
+    [even, cardHeight],
+  );
   if (loading) {
     return (
       <View style={styles.fill}>
@@ -151,10 +186,11 @@ export function HistoryList<T extends object>({
     <FlatList
       testID={testID}
       style={styles.fill}
-      contentContainerStyle={data.length === 0 ? [styles.content, styles.grow] : styles.content}
+      contentContainerStyle={data.length === 0 ? [styles.content, styles.grow] : [styles.content, styles.stack]}
       data={data}
-      keyExtractor={(item) => keyOf(item)}
-      renderItem={({ item }) => renderItem(item)}
+      keyExtractor={keyOf}
+      renderItem={renderCell}
+      getItemLayout={getItemLayout}
       ListHeaderComponent={header}
       ListEmptyComponent={answered ? <EmptyState testID={testID ? `${testID}-empty` : undefined} /> : null}
       initialNumToRender={12}
@@ -168,8 +204,13 @@ export function HistoryList<T extends object>({
   );
 }
 
+const listInset = 8;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingVertical: 8 },
+  content: { paddingHorizontal: 16, paddingVertical: listInset },
   grow: { flexGrow: 1 },
+  // In a browser a column of cards laid out as a flexbox is measured anew, card by card, whenever
+  // one is added or a spacer changes; stacked as blocks, the cards already laid out are kept.
+  stack: Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : {},
 });
