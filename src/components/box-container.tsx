@@ -11,9 +11,10 @@ export type BoxContainerProps = {
 /** White card for list entries; tappable when `onTap` is given. */
 export function BoxContainer({ children, onTap, accessibilityLabel, testID }: BoxContainerProps) {
   if (!onTap) {
+    // One box where nothing is pressed: lists draw many of these, and each view costs.
     return (
-      <View style={styles.card} testID={testID}>
-        <View style={styles.content}>{children}</View>
+      <View style={[styles.card, styles.content]} testID={testID}>
+        {children}
       </View>
     );
   }

@@ -90,24 +90,20 @@ export interface Row {
 /** One card of a history list: a BoxContainer whose tap does nothing, holding label rows. */
 export const HistoryCard = memo(function HistoryCard({ rows, testID }: { rows: Row[]; testID?: string }) {
   return (
-    <View testID={testID}>
-      <BoxContainer>
-        <View>
-          {rows.map((row, i) => (
-            <CustomRowItem
-              // Rows are fixed per card kind; their position is their identity.
-              key={i}
-              label={row.label}
-              value={row.value}
-              labelColor={row.labelColor ?? palette.caption}
-              valueColor={row.valueColor ?? palette.dark}
-              labelWeight="normal"
-              valueWeight="normal"
-            />
-          ))}
-        </View>
-      </BoxContainer>
-    </View>
+    <BoxContainer testID={testID}>
+      {rows.map((row, i) => (
+        <CustomRowItem
+          // Rows are fixed per card kind; their position is their identity.
+          key={i}
+          label={row.label}
+          value={row.value}
+          labelColor={row.labelColor ?? palette.caption}
+          valueColor={row.valueColor ?? palette.dark}
+          labelWeight="normal"
+          valueWeight="normal"
+        />
+      ))}
+    </BoxContainer>
   );
 });
 
@@ -193,7 +189,7 @@ export function HistoryList<T extends object>({
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}
       ListEmptyComponent={answered ? <EmptyState testID={testID ? `${testID}-empty` : undefined} /> : null}
-      initialNumToRender={12}
+      initialNumToRender={10}
       windowSize={7}
       // A few cards per batch: on a slow phone a batch of ten cards is a frame of its own, several
       // times over while scrolling; three keep every frame short and still fill ahead of a fast flick.
