@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../navigation/pages';
 import type { Invoice } from '../../dto/invoice';
@@ -15,24 +15,38 @@ const p = strings.payment;
 // Lazily: this confirmation is also in the booking screens' chunk, and the papers' link must not be shared into the first load.
 const ReceiptLink = lazy(() => import('../papers/links').then((m) => ({ default: m.ReceiptLink })));
 
-/** The confirmation that replaces the payment screen's content once its invoice is paid. */
-export function PaymentSuccessPage({ invoice }: { invoice: Invoice | undefined }) {
+/**
+ * The confirmation that replaces the payment screen's content once its invoice is paid. The payment
+ * screen prepares it hidden (`shown` false): the picture waits and the test id names only the
+ * confirmation on show.
+ */
+export function PaymentSuccessPage({ invoice, shown = true }: { invoice: Invoice | undefined; shown?: boolean }) {
   return (
-    <View style={styles.column} testID="payment-success">
-      <PaymentAnimation size={150} />
-      <Text style={styles.paid}>{p.paidSuccessfully}</Text>
-      <Text style={styles.amount}>{`${CommonUtils.formatCurrency(amountText(invoice?.amount))}${p.currency}`}</Text>
-      <View style={styles.divider} />
-      <Text style={styles.caption}>{p.paymentName}</Text>
-      <Text style={styles.name}>{invoice?.name ?? ''}</Text>
-      {invoice?.id ? (
-        <Suspense fallback={null}>
-          <ReceiptLink invoiceId={invoice.id} />
-        </Suspense>
-      ) : null}
+    <View style={styles.column} testID={shown ? 'payment-success' : undefined}>
+      <PaymentAnimation size={150} play={shown} />
+      <PaymentDetails amount={amountText(invoice?.amount)} name={invoice?.name ?? ''} invoiceId={invoice?.id} />
     </View>
   );
 }
+
+// By value: the refetched paid invoice is a new object with the same amount and name, and showing the
+// prepared confirmation must not render its texts again.
+const PaymentDetails = memo(function PaymentDetails({ amount, name, invoiceId }: { amount: string; name: string; invoiceId: string | undefined }) {
+  return (
+    <>
+      <Text style={styles.paid}>{p.paidSuccessfully}</Text>
+      <Text style={styles.amount}>{`${CommonUtils.formatCurrency(amount)}${p.currency}`}</Text>
+      <View style={styles.divider} />
+      <Text style={styles.caption}>{p.paymentName}</Text>
+      <Text style={styles.name}>{name}</Text>
+      {invoiceId ? (
+        <Suspense fallback={null}>
+          <ReceiptLink invoiceId={invoiceId} />
+        </Suspense>
+      ) : null}
+    </>
+  );
+});
 
 /** As a page of its own: the given invoice, or the current one. */
 export default function PaymentSuccessScreen({ route }: PageProps<'PaymentSuccessPage'>) {

@@ -13,25 +13,31 @@ export const PLAY_MS = 1500;
 /** The frame that the controller's value designates. */
 export const frameOf = (value: number): number => Math.max(0, Math.min(LAST_FRAME, Math.floor(value + 1e-6)));
 
-/** Plays frames 0 to 90 once, 300 ms after it appears, and rests on frame 90. */
-export function PaymentAnimation({ size }: { size: number }) {
+/**
+ * Plays frames 0 to 90 once, 300 ms after it appears (or after `play` turns true, for a picture
+ * prepared while hidden), and rests on frame 90.
+ */
+export function PaymentAnimation({ size, play = true }: { size: number; play?: boolean }) {
   const [controller] = useState(() => new Animated.Value(0));
   const [frame, setFrame] = useState(0);
 
   useEffect(() => {
-    const id = controller.addListener(({ value }) => setFrame(frameOf(value)));
+    if (!play) return;
+    // Everything waits for the timer: the frame that shows the picture does no more than arm it.
+    let id: string | undefined;
     let run: Animated.CompositeAnimation | undefined;
     const timer = setTimeout(() => {
+      id = controller.addListener(({ value }) => setFrame(frameOf(value)));
       run = Animated.timing(controller, { toValue: LAST_FRAME, duration: PLAY_MS, easing: Easing.linear, useNativeDriver: false });
       run.start();
     }, START_DELAY_MS);
     return () => {
       clearTimeout(timer);
       run?.stop();
-      controller.removeListener(id);
+      if (id !== undefined) controller.removeListener(id);
       controller.stopAnimation();
     };
-  }, [controller]);
+  }, [controller, play]);
 
   return (
     <View
