@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense } from 'react';
+import { createContext, lazy, memo, Suspense, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../navigation/pages';
 import type { Invoice } from '../../dto/invoice';
@@ -16,22 +16,31 @@ const p = strings.payment;
 const ReceiptLink = lazy(() => import('../papers/links').then((m) => ({ default: m.ReceiptLink })));
 
 /**
- * The confirmation that replaces the payment screen's content once its invoice is paid. The payment
- * screen prepares it hidden (`shown` false): the picture waits and the test id names only the
- * confirmation on show.
+ * Whether the confirmation is on show. The payment screen prepares it hidden and flips this when
+ * the invoice is paid: only the picture (which waits) and the test id (which names only the
+ * confirmation on show) follow it, nothing else renders again.
  */
-export function PaymentSuccessPage({ invoice, shown = true }: { invoice: Invoice | undefined; shown?: boolean }) {
+export const ConfirmationShown = createContext(true);
+
+/** The confirmation that replaces the payment screen's content once its invoice is paid. */
+export function PaymentSuccessPage({ invoice }: { invoice: Invoice | undefined }) {
+  return <PaymentSuccessColumn amount={amountText(invoice?.amount)} name={invoice?.name ?? ''} invoiceId={invoice?.id} />;
+}
+
+// By value: the refetched paid invoice is a new object with the same amount and name.
+const PaymentSuccessColumn = memo(function PaymentSuccessColumn(details: PaymentDetailsProps) {
+  const shown = useContext(ConfirmationShown);
   return (
     <View style={styles.column} testID={shown ? 'payment-success' : undefined}>
       <PaymentAnimation size={150} play={shown} />
-      <PaymentDetails amount={amountText(invoice?.amount)} name={invoice?.name ?? ''} invoiceId={invoice?.id} />
+      <PaymentDetails {...details} />
     </View>
   );
-}
+});
 
-// By value: the refetched paid invoice is a new object with the same amount and name, and showing the
-// prepared confirmation must not render its texts again.
-const PaymentDetails = memo(function PaymentDetails({ amount, name, invoiceId }: { amount: string; name: string; invoiceId: string | undefined }) {
+type PaymentDetailsProps = { amount: string; name: string; invoiceId: string | undefined };
+
+const PaymentDetails = memo(function PaymentDetails({ amount, name, invoiceId }: PaymentDetailsProps) {
   return (
     <>
       <Text style={styles.paid}>{p.paidSuccessfully}</Text>

@@ -19,7 +19,7 @@ import { log } from '../../util/log';
 import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
-import { PaymentSuccessPage } from './payment_success';
+import { ConfirmationShown, PaymentSuccessPage } from './payment_success';
 import { usePaymentCheck } from './payment-check';
 import { amountText, decodableQr, isAllowedBankLink, originOf } from './payment-values';
 import { useMounted, useSingleFlight } from '../../util/hooks';
@@ -249,6 +249,14 @@ export default function QrPaymentPage(_props: PageProps<'QrPaymentPage'>) {
       ) : null,
     [unpaidKept, unpaidState, dialogService],
   );
+  const confirmation = useMemo(
+    () => (
+      <ScrollView>
+        <PaymentSuccessPage invoice={invoice} />
+      </ScrollView>
+    ),
+    [invoice],
+  );
   const sheet = useMemo(() => <InvoiceLinesSheet invoice={sheetInvoice} onClose={() => setSheetInvoice(undefined)} />, [sheetInvoice]);
 
   return (
@@ -259,9 +267,7 @@ export default function QrPaymentPage(_props: PageProps<'QrPaymentPage'>) {
           {unpaid}
         </View>
         <View style={[styles.confirmation, !paid && styles.prepared]} pointerEvents={paid ? 'auto' : 'none'} aria-hidden={!paid}>
-          <ScrollView>
-            <PaymentSuccessPage invoice={invoice} shown={paid} />
-          </ScrollView>
+          <ConfirmationShown.Provider value={paid}>{confirmation}</ConfirmationShown.Provider>
         </View>
       </View>
       {sheet}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 // The sprite sheet holds the GIF's 91 frames (120 × 120 each, 13 per row), so the frame shown
@@ -39,6 +39,11 @@ export function PaymentAnimation({ size, play = true }: { size: number; play?: b
     };
   }, [controller, play]);
 
+  return <SpriteWindow size={size} frame={frame} />;
+}
+
+// By frame: turning `play` on draws nothing new.
+const SpriteWindow = memo(function SpriteWindow({ size, frame }: { size: number; frame: number }) {
   return (
     <View
       style={[styles.window, { width: size, height: size }]}
@@ -59,7 +64,7 @@ export function PaymentAnimation({ size, play = true }: { size: number; play?: b
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   window: { overflow: 'hidden', alignSelf: 'center' },
