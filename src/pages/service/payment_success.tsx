@@ -22,13 +22,21 @@ const ReceiptLink = lazy(() => import('../papers/links').then((m) => ({ default:
  */
 export const ConfirmationShown = createContext(true);
 
-/** The confirmation that replaces the payment screen's content once its invoice is paid. */
-export function PaymentSuccessPage({ invoice }: { invoice: Invoice | undefined }) {
-  return <PaymentSuccessColumn amount={amountText(invoice?.amount)} name={invoice?.name ?? ''} invoiceId={invoice?.id} />;
+/** The confirmation, scrolling, that replaces the payment screen's content once its invoice is paid. */
+export function PaymentConfirmation({ invoice }: { invoice: Invoice | undefined }) {
+  return <ConfirmationScroll amount={amountText(invoice?.amount)} name={invoice?.name ?? ''} invoiceId={invoice?.id} />;
 }
 
 // By value: the refetched paid invoice is a new object with the same amount and name.
-const PaymentSuccessColumn = memo(function PaymentSuccessColumn(details: PaymentDetailsProps) {
+const ConfirmationScroll = memo(function ConfirmationScroll(details: PaymentDetailsProps) {
+  return (
+    <ScrollView>
+      <ConfirmationColumn {...details} />
+    </ScrollView>
+  );
+});
+
+function ConfirmationColumn(details: PaymentDetailsProps) {
   const shown = useContext(ConfirmationShown);
   return (
     <View style={styles.column} testID={shown ? 'payment-success' : undefined}>
@@ -36,7 +44,7 @@ const PaymentSuccessColumn = memo(function PaymentSuccessColumn(details: Payment
       <PaymentDetails {...details} />
     </View>
   );
-});
+}
 
 type PaymentDetailsProps = { amount: string; name: string; invoiceId: string | undefined };
 
@@ -63,9 +71,7 @@ export default function PaymentSuccessScreen({ route }: PageProps<'PaymentSucces
   return (
     <View style={styles.page}>
       <CustomAppBar title={p.title} showBack expandedHeight={80} />
-      <ScrollView>
-        <PaymentSuccessPage invoice={route.params?.invoice ?? current} />
-      </ScrollView>
+      <PaymentConfirmation invoice={route.params?.invoice ?? current} />
     </View>
   );
 }

@@ -19,7 +19,7 @@ import { log } from '../../util/log';
 import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
-import { ConfirmationShown, PaymentSuccessPage } from './payment_success';
+import { ConfirmationShown, PaymentConfirmation } from './payment_success';
 import { usePaymentCheck } from './payment-check';
 import { amountText, decodableQr, isAllowedBankLink, originOf } from './payment-values';
 import { useMounted, useSingleFlight } from '../../util/hooks';
@@ -249,14 +249,6 @@ export default function QrPaymentPage(_props: PageProps<'QrPaymentPage'>) {
       ) : null,
     [unpaidKept, unpaidState, dialogService],
   );
-  const confirmation = useMemo(
-    () => (
-      <ScrollView>
-        <PaymentSuccessPage invoice={invoice} />
-      </ScrollView>
-    ),
-    [invoice],
-  );
   const sheet = useMemo(() => <InvoiceLinesSheet invoice={sheetInvoice} onClose={() => setSheetInvoice(undefined)} />, [sheetInvoice]);
 
   return (
@@ -267,7 +259,9 @@ export default function QrPaymentPage(_props: PageProps<'QrPaymentPage'>) {
           {unpaid}
         </View>
         <View style={[styles.confirmation, !paid && styles.prepared]} pointerEvents={paid ? 'auto' : 'none'} aria-hidden={!paid}>
-          <ConfirmationShown.Provider value={paid}>{confirmation}</ConfirmationShown.Provider>
+          <ConfirmationShown.Provider value={paid}>
+            <PaymentConfirmation invoice={invoice} />
+          </ConfirmationShown.Provider>
         </View>
       </View>
       {sheet}
