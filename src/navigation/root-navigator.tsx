@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { isRootPage, type RootStackParamList } from './routes';
 import { pageNames, pages } from './pages';
@@ -10,7 +10,7 @@ import { pageOptions } from './stack-screens';
 const Root = createNativeStackNavigator<RootStackParamList>();
 
 /** Loaded while the splash shows: only the splash is in the first bundle. */
-export const HomePage = lazyScreen<object>(() => import('./app-pages').then((m) => ({ default: m.HomePage as ComponentType<object> })));
+export const HomePage = lazyScreen<object>(() => import('./app-pages').then(async (m) => ({ default: await m.prepareHome() })));
 
 export function RootNavigator() {
   // The views that follow the splash load while it shows, so that nothing waits for them.
