@@ -17,7 +17,6 @@ import { DialogService } from './util/dialog-service';
 import { NavigationService } from './util/navigation-service';
 import { locator } from './util/service-locator';
 import { colors } from './values/colors';
-import { Deferred } from './components/deferred';
 
 export function setupLocator(): void {
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
@@ -46,33 +45,30 @@ export function MyApp() {
     void lockPortrait();
   }, []);
 
-  // The page's own splash stays drawn until the app's tree, rendered in slices, takes its place.
   return (
-    <Deferred>
-      <SafeAreaProvider>
-        <ModelsProvider models={models}>
-          <InitialCheckContext.Provider value={initial}>
-            <View style={styles.root}>
-              <DialogManager>
-                <NavigationContainer
-                  ref={navigatorKey}
-                  linking={linking}
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => 'Velomar' }}
-                  onStateChange={(state) => navigation.settle(state)}
-                >
-                  <RootNavigator />
-                </NavigationContainer>
-              </DialogManager>
-              <QuickUnlockGate />
-              <Suspense fallback={null}>
-                <ToastHost />
-              </Suspense>
-            </View>
-          </InitialCheckContext.Provider>
-        </ModelsProvider>
-      </SafeAreaProvider>
-    </Deferred>
+    <SafeAreaProvider>
+      <ModelsProvider models={models}>
+        <InitialCheckContext.Provider value={initial}>
+          <View style={styles.root}>
+            <DialogManager>
+              <NavigationContainer
+                ref={navigatorKey}
+                linking={linking}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Velomar' }}
+                onStateChange={(state) => navigation.settle(state)}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </DialogManager>
+            <QuickUnlockGate />
+            <Suspense fallback={null}>
+              <ToastHost />
+            </Suspense>
+          </View>
+        </InitialCheckContext.Provider>
+      </ModelsProvider>
+    </SafeAreaProvider>
   );
 }
 

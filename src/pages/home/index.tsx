@@ -8,7 +8,6 @@ import { useModel } from '../../models/use-model';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import MainPage from '../main';
-import { Deferred } from '../../components/deferred';
 import BranchesMap from '../menu/branches';
 import MainMenu from '../menu';
 
@@ -56,53 +55,50 @@ export function createHomePage({ screenOptions, pageScreens }: HomeStacks) {
 
     return (
       <View style={[styles.page, { backgroundColor: isLoggedIn ? colors.lightGrey : colors.white }]}>
-        {/* Mounted beneath the splash: its render is sliced rather than one long task. */}
-        <Deferred>
-          <Tab.Navigator
-            tabBar={(props) => <ControlledTabBar {...props} />}
-            screenOptions={{
-              headerShown: false,
-              tabBarActiveTintColor: colors.accent,
-              tabBarInactiveTintColor: colors.grey,
-              tabBarStyle: styles.bar,
-              tabBarLabelStyle: styles.label,
-              sceneStyle: { backgroundColor: colors.white },
-              animation: 'shift',
-              transitionSpec: { animation: 'timing', config: { duration: 200, easing: Easing.inOut(Easing.ease) } },
-            }}
-            screenListeners={({ route }) => ({
-              tabPress: (event) => {
-                const index = tabOrder.indexOf(route.name);
-                if (index === commonModel.selectedTabIndex) {
-                  event.preventDefault();
-                  return;
-                }
-                commonModel.tabController.animateTo(index);
-                commonModel.changeSelectedBotomTabIndex(index);
-              },
-            })}
-          >
-            {tabs.map((tab, index) => (
-              <Tab.Screen
-                key={tab.name}
-                name={tab.name}
-                component={tab.screen}
-                options={{
-                  title: tab.title,
-                  tabBarAccessibilityLabel: tab.title,
-                  tabBarButtonTestID: `tab-${tab.name}`,
-                  tabBarIcon: () => (
-                    <Image
-                      source={tab.icon}
-                      resizeMode="contain"
-                      style={{ width: tab.iconWidth, height: 24, tintColor: index === selected ? colors.accent : colors.grey }}
-                    />
-                  ),
-                }}
-              />
-            ))}
-          </Tab.Navigator>
-        </Deferred>
+        <Tab.Navigator
+          tabBar={(props) => <ControlledTabBar {...props} />}
+          screenOptions={{
+            headerShown: false,
+            tabBarActiveTintColor: colors.accent,
+            tabBarInactiveTintColor: colors.grey,
+            tabBarStyle: styles.bar,
+            tabBarLabelStyle: styles.label,
+            sceneStyle: { backgroundColor: colors.white },
+            animation: 'shift',
+            transitionSpec: { animation: 'timing', config: { duration: 200, easing: Easing.inOut(Easing.ease) } },
+          }}
+          screenListeners={({ route }) => ({
+            tabPress: (event) => {
+              const index = tabOrder.indexOf(route.name);
+              if (index === commonModel.selectedTabIndex) {
+                event.preventDefault();
+                return;
+              }
+              commonModel.tabController.animateTo(index);
+              commonModel.changeSelectedBotomTabIndex(index);
+            },
+          })}
+        >
+          {tabs.map((tab, index) => (
+            <Tab.Screen
+              key={tab.name}
+              name={tab.name}
+              component={tab.screen}
+              options={{
+                title: tab.title,
+                tabBarAccessibilityLabel: tab.title,
+                tabBarButtonTestID: `tab-${tab.name}`,
+                tabBarIcon: () => (
+                  <Image
+                    source={tab.icon}
+                    resizeMode="contain"
+                    style={{ width: tab.iconWidth, height: 24, tintColor: index === selected ? colors.accent : colors.grey }}
+                  />
+                ),
+              }}
+            />
+          ))}
+        </Tab.Navigator>
       </View>
     );
   };
