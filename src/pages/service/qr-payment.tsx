@@ -23,6 +23,7 @@ import { ConfirmationShown, PaymentConfirmation } from './payment_success';
 import { usePaymentCheck } from './payment-check';
 import { amountText, decodableQr, isAllowedBankLink, originOf } from './payment-values';
 import { useMounted, useSingleFlight } from '../../util/hooks';
+import { afterPaint } from '../../util/after-paint';
 
 const p = strings.payment;
 const QR_PLACEHOLDER = require('../../../assets/qr_placeholder.png');
@@ -191,23 +192,6 @@ function UnpaidContent({
       </View>
     </ScrollView>
   );
-}
-
-/**
- * Runs `run` once the frame now being prepared has been drawn; at once in a test renderer. Gives
- * the cleanup.
- */
-function afterPaint(run: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    run();
-    return () => undefined;
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /**
