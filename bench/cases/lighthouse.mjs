@@ -1,13 +1,12 @@
 import { createRequire } from 'node:module';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { chromiumPath } from '../../scripts/lib.mjs';
 import { chromeFlags, RUNS, round } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 
 const LH_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || RUNS);
 
-async function audit(port, url) {
+async function audit(lighthouse, port, url) {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -43,17 +42,36 @@ const mostCommon = (values) => {
   return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
 };
 
+// Versions weigh the same page differently (13 counts the page's own splash as the largest paint):
+// both are run, each named beside its scores.
+const versions = ['lighthouse', 'lighthouse13'];
+
+/** Every installed Lighthouse version in turn. */
+export default async function lighthouseCase(ctx) {
+  const rows = [];
+  for (const name of versions) {
+    let lighthouse;
+    try {
+      lighthouse = (await import(name)).default;
+    } catch {
+      rows.push(row(`${name}: not installed`, undefined, undefined, 'printed'));
+      continue;
+    }
+    rows.push(...(await lighthouseVersion(ctx, lighthouse, createRequire(import.meta.url)(`${name}/package.json`).version)));
+  }
+  return rows;
+}
+
 /**
  * Lighthouse's mobile preset on the home page, served gzipped, against the blank fixture, with the
  * floor (the page's splash and no script) beside them.
  */
-export default async function lighthouseCase({ appUrl, blankUrl, floorUrl }) {
+async function lighthouseVersion({ appUrl, blankUrl, floorUrl }, lighthouse, fullVersion) {
   process.env.CHROME_PATH = chromiumPath();
   // Chromium refuses to start its sandbox as root (as in a container); Playwright passes the same flag.
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROME_PATH, chromeFlags: ['--headless=new', ...sandbox, ...chromeFlags] });
-  // Versions weigh the same page differently: the major version goes beside every score.
-  const version = ` ${createRequire(import.meta.url)('lighthouse/package.json').version.split('.')[0]}`;
+  const version = ` ${fullVersion.split('.')[0]}`;
   try {
     const app = [];
     const blank = [];
@@ -61,10 +79,10 @@ export default async function lighthouseCase({ appUrl, blankUrl, floorUrl }) {
     for (let i = 0; i < LH_RUNS; i++) {
       const order = i % 2 === 0 ? ['a', 'b'] : ['b', 'a'];
       for (const which of order) {
-        if (which === 'a') app.push(await audit(chrome.port, appUrl));
+        if (which === 'a') app.push(await audit(lighthouse, chrome.port, appUrl));
         else {
-          blank.push(await audit(chrome.port, blankUrl));
-          if (floorUrl) floor.push(await audit(chrome.port, floorUrl));
+          blank.push(await audit(lighthouse, chrome.port, blankUrl));
+          if (floorUrl) floor.push(await audit(lighthouse, chrome.port, floorUrl));
         }
       }
     }
@@ -101,7 +119,7 @@ export default async function lighthouseCase({ appUrl, blankUrl, floorUrl }) {
       }),
       ...(shifted.length ? [row(`  shifted: ${shifted.join(', ')}`, undefined, undefined, 'printed')] : []),
       row(
-        `Lighthouse accessibility${failing.length ? ` (failing: ${failing.join(', ')})` : ''}`,
+        `Lighthouse${version} accessibility${failing.length ? ` (failing: ${failing.join(', ')})` : ''}`,
         med(blank, 'accessibility'),
         a11y,
         '≥ 95',

@@ -32,7 +32,8 @@ function startupProbe() {
       candidate = null;
     }
     if (!splash && probe.splashShown !== null && candidate === null) candidate = now;
-    if (probe.homeShown === null) {
+    // The home view may be laid out beneath the splash before it goes: it is shown once no splash covers it.
+    if (probe.homeShown === null && !splash) {
       const tab = [...document.querySelectorAll('[role="tab"]')].find((el) => el.textContent.includes('Нүүр') && visible(el));
       if (tab) {
         probe.homeShown = now;

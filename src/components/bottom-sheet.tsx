@@ -25,6 +25,8 @@ export function BottomSheet({ visible, onClose, children, heightRatio, accessibi
   if (visible && !mounted) setMounted(true);
 
   useEffect(() => {
+    // A closed sheet has nothing to slide: no timer runs for the sheets a page mounts closed.
+    if (!visible && !mounted) return;
     const animation = Animated.timing(progress, {
       toValue: visible ? 1 : 0,
       duration: visible ? 250 : 200,
@@ -35,7 +37,7 @@ export function BottomSheet({ visible, onClose, children, heightRatio, accessibi
       if (finished && !visible) setMounted(false);
     });
     return () => animation.stop();
-  }, [visible, progress]);
+  }, [visible, mounted, progress]);
 
   if (!mounted && !visible) return null;
   const maxHeight = windowHeight * (heightRatio ?? 0.9);

@@ -43,3 +43,16 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
 const styles = StyleSheet.create({
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });
+
+/**
+ * A page of an already loaded chunk whose module runs the first time the page renders, so that
+ * loading the chunk does not run every page in one long task.
+ */
+export function onFirstRender<P extends object>(load: () => { default: ComponentType<P> }): ComponentType<P> {
+  let Screen: ComponentType<P> | undefined;
+  return function FirstRenderPage(props: P) {
+    Screen ??= load().default;
+    const Page = Screen;
+    return <Page {...props} />;
+  };
+}

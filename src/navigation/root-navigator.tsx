@@ -1,5 +1,6 @@
-import { useEffect, type ComponentType } from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { isRootPage, type RootStackParamList } from './routes';
 import { pageNames, pages } from './pages';
 import SplashScreen from '../pages/splash';
@@ -10,7 +11,12 @@ import { pageOptions } from './stack-screens';
 const Root = createNativeStackNavigator<RootStackParamList>();
 
 /** Loaded while the splash shows: only the splash is in the first bundle. */
-export const HomePage = lazyScreen<object>(() => import('./app-pages').then((m) => ({ default: m.HomePage as ComponentType<object> })));
+export const HomePage = lazyScreen<object>(() => import('./app-pages').then(async (m) => ({ default: await m.prepareHome() })));
+
+// On the web a stack hides (display: none) what lies beneath an opaque page, so the view prepared beneath
+// the splash would be laid out and measured only once the splash goes. The splash draws its own opaque
+// background: as a "transparent" page it leaves that view laid out beneath it.
+const splashOptions: NativeStackNavigationOptions = { animation: 'none', ...(Platform.OS === 'web' ? { presentation: 'transparentModal' } : {}) };
 
 export function RootNavigator() {
   // The views that follow the splash load while it shows, so that nothing waits for them.
@@ -20,7 +26,7 @@ export function RootNavigator() {
   }, []);
   return (
     <Root.Navigator initialRouteName="SplashScreen" screenOptions={pageOptions}>
-      <Root.Screen name="SplashScreen" component={SplashScreen} options={{ animation: 'none' }} />
+      <Root.Screen name="SplashScreen" component={SplashScreen} options={splashOptions} />
       <Root.Screen name="HomePage" component={HomePage} options={{ animation: 'fade' }} />
       {pageNames.filter(isRootPage).map((name) => (
         <Root.Screen key={name} name={name} component={pages[name] as never} />

@@ -1,4 +1,5 @@
 import { push as defaultPush, type PushMessage, type PushService } from '../platform/push';
+import { afterPaint } from './after-paint';
 import { CommonUtils } from './CommonUtils';
 import { DialogService } from './dialog-service';
 import { log } from './log';
@@ -61,18 +62,9 @@ export function displayNotification(message: PushMessage, models: PushModels): v
         return;
       }
       const show = () => host.showPaymentDialog(title);
-      if (refetched) afterNextFrame(show);
+      if (refetched) afterPaint(show);
       else show();
     });
-}
-
-/** Runs `run` once the next frame has been drawn; at once where nothing draws frames. */
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    queueMicrotask(run);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** A tap on a notification that started the app or brought it back: handled like a foreground message. */

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { createContext, lazy, memo, Suspense, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../navigation/pages';
 import type { Invoice } from '../../dto/invoice';
@@ -15,24 +15,55 @@ const p = strings.payment;
 // Lazily: this confirmation is also in the booking screens' chunk, and the papers' link must not be shared into the first load.
 const ReceiptLink = lazy(() => import('../papers/links').then((m) => ({ default: m.ReceiptLink })));
 
-/** The confirmation that replaces the payment screen's content once its invoice is paid. */
-export function PaymentSuccessPage({ invoice }: { invoice: Invoice | undefined }) {
+/**
+ * Whether the confirmation is on show. The payment screen prepares it hidden and flips this when
+ * the invoice is paid: only the picture (which waits) and the test id (which names only the
+ * confirmation on show) follow it, nothing else renders again.
+ */
+export const ConfirmationShown = createContext(true);
+
+/** The confirmation, scrolling, that replaces the payment screen's content once its invoice is paid. */
+export function PaymentConfirmation({ invoice }: { invoice: Invoice | undefined }) {
+  return <ConfirmationScroll amount={amountText(invoice?.amount)} name={invoice?.name ?? ''} invoiceId={invoice?.id} />;
+}
+
+// By value: the refetched paid invoice is a new object with the same amount and name.
+const ConfirmationScroll = memo(function ConfirmationScroll(details: PaymentDetailsProps) {
   return (
-    <View style={styles.column} testID="payment-success">
-      <PaymentAnimation size={150} />
-      <Text style={styles.paid}>{p.paidSuccessfully}</Text>
-      <Text style={styles.amount}>{`${CommonUtils.formatCurrency(amountText(invoice?.amount))}${p.currency}`}</Text>
-      <View style={styles.divider} />
-      <Text style={styles.caption}>{p.paymentName}</Text>
-      <Text style={styles.name}>{invoice?.name ?? ''}</Text>
-      {invoice?.id ? (
-        <Suspense fallback={null}>
-          <ReceiptLink invoiceId={invoice.id} />
-        </Suspense>
-      ) : null}
+    <ScrollView>
+      <ConfirmationColumn {...details} />
+    </ScrollView>
+  );
+});
+
+function ConfirmationColumn(details: PaymentDetailsProps) {
+  const shown = useContext(ConfirmationShown);
+  return (
+    <View style={styles.column} testID={shown ? 'payment-success' : undefined}>
+      <PaymentAnimation size={150} play={shown} />
+      <PaymentDetails {...details} />
     </View>
   );
 }
+
+type PaymentDetailsProps = { amount: string; name: string; invoiceId: string | undefined };
+
+const PaymentDetails = memo(function PaymentDetails({ amount, name, invoiceId }: PaymentDetailsProps) {
+  return (
+    <>
+      <Text style={styles.paid}>{p.paidSuccessfully}</Text>
+      <Text style={styles.amount}>{`${CommonUtils.formatCurrency(amount)}${p.currency}`}</Text>
+      <View style={styles.divider} />
+      <Text style={styles.caption}>{p.paymentName}</Text>
+      <Text style={styles.name}>{name}</Text>
+      {invoiceId ? (
+        <Suspense fallback={null}>
+          <ReceiptLink invoiceId={invoiceId} />
+        </Suspense>
+      ) : null}
+    </>
+  );
+});
 
 /** As a page of its own: the given invoice, or the current one. */
 export default function PaymentSuccessScreen({ route }: PageProps<'PaymentSuccessPage'>) {
@@ -40,9 +71,7 @@ export default function PaymentSuccessScreen({ route }: PageProps<'PaymentSucces
   return (
     <View style={styles.page}>
       <CustomAppBar title={p.title} showBack expandedHeight={80} />
-      <ScrollView>
-        <PaymentSuccessPage invoice={route.params?.invoice ?? current} />
-      </ScrollView>
+      <PaymentConfirmation invoice={route.params?.invoice ?? current} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { startTransition, useEffect, useMemo, useState } from 'react';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { useIsFocused } from '@react-navigation/native';
 import type { PageProps } from '../../navigation/pages';
@@ -19,10 +19,11 @@ import { log } from '../../util/log';
 import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
-import { PaymentSuccessPage } from './payment_success';
+import { ConfirmationShown, PaymentConfirmation } from './payment_success';
 import { usePaymentCheck } from './payment-check';
 import { amountText, decodableQr, isAllowedBankLink, originOf } from './payment-values';
 import { useMounted, useSingleFlight } from '../../util/hooks';
+import { afterPaint } from '../../util/after-paint';
 
 const p = strings.payment;
 const QR_PLACEHOLDER = require('../../../assets/qr_placeholder.png');
@@ -193,39 +194,73 @@ function UnpaidContent({
   );
 }
 
-/** Shows the current invoice of NotificationModel and turns into the confirmation once it is paid. */
+/**
+ * Shows the current invoice of NotificationModel and turns into the confirmation once it is paid.
+ * The confirmation is prepared hidden beside the unpaid view, so that the payment only flips which
+ * of the two shows: on a slow phone it is drawn in the frame after the invoice arrives. The unpaid
+ * view keeps the invoice it showed and leaves once the confirmation has been drawn.
+ */
 export default function QrPaymentPage(_props: PageProps<'QrPaymentPage'>) {
   const [dialogService] = useState(() => locator.get(DialogService));
   const model = useNotificationModel();
   const invoice = useModel(model, (m) => m.invoice);
   const refreshFailed = useModel(model, (m) => m.refreshFailed);
+  const paid = invoice?.isPaid === true;
   const [sheetInvoice, setSheetInvoice] = useState<Invoice | undefined>();
-  const showInvoiceLines = (shown: Invoice | undefined) => setSheetInvoice(shown);
   const focused = useIsFocused();
-  usePaymentCheck(model, invoice?.id, focused && invoice !== undefined && invoice.isPaid !== true);
+  usePaymentCheck(model, invoice?.id, focused && invoice !== undefined && !paid);
+
+  const [unpaidState, setUnpaidState] = useState({ invoice, refreshFailed });
+  if (!paid && (unpaidState.invoice !== invoice || unpaidState.refreshFailed !== refreshFailed)) setUnpaidState({ invoice, refreshFailed });
+  // Paid from the start (an application from the history), the unpaid view never mounts.
+  const [unpaidKept, setUnpaidKept] = useState(!paid);
+  if (!paid && !unpaidKept) setUnpaidKept(true);
+  useEffect(() => {
+    if (!paid || !unpaidKept) return undefined;
+    return afterPaint(() => startTransition(() => setUnpaidKept(false)));
+  }, [paid, unpaidKept]);
+
+  const appBar = useMemo(() => <CustomAppBar title={p.title} showBack expandedHeight={80} />, []);
+  const unpaid = useMemo(
+    () =>
+      unpaidKept ? (
+        <UnpaidContent
+          invoice={unpaidState.invoice}
+          refreshFailed={unpaidState.refreshFailed}
+          onBreakdown={() => setSheetInvoice(unpaidState.invoice)}
+          onBank={(url) => void openDeepLink({ url }, dialogService)}
+        />
+      ) : null,
+    [unpaidKept, unpaidState, dialogService],
+  );
+  const sheet = useMemo(() => <InvoiceLinesSheet invoice={sheetInvoice} onClose={() => setSheetInvoice(undefined)} />, [sheetInvoice]);
 
   return (
     <View style={styles.page}>
-      <CustomAppBar title={p.title} showBack expandedHeight={80} />
-      {invoice?.isPaid === true ? (
-        <ScrollView>
-          <PaymentSuccessPage invoice={invoice} />
-        </ScrollView>
-      ) : (
-        <UnpaidContent
-          invoice={invoice}
-          refreshFailed={refreshFailed}
-          onBreakdown={() => showInvoiceLines(invoice)}
-          onBank={(url) => void openDeepLink({ url }, dialogService)}
-        />
-      )}
-      <InvoiceLinesSheet invoice={sheetInvoice} onClose={() => setSheetInvoice(undefined)} />
+      {appBar}
+      <View style={styles.fill}>
+        <View style={styles.fill} aria-hidden={paid}>
+          {unpaid}
+        </View>
+        <View style={[styles.confirmation, !paid && styles.prepared]} pointerEvents={paid ? 'auto' : 'none'} aria-hidden={!paid}>
+          <ConfirmationShown.Provider value={paid}>
+            <PaymentConfirmation invoice={invoice} />
+          </ConfirmationShown.Provider>
+        </View>
+      </View>
+      {sheet}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  // Over the unpaid view, which stays beneath it until the confirmation has been drawn.
+  confirmation: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.white },
+  // On the web the prepared confirmation is laid out but not drawn, so that showing it costs a paint
+  // and no layout (fonts, text shaping); elsewhere it is simply not shown.
+  prepared: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
   content: { padding: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
   amount: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', color: colors.nearBlack },

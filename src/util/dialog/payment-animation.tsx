@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 // The sprite sheet holds the GIF's 91 frames (120 × 120 each, 13 per row), so the frame shown
@@ -13,26 +13,37 @@ export const PLAY_MS = 1500;
 /** The frame that the controller's value designates. */
 export const frameOf = (value: number): number => Math.max(0, Math.min(LAST_FRAME, Math.floor(value + 1e-6)));
 
-/** Plays frames 0 to 90 once, 300 ms after it appears, and rests on frame 90. */
-export function PaymentAnimation({ size }: { size: number }) {
+/**
+ * Plays frames 0 to 90 once, 300 ms after it appears (or after `play` turns true, for a picture
+ * prepared while hidden), and rests on frame 90.
+ */
+export function PaymentAnimation({ size, play = true }: { size: number; play?: boolean }) {
   const [controller] = useState(() => new Animated.Value(0));
   const [frame, setFrame] = useState(0);
 
   useEffect(() => {
-    const id = controller.addListener(({ value }) => setFrame(frameOf(value)));
+    if (!play) return;
+    // Everything waits for the timer: the frame that shows the picture does no more than arm it.
+    let id: string | undefined;
     let run: Animated.CompositeAnimation | undefined;
     const timer = setTimeout(() => {
+      id = controller.addListener(({ value }) => setFrame(frameOf(value)));
       run = Animated.timing(controller, { toValue: LAST_FRAME, duration: PLAY_MS, easing: Easing.linear, useNativeDriver: false });
       run.start();
     }, START_DELAY_MS);
     return () => {
       clearTimeout(timer);
       run?.stop();
-      controller.removeListener(id);
+      if (id !== undefined) controller.removeListener(id);
       controller.stopAnimation();
     };
-  }, [controller]);
+  }, [controller, play]);
 
+  return <SpriteWindow size={size} frame={frame} />;
+}
+
+// By frame: turning `play` on draws nothing new.
+const SpriteWindow = memo(function SpriteWindow({ size, frame }: { size: number; frame: number }) {
   return (
     <View
       style={[styles.window, { width: size, height: size }]}
@@ -53,7 +64,7 @@ export function PaymentAnimation({ size }: { size: number }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   window: { overflow: 'hidden', alignSelf: 'center' },

@@ -38,6 +38,18 @@ describe('the payment animation', () => {
     expect(sheet.props.style.top).toBe(-6 * 90);
   });
 
+  test('prepared with play off it waits however long; turned on, it plays from frame 0 after 300 ms', () => {
+    const { rerender } = render(<PaymentAnimation size={90} play={false} />);
+    advance(5000);
+    expect(frame()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    rerender(<PaymentAnimation size={90} play />);
+    advance(290);
+    expect(frame()).toBe(0);
+    advance(10 + 1600);
+    expect(frame()).toBe(90);
+  });
+
   test('closed within 300 ms it never starts and leaves no timer behind', () => {
     const { unmount } = render(<PaymentAnimation size={150} />);
     advance(100);

@@ -1,0 +1,45 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each stage runs its modules when it is called */
+
+// The entry's modules, in the order they are first needed, run in tasks of their own rather than in
+// one: on a slow phone one long task keeps the page from answering, while the page's own splash is
+// drawn the whole time anyway. Each stage runs what the ones before it left; the last starts the app.
+const stages: (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => [require('react-native-web/dist/exports/View'), require('react-native-web/dist/exports/Text')],
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => [require('react-native-web/dist/exports/FlatList'), require('react-native-web/dist/exports/SectionList')],
+  () => [require('react-native-web/dist/exports/Modal'), require('react-native-web/dist/exports/Pressable')],
+  () => [require('react-native-web/dist/exports/TextInput'), require('react-native-web/dist/exports/AppRegistry')],
+  () => require('@react-navigation/routers'),
+  () => require('@react-navigation/core'),
+  () => require('@react-navigation/elements'),
+  () => [require('@react-navigation/native'), require('@react-navigation/native-stack')],
+  () => require('expo'),
+  () => [require('../util/HttpRequest'), require('../config/settings')],
+  () => [require('../models/auth-model'), require('../models/car-model')],
+  () => [require('../models/reminder-model'), require('../models/notification-model')],
+  () => require('../models/models-context'),
+  () => require('../navigation/root-navigator'),
+  () => (require('./app') as typeof import('./app')).start(),
+];
+
+/** The next task, without the clamping of nested timers. */
+function nextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+export function start(): void {
+  let i = 0;
+  const step = () => {
+    stages[i++]!();
+    if (i < stages.length) nextTask(step);
+  };
+  step();
+}
