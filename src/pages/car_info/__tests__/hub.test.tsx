@@ -139,6 +139,23 @@ describe('history screens', () => {
     await flush(500);
     expect(screen.getAllByTestId('inspection-card', hidden).length).toBeLessThan(100);
   });
+
+  test('the inspection list places every card by the first one drawn, and reads it again when it grows', async () => {
+    const many = Array.from({ length: 50 }, (_, i) => Inspection.fromJson({ CERTIFICATE_NO: `C${i}`, IS_PASSED: '1' }));
+    const models = fakeModels((m) => jest.spyOn(m.carModel, 'vehicleInspection').mockResolvedValue(many));
+    renderScreen(() => <DiagnosisPage venicle={venicle} />, { models });
+    await flush(500);
+    const list = () => screen.getByTestId('diagnosis-list', hidden);
+    // Until a card is drawn the list measures as usual.
+    expect(list().props.getItemLayout).toBeUndefined();
+    const first = screen.getAllByTestId('inspection-card', hidden)[0].parent?.parent;
+    const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 380, height } } });
+    act(() => fireEvent(first!, 'layout', layout(150)));
+    expect(list().props.getItemLayout(many, 3)).toEqual({ length: 150, offset: 8 + 450, index: 3 });
+    // A larger text size grows the first card: the others are placed by its new height.
+    act(() => fireEvent(first!, 'layout', layout(290)));
+    expect(list().props.getItemLayout(many, 3)).toEqual({ length: 290, offset: 8 + 870, index: 3 });
+  });
 });
 
 describe('penalties and taxes', () => {
