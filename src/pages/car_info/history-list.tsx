@@ -190,7 +190,8 @@ export function HistoryList<T extends object>({
       ListHeaderComponent={header}
       ListEmptyComponent={answered ? <EmptyState testID={testID ? `${testID}-empty` : undefined} /> : null}
       initialNumToRender={10}
-      windowSize={7}
+      // Two screens either side: every frame after a batch lays out and paints all mounted cards.
+      windowSize={5}
       // A few cards per batch: on a slow phone a batch of ten cards is a frame of its own, several
       // times over while scrolling; three keep every frame short and still fill ahead of a fast flick.
       maxToRenderPerBatch={3}
