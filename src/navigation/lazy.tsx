@@ -1,5 +1,6 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ErrorState } from '../components/error-state';
 
 export type LazyScreen<P> = ComponentType<P> & { preload(): void };
 
@@ -14,29 +15,41 @@ function Pending() {
 /**
  * A screen that loads as its own chunk on the web, the first time it is shown or preloaded. Screens
  * right after the splash are preloaded while the splash shows, so nothing waits for them.
+ *
+ * Plain state rather than a suspended render: React holds a resolved suspense boundary back for up to
+ * 300 ms so as not to flash its fallback, and the view prepared beneath the splash would then miss it.
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const once = () =>
-    (loading ??= load().then((module) => {
-      loaded = module.default;
-      return module;
-    }));
-  const Lazy = lazy(once);
+    (loading ??= load().then(
+      (module) => (loaded = module.default),
+      (error: unknown) => {
+        // A chunk that did not arrive (offline, say) is asked for again at the next try.
+        loading = undefined;
+        throw error;
+      },
+    ));
   function LazyPage(props: P) {
-    // Once preloaded, the screen renders at once: no suspended frame with a spinner in between.
-    if (loaded) {
-      const Screen = loaded;
-      return <Screen {...props} />;
-    }
-    return (
-      <Suspense fallback={<Pending />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [Screen, setScreen] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen || failed) return undefined;
+      let live = true;
+      once().then(
+        (screen) => live && setScreen(() => screen),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, failed]);
+    if (Screen) return <Screen {...props} />;
+    if (failed) return <ErrorState onRetry={() => setFailed(false)} testID="page-load-failed" />;
+    return <Pending />;
   }
-  LazyPage.preload = () => void once();
+  LazyPage.preload = () => void once().catch(() => undefined);
   return LazyPage;
 }
 
