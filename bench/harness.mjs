@@ -114,3 +114,19 @@ export function firstPaint(page) {
 }
 
 export const round = (v, digits = 0) => (typeof v === 'number' && Number.isFinite(v) ? Number(v.toFixed(digits)) : v);
+
+/**
+ * Waits until the home screen shows: its tab bar drawn and no splash left over it (the home is laid
+ * out beneath the splash before that, so its tab alone says nothing).
+ */
+export async function homeShown(page, timeout = 30_000) {
+  await page.getByRole('tab', { name: 'Нүүр' }).first().waitFor({ timeout });
+  await page.waitForFunction(
+    () => {
+      const shown = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+      return !shown(document.querySelector('#boot-splash')) && !shown(document.querySelector('[data-testid="splash"]'));
+    },
+    null,
+    { timeout },
+  );
+}

@@ -1,4 +1,4 @@
-import { openPage, RUNS, round } from '../harness.mjs';
+import { homeShown, openPage, round, RUNS } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 
 const position = { latitude: 47.9186, longitude: 106.9177 };
@@ -9,7 +9,7 @@ async function sample(browser, url, cpu, expected) {
   const { page, close } = await openPage(browser, { cpu, hideIntro: true, geolocation: position });
   try {
     await page.goto(url);
-    await page.getByRole('tab', { name: 'Нүүр' }).waitFor({ timeout: 30_000 });
+    await homeShown(page);
     let answered = 0;
     page.on('requestfinished', (r) => {
       if (r.url().includes('/distancematrix/')) answered += 1;

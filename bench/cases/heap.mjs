@@ -1,4 +1,4 @@
-import { openPage, RUNS, round } from '../harness.mjs';
+import { homeShown, openPage, round, RUNS } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 import { openHub } from './history.mjs';
 import { searchPlate } from './wrapper.mjs';
@@ -29,7 +29,7 @@ async function sample(browser, url) {
   try {
     await cdp.send('HeapProfiler.enable');
     await page.goto(url);
-    await page.getByRole('tab', { name: 'Нүүр' }).waitFor({ timeout: 30_000 });
+    await homeShown(page);
     await page.waitForTimeout(1000);
     const first = await usedHeap(cdp);
     await journey(page);

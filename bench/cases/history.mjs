@@ -1,11 +1,11 @@
-import { firstPaint, openPage, pairs, round } from '../harness.mjs';
+import { firstPaint, homeShown, openPage, pairs, round } from '../harness.mjs';
 import { median, percentile, row } from '../lib.mjs';
 
 const fleetPlate = '0001ФЛТ';
 
 /** Opens the fleet vehicle's hub from the main page's search. */
 export async function openHub(page, plate) {
-  await page.getByRole('tab', { name: 'Нүүр' }).waitFor({ timeout: 30_000 });
+  await homeShown(page);
   await page.getByTestId('search-field').filter({ visible: true }).first().fill(plate);
   await page.getByTestId('search-button').filter({ visible: true }).first().click();
   await page.getByRole('tab', { name: 'Оношилгоо' }).first().waitFor({ timeout: 30_000 });

@@ -1,4 +1,4 @@
-import { CPU_RATES, openPage, RUNS, round } from '../harness.mjs';
+import { CPU_RATES, homeShown, openPage, round, RUNS } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 
 const plate = '7038КНР';
@@ -31,7 +31,7 @@ const button = (page, name) => page.getByRole('button', { name }).filter({ visib
 /** Signs in as the demo citizen who owns the transfer vehicle and applies until the QR payment screen; gives the invoice id. */
 async function reachPayment(page, url) {
   await page.goto(url);
-  await page.getByRole('tab', { name: 'Нүүр' }).waitFor({ timeout: 30_000 });
+  await homeShown(page);
   await button(page, 'НЭВТРЭХ').click();
   await page.frameLocator('iframe').first().getByRole('button', { name: 'Ганбаатар Номин нэвтрэх' }).click();
   const car = page.locator(`[data-testid="my-car"][aria-label*="${plate}"]`).filter({ visible: true }).first();

@@ -1,4 +1,4 @@
-import { openPage, pairs, round } from '../harness.mjs';
+import { homeShown, openPage, pairs, round } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 
 /** Notes the first frame in which every selector of `window.__wanted` is on screen. */
@@ -29,7 +29,7 @@ async function sample(browser, url, cpu, withReminders) {
   try {
     if (!withReminders) await context.route(lookups, (route) => route.abort());
     await page.goto(url);
-    await page.getByRole('tab', { name: 'Нүүр' }).waitFor({ timeout: 30_000 });
+    await homeShown(page);
     await page.getByRole('button', { name: 'НЭВТРЭХ' }).filter({ visible: true }).first().click();
     await page.frameLocator('iframe').first().getByRole('button', { name: 'Дорж Тэмүүлэн нэвтрэх' }).click();
     const wanted = withReminders ? ['[data-testid="my-car"]', '[data-testid="reminder"]'] : ['[data-testid="my-car"]'];

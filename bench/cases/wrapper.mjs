@@ -1,4 +1,4 @@
-import { CPU_RATES, openPage, round, RUNS } from '../harness.mjs';
+import { CPU_RATES, homeShown, openPage, round, RUNS } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 
 export const searchPlate = '5740ХЯҮ';
@@ -21,7 +21,7 @@ async function sample(browser, url, cpu, wrapperFirst) {
   });
   try {
     await page.goto(url);
-    await page.getByRole('tab', { name: 'Нүүр' }).waitFor({ timeout: 30_000 });
+    await homeShown(page);
     const bare = () =>
       page.evaluate(async (plate) => {
         const target = `/v1/api/vehicles/getByPlateNo?plateNo=${encodeURIComponent(plate)}`;

@@ -49,8 +49,11 @@ export class AuthModel extends Observable {
 
   async checkToken(): Promise<void> {
     const token = await this.store.getTokenFromStorage();
+    const was = this.isLoggedIn;
     this.isLoggedIn = token !== undefined && token !== '';
     if (this.isLoggedIn) void this.me();
+    // Views mounted before the stored session was read (the home, prepared beneath the splash) follow it.
+    if (this.isLoggedIn !== was) this.notifyListeners();
     this.sessionChanged.emit();
   }
 
@@ -84,7 +87,7 @@ export class AuthModel extends Observable {
     if (typeof token !== 'string') log.warn('auth-model', 'sign-in answer without a token');
     // An answer without a token stores the empty text, which counts as no token.
     await this.store.saveTokenToStorage(typeof token === 'string' ? token : '');
+    // Tells the views when the session changed.
     await this.checkToken();
-    this.notifyListeners();
   }
 }

@@ -53,6 +53,14 @@ describe('AuthModel', () => {
     expect(notes.count()).toBe(0);
   });
 
+  test('a stored token restores the session and tells the views already shown, once', async () => {
+    const model = new AuthModel({ request: new FakeRequest().fn, store: fakeStore({ tokenObj: TOKEN }).store });
+    const notes = countNotifications(model);
+    await model.checkToken();
+    expect(model.isLoggedIn).toBe(true);
+    expect(notes.count()).toBe(1);
+  });
+
   test.each([
     ['no answer', 'nothing' as const],
     ['an error answer', { error: { error: 'AUTHENTICATION_FAILED', message: 'x' } }],
