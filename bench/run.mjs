@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { addCompileHints } from '../scripts/compile-hints.mjs';
 import { printTable } from './lib.mjs';
 import bundleCase from './cases/bundle.mjs';
 import nativeCase, { exportAndroid } from './cases/native.mjs';
@@ -57,7 +58,9 @@ if (!reuse) {
   console.log('Building the production web export, its batched-distance twin, the fixtures and the Android export …');
   appBuilt = exportWeb(root, appDist);
   // The distance batching is a build setting: the batched figure needs a second export.
-  if (appBuilt) exportWeb(root, appBatchedDist, { EXPO_PUBLIC_DISTANCE_BATCHING: 'batched' });
+  if (appBuilt && exportWeb(root, appBatchedDist, { EXPO_PUBLIC_DISTANCE_BATCHING: 'batched' })) addCompileHints(appBatchedDist);
+  // The app as it ships (npm run build:web); the fixtures stay bare Expo exports.
+  if (appBuilt) addCompileHints(appDist);
   if (!exportWeb(path.join(here, 'fixture'), fixtureDist)) throw new Error('the blank fixture did not build');
   if (!exportWeb(path.join(here, 'fixture-list'), bareListDist)) console.log('the bare list fixture did not build');
   if (process.env.BENCH_NATIVE !== '0') exportAndroid(root, androidDist);

@@ -2,6 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addCompileHints } from './compile-hints.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,6 +36,7 @@ export function buildWeb(outDir = path.join(root, 'dist'), { force = false, env 
     rmSync(partial, { recursive: true, force: true });
     throw new Error('web build failed');
   }
+  addCompileHints(partial);
   writeServiceWorker(partial);
   writeFileSync(path.join(partial, '.build-complete'), `${new Date().toISOString()}\n`);
   rmSync(outDir, { recursive: true, force: true });

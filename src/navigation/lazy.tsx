@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ErrorState } from '../components/error-state';
 
@@ -38,7 +38,8 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       if (Screen || failed) return undefined;
       let live = true;
       once().then(
-        (screen) => live && setScreen(() => screen),
+        // A transition renders in slices, so a large page mounting beneath the splash blocks no input.
+        (screen) => live && startTransition(() => setScreen(() => screen)),
         () => live && setFailed(true),
       );
       return () => {

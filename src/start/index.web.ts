@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each stage runs its modules when it is called */
+import { startTransition } from 'react';
 
 // The entry's modules, in the order they are first needed, run in tasks of their own rather than in
 // one: on a slow phone one long task keeps the page from answering, while the page's own splash is
@@ -22,7 +23,8 @@ const stages: (() => unknown)[] = [
   () => [require('../models/reminder-model'), require('../models/notification-model')],
   () => require('../models/models-context'),
   () => require('../navigation/root-navigator'),
-  () => (require('./app') as typeof import('./app')).start(),
+  // As a transition, React renders the first screens in slices rather than in one task.
+  () => startTransition((require('./app') as typeof import('./app')).start),
 ];
 
 /** The next task, without the clamping of nested timers. */
