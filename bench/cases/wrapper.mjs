@@ -61,8 +61,9 @@ export default async function wrapperCase({ browser, appUrl }) {
   const rows = [];
   for (const cpu of CPU_RATES) {
     const samples = [];
-    // Each pair is one page: the wrapper's call and the bare fetch, their order alternating.
-    for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, appUrl, cpu, i % 2 === 0));
+    // Each pair is one page: the wrapper's call and the bare fetch, their order alternating. A call
+    // takes about 3 ms, so a few pairs are at the mercy of 0.3 ms of jitter: three times the pairs.
+    for (let i = 0; i < RUNS * 3; i++) samples.push(await sample(browser, appUrl, cpu, i % 2 === 0));
     const med = (k) => median(samples.map((s) => s[k]));
     const wrapper = med('wrapper');
     const plain = med('plain');
