@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { firstLoadScripts } from '../scripts/compile-hints.mjs';
 
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -15,11 +16,9 @@ export const percentile = (values, p) => {
 
 /** The JavaScript files an export's index.html loads before anything else, with raw and gzip sizes. */
 export function entryScripts(distDir) {
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  return srcs.map((src) => {
-    const file = path.join(distDir, src.replace(/^\//, ''));
+  return firstLoadScripts(distDir).map((file) => {
     const bytes = readFileSync(file);
+    const src = `/${path.relative(distDir, file).split(path.sep).join('/')}`;
     return { src, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   });
 }
