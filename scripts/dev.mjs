@@ -34,9 +34,10 @@ const env = {
   EXPO_PUBLIC_DISTANCE_URL: process.env.EXPO_PUBLIC_DISTANCE_URL || `${origin}/maps/api/distancematrix/json`,
   EXPO_PUBLIC_CAR_LOGO_URL: process.env.EXPO_PUBLIC_CAR_LOGO_URL || `${origin}/static/car-logo.png`,
 };
-if (lan) {
-  env.CORS_ORIGINS = process.env.CORS_ORIGINS || `http://${address}:8081,http://localhost:8081,http://127.0.0.1:8081`;
-}
+// The app in the browser comes from the Expo dev server's port: the backend lets only that origin call it.
+env.CORS_ORIGINS = process.env.CORS_ORIGINS || [...new Set([`http://${address}:8081`, 'http://localhost:8081', 'http://127.0.0.1:8081'])].join(',');
+// A phone on the Wi-Fi signs in and pays through the stand-ins, so they answer the LAN too while developing.
+if (lan) env.DEMO_STAND_INS = process.env.DEMO_STAND_INS || 'on';
 console.log(`Demo backend for the app: ${env.EXPO_PUBLIC_BASE_URL}`);
 if (!lan) console.log(`An emulator or a USB phone reaches it after: adb reverse tcp:${port} tcp:${port} && adb reverse tcp:8081 tcp:8081`);
 

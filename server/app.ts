@@ -11,6 +11,7 @@ import { PushHub } from './lib/push';
 import { QrPainter } from './lib/qr';
 import { WindowLimit } from './lib/limit';
 import { pageSecurity } from './lib/headers';
+import { FormTokens } from './lib/forms';
 import { colourFor, discPng } from './lib/png';
 import { coreRoutes } from './routes/core';
 import { vehicleRoutes } from './routes/vehicles';
@@ -20,6 +21,7 @@ import { pushRoutes } from './routes/push';
 import { feedbackRoutes } from './routes/feedback';
 import { danRoutes } from './routes/dan';
 import { payRoutes } from './routes/pay';
+import { banks } from './routes/services';
 import { distanceRoutes } from './routes/distance';
 
 export type { ServerOptions } from './context';
@@ -95,7 +97,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
     return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
   };
-  const ctx: Context = { db, options, hub, qr, submits: new WindowLimit(submitLimit.max, submitLimit.windowMs, now), now, listeningOrigin };
+  const ctx: Context = {
+    db,
+    options,
+    hub,
+    qr,
+    submits: new WindowLimit(submitLimit.max, submitLimit.windowMs, now),
+    now,
+    listeningOrigin,
+    forms: new FormTokens(60 * 60_000, now),
+  };
   // Streams end before the listener closes: an open stream would otherwise hold the stop until its client leaves.
   app.addHook('preClose', async () => {
     hub.close();
@@ -109,8 +120,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     security(reply);
   });
 
+  // The API reads JSON only: a form or plain text is what another site's page may post without asking first.
+  app.removeAllContentTypeParsers();
   // The app sends "content-type: application/json" also on bodiless POSTs; an empty body is no body.
-  app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
@@ -119,9 +131,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     } catch {
       done(new HttpError(400, 'BAD_REQUEST', messages.badRequest), undefined);
     }
-  });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -161,10 +170,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: apiPrefix },
   );
-  danRoutes(app, ctx);
-  payRoutes(app, ctx);
+  if (options.standIns ?? true) {
+    await app.register(async (pages) => {
+      // The stand-in pages take their own forms, and only those.
+      pages.removeAllContentTypeParsers();
+      pages.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
+      });
+      danRoutes(pages, ctx);
+      payRoutes(pages, ctx);
+    });
+  }
   distanceRoutes(app, ctx);
-  pictureRoutes(app, options);
+  pictureRoutes(app, ctx);
 
   if (options.staticDir) {
     const root = path.resolve(options.staticDir);
@@ -193,21 +211,37 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app;
 }
 
+/** The pictures the server hands out: service icons, bank logos; nothing else is drawn. */
+function knownPictures(ctx: Context): Map<string, number> {
+  const known = new Map<string, number>();
+  const sizes = { icons: 64, banks: 96 } as const;
+  const rows = ctx.db.prepare('SELECT data FROM service_types').all() as { data: string }[];
+  const paths = rows.map((r) => (JSON.parse(r.data) as { icon?: unknown }).icon);
+  paths.push(...banks.map((b) => `/static/banks/${b.id}.png`), '/static/banks/web.png');
+  for (const p of paths) {
+    const match = typeof p === 'string' ? /^\/static\/(icons|banks)\/([a-z0-9-]{1,40})\.png$/.exec(p) : null;
+    if (match) known.set(`${match[1]}/${match[2]}`, sizes[match[1] as keyof typeof sizes]);
+  }
+  return known;
+}
+
 /** The car-logo placeholder, and generated discs for service icons, bank logos and branch pictures. */
-function pictureRoutes(app: FastifyInstance, options: ServerOptions): void {
-  const assetsDir = options.assetsDir ?? path.join(__dirname, '..', 'assets');
+function pictureRoutes(app: FastifyInstance, ctx: Context): void {
+  const assetsDir = ctx.options.assetsDir ?? path.join(__dirname, '..', 'assets');
   app.get('/static/car-logo.png', async (_request, reply) => {
     const file = path.join(assetsDir, 'car-logo.png');
     const body = fs.existsSync(file) ? await fs.promises.readFile(file) : discPng(96, [120, 130, 145]);
     return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(body);
   });
+  // Drawn once each, on first use; a name the server never hands out is not drawn, so the cache stays as small as the catalogue.
+  let known: Map<string, number> | undefined;
   const cache = new Map<string, Buffer>();
   app.get<{ Params: { group: string; name: string } }>('/static/:group/:name', async (request, reply) => {
     const { group, name } = request.params;
-    const size = { icons: 64, banks: 96, branch: 0 }[group];
-    const match = /^([a-z0-9-]{1,40})\.png$/.exec(name);
-    if (!size || !match) return reply.code(404).send({ error: 'NOT_FOUND', message: messages.notFound });
-    const key = `${group}/${match[1]}`;
+    known ??= knownPictures(ctx);
+    const key = `${group}/${name.replace(/\.png$/, '')}`;
+    const size = name.endsWith('.png') ? known.get(key) : undefined;
+    if (!size) return reply.code(404).send({ error: 'NOT_FOUND', message: messages.notFound });
     let body = cache.get(key);
     if (!body) {
       body = discPng(size, colourFor(key));

@@ -5,6 +5,7 @@ import { sha256 } from './lib/crypto';
 import type { PushHub } from './lib/push';
 import type { QrPainter } from './lib/qr';
 import type { WindowLimit } from './lib/limit';
+import type { FormTokens } from './lib/forms';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' for tests. */
@@ -22,8 +23,12 @@ export interface ServerOptions {
   /** Password of the demo accounts; without it, password sign-in is off. */
   demoPassword?: string;
   loginRateLimit?: { max: number; windowMs: number };
-  /** Password checks from all addresses together. */
+  /** Password checks from all addresses together; a known user name's first few tries of a window are not held by it. */
   passwordGlobalLimit?: { max: number; windowMs: number };
+  /** Password checks per known user name, from all addresses together. */
+  passwordUserLimit?: { max: number; windowMs: number };
+  /** The DAN and payment stand-ins (`/dan/login`, `/pay/…`); on unless turned off. */
+  standIns?: boolean;
   /** Public vehicle look-ups per address and call; max 0 turns the limit off (load tests). */
   lookupRateLimit?: { max: number; windowMs: number };
   /** Applications per citizen. */
@@ -41,7 +46,7 @@ export interface ServerOptions {
   /** Origin written into links (DAN page, payment page); by default the address the server listens on. */
   publicOrigin?: string;
   bodyLimit?: number;
-  /** Other origins allowed to call the API (the Expo dev server); none by default. */
+  /** Other origins allowed to call the API (the Expo dev server's, set by `npm run dev`); none by default. */
   corsOrigins?: string[];
   /** Where the car-logo picture lives (assets/ of the repository). */
   assetsDir?: string;
@@ -69,6 +74,8 @@ export interface Context {
   now: () => number;
   /** http://host:port the server listens on. */
   listeningOrigin: () => string;
+  /** Tokens of the forms the stand-in pages serve. */
+  forms: FormTokens;
 }
 
 /** The origin for links: configured, else where the server listens; never the request's Host header, which anyone may set. */

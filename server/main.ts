@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { buildServer } from './app';
+import { isLoopbackHost, standInsSetting } from './lib/forms';
 
 const env = process.env;
 const number = (name: string, fallback: number): number => {
@@ -14,6 +15,8 @@ const number = (name: string, fallback: number): number => {
 async function main(): Promise<void> {
   const port = number('PORT', 4000);
   const host = env.HOST || '127.0.0.1';
+  const standIns = standInsSetting(env.DEMO_STAND_INS, host);
+  if (standIns && !isLoopbackHost(host)) console.warn(`DEMO_STAND_INS=on: the DAN and payment stand-ins answer everyone who reaches ${host}.`);
   let danKey = env.DAN_HMAC_KEY;
   if (!danKey) {
     // Never a key written in the code: a fresh one per start, so DAN callbacks of an earlier run no longer sign in.
@@ -32,12 +35,14 @@ async function main(): Promise<void> {
     demoPassword: env.DEMO_PASSWORD || undefined,
     loginRateLimit: { max: number('LOGIN_RATE_LIMIT', 30), windowMs: 60_000 },
     passwordGlobalLimit: { max: number('PASSWORD_GLOBAL_LIMIT', 300), windowMs: 60_000 },
+    passwordUserLimit: { max: number('PASSWORD_USER_LIMIT', 10), windowMs: 60_000 },
+    standIns,
     lookupRateLimit: { max: number('LOOKUP_RATE_LIMIT', 300), windowMs: 60_000 },
     submitLimit: { max: number('SUBMIT_LIMIT', 20), windowMs: 60_000 },
     streamsPerUser: number('STREAMS_PER_USER', 5),
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
-    // The Expo dev server serves the app from another port during development.
-    corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081').split(',').map((o: string) => o.trim()).filter(Boolean),
+    // None unless named: `npm run dev` names the Expo dev server's, which serves the app from another port.
+    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o: string) => o.trim()).filter(Boolean),
     logger: env.LOG !== 'off',
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

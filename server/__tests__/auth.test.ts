@@ -1,5 +1,5 @@
 import { User } from '../../src/dto/user';
-import { citizens, danCallback, signIn, startServer, testPassword, type TestServer } from './helpers';
+import { citizens, danCallback, formToken, signIn, startServer, testPassword, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -23,8 +23,9 @@ describe('DAN stand-in', () => {
   });
 
   test('choosing a citizen leads to the app callback and tells the embedding page, to its own origin only', async () => {
+    const token = formToken((await server.call('GET', '/dan/login')).text);
     const page = await server.call('POST', '/dan/login', {
-      raw: { text: `citizen=${citizens[0]!.user.id}`, type: 'application/x-www-form-urlencoded' },
+      raw: { text: `citizen=${citizens[0]!.user.id}&token=${token}`, type: 'application/x-www-form-urlencoded' },
     });
     expect(page.text).toContain('velomar://danwebhook?civil_data=');
     expect(page.text).toContain("postMessage({type:'dan-callback',url:url},window.location.origin)");

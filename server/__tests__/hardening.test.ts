@@ -7,7 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import QRCode from 'qrcode';
 import { loggedPath } from '../app';
-import { citizens, danCallback, signIn, startServer, testPassword, type TestServer } from './helpers';
+import { citizens, danCallback, payInvoice, signIn, startServer, testPassword, type TestServer } from './helpers';
 import { getMasketString, maskName } from '../../src/pages/car_info/masks';
 import seedVehicles from '../seed/vehicles.json';
 
@@ -54,7 +54,7 @@ async function payNewApplication(server: TestServer, headers: Record<string, str
   const plateNo = await firstPlate(server, headers);
   const created = await server.call('POST', '/v1/api/services', { headers, body: { serviceTypeId: 'st-copy', plateNo } });
   const invoiceId = created.json<{ invoice: { id: string } }>().invoice.id;
-  expect((await server.call('POST', `/pay/${invoiceId}`)).status).toBe(200);
+  expect((await payInvoice(server, invoiceId)).status).toBe(200);
 }
 
 describe('public vehicle look-ups keep owners private', () => {
@@ -141,14 +141,34 @@ describe('password checks never hold the server', () => {
     }
   });
 
-  test('tries from all addresses together are capped', async () => {
+  const tryAs = (server: TestServer, username: string) =>
+    server.call('POST', '/v1/api/auth/danlogin', { body: { username, password: 'wrong' } });
+
+  test('tries from all addresses together are capped, but a citizen’s first tries still go through', async () => {
     const server = await startServer({ passwordGlobalLimit: { max: 2, windowMs: 60_000 } });
     try {
       const statuses = [];
-      for (let i = 0; i < 3; i++) statuses.push((await tryPassword(server, 'wrong')).status);
+      // Made-up names, as a few addresses spraying guesses send them, spend the shared cap.
+      for (let i = 0; i < 3; i++) statuses.push((await tryAs(server, `nobody-${i}`)).status);
       expect(statuses).toEqual([401, 401, 429]);
-      // DAN sign-in is not a password check and goes on.
+      // A real citizen still signs in meanwhile, and DAN sign-in is no password check at all.
+      expect((await tryPassword(server, testPassword)).status).toBe(200);
       expect((await signIn(server)).authorization).toMatch(/^Bearer /);
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  test('guesses at one account are counted by the account, from every address together', async () => {
+    const server = await startServer({ passwordUserLimit: { max: 4, windowMs: 60_000 } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await tryAs(server, citizens[1]!.username)).status);
+      expect(statuses).toEqual([401, 401, 401, 401, 429]);
+      // Another account is not held by it.
+      expect((await tryPassword(server, testPassword)).status).toBe(200);
+      server.clock.now += 60_000;
+      expect((await tryAs(server, citizens[1]!.username)).status).toBe(401);
     } finally {
       await server.app.close();
     }
@@ -289,6 +309,48 @@ describe('connections', () => {
       await server.app.close();
     }
   }, 10_000);
+});
+
+describe('sign-out', () => {
+  test('ends the session at once: its token is refused and its streams end; another session goes on', async () => {
+    const server = await startServer();
+    try {
+      const civilData = await danCallback(server, citizens[0]!.user.id);
+      const token = (await server.call('POST', '/v1/api/auth/danlogin', { body: { civilData } })).json<{ token: string }>().token;
+      const headers = { authorization: `Bearer ${token}` };
+      const other = await signIn(server, 0);
+      const stream = await openStream(server, headers, 'phone-signing-out');
+      const kept = await openStream(server, other, 'tablet-staying');
+
+      expect((await server.call('POST', '/v1/api/auth/logout', { headers })).status).toBe(200);
+      expect(await stream.ended).toEqual([]);
+      for (const [method, url] of [['POST', '/v1/api/users/me'], ['GET', '/v1/api/vehicles'], ['POST', '/v1/api/auth/logout']] as const) {
+        const res = await server.call(method, url, { headers });
+        expect([url, res.status, res.json<{ error: string }>().error]).toEqual([url, 401, 'AUTHENTICATION_FAILED']);
+      }
+      // The callback that made the session, handed in again within its five minutes, does not bring it back.
+      const again = await server.call('POST', '/v1/api/auth/danlogin', { body: { civilData } });
+      expect(again.status).toBe(401);
+      expect((await server.call('POST', '/v1/api/users/me', { headers })).status).toBe(401);
+
+      // The citizen's other session goes on and still gets its pushes.
+      await payNewApplication(server, other);
+      await settle();
+      kept.abort();
+      expect(await kept.ended).toHaveLength(1);
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  test('without a token there is nothing to end', async () => {
+    const server = await startServer();
+    try {
+      expect((await server.call('POST', '/v1/api/auth/logout')).json<{ error: string }>().error).toBe('NO_CREDENTIALS');
+    } finally {
+      await server.app.close();
+    }
+  });
 });
 
 describe('sign-in', () => {

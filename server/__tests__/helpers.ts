@@ -62,11 +62,27 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
   return { app, origin, clock, call };
 }
 
+/** The hidden token of the form a stand-in page served. */
+export const formToken = (html: string): string => {
+  const match = /name="token" value="([^"]+)"/.exec(html);
+  if (!match) throw new Error('no form token on the page');
+  return match[1]!;
+};
+
+const form = (fields: Record<string, string>) => ({ text: new URLSearchParams(fields).toString(), type: 'application/x-www-form-urlencoded' });
+
+/** Pays as a person does on the payment stand-in: opens the page, presses its button. */
+export async function payInvoice(server: TestServer, invoiceId: string, query = ''): Promise<Answer> {
+  const page = await server.call('GET', `/pay/${invoiceId}${query}`);
+  const action = /<form method="post" action="([^"]+)"/.exec(page.text)?.[1]?.replaceAll('&amp;', '&');
+  if (!action) throw new Error(`no payment form (status ${page.status})`);
+  return server.call('POST', action, { headers: { accept: 'text/html' }, raw: form({ token: formToken(page.text) }) });
+}
+
 /** The callback address the DAN stand-in sends the chosen citizen to. */
 export async function danCallback(server: TestServer, citizenId: string): Promise<string> {
-  const page = await server.call('POST', '/dan/login', {
-    raw: { text: `citizen=${encodeURIComponent(citizenId)}`, type: 'application/x-www-form-urlencoded' },
-  });
+  const token = formToken((await server.call('GET', '/dan/login')).text);
+  const page = await server.call('POST', '/dan/login', { raw: form({ citizen: citizenId, token }) });
   const match = /id="continue" href="([^"]+)"/.exec(page.text);
   if (!match) throw new Error(`no callback on the DAN page (status ${page.status})`);
   return match[1]!.replaceAll('&amp;', '&');

@@ -77,7 +77,7 @@ describe('bad input never gets a 500 or a stack trace', () => {
     ['JSON null', { raw: { text: 'null', type: 'application/json' } }, 400],
     ['a body over the limit', { raw: { text: JSON.stringify({ civilData: 'x'.repeat(100_000) }), type: 'application/json' } }, 413],
     ['an unknown content type', { raw: { text: '<a/>', type: 'application/xml' } }, 415],
-    ['plain text', { raw: { text: 'hello', type: 'text/plain' } }, 400],
+    ['plain text', { raw: { text: 'hello', type: 'text/plain' } }, 415],
   ])('%s', async (_name, options, status) => {
     const res = await server.call('POST', '/v1/api/auth/danlogin', options);
     expect(res.status).toBe(status);

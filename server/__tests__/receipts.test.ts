@@ -1,6 +1,6 @@
 import { Invoice } from '../../src/dto/invoice';
 import { ServiceHistory } from '../../src/dto/service-history';
-import { signIn, startServer, type TestServer } from './helpers';
+import { payInvoice, signIn, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let owner: Record<string, string>;
@@ -34,7 +34,7 @@ describe('payment time, channel and stages', () => {
     const { applicationId, invoice } = await apply();
     const page = await server.call('GET', `/pay/${invoice.id}${query}`);
     expect(page.text).toContain(`action="/pay/${invoice.id}?channel=${channel}"`);
-    await server.call('POST', `/pay/${invoice.id}?channel=${channel}`, { headers: { accept: 'text/html' } });
+    await payInvoice(server, invoice.id, query);
 
     const paid = Invoice.fromJson((await server.call('POST', `/v1/api/services/${applicationId}`, { headers: owner })).json<{ invoice: unknown }>().invoice);
     expect(paid).toMatchObject({ isPaid: true, paymentChannel: channel, paidDate: '2026-12-22T11:00:00.000+08:00' });
@@ -50,7 +50,7 @@ describe('payment time, channel and stages', () => {
     const start = server.clock.now;
     const { applicationId, invoice } = await apply();
     const stages: (string | undefined)[] = [(await entry(applicationId))?.stage];
-    await server.call('POST', `/pay/${invoice.id}`, { headers: { accept: 'text/html' } });
+    await payInvoice(server, invoice.id);
     for (const offset of [0, step - 1, step, 2 * step, 30 * step]) {
       server.clock.now = start + offset;
       stages.push((await entry(applicationId))?.stage);

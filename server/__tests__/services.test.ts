@@ -6,7 +6,7 @@ import { Invoice } from '../../src/dto/invoice';
 import { ServiceInvoice } from '../../src/dto/service-invoice';
 import { ServiceHistory } from '../../src/dto/service-history';
 import { Petition } from '../../src/dto/petition';
-import { citizens, signIn, startServer, type TestServer } from './helpers';
+import { citizens, payInvoice, signIn, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let owner: Record<string, string>;
@@ -167,7 +167,7 @@ describe('payment and push', () => {
     expect(page.text).toContain('8,000 ₮');
 
     const events = readEvents(stream, 1);
-    const paid = await server.call('POST', `/pay/${invoice.id}`, { headers: { accept: 'text/html' } });
+    const paid = await payInvoice(server, invoice.id);
     expect(paid.status).toBe(200);
     expect(await events).toEqual([
       { notification: { title: expect.any(String), body: expect.any(String) }, data: { object_type: 'SERVICE', object_id: service.id } },
@@ -262,7 +262,7 @@ describe('repeated submits and past slots', () => {
     const other = (await send('/services', { serviceTypeId: 'st-ref', plateNo: plate, additionalFieldAnswers: [{ additionalFieldId: 'af-ref-email', answer: 'a@b.mn', question: 'И-мэйл' }] })).json<{ invoice: { id: string } }>();
     expect(other.invoice.id).not.toBe(first.invoice.id);
 
-    await own.call('POST', `/pay/${first.invoice.id}`);
+    await payInvoice(own, first.invoice.id);
     const afterPaying = (await send('/services', { serviceTypeId: 'st-copy', plateNo: plate })).json<{ invoice: { id: string; isPaid: boolean } }>();
     expect(afterPaying.invoice.id).not.toBe(first.invoice.id);
     expect(afterPaying.invoice.isPaid).toBe(false);

@@ -45,8 +45,10 @@ export function signCivilData(key: string, registerNumber: string, lifetimeMs: n
 export function verifyCivilData(key: string, value: string, now = Date.now()): string | null {
   const [payload, mac, extra] = value.split('.');
   if (!payload || !mac || extra !== undefined) return null;
-  const expected = crypto.createHmac('sha256', key).update(payload).digest();
-  const given = Buffer.from(mac, 'base64url');
+  // Compared as text: a lenient decoder reads other spellings of the same bytes (padding, '+' and '/', stray
+  // characters, spare bits), and each spelling would be another callback, with a session of its own.
+  const expected = Buffer.from(crypto.createHmac('sha256', key).update(payload).digest('base64url'));
+  const given = Buffer.from(mac);
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
   try {
     const data = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { reg?: unknown; exp?: unknown };

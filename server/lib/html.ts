@@ -9,7 +9,8 @@ main{max-width:420px;margin:0 auto;padding:24px 16px}h1{font-size:20px;color:#26
 .card{background:#fff;border-radius:12px;box-shadow:0 1px 4px #0002;padding:16px;margin:12px 0}
 button,.button{display:block;width:100%;box-sizing:border-box;padding:14px;border:0;border-radius:10px;background:#ffc629;
 color:#1d2433;font-size:16px;font-weight:600;cursor:pointer;text-align:center;text-decoration:none}
-.muted{color:#5f6b7a;font-size:14px}.amount{font-size:28px;font-weight:700}`;
+.muted{color:#5f6b7a;font-size:14px}.amount{font-size:28px;font-weight:700}
+.note{background:#fff4d1;border-radius:8px;padding:8px 12px;font-size:14px}`;
 
 /** Sends a small page of our own: inline script allowed only with this answer's nonce. */
 export function sendPage(reply: FastifyReply, title: string, body: (nonce: string) => string, status = 200): FastifyReply {

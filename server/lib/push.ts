@@ -76,6 +76,11 @@ export class PushHub {
     return delivered;
   }
 
+  /** Ends the streams opened with one session, when it signs out. */
+  endSession(tokenHash: string): void {
+    for (const s of this.streams) if (s.tokenHash === tokenHash) this.end(s);
+  }
+
   /** Ends the streams whose session has ended or expired. */
   sweep(): void {
     for (const s of this.streams) if (!this.isLive(s)) this.end(s);

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Context } from '../context';
+import { type Context, originOf } from '../context';
 import { signCivilData } from '../lib/crypto';
+import { isCrossSite, ownOrigins } from '../lib/forms';
 import { escapeHtml, sendPage } from '../lib/html';
 
 const callbackBase = 'velomar://danwebhook?civil_data=';
-const choice = z.object({ citizen: z.string().min(1).max(40) });
+const choice = z.object({ citizen: z.string().min(1).max(40), token: z.string().max(100) });
+const formPurpose = 'dan';
 
 interface CitizenRow {
   id: string;
@@ -19,6 +21,7 @@ const maskRegister = (reg: string) => `${reg.slice(0, 2)}******${reg.slice(-2)}`
 /** Stand-in for the state's DAN sign-in: pick a demo citizen, get sent to the signed callback. */
 export function danRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/dan/login', async (_request, reply) => {
+    const token = ctx.forms.issue(formPurpose);
     const rows = ctx.db.prepare('SELECT id, register_number, profile FROM users ORDER BY id').all() as CitizenRow[];
     const items = rows
       .map((row) => {
@@ -26,6 +29,7 @@ export function danRoutes(app: FastifyInstance, ctx: Context): void {
         const name = `${p.lastname ?? ''} ${p.firstname ?? ''}`.trim();
         return (
           `<form method="post" action="/dan/login" class="card"><input type="hidden" name="citizen" value="${escapeHtml(row.id)}">` +
+          `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
           `<div><strong>${escapeHtml(name)}</strong></div><div class="muted">${escapeHtml(maskRegister(row.register_number))}</div>` +
           `<p><button type="submit">${escapeHtml(name)} нэвтрэх</button></p></form>`
         );
@@ -37,10 +41,12 @@ export function danRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/dan/login', async (request, reply) => {
+    // Only the form this page served signs in: another site's form would sign its visitor in as a citizen it chose.
     const parsed = choice.safeParse(request.body);
-    const row = parsed.success
-      ? (ctx.db.prepare('SELECT id, register_number, profile FROM users WHERE id = ?').get(parsed.data.citizen) as CitizenRow | undefined)
-      : undefined;
+    if (isCrossSite(request, ownOrigins(originOf(ctx))) || !parsed.success || !ctx.forms.check(formPurpose, parsed.data.token)) {
+      return sendPage(reply, 'ДАН нэвтрэлт', () => `<h1>Хуудасны хугацаа дууссан байна</h1><a class="button" href="/dan/login">Дахин нэвтрэх</a>`, 403);
+    }
+    const row = ctx.db.prepare('SELECT id, register_number, profile FROM users WHERE id = ?').get(parsed.data.citizen) as CitizenRow | undefined;
     if (!row) {
       return sendPage(reply, 'ДАН нэвтрэлт', () => `<h1>Иргэн олдсонгүй</h1><a class="button" href="/dan/login">Буцах</a>`, 400);
     }

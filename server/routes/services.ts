@@ -78,7 +78,7 @@ const registerKeys = ['vehicleMove', 'vehicleRemove', 'vehicleRecovery'] as cons
 const weightLimitKg = 3500;
 
 /** Bank applications that pay a QPay invoice; the link schemes are those the app may open. */
-const banks = [
+export const banks = [
   { id: 'khanbank', scheme: 'khanbank', name: 'Khan bank', description: 'Хаан банк' },
   { id: 'tdbbank', scheme: 'tdbbank', name: 'TDB online', description: 'Худалдаа хөгжлийн банк' },
   { id: 'statebank', scheme: 'statebank', name: 'State bank', description: 'Төрийн банк' },
