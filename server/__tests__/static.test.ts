@@ -127,3 +127,13 @@ test('a path the file server refuses answers in the house shape', async () => {
 test('without DAN_HMAC_KEY a random key is made for the run, and said once', () => {
   expect(stderr.match(/DAN_HMAC_KEY/g)).toHaveLength(1);
 });
+
+test.each(['http://localhost:8081', 'http://127.0.0.1:8081'])('without CORS_ORIGINS, a page at %s may not call the API', async (from) => {
+  const preflight = await fetch(`${origin}/v1/api/feedback`, {
+    method: 'OPTIONS',
+    headers: { origin: from, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+  });
+  expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  const read = await fetch(`${origin}/v1/api/branches`, { headers: { origin: from } });
+  expect(read.headers.get('access-control-allow-origin')).toBeNull();
+});
