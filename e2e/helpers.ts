@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The demo citizens in the order the DAN stand-in lists them (server/seed/citizens.json). */
 export const citizens = [
@@ -60,4 +60,13 @@ export async function searchPlate(page: Page, plate: string): Promise<void> {
   await page.getByTestId('search-field').filter({ visible: true }).first().click();
   await page.keyboard.type(plate);
   await page.getByTestId('search-button').filter({ visible: true }).first().click();
+}
+
+/** Pays through the payment stand-in without a page, as a bank's server would: its form, with the token the page served. */
+export async function payByRequest(request: APIRequestContext, invoiceId: string): Promise<boolean> {
+  const page = await request.get(`/pay/${encodeURIComponent(invoiceId)}`);
+  const token = /name="token" value="([^"]+)"/.exec(await page.text())?.[1];
+  if (!token) return false;
+  const paid = await request.post(`/pay/${encodeURIComponent(invoiceId)}`, { headers: { accept: 'application/json' }, form: { token } });
+  return paid.ok();
 }

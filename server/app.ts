@@ -16,12 +16,11 @@ import { colourFor, discPng } from './lib/png';
 import { coreRoutes } from './routes/core';
 import { vehicleRoutes } from './routes/vehicles';
 import { authRoutes } from './routes/auth';
-import { serviceRoutes } from './routes/services';
+import { banks, serviceRoutes } from './routes/services';
 import { pushRoutes } from './routes/push';
 import { feedbackRoutes } from './routes/feedback';
 import { danRoutes } from './routes/dan';
 import { payRoutes } from './routes/pay';
-import { banks } from './routes/services';
 import { distanceRoutes } from './routes/distance';
 
 export type { ServerOptions } from './context';

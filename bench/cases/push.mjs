@@ -64,7 +64,14 @@ async function sample(browser, url, cpu) {
     // Let the event stream settle after the sign-in, then slow the CPU for the measured part only.
     await page.waitForTimeout(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const paid = await fetch(new URL(`/pay/${invoiceId}`, url), { method: 'POST', headers: { accept: 'application/json' } });
+    // The stand-in takes only the form its page served: its token first, then the post.
+    const form = await (await fetch(new URL(`/pay/${invoiceId}`, url))).text();
+    const token = /name="token" value="([^"]+)"/.exec(form)?.[1] ?? '';
+    const paid = await fetch(new URL(`/pay/${invoiceId}`, url), {
+      method: 'POST',
+      headers: { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token }).toString(),
+    });
     if (!paid.ok) throw new Error(`payment stand-in answered ${paid.status}`);
     await page.waitForFunction(() => window.__push.painted !== null, null, { timeout: 20_000 });
     return await page.evaluate(() => {

@@ -26,32 +26,31 @@ const freePort = () =>
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 200 });
 
-function request(port, method, url, { headers = {}, body } = {}) {
+function request(port, method, url, { headers = {}, body, form } = {}) {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path: url, agent, headers: body ? { 'content-type': 'application/json', ...headers } : headers }, (res) => {
+    const type = form ? { 'content-type': 'application/x-www-form-urlencoded' } : body ? { 'content-type': 'application/json' } : {};
+    const req = http.request({ host: '127.0.0.1', port, method, path: url, agent, headers: { ...type, ...headers } }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (c) => (text += c));
       res.on('end', () => resolve({ status: res.statusCode, text }));
     });
     req.on('error', reject);
-    req.end(body ? JSON.stringify(body) : undefined);
+    req.end(form ? new URLSearchParams(form).toString() : body ? JSON.stringify(body) : undefined);
   });
 }
 
+// The stand-in pages take only the forms they served: read the page's token, then post it.
+const formToken = (html) => /name="token" value="([^"]+)"/.exec(html)?.[1] ?? '';
+
+async function pay(port, invoiceId) {
+  const page = await request(port, 'GET', `/pay/${invoiceId}`);
+  return request(port, 'POST', `/pay/${invoiceId}`, { form: { token: formToken(page.text) } });
+}
+
 async function signIn(port, citizen) {
-  const form = await new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port, method: 'POST', path: '/dan/login', agent, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
-      (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve(text));
-      },
-    );
-    req.on('error', reject);
-    req.end(`citizen=${citizen}`);
-  });
+  const formTokenText = formToken((await request(port, 'GET', '/dan/login')).text);
+  const form = (await request(port, 'POST', '/dan/login', { form: { citizen, token: formTokenText } })).text;
   const civilData = /id="continue" href="([^"]+)"/.exec(form)[1].replaceAll('&amp;', '&');
   const token = JSON.parse((await request(port, 'POST', '/v1/api/auth/danlogin', { body: { civilData } })).text).token;
   return { authorization: `Bearer ${token}` };
@@ -83,7 +82,7 @@ async function submitters(port, sessions, until) {
       if (res.status !== 200) continue;
       made++;
       // Paid at once, so the next submit makes a new invoice and draws a new QR picture.
-      await request(port, 'POST', `/pay/${JSON.parse(res.text).invoice.id}`);
+      await pay(port, JSON.parse(res.text).invoice.id);
     }
   };
   await Promise.all(Array.from({ length: SUBMIT_CLIENTS }, (_, i) => client(i)));

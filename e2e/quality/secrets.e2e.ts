@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { searchPlate, signIn, skipIntro, skipTours } from '../helpers';
+import { payByRequest, searchPlate, signIn, skipIntro, skipTours } from '../helpers';
 import { applyForTransfer, dismissForeignPaymentNotices, transferPlate } from './journeys';
 
 // A valid register number that nothing else in the demo data carries, so every sighting is this journey's.
@@ -78,8 +78,7 @@ test('sign-in, search, application and payment leave the token and the register 
   await page.getByRole('button', { name: 'Буцах' }).filter({ visible: true }).first().click();
 
   const invoiceId = await applyForTransfer(page, { lastName: 'Сүрэн', firstName: 'Бат', register: CANARY_REGISTER, phone: '99112233' });
-  const paid = await page.request.post(`/pay/${invoiceId}`, { headers: { accept: 'application/json' } });
-  expect(paid.ok()).toBe(true);
+  expect(await payByRequest(page.request, invoiceId)).toBe(true);
   await expect(page.getByTestId('payment-success').filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
 
   const storage = await readableStorage(page);

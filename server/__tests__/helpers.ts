@@ -72,7 +72,8 @@ export const formToken = (html: string): string => {
 const form = (fields: Record<string, string>) => ({ text: new URLSearchParams(fields).toString(), type: 'application/x-www-form-urlencoded' });
 
 /** Pays as a person does on the payment stand-in: opens the page, presses its button. */
-export async function payInvoice(server: TestServer, invoiceId: string, query = ''): Promise<Answer> {
+export async function payInvoice(server: TestServer, invoiceId: string | undefined, query = ''): Promise<Answer> {
+  if (!invoiceId) throw new Error('no invoice id');
   const page = await server.call('GET', `/pay/${invoiceId}${query}`);
   const action = /<form method="post" action="([^"]+)"/.exec(page.text)?.[1]?.replaceAll('&amp;', '&');
   if (!action) throw new Error(`no payment form (status ${page.status})`);

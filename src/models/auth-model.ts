@@ -1,6 +1,7 @@
 import type { Result } from '../dto/result';
 import { User } from '../dto/user';
 import { CommonUtils } from '../util/CommonUtils';
+import { HttpRequest } from '../util/HttpRequest';
 import { log } from '../util/log';
 import { HTTPMETHOD } from '../values/Emums';
 import { strings } from '../values/strings';
@@ -11,6 +12,9 @@ export type SessionStore = Pick<
   typeof CommonUtils,
   'saveTokenToStorage' | 'getTokenFromStorage' | 'clearTokenStorage' | 'readStringFromStorage' | 'showSuccessToast'
 >;
+
+/** Ends the session a token names on the backend, best effort. */
+export type EndSession = (token: string) => Promise<unknown>;
 
 /**
  * Fires whenever the stored session may have changed (check, sign-in, sign-out), apart from the
@@ -28,11 +32,17 @@ export class AuthModel extends Observable {
   readonly sessionChanged = new SessionSignal();
   private readonly request: HttpRequestFn;
   private readonly store: SessionStore;
+  private readonly endSession: EndSession;
 
-  constructor({ request = defaultRequest, store = CommonUtils }: { request?: HttpRequestFn; store?: SessionStore } = {}) {
+  constructor({
+    request = defaultRequest,
+    store = CommonUtils,
+    endSession = (token) => HttpRequest.endSession(token),
+  }: { request?: HttpRequestFn; store?: SessionStore; endSession?: EndSession } = {}) {
     super();
     this.request = request;
     this.store = store;
+    this.endSession = endSession;
   }
 
   get user(): User | undefined {
@@ -69,11 +79,19 @@ export class AuthModel extends Observable {
   }
 
   async logout(): Promise<boolean> {
+    const token = await this.store.getTokenFromStorage();
     const cleared = await this.store.clearTokenStorage();
     this.isLoggedIn = false;
     this.notifyListeners();
     this.store.showSuccessToast(strings.backend.loggedOut);
     this.sessionChanged.emit();
+    // The device is clear already; the backend is told afterwards, so a copied token ends with it. Nobody
+    // waits for it: offline, the session ends at its expiry.
+    if (token) {
+      void this.endSession(token).catch((error: unknown) =>
+        log.warn('auth-model', 'sign-out not sent', { reason: error instanceof Error ? error.name : typeof error }),
+      );
+    }
     return cleared;
   }
 

@@ -48,9 +48,12 @@ function readRecord(text: string | null): PinRecord | undefined {
 }
 
 export interface QuickUnlockDeps {
-  /** The encrypted credential store: the PIN's salted hash lives beside the token. */
+  /**
+   * The encrypted credential store, beside the token: the PIN's salted hash, the wrong tries and when the
+   * app was last in use. Anything in plain storage can be edited to skip the PIN.
+   */
   secure: KeyValueStore;
-  /** Ordinary preferences: when the app was last in use, whether the offer was made. */
+  /** Ordinary preferences: whether the offer was made. */
   prefs: KeyValueStore;
   now: () => number;
   hasher: () => Promise<PinHasher>;
@@ -80,30 +83,41 @@ export class QuickUnlock extends Observable {
 
   /** At start-up: locked when a PIN is set and the app was away long enough (or never seen). */
   async load(): Promise<void> {
+    // Kept in plain storage by earlier versions, where anyone could set it to now.
+    void this.deps.prefs.removeItem(SEEN_KEY).catch(() => undefined);
     try {
       this.record = readRecord(await this.deps.secure.getItem(RECORD_KEY));
       this.failures = this.record?.failures ?? 0;
       this.biometric = this.record?.biometric ?? false;
-      const seen = Number(await this.deps.prefs.getItem(SEEN_KEY));
-      this.set(!this.record ? 'off' : this.awayTooLong(seen) ? 'locked' : 'open');
     } catch (error) {
       // An unreadable store holds no session either (the token lives there too): never leave the app covered.
       log.warn('quick-unlock', `store unreadable: ${error instanceof Error ? error.name : 'unknown'}`);
       this.record = undefined;
       this.set('off');
+      return;
     }
+    this.set(!this.record ? 'off' : this.awayTooLong(await this.lastSeen()) ? 'locked' : 'open');
   }
 
   /** The app is in use now; called on a timer and when it goes to the background. */
   async touch(): Promise<void> {
-    if (this.status === 'open') await this.deps.prefs.setItem(SEEN_KEY, String(this.deps.now()));
+    if (this.status === 'open') await this.deps.secure.setItem(SEEN_KEY, String(this.deps.now()));
   }
 
   /** Back from the background: lock if it was away too long. */
   async resume(): Promise<void> {
     if (this.status !== 'open') return;
-    const seen = Number(await this.deps.prefs.getItem(SEEN_KEY));
-    if (this.awayTooLong(seen)) this.set('locked');
+    if (this.awayTooLong(await this.lastSeen())) this.set('locked');
+  }
+
+  /** When the app was last in use; missing or unreadable is NaN, which counts as away. */
+  private async lastSeen(): Promise<number> {
+    try {
+      const text = await this.deps.secure.getItem(SEEN_KEY);
+      return text && /^\d{1,15}$/.test(text) ? Number(text) : NaN;
+    } catch {
+      return NaN;
+    }
   }
 
   async setPin(pin: string, biometric = false): Promise<void> {
@@ -152,7 +166,7 @@ export class QuickUnlock extends Observable {
   /** Turned off from the menu, or on sign-out. */
   async clear(): Promise<void> {
     await this.deps.secure.removeItem(RECORD_KEY);
-    await this.deps.prefs.removeItem(SEEN_KEY);
+    await this.deps.secure.removeItem(SEEN_KEY);
     this.record = undefined;
     this.failures = 0;
     this.biometric = false;

@@ -255,6 +255,23 @@ describe('the failure table', () => {
   });
 });
 
+describe('ending a session', () => {
+  test('sends the given token to /auth/logout and shows nothing, answered or not', async () => {
+    secure.values.delete('tokenObj');
+    server.reply = answer(200, { isLoggedOut: true });
+    await expect(HttpRequest.endSession(TOKEN)).resolves.toBe(true);
+    expect(server.received[0]).toMatchObject({ method: 'POST', url: '/v1/api/auth/logout', headers: { authorization: `Bearer ${TOKEN}` } });
+    server.reply = answer(401, { error: 'AUTHENTICATION_FAILED', message: 'x' });
+    await expect(HttpRequest.endSession(TOKEN)).resolves.toBe(false);
+    settings.baseUrl = `${await refusedBaseUrl()}/v1/api`;
+    await expect(HttpRequest.endSession(TOKEN)).resolves.toBe(false);
+    network.connected = false;
+    await expect(HttpRequest.endSession(TOKEN)).resolves.toBe(false);
+    expect([...dialogs, ...toasts, ...logins]).toEqual([]);
+    expect(server.received).toHaveLength(2);
+  });
+});
+
 describe('what is sent', () => {
   test('the headers carry the stored token; none stored sends an empty authorization header', async () => {
     await send(HTTPMETHOD.GET, '/vehicles');

@@ -95,6 +95,23 @@ export class HttpRequest {
     }
   }
 
+  /**
+   * Tells the backend that a session has ended, with the token it had (already cleared from the
+   * device), and shows nothing whatever happens: offline or unanswered, the session ends at its expiry.
+   */
+  static async endSession(token: string): Promise<boolean> {
+    if (!token || !(await NetworkCheck.check())) return false;
+    try {
+      const headers = { 'content-type': 'application/json', authorization: `${BEARER}${token}` };
+      const answer = await HttpRequest.send(HTTPMETHOD.POST, `${settings.baseUrl}/auth/logout`, headers, undefined);
+      log.debug('http', `sign-out status code : ${answer.status}`);
+      return answer.status === 200;
+    } catch (error) {
+      log.debug('http', 'sign-out not delivered', { reason: errorLabel(error) });
+      return false;
+    }
+  }
+
   static async getHttpHeader(tokenType: TokenType): Promise<Headers> {
     const token =
       tokenType === TokenType.MAIN ? await CommonUtils.getTokenFromStorage() : await CommonUtils.getTmpTokenFromStorage();

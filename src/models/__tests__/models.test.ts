@@ -128,6 +128,37 @@ describe('AuthModel', () => {
     expect(sessions.count()).toBe(1);
     expect(toasts).toEqual(['Холболт амжилттай салгагдлаа']);
   });
+
+  test('logout clears the device at once, then asks the backend to end the session with the old token', async () => {
+    const { store, values } = fakeStore({ tokenObj: TOKEN });
+    const ended: { token: string; stored: string | undefined }[] = [];
+    // The backend never answers, as when offline: the sign-out does not wait for it.
+    const endSession = (token: string) => {
+      ended.push({ token, stored: values.get('tokenObj') });
+      return new Promise<never>(() => undefined);
+    };
+    const model = new AuthModel({ request: new FakeRequest().fn, store, endSession });
+    model.isLoggedIn = true;
+    await expect(model.logout()).resolves.toBe(true);
+    expect(model.isLoggedIn).toBe(false);
+    expect(values.has('tokenObj')).toBe(false);
+    expect(ended).toEqual([{ token: TOKEN, stored: undefined }]);
+  });
+
+  test('a failed end of the session is one diagnostic line; without a token nothing is sent', async () => {
+    const calls: string[] = [];
+    const failing = async (token: string) => {
+      calls.push(token);
+      throw new TypeError('offline');
+    };
+    const signedIn = new AuthModel({ request: new FakeRequest().fn, store: fakeStore({ tokenObj: TOKEN }).store, endSession: failing });
+    await expect(signedIn.logout()).resolves.toBe(true);
+    await flush();
+    expect(consoleOut.text()).toContain('sign-out not sent');
+    const signedOut = new AuthModel({ request: new FakeRequest().fn, store: fakeStore().store, endSession: failing });
+    await signedOut.logout();
+    expect(calls).toEqual([TOKEN]);
+  });
 });
 
 describe('CarModel', () => {

@@ -81,6 +81,36 @@ describe('quick unlock', () => {
     expect(unlock.triesLeft).toBe(5);
   });
 
+  test('the time of the last use lives only in the sealed store: editing plain storage opens nothing', async () => {
+    const { unlock, clock, make, prefs } = setup();
+    await unlock.setPin('4821');
+    expect([...prefs.values.keys()]).toEqual([]);
+    clock.now += LOCK_AFTER_MS + 60_000;
+    // What an edit of web storage, as earlier versions kept it, would say.
+    await prefs.setItem('quickUnlockSeenAt', String(clock.now));
+    const reopened = make();
+    await reopened.load();
+    expect(reopened.status).toBe('locked');
+    await expect(prefs.getItem('quickUnlockSeenAt')).resolves.toBeNull();
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['not a time', 'soon'],
+    ['unreadable', 'throws'],
+  ])('a last-use time that is %s asks for the PIN', async (_name, value) => {
+    const { unlock, make, secure } = setup();
+    await unlock.setPin('4821');
+    if (value === undefined) secure.values.delete('quickUnlockSeenAt');
+    else if (value === 'throws') {
+      const read = secure.getItem.bind(secure);
+      jest.spyOn(secure, 'getItem').mockImplementation((key) => (key === 'quickUnlockSeenAt' ? Promise.reject(new Error('x')) : read(key)));
+    } else secure.values.set('quickUnlockSeenAt', value);
+    const reopened = make();
+    await reopened.load();
+    expect(reopened.status).toBe('locked');
+  });
+
   test('an unreadable store leaves the app uncovered rather than spinning', async () => {
     const { unlock, secure } = setup();
     secure.failing = true;
