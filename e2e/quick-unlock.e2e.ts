@@ -65,6 +65,33 @@ test('a PIN set after sign-in is asked for after five minutes away, and five wro
   await expect(pinPad(page)).toHaveCount(0);
 });
 
+test('setting the stored time of the last unlock to now does not skip the PIN', async ({ page }) => {
+  const start = new Date('2026-12-23T10:00:00Z').getTime();
+  await page.clock.install({ time: start });
+  await page.clock.resume();
+  await openHome(page, { offerQuickUnlock: true });
+  await signIn(page, 0);
+  await typePin(page, '2580');
+  await typePin(page, '2580');
+  await expect(pinPad(page)).toHaveCount(0);
+
+  // Away nine minutes; whoever holds the browser then writes "just now" into its web storage before opening the app.
+  await page.goto('about:blank');
+  await page.clock.setSystemTime(start + 9 * 60_000);
+  await page.addInitScript(() => {
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const key = window.localStorage.key(i);
+      if (key && /seen|unlock/i.test(key) && key !== 'quickUnlockOffered') window.localStorage.setItem(key, String(Date.now()));
+    }
+    window.localStorage.setItem('quickUnlockSeenAt', String(Date.now()));
+  });
+  await page.goto('/');
+  await expect(pinPad(page)).toBeVisible({ timeout: 15_000 });
+  await typePin(page, '2580');
+  await expect(pinPad(page)).toHaveCount(0);
+  await expect(page.getByTestId('my-car').filter({ visible: true }).first()).toBeVisible();
+});
+
 test('the menu turns quick unlock on, changes it and turns it off', async ({ page }) => {
   await openHome(page, { offerQuickUnlock: true });
   await signIn(page, 0);

@@ -136,7 +136,10 @@ describe('the stand-ins setting', () => {
     });
     let stderr = '';
     child.stderr!.on('data', (d: Buffer) => (stderr += d.toString()));
+    // A server that does start would listen until stopped: it is stopped here, and the test fails.
+    const started = setTimeout(() => child.kill('SIGTERM'), 10_000);
     const code = await new Promise((resolve) => child.once('exit', resolve));
+    clearTimeout(started);
     expect(code).toBe(1);
     expect(stderr).toContain('DEMO_STAND_INS');
   }, 20_000);

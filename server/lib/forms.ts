@@ -63,7 +63,8 @@ export function ownOrigins(origin: string): Set<string> {
  */
 export function isCrossSite(request: FastifyRequest, origins: Set<string>): boolean {
   const site = request.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin') return true;
+  // The browser's own word, where it gives one; it cannot be set by a page.
+  if (site !== undefined) return site !== 'same-origin';
   const origin = request.headers.origin;
   return origin !== undefined && !origins.has(origin);
 }

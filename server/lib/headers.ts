@@ -55,7 +55,7 @@ export function pageSecurity(indexHtml: string | null): (reply: FastifyReply) =>
   return (reply) => {
     refresh();
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'SAMEORIGIN');
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
   };

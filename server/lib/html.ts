@@ -19,6 +19,8 @@ export function sendPage(reply: FastifyReply, title: string, body: (nonce: strin
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
+    // Under "no-referrer" a browser posts this page's own forms with "Origin: null", as from a sandboxed frame.
+    .header('referrer-policy', 'same-origin')
     .header(
       'content-security-policy',
       `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self'; base-uri 'none'`,
