@@ -38,6 +38,8 @@ const env = {
 env.CORS_ORIGINS = process.env.CORS_ORIGINS || [...new Set([`http://${address}:8081`, 'http://localhost:8081', 'http://127.0.0.1:8081'])].join(',');
 // A phone on the Wi-Fi signs in and pays through the stand-ins, so they answer the LAN too while developing.
 if (lan) env.DEMO_STAND_INS = process.env.DEMO_STAND_INS || 'on';
+// Links (the DAN page, invoices) and the stand-ins' own-origin check use the address the phone reaches.
+if (lan) env.PUBLIC_ORIGIN = process.env.PUBLIC_ORIGIN || origin;
 console.log(`Demo backend for the app: ${env.EXPO_PUBLIC_BASE_URL}`);
 if (!lan) console.log(`An emulator or a USB phone reaches it after: adb reverse tcp:${port} tcp:${port} && adb reverse tcp:8081 tcp:8081`);
 
