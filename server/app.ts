@@ -16,6 +16,7 @@ import { coreRoutes } from './routes/core';
 import { vehicleRoutes } from './routes/vehicles';
 import { authRoutes } from './routes/auth';
 import { serviceRoutes } from './routes/services';
+import { duesRoutes } from './routes/dues';
 import { pushRoutes } from './routes/push';
 import { feedbackRoutes } from './routes/feedback';
 import { danRoutes } from './routes/dan';
@@ -156,6 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       vehicleRoutes(api, ctx);
       authRoutes(api, ctx);
       serviceRoutes(api, ctx);
+      duesRoutes(api, ctx);
       pushRoutes(api, ctx);
       feedbackRoutes(api, ctx);
     },
