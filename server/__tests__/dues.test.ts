@@ -166,12 +166,14 @@ describe('a second citizen', () => {
     expect(own.isPaid).toBe(false);
   });
 
-  test('pays the debts the seed left on their own car', async () => {
+  test('pays the debts the seed left on their own car: a fine, and two tax years at once', async () => {
     const unpaidFine = (await fines('7038КНР')).find((p) => p.paid === false);
-    const unpaidTax = (await taxes('7038КНР')).find((t) => t.isPaid === false);
-    expect(unpaidFine && unpaidTax).toBeTruthy();
+    const unpaidTaxes = (await taxes('7038КНР')).filter((t) => t.isPaid === false);
+    expect(unpaidFine).toBeDefined();
+    expect(new Set(unpaidTaxes.map((t) => t.year))).toEqual(new Set(['2026', '2025']));
     const fine = await created('penalty', '7038КНР', [unpaidFine!.barCode!], second);
-    const tax = await created('tax', '7038КНР', [String(unpaidTax!.invoiceNo)], second);
+    const tax = await created('tax', '7038КНР', unpaidTaxes.map((t) => String(t.invoiceNo)), second);
+    expect(tax.invoice.InvoiceLines).toHaveLength(unpaidTaxes.length);
     for (const { invoice } of [fine, tax]) expect((await server.call('POST', `/pay/${invoice.id}`)).status).toBe(200);
     const flags = (await server.call('GET', '/v1/api/vehicles/getValidation', { query: { plateNo: '7038КНР' }, headers: second })).json();
     expect(flags).toMatchObject({ tax: true, penalty: true });

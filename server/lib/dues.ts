@@ -29,8 +29,11 @@ export function applyPaidDues(db: DB, applicationId?: string): void {
   }
 }
 
-/** Whether every fine and every tax of the vehicle is paid, read from the records. */
-export function dueFlags(db: DB, vehicleId: string): { tax: boolean; penalty: boolean } {
+/**
+ * The vehicle's tax and fine flags: as stored, and true once the records owe nothing (paying in the
+ * app settles them).
+ */
+export function dueFlags(db: DB, vehicleId: string, stored: Record<string, unknown>): { tax: boolean; penalty: boolean } {
   const owes = (kind: DueKind) =>
     db
       .prepare(
@@ -38,7 +41,7 @@ export function dueFlags(db: DB, vehicleId: string): { tax: boolean; penalty: bo
          AND json_extract(data, '$.${dueKeys[kind].paid}') IS NOT 1 LIMIT 1`,
       )
       .get(vehicleId, kind) !== undefined;
-  return { tax: !owes('tax'), penalty: !owes('penalty') };
+  return { tax: stored.tax === true || !owes('tax'), penalty: stored.penalty === true || !owes('penalty') };
 }
 
 export interface DueRecord {

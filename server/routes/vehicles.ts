@@ -38,7 +38,10 @@ export function ownedVehicle(ctx: Context, user: UserRow, plateNo: unknown): Veh
 const storedJson = (row: VehicleRow) => JSON.parse(row.data) as Record<string, unknown>;
 
 // The tax and fine flags follow the records, which paying in the app changes.
-const vehicleJson = (ctx: Context, row: VehicleRow): Record<string, unknown> => ({ ...storedJson(row), ...dueFlags(ctx.db, row.id) });
+function vehicleJson(ctx: Context, row: VehicleRow): Record<string, unknown> {
+  const stored = storedJson(row);
+  return { ...stored, ...dueFlags(ctx.db, row.id, stored) };
+}
 
 /** What anyone may read of a vehicle: no internal owner id. */
 function publicVehicleJson(ctx: Context, row: VehicleRow): Record<string, unknown> {

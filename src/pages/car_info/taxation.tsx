@@ -97,7 +97,8 @@ export function TaxationPage({ venicle }: { venicle: Venicle }) {
   const payment = useDuesPayment(venicle, 'tax', fetchList);
   const groups = useMemo(() => filterTaxation(full, paid), [full, paid]);
   const unpaidGroups = useMemo(() => filterTaxation(full, false), [full]);
-  const payable = unpaidGroups.filter((g) => chosen.has(g.year)).flatMap((g) => g.items);
+  const chosenGroups = unpaidGroups.filter((g) => chosen.has(g.year));
+  const payable = chosenGroups.flatMap((g) => g.items);
   const choose = (year: string, next: boolean) =>
     setChosen((before) => {
       const after = new Set(before);
@@ -137,7 +138,7 @@ export function TaxationPage({ venicle }: { venicle: Venicle }) {
         header={header}
         renderItem={(group) => <TaxContainer year={group.year} items={group.items} footer={actionsOf(group)} />}
       />
-      <DuesPayBar payment={payment} count={payable.length} total={totalOf(payable.map((i) => i.amount))} onPay={() => void payment.pay(taxIds(payable))} />
+      <DuesPayBar payment={payment} count={chosenGroups.length} total={totalOf(payable.map((i) => i.amount))} onPay={() => void payment.pay(taxIds(payable))} />
     </View>
   );
 }
