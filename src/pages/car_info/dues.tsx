@@ -183,7 +183,7 @@ function Row({ text, action, onPress, busy = false, error = false, testID }: { t
       <Text style={[styles.message, error && styles.error]} testID={`${testID}-message`}>
         {text}
       </Text>
-      <View style={styles.payButton}>
+      <View style={styles.rowButton}>
         <ActionButton label={action} variant="outline" busy={busy} forward={false} onPressed={busy ? undefined : onPress} testID={testID} />
       </View>
     </View>
@@ -194,6 +194,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   select: { flex: 1 },
   payButton: { minWidth: 120 },
+  rowButton: { minWidth: 176 },
   bar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, backgroundColor: colors.white, paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   total: { flex: 1, color: palette.dark, fontWeight: '600' },
