@@ -166,6 +166,16 @@ describe('a second citizen', () => {
     expect(own.isPaid).toBe(false);
   });
 
+  test("an invoice left stale by another citizen's payment does not hold the fines it still lists", async () => {
+    const both = await created('penalty', '5740ХЯҮ', fines5740);
+    const theirs = await created('penalty', '5740ХЯҮ', [fines5740[0]!], second);
+    await server.call('POST', `/pay/${theirs.invoice.id}`);
+    const rest = await created('penalty', '5740ХЯҮ', [fines5740[1]!]);
+    expect(rest.invoice.id).not.toBe(both.invoice.id);
+    expect(rest.invoice.amount).toBe(50000);
+    expect((await server.call('POST', `/pay/${rest.invoice.id}`)).status).toBe(200);
+  });
+
   test('pays the debts the seed left on their own car: a fine, and two tax years at once', async () => {
     const unpaidFine = (await fines('7038КНР')).find((p) => p.paid === false);
     const unpaidTaxes = (await taxes('7038КНР')).filter((t) => t.isPaid === false);

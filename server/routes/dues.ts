@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type Context, localIso, originOf, requireUser, type UserRow } from '../context';
-import { dueKeys, type DueKind, findDueRecords } from '../lib/dues';
+import { dueKeys, type DueKind, findDueRecords, settleDues } from '../lib/dues';
 import { HttpError, messages, parse, unprocessable } from '../lib/errors';
 import { absolute } from './core';
 import {
@@ -70,19 +70,25 @@ function chosenItems(ctx: Context, kind: DueKind, vehicle: VehicleRow, ids: stri
   return items;
 }
 
-/** The citizen's unpaid invoice that already holds one of these items: a second one would charge twice. */
+/**
+ * The citizen's unpaid invoice that already holds one of these items: a second one would charge twice.
+ * One whose items were meanwhile paid through another invoice can never be paid, so it holds nothing.
+ */
 function unpaidHolding(ctx: Context, user: UserRow, kind: DueKind, vehicle: VehicleRow, ids: string[]) {
-  const application = ctx.db
+  const applications = ctx.db
     .prepare(
-      `SELECT a.* FROM applications a JOIN due_items d ON d.application_id = a.id
+      `SELECT DISTINCT a.* FROM applications a JOIN due_items d ON d.application_id = a.id
        WHERE a.user_id = ? AND a.is_paid = 0 AND d.vehicle_id = ? AND d.kind = ?
          AND d.record_id IN (SELECT value FROM json_each(?))
-       ORDER BY a.created_at DESC, a.rowid DESC LIMIT 1`,
+       ORDER BY a.created_at DESC, a.rowid DESC`,
     )
-    .get(user.id, vehicle.id, kind, JSON.stringify(ids)) as ApplicationRow | undefined;
-  if (!application) return null;
-  const invoice = ctx.db.prepare('SELECT * FROM invoices WHERE application_id = ? AND is_paid = 0').get(application.id) as InvoiceRow | undefined;
-  return invoice ? { application, invoice } : null;
+    .all(user.id, vehicle.id, kind, JSON.stringify(ids)) as ApplicationRow[];
+  for (const application of applications) {
+    if (!settleDues(ctx.db, application.id)) continue;
+    const invoice = ctx.db.prepare('SELECT * FROM invoices WHERE application_id = ? AND is_paid = 0').get(application.id) as InvoiceRow | undefined;
+    if (invoice) return { application, invoice };
+  }
+  return null;
 }
 
 async function createDuesInvoice(
