@@ -4,7 +4,8 @@ import { openHome, payInStandIn, tab, visibleButton as button, visibleTestId, vi
 
 // The second citizen's car 7038КНР owes what the seed made up for her: one fine (30,000 ₮, parking)
 // and the taxes of 2026 and 2025. 8833ЗЯЧ belongs to nobody who signs in here and owes a fine of
-// 50,000 ₮ and the 2026 tax. The first citizen's debts stay for the reminder journeys.
+// 50,000 ₮ and the 2026 tax. The first citizen's own debts stay for the reminder journeys, and the
+// third citizen's empty service history for the failure journeys.
 
 test.use({ timezoneId: 'Asia/Ulaanbaatar' });
 
@@ -124,7 +125,8 @@ test("a looked-up car's fine: sign-in first, a failed request with its retry, an
   await expect(visible(page, 'Төлбөр төлөхийн тулд нэвтэрнэ үү')).toBeVisible();
   await button(page, 'Буцах').click();
 
-  await signIn(page, 2);
+  // The first citizen, who does not own it, pays its fine as at a counter.
+  await signIn(page, 0);
   await searchPlate(page, '8833ЗЯЧ');
   // Not the owner: the taxes are shown, but not offered for paying.
   await tab(page, 'Татвар').click();
@@ -156,7 +158,7 @@ test("a looked-up car's fine: sign-in first, a failed request with its retry, an
 
   await payAndSeeConfirmation(page, invoiceId);
   await button(page, 'Төлбөрийн баримт харах').click();
-  await expect(receipt(page).getByText('Цэрэн Билгүүн', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(receipt(page).getByText('Дорж Тэмүүлэн', { exact: true })).toBeVisible({ timeout: 10_000 });
   await receipt(page).getByRole('button', { name: 'Хаах' }).click();
 
   // One payment in the history, paid.
