@@ -17,6 +17,7 @@ import { coreRoutes } from './routes/core';
 import { vehicleRoutes } from './routes/vehicles';
 import { authRoutes } from './routes/auth';
 import { banks, serviceRoutes } from './routes/services';
+import { duesRoutes } from './routes/dues';
 import { pushRoutes } from './routes/push';
 import { feedbackRoutes } from './routes/feedback';
 import { danRoutes } from './routes/dan';
@@ -164,6 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       vehicleRoutes(api, ctx);
       authRoutes(api, ctx);
       serviceRoutes(api, ctx);
+      duesRoutes(api, ctx);
       pushRoutes(api, ctx);
       feedbackRoutes(api, ctx);
     },

@@ -3,6 +3,7 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import Database from 'better-sqlite3';
 import { freshenDueDates, seedDay } from './seed/due-dates';
+import { applyPaidDues } from './lib/dues';
 
 export type DB = Database.Database;
 export type HistoryKind = 'inspection' | 'accident' | 'insurance' | 'owner' | 'penalty' | 'repair' | 'tax';
@@ -107,6 +108,20 @@ const migrations: string[] = [
   ALTER TABLE invoices ADD COLUMN paid_at_ms INTEGER;
   ALTER TABLE invoices ADD COLUMN paid_channel TEXT;
   `,
+  // The fines and taxes an application pays; paying it writes "paid" into those records.
+  `
+  CREATE TABLE due_items (
+    application_id TEXT NOT NULL REFERENCES applications(id),
+    seq INTEGER NOT NULL,
+    vehicle_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    record_id TEXT NOT NULL,
+    label TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    PRIMARY KEY (application_id, kind, record_id)
+  );
+  CREATE INDEX due_items_record ON due_items(vehicle_id, kind, record_id);
+  `,
 ];
 
 function migrate(db: DB): void {
@@ -162,6 +177,8 @@ function seed(db: DB, passwordHash: string | null, now: number): void {
         (v.histories[kind] ?? []).forEach((row, i) => insertHistory.run(v.vehicle.id, kind, i, JSON.stringify(row)));
       }
     }
+    // Records loaded afresh say again what was paid in the app.
+    applyPaidDues(db);
     const insertBranch = db.prepare('INSERT INTO branches (id, seq, data) VALUES (?, ?, ?)');
     readSeed<{ id: string }[]>('branches.json').forEach((b, i) => insertBranch.run(b.id, i, JSON.stringify(b)));
     const insertCenter = db.prepare('INSERT INTO inspection_centers (id, seq, data) VALUES (?, ?, ?)');

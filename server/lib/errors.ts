@@ -33,6 +33,7 @@ export const messages = {
   plateInvalid: 'Улсын дугаар буруу байна. Жишээ: 0000ААА',
   cabinInvalid: 'Арлын дугаар буруу байна',
   notOwner: 'Энэ тээврийн хэрэгсэл таны нэр дээр бүртгэлгүй байна',
+  duesPaidElsewhere: 'Энэ төлбөрийн зарим нь өөр нэхэмжлэхээр аль хэдийн төлөгдсөн байна',
 };
 
 /** Parses outside input; anything that does not fit is a 400 with the given message. */

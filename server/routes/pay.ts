@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type Context, originOf } from '../context';
+import { HttpError } from '../lib/errors';
 import { isCrossSite, ownOrigins } from '../lib/forms';
 import { escapeHtml, sendPage } from '../lib/html';
 import type { PushMessage } from '../lib/push';
@@ -79,7 +80,14 @@ export function payRoutes(app: FastifyInstance, ctx: Context): void {
     if (!form.success || !ctx.forms.check(formPurpose(found.id), form.data.token)) {
       return refused(request, reply, found.id, 'Хуудасны хугацаа дууссан байна. Төлбөрийн хуудсыг дахин нээнэ үү');
     }
-    const paid = markPaid(ctx, found.id, channelOf(request));
+    let paid: ReturnType<typeof markPaid>;
+    try {
+      paid = markPaid(ctx, found.id, channelOf(request));
+    } catch (error) {
+      // Fines or taxes settled meanwhile through another invoice: nothing is taken.
+      if (!(error instanceof HttpError) || !wantsPage(request)) throw error;
+      return sendPage(reply, 'QPay', () => `<h1>${escapeHtml(error.message)}</h1>`, error.statusCode);
+    }
     if (paid) {
       const devices = ctx.db.prepare('SELECT device_id FROM devices WHERE user_id = ?').all(paid.userId) as { device_id: string }[];
       const message: PushMessage = {

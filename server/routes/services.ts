@@ -7,8 +7,9 @@ import { isValidRegisterNumber, phonePattern } from '../lib/register';
 import { defaultStageStepMs, type PaymentChannel, paymentKeys, stageAt } from '../lib/stages';
 import { absolute, serviceTypeJson } from './core';
 import { ownedVehicle, type VehicleRow } from './vehicles';
+import { applyPaidDues, dueHistoryKeys, settleDues } from '../lib/dues';
 
-interface ServiceTypeRow {
+export interface ServiceTypeRow {
   id: string;
   listed: number;
   service_key: string | null;
@@ -16,7 +17,7 @@ interface ServiceTypeRow {
   category: string;
   data: string;
 }
-interface ApplicationRow {
+export interface ApplicationRow {
   id: string;
   user_id: string;
   service_type_id: string;
@@ -29,7 +30,7 @@ interface ApplicationRow {
   created_at: string;
   details: string;
 }
-interface InvoiceRow {
+export interface InvoiceRow {
   id: string;
   application_id: string;
   amount: number;
@@ -87,7 +88,7 @@ export const banks = [
   { id: 'most', scheme: 'most', name: 'Most money', description: 'МОСТ мони' },
 ];
 
-function serviceTypeByKey(ctx: Context, key: string): ServiceTypeRow {
+export function serviceTypeByKey(ctx: Context, key: string): ServiceTypeRow {
   const row = ctx.db.prepare('SELECT * FROM service_types WHERE service_key = ?').get(key) as ServiceTypeRow | undefined;
   if (!row) throw new Error(`missing service type ${key}`);
   return row;
@@ -232,7 +233,7 @@ export function invoiceJson(invoice: InvoiceRow): Record<string, unknown> {
   return { id, email, isPaid: invoice.is_paid === 1, ...rest, ...paymentKeys(invoice) };
 }
 
-function serviceInvoiceJson(application: ApplicationRow, invoiceId: string, user: UserRow): Record<string, unknown> {
+export function serviceInvoiceJson(application: ApplicationRow, invoiceId: string, user: UserRow): Record<string, unknown> {
   const p = profileOf(user);
   return {
     id: application.id,
@@ -415,6 +416,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
       paymentChannel: paymentKeys(a).paymentChannel,
       merchantInvoiceCode: a.invoice_code,
       stage: stageAt(a.paid_at_ms, a.is_paid === 1, now, step),
+      ...dueHistoryKeys(ctx.db, a.id, a.is_paid === 1),
     }));
   });
 
@@ -439,10 +441,12 @@ export function markPaid(ctx: Context, invoiceId: string, channel: PaymentChanne
       )
       .get(invoiceId) as { is_paid: number; application_id: string; user_id: string; type_data: string } | undefined;
     if (!row || row.is_paid === 1) return null;
+    if (!settleDues(ctx.db, row.application_id)) throw new HttpError(409, 'ALREADY_PAID', messages.duesPaidElsewhere);
     const paidAtMs = ctx.now();
     const paidAt = localIso(paidAtMs);
     ctx.db.prepare('UPDATE invoices SET is_paid = 1, paid_at_ms = ?, paid_channel = ? WHERE id = ?').run(paidAtMs, channel, invoiceId);
     ctx.db.prepare('UPDATE applications SET is_paid = 1, paid_date = ? WHERE id = ?').run(paidAt, row.application_id);
+    applyPaidDues(ctx.db, row.application_id);
     const name = (JSON.parse(row.type_data) as { name?: string }).name ?? '';
     return { userId: row.user_id, applicationId: row.application_id, name };
   })();

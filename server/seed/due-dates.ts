@@ -1,6 +1,7 @@
 // The demo citizens' cars get expiries and debts relative to the day the database is seeded, so that
 // the reminders always have something to show: each citizen with cars sees, within 30 days, an
-// inspection and an insurance running out, an unpaid tax and an unpaid fine.
+// inspection and an insurance running out, an unpaid tax and an unpaid fine (two tax years where the
+// seed had none unpaid).
 
 type Row = Record<string, unknown>;
 export interface DueVehicle {
@@ -47,8 +48,10 @@ export function freshenDueDates<V extends DueVehicle>(vehicles: readonly V[], ci
     const owes = (kind: 'tax' | 'penalty', paid: string) => cars.some((car) => rowsOf(car, kind).some((r) => r[paid] !== true));
     const first = (kind: 'tax' | 'penalty') => cars.map((car) => rowsOf(car, kind)[0]).find((row) => row !== undefined);
     if (!owes('tax', 'isPaid')) {
-      const tax = first('tax');
-      if (tax) tax.isPaid = false;
+      // The newest two years, so that paying several years at once can be walked too.
+      const rows = cars.map((c) => rowsOf(c, 'tax')).find((r) => r.length > 0) ?? [];
+      const years = [...new Set(rows.map((r) => String(r.year)))].slice(0, 2);
+      for (const row of rows) if (years.includes(String(row.year))) row.isPaid = false;
     }
     if (!owes('penalty', 'paid')) {
       const fine = first('penalty');

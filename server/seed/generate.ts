@@ -481,6 +481,9 @@ const serviceTypes = [
   { listed: false, key: 'vehicleRemove', amount: 10000, category: 'Бүртгэл', type: { id: 'st-remove', name: 'Улсын бүртгэлээс хасах', icon: '/static/icons/remove.png', epayCode: 'EP-2002', hasCarFields: true } },
   { listed: false, key: 'vehicleRecovery', amount: 12000, category: 'Бүртгэл', type: { id: 'st-recovery', name: 'Гэрчилгээ нөхөж авах', icon: '/static/icons/recovery.png', epayCode: 'EP-2003', hasCarFields: true } },
   { listed: false, key: 'inspectionOrder', amount: 30000, category: 'Оношилгоо', type: { id: 'st-inspection', name: 'Оношилгооны цаг захиалах', icon: '/static/icons/inspection.png', epayCode: 'EP-2004', hasCarFields: true } },
+  // Fines and taxes paid in the app: the amount is the sum of the items paid.
+  { listed: false, key: 'penaltyPayment', amount: 0, category: 'Торгууль', type: { id: 'st-penalty-pay', name: 'Торгууль төлөх', icon: '/static/icons/penalty.png', epayCode: 'EP-3001', hasCarFields: true } },
+  { listed: false, key: 'taxPayment', amount: 0, category: 'Татвар', type: { id: 'st-tax-pay', name: 'Татвар төлөх', icon: '/static/icons/tax.png', epayCode: 'EP-3002', hasCarFields: true } },
 ];
 
 const petitions = {

@@ -1,6 +1,7 @@
 import { CarServiceType } from './service_type';
 import { User } from './user';
-import { field, one, record } from './record';
+import { DueItem } from './due-item';
+import { field, listOf, one, record } from './record';
 
 export class ServiceHistory extends record('ServiceHistory', {
   id: field.string,
@@ -24,4 +25,6 @@ export class ServiceHistory extends record('ServiceHistory', {
   paymentChannel: field.string,
   merchantInvoiceCode: field.string,
   stage: field.string,
+  // The fines or taxes a payment of them settled; absent for other services.
+  dues: listOf(DueItem),
 }) {}

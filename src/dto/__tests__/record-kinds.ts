@@ -1,5 +1,6 @@
 import { Accident } from '../accident';
 import { Branch } from '../branch';
+import { DueItem } from '../due-item';
 import { BranchTimeTable } from '../branch-timetable';
 import { Inspection } from '../inspection';
 import { InspectionCenter } from '../inspection-center';
@@ -144,8 +145,10 @@ export const recordKinds: [string, AnyRecordClass, [string, Kind][]][] = [
       ['User', { one: User }],
       ['ServiceType', { one: CarServiceType }],
       ...strings('paymentChannel merchantInvoiceCode stage'),
+      ['dues', { list: DueItem }],
     ],
   ],
+  ['DueItem', DueItem, [...strings('kind id label'), ['amount', 'any']]],
   [
     'Branch',
     Branch,

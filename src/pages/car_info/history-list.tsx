@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { BoxContainer } from '../../components/box-container';
 import { CustomRowItem } from '../../components/custom-row-item';
@@ -88,7 +88,7 @@ export interface Row {
 }
 
 /** One card of a history list: a BoxContainer whose tap does nothing, holding label rows. */
-export const HistoryCard = memo(function HistoryCard({ rows, testID }: { rows: Row[]; testID?: string }) {
+export const HistoryCard = memo(function HistoryCard({ rows, testID, footer }: { rows: Row[]; testID?: string; footer?: ReactNode }) {
   return (
     <BoxContainer testID={testID}>
       {rows.map((row, i) => (
@@ -103,6 +103,7 @@ export const HistoryCard = memo(function HistoryCard({ rows, testID }: { rows: R
           valueWeight="normal"
         />
       ))}
+      {footer}
     </BoxContainer>
   );
 });

@@ -4,7 +4,7 @@ import { formatDate } from '../../util/format';
 import { dateFormat } from '../../values/constants';
 import { strings } from '../../values/strings';
 import { papers } from '../../values/strings/papers';
-import { formatMadeAt, paperFileName, type Paper } from './paper';
+import { formatMadeAt, paperFileName, type Paper, type PaperSection } from './paper';
 
 const t = papers;
 
@@ -28,8 +28,26 @@ export function receiptPaper(entry: ServiceHistory, now: Date): Paper {
           { label: t.paidAt, value: formatDate(entry.paidDate, dateFormat, '-') },
           { label: t.paidBy, value: channelText(entry.paymentChannel) },
           { label: t.stage, value: stageText(entry.stage) || (entry.isPaid ? t.stages.PAID! : t.stages.SENT!) },
+          ...payerRows(entry),
         ],
       },
+      ...dueSections(entry),
     ],
   };
+}
+
+const amountText = (amount: unknown) =>
+  `${CommonUtils.formatCurrency(typeof amount === 'number' || typeof amount === 'string' ? amount : 0)}${strings.payment.currency}`;
+
+// Fines and taxes may be paid by someone other than the owner: the receipt names who paid.
+function payerRows(entry: ServiceHistory): PaperSection['rows'] {
+  if (!entry.dues?.length) return [];
+  const name = [entry.userLastName, entry.userFirstName].filter((v) => v).join(' ');
+  return [{ label: t.payer, value: name || '-' }];
+}
+
+function dueSections(entry: ServiceHistory): PaperSection[] {
+  const items = (entry.dues ?? []).filter((item) => item !== null);
+  if (items.length === 0) return [];
+  return [{ heading: t.paidItems, rows: items.map((item) => ({ label: item.label || item.id || '-', value: amountText(item.amount) })) }];
 }

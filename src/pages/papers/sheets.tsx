@@ -114,10 +114,20 @@ export function ReceiptSheet({
             <ActivityIndicator color={colors.accent} style={styles.pad} accessibilityLabel={strings.common.loading} />
           ) : load.state === 'ready' && paper ? (
             <ScrollView style={styles.rows}>
-              {paper.sections[0]!.rows.map((row) => (
-                <View key={row.label} style={styles.row}>
-                  <Text style={styles.label}>{row.label}</Text>
-                  <Text style={styles.value}>{row.value}</Text>
+              {paper.sections.map((section, s) => (
+                <View key={section.heading ?? `section-${s}`}>
+                  {section.heading ? (
+                    <Text style={styles.heading} accessibilityRole="header">
+                      {section.heading}
+                    </Text>
+                  ) : null}
+                  {section.rows.map((row, r) => (
+                    // Rows are fixed in order per paper; two items may share a label.
+                    <View key={`${r}-${row.label}`} style={styles.row}>
+                      <Text style={styles.label}>{row.label}</Text>
+                      <Text style={styles.value}>{row.value}</Text>
+                    </View>
+                  ))}
                 </View>
               ))}
               <Text style={styles.madeAt}>{`${t.madeAt}: ${paper.madeAt}`}</Text>
@@ -147,6 +157,7 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.white, borderRadius: 12, padding: 16, maxHeight: '90%' },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.accent, textAlign: 'center', marginBottom: 8 },
   rows: { flexGrow: 0 },
+  heading: { fontSize: 15, fontWeight: '600', color: colors.nearBlack, marginTop: 12, marginBottom: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   label: { color: colors.grey, flex: 1 },
   value: { color: colors.nearBlack, fontWeight: '500', flex: 1, textAlign: 'right' },

@@ -19,6 +19,8 @@ export const papers = {
   paidAmount: 'Төлсөн дүн',
   paidAt: 'Төлсөн огноо',
   paidBy: 'Төлсөн хэлбэр',
+  payer: 'Төлсөн иргэн',
+  paidItems: 'Төлсөн төлбөрүүд',
   stage: paperLinks.stage,
   channels: { qr: 'QR код уншуулж', bank: 'Банкны аппаар', web: 'Вэбээр' } as Record<string, string>,
   stages: paperLinks.stages,

@@ -125,4 +125,31 @@ describe('payment receipt', () => {
     const r = rows(receiptPaper(ServiceHistory.fromJson({ ...paid, merchantInvoiceCode: null }), now));
     expect(r['Нэхэмжлэхийн дугаар']).toBe('inv-1');
   });
+
+  test('a payment of fines lists each one with its amount under its heading, and names who paid', () => {
+    const paper = receiptPaper(
+      ServiceHistory.fromJson({
+        ...paid,
+        amount: 80000,
+        userFirstName: 'Билгүүн',
+        userLastName: 'Цэрэн',
+        ServiceType: { name: 'Торгууль төлөх' },
+        dues: [
+          { kind: 'penalty', id: 'B1', label: 'Хурд хэтрүүлсэн · B1', amount: 50000 },
+          { kind: 'penalty', id: 'B2', label: 'Хурд хэтрүүлсэн · B2', amount: '30000' },
+        ],
+      }),
+      now,
+    );
+    expect(rows(paper)['Төлсөн иргэн']).toBe('Цэрэн Билгүүн');
+    expect(paper.sections[1]).toEqual({
+      heading: 'Төлсөн төлбөрүүд',
+      rows: [
+        { label: 'Хурд хэтрүүлсэн · B1', value: '50,000 ₮' },
+        { label: 'Хурд хэтрүүлсэн · B2', value: '30,000 ₮' },
+      ],
+    });
+    // Any other service's receipt stays as it was.
+    expect(receiptPaper(ServiceHistory.fromJson(paid), now).sections).toHaveLength(1);
+  });
 });

@@ -1,0 +1,105 @@
+import type { DB } from '../db';
+
+/** Fines and taxes: what a record is named by, and the key that says it is paid. */
+export const dueKinds = ['penalty', 'tax'] as const;
+export type DueKind = (typeof dueKinds)[number];
+export const dueKeys: Record<DueKind, { id: 'barCode' | 'invoiceNo'; paid: 'paid' | 'isPaid' }> = {
+  penalty: { id: 'barCode', paid: 'paid' },
+  tax: { id: 'invoiceNo', paid: 'isPaid' },
+};
+
+// The keys are the constants above, never outside input.
+const idOf = (kind: DueKind) => `CAST(json_extract(vehicle_history.data, '$.${dueKeys[kind].id}') AS TEXT)`;
+const setPaid = (kind: DueKind) => `json_set(vehicle_history.data, '$.${dueKeys[kind].paid}', json('true'))`;
+
+/**
+ * Writes "paid" into the fine and tax records of paid applications: of one application, or of all of
+ * them after the seed has loaded the records afresh. The records themselves carry the state, so every
+ * reader (the look-ups, the validation flags) sees it.
+ */
+export function applyPaidDues(db: DB, applicationId?: string): void {
+  for (const kind of dueKinds) {
+    db.prepare(
+      `UPDATE vehicle_history SET data = ${setPaid(kind)}
+       WHERE kind = @kind AND EXISTS (
+         SELECT 1 FROM due_items d JOIN applications a ON a.id = d.application_id
+         WHERE a.is_paid = 1 AND (@app IS NULL OR a.id = @app) AND d.kind = @kind
+           AND d.vehicle_id = vehicle_history.vehicle_id AND d.record_id = ${idOf(kind)})`,
+    ).run({ kind, app: applicationId ?? null });
+  }
+}
+
+/**
+ * The vehicle's tax and fine flags: as stored, and true once the records owe nothing (paying in the
+ * app settles them).
+ */
+export function dueFlags(db: DB, vehicleId: string, stored: Record<string, unknown>): { tax: boolean; penalty: boolean } {
+  const owes = (kind: DueKind) =>
+    db
+      .prepare(
+        `SELECT 1 FROM vehicle_history WHERE vehicle_id = ? AND kind = ?
+         AND json_extract(data, '$.${dueKeys[kind].paid}') IS NOT 1 LIMIT 1`,
+      )
+      .get(vehicleId, kind) !== undefined;
+  return { tax: stored.tax === true || !owes('tax'), penalty: stored.penalty === true || !owes('penalty') };
+}
+
+export interface DueRecord {
+  vehicleId: string;
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/** The records of `kind` named by `ids`, on any vehicle. */
+export function findDueRecords(db: DB, kind: DueKind, ids: readonly string[]): DueRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT vehicle_id, ${idOf(kind)} AS record_id, data FROM vehicle_history
+       WHERE kind = ? AND ${idOf(kind)} IN (SELECT value FROM json_each(?))`,
+    )
+    .all(kind, JSON.stringify(ids)) as { vehicle_id: string; record_id: string; data: string }[];
+  return rows.map((r) => ({ vehicleId: r.vehicle_id, id: r.record_id, data: JSON.parse(r.data) as Record<string, unknown> }));
+}
+
+export interface DueItem {
+  kind: DueKind;
+  id: string;
+  label: string;
+  amount: number;
+}
+
+/** The items an application pays, in the order chosen; none for an application of another kind. */
+export function dueItemsOf(db: DB, applicationId: string): DueItem[] {
+  return (
+    db
+      .prepare('SELECT kind, record_id AS id, label, amount FROM due_items WHERE application_id = ? ORDER BY seq')
+      .all(applicationId) as DueItem[]
+  ).map((i) => ({ kind: i.kind, id: i.id, label: i.label, amount: i.amount }));
+}
+
+/** The history keys of a fines-or-taxes application: its items, and a paid one needs no processing. */
+export function dueHistoryKeys(db: DB, applicationId: string, isPaid: boolean): { dues?: DueItem[]; stage?: 'DONE' } {
+  const items = dueItemsOf(db, applicationId);
+  if (items.length === 0) return {};
+  return isPaid ? { dues: items, stage: 'DONE' } : { dues: items };
+}
+
+/**
+ * Called inside the transaction that marks an application paid. False when one of its items was paid
+ * meanwhile through another invoice (another citizen's): then nothing may be taken.
+ */
+export function settleDues(db: DB, applicationId: string): boolean {
+  const items = db.prepare('SELECT vehicle_id, kind, record_id FROM due_items WHERE application_id = ?').all(applicationId) as {
+    vehicle_id: string;
+    kind: DueKind;
+    record_id: string;
+  }[];
+  if (items.length === 0) return true;
+  for (const kind of dueKinds) {
+    const ids = items.filter((i) => i.kind === kind).map((i) => i.record_id);
+    if (ids.length === 0) continue;
+    const records = findDueRecords(db, kind, ids).filter((r) => r.vehicleId === items[0]!.vehicle_id);
+    if (records.some((r) => r.data[dueKeys[kind].paid] === true)) return false;
+  }
+  return true;
+}
