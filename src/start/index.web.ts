@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each stage runs its modules when it is called */
 import { startTransition } from 'react';
+import { nextTask } from '../util/next-task';
 
 // The entry's modules, in the order they are first needed, run in tasks of their own rather than in
 // one: on a slow phone one long task keeps the page from answering, while the page's own splash is
@@ -27,21 +28,12 @@ const stages: (() => unknown)[] = [
   () => startTransition((require('./app') as typeof import('./app')).start),
 ];
 
-/** The next task, without the clamping of nested timers. */
-function nextTask(run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-}
-
 export function start(): void {
-  let i = 0;
-  const step = () => {
-    stages[i++]!();
-    if (i < stages.length) nextTask(step);
-  };
-  step();
+  void (async () => {
+    for (let i = 0; ; ) {
+      stages[i++]!();
+      if (i === stages.length) return;
+      await nextTask();
+    }
+  })();
 }

@@ -23,7 +23,7 @@ import { ConfirmationShown, PaymentConfirmation } from './payment_success';
 import { usePaymentCheck } from './payment-check';
 import { amountText, decodableQr, isAllowedBankLink, originOf } from './payment-values';
 import { useMounted, useSingleFlight } from '../../util/hooks';
-import { afterPaint } from '../../util/after-paint';
+import { afterPaint } from '../../util/next-task';
 
 const p = strings.payment;
 const QR_PLACEHOLDER = require('../../../assets/qr_placeholder.png');
