@@ -94,3 +94,5 @@ export const pageTable: { readonly [K in PageName]: { readonly stack: 'root' | '
 
 export const isRootPage = (name: string): boolean => pageTable[name as PageName]?.stack === 'root';
 export const isTabPage = (name: string): boolean => pageTable[name as PageName]?.stack === 'tab';
+
+export const pageNames = Object.keys(pageTable) as PageName[];
