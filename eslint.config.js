@@ -48,11 +48,11 @@ const layerZones = [
   { target: 'src/models', from: 'src/util/**/*.tsx', message: `${layerMessage} The views in util/ sit above models/.` },
   // The logger imports nothing, so every layer may write through it.
   { target: 'src/platform', from: 'src/util', except: ['./log.ts'], message: layerMessage },
-  // The route table is types only; pages, views and services name routes through it.
+  // The route table; pages, views and services name routes through it.
   ...['src/util', 'src/components', 'src/pages'].map((target) => ({
     target,
     from: 'src/navigation',
-    except: ['./routes.ts', './pages.tsx'],
+    except: ['./routes.ts'],
     message: `${layerMessage} Only main.tsx and navigation/ mount pages.`,
   })),
 ];

@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a page's module runs when the page is first shown */
 import type { ComponentType } from 'react';
-import type { PageName } from './routes';
-import type { PageProps } from './pages';
+import type { PageName, PageProps } from './routes';
 import { lazyView } from '../components/lazy-view';
 import { pageOptions, tabPageScreens } from './stack-screens';
 import { nextTask } from '../util/next-task';

@@ -1,10 +1,8 @@
 import type { ComponentType } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { isRootPage, pageNames, type PageName, type RootStackParamList, type TabStackParamList } from './routes';
+import { isRootPage, pageNames, type PageName, type PageProps, type RootStackParamList } from './routes';
 import { lazyView, type LazyView } from '../components/lazy-view';
 import { nextTask } from '../util/next-task';
-
-export type PageProps<K extends keyof TabStackParamList> = NativeStackScreenProps<TabStackParamList, K>;
 
 const loadApp = () => import('./app-pages');
 

@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { TabStack } from '../pages/home';
-import type { PageProps } from './pages';
-import { isTabPage, pageNames, type PageName } from './routes';
+import { isTabPage, pageNames, type PageName, type PageProps, type TabStack } from './routes';
 
 /** Every page slides in from the right, iOS style; screens draw their own header bars. */
 export const pageOptions: NativeStackNavigationOptions = {

@@ -6,7 +6,7 @@ import { lazyView } from '../../components/lazy-view';
 import { OfflineHubNote } from '../../components/offline-hub-note';
 import type { Venicle } from '../../dto/venicle';
 import { useAuthModel, useCarModel } from '../../models/models-context';
-import type { PageProps } from '../../navigation/pages';
+import type { PageProps } from '../../navigation/routes';
 import { strings } from '../../values/strings';
 import { AccidentHistoryPage } from './accident_history';
 import { CertificatePage } from './certificate';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import type { PageProps } from '../../navigation/pages';
+import type { PageProps } from '../../navigation/routes';
 import type { ServiceHistory } from '../../dto/service-history';
 import { useNotificationModel, useServiceModel } from '../../models/models-context';
 import { BoxContainer } from '../../components/box-container';

@@ -1,6 +1,6 @@
 import { createContext, memo, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PageProps } from '../../navigation/pages';
+import type { PageProps } from '../../navigation/routes';
 import type { Invoice } from '../../dto/invoice';
 import { useNotificationModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
