@@ -11,7 +11,7 @@ const stages: (() => unknown)[] = [
   () => [require('react-native-web/dist/exports/View'), require('react-native-web/dist/exports/Text')],
   () => require('react-native-web/dist/exports/Image'),
   () => require('react-native-web/dist/exports/Animated'),
-  () => [require('react-native-web/dist/exports/FlatList'), require('react-native-web/dist/exports/SectionList')],
+  () => require('react-native-web/dist/exports/FlatList'),
   () => [require('react-native-web/dist/exports/Modal'), require('react-native-web/dist/exports/Pressable')],
   () => [require('react-native-web/dist/exports/TextInput'), require('react-native-web/dist/exports/AppRegistry')],
   () => require('@react-navigation/routers'),
