@@ -95,6 +95,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The rules shared by the app and the backend stand on their own.
+    files: ['shared/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [{ target: 'shared', from: ['src', 'server'], message: 'shared/ imports nothing of the app or the backend.' }] },
+      ],
+    },
+  },
+  {
+    // The backend may share rules and records with the app, never its screens.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [{ target: 'server', from: 'src/pages', message: 'The backend imports no screen; shared rules live in shared/.' }] },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'bench/**/*.{js,mjs,ts}', 'e2e/**/*.{ts,mjs}', '*.config.js', 'scripts/**/*.{js,mjs}', 'plugins/**/*.js'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },

@@ -11,7 +11,7 @@ import { HttpRequest } from '../../util/HttpRequest';
 import { locator } from '../../util/service-locator';
 import { HTTPMETHOD } from '../../values/Emums';
 import { colors } from '../../values/colors';
-import { phoneNumberRegex } from '../../values/constants';
+import { phoneNumberRegex } from '../../../shared/rules';
 import { strings } from '../../values/strings';
 
 export type FeedbackForm = { sFirstName: string; sPhone: string; sEmail: string; feedback: string };

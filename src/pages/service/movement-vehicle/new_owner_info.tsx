@@ -9,7 +9,7 @@ import { pattern, required, type Validator } from '../../../components/form-chec
 import { FormInput } from '../../../components/form-input';
 import { CheckRegister } from '../../../util/check_register';
 import { colors } from '../../../values/colors';
-import { phoneNumberRegex } from '../../../values/constants';
+import { phoneNumberRegex } from '../../../../shared/rules';
 import { ServiceType } from '../../../values/Emums';
 import { serviceFinalPath, serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
