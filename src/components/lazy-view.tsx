@@ -60,14 +60,17 @@ export function lazyView<P extends object>(name: string, load: () => Module<P> |
     if (loading) return loading;
     const result = load();
     if (!isPromise(result)) return (loaded = result.default);
-    return (loading = result.then(
+    loading = result.then(
       (module) => (loaded = module.default),
       (error: unknown) => {
         // A chunk that did not arrive (offline, say) is asked for again at the next try.
         loading = undefined;
         throw error;
       },
-    ));
+    );
+    // Whoever waits for it hears of a failure; a preload or a view gone meanwhile need not.
+    loading.catch(() => undefined);
+    return loading;
   };
 
   function Loading(props: P) {
@@ -104,8 +107,7 @@ export function lazyView<P extends object>(name: string, load: () => Module<P> |
   Lazy.displayName = `Lazy(${name})`;
   Lazy.preload = () => {
     try {
-      const result = request();
-      if (isPromise(result)) result.catch(() => undefined);
+      request();
     } catch {
       // A module that throws says so when it is shown.
     }
