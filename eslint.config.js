@@ -75,8 +75,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: nativeModules.map((name) => ({ name, message: 'Use the adapter in src/platform/ instead.' })) },
+        {
+          paths: [
+            ...nativeModules.map((name) => ({ name, message: 'Use the adapter in src/platform/ instead.' })),
+            { name: 'react', importNames: ['lazy', 'Suspense'], message: 'Load late through lazyView (src/components/lazy-view.tsx).' },
+          ],
+        },
       ],
+      'no-restricted-properties': ['error', { object: 'React', property: 'lazy', message: 'Load late through lazyView (src/components/lazy-view.tsx).' }],
     },
   },
   {
