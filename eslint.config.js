@@ -48,11 +48,11 @@ const layerZones = [
   { target: 'src/models', from: 'src/util/**/*.tsx', message: `${layerMessage} The views in util/ sit above models/.` },
   // The logger imports nothing, so every layer may write through it.
   { target: 'src/platform', from: 'src/util', except: ['./log.ts'], message: layerMessage },
-  // The route table is types only; pages, views and services name routes through it.
+  // The route table; pages, views and services name routes through it.
   ...['src/util', 'src/components', 'src/pages'].map((target) => ({
     target,
     from: 'src/navigation',
-    except: ['./routes.ts', './pages.tsx'],
+    except: ['./routes.ts'],
     message: `${layerMessage} Only main.tsx and navigation/ mount pages.`,
   })),
 ];
@@ -75,8 +75,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: nativeModules.map((name) => ({ name, message: 'Use the adapter in src/platform/ instead.' })) },
+        {
+          paths: [
+            ...nativeModules.map((name) => ({ name, message: 'Use the adapter in src/platform/ instead.' })),
+            { name: 'react', importNames: ['lazy', 'Suspense'], message: 'Load late through lazyView (src/components/lazy-view.tsx).' },
+          ],
+        },
       ],
+      'no-restricted-properties': ['error', { object: 'React', property: 'lazy', message: 'Load late through lazyView (src/components/lazy-view.tsx).' }],
     },
   },
   {
@@ -92,6 +98,26 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+    },
+  },
+  {
+    // The rules shared by the app and the backend stand on their own.
+    files: ['shared/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [{ target: 'shared', from: ['src', 'server'], message: 'shared/ imports nothing of the app or the backend.' }] },
+      ],
+    },
+  },
+  {
+    // The backend may share rules and records with the app, never its screens.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [{ target: 'server', from: 'src/pages', message: 'The backend imports no screen; shared rules live in shared/.' }] },
+      ],
     },
   },
   {

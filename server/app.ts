@@ -5,7 +5,8 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { openDatabase } from './db';
 import type { Context, ServerOptions } from './context';
-import { HttpError, messages } from './lib/errors';
+import type { WireErrorCode } from '../shared/rules';
+import { HttpError, messages, wireError } from './lib/errors';
 import { hashPassword } from './lib/crypto';
 import { PushHub } from './lib/push';
 import { QrPainter } from './lib/qr';
@@ -35,7 +36,7 @@ export function loggedPath(url: string): string {
   return url.split('?')[0]!.replace(/^\/pay\/[^/]+/, '/pay/:invoiceId');
 }
 
-const errorBody = (code: string, message: string) => JSON.stringify({ error: code, message });
+const errorBody = (code: WireErrorCode, message: string) => JSON.stringify(wireError(code, message));
 
 /** Malformed requests the HTTP parser refuses before any route: the same answer shape, nothing of the request echoed. */
 function clientErrorHandler(error: NodeJS.ErrnoException, socket: import('node:net').Socket): void {
@@ -135,7 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ error: error.code, message: error.message });
+      return reply.code(error.statusCode).send(wireError(error.code, error.message));
     }
     if (error.validation) return reply.code(400).send({ error: 'BAD_REQUEST', message: messages.badRequest });
     const status = error.statusCode ?? 500;

@@ -1,9 +1,12 @@
 import './platform/url';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registerRootComponent } from 'expo';
+import { ErrorBoundary } from './components/error-boundary';
+import { ErrorState } from './components/error-state';
+import { lazyView } from './components/lazy-view';
 import { createModels, ModelsProvider } from './models/models-context';
 import { InitialCheckContext } from './pages/splash/initial-check';
 import { createLinking } from './navigation/linking';
@@ -17,6 +20,7 @@ import { DialogService } from './util/dialog-service';
 import { NavigationService } from './util/navigation-service';
 import { locator } from './util/service-locator';
 import { colors } from './values/colors';
+import { strings } from './values/strings';
 
 export function setupLocator(): void {
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
@@ -29,10 +33,17 @@ const navigationTheme: Theme = {
 };
 
 // The toast library is its own chunk: the first paint does not wait for it.
-const ToastHost = lazy(() => import('./util/toast-host'));
+const ToastHost = lazyView('ToastHost', () => import('./util/toast-host'), { pending: null, failed: () => null });
 
 // Records travel as route params and the navigation state is never persisted.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+// A render error outside every screen: the whole app is drawn afresh on retry (the models are kept).
+const rootFailed = (retry: () => void) => (
+  <View style={styles.failed}>
+    <ErrorState message={strings.common.showFailed} onRetry={retry} testID="app-render-failed" />
+  </View>
+);
 
 export function MyApp() {
   const [models] = useState(createModels);
@@ -47,6 +58,7 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
+      <ErrorBoundary name="app" failed={rootFailed}>
       <ModelsProvider models={models}>
         <InitialCheckContext.Provider value={initial}>
           <View style={styles.root}>
@@ -62,12 +74,11 @@ export function MyApp() {
               </NavigationContainer>
             </DialogManager>
             <QuickUnlockGate />
-            <Suspense fallback={null}>
-              <ToastHost />
-            </Suspense>
+            <ToastHost />
           </View>
         </InitialCheckContext.Provider>
       </ModelsProvider>
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }
@@ -80,4 +91,5 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  failed: { flex: 1, backgroundColor: colors.white },
 });

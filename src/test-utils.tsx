@@ -4,7 +4,7 @@ import { render, userEvent, type RenderOptions } from '@testing-library/react-na
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createModels, ModelsProvider, type Models } from './models/models-context';
-import { pageNames } from './navigation/pages';
+import { pageNames } from './navigation/routes';
 import type { NavigationService } from './util/navigation-service';
 
 export type ProvidersOptions = {

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import QRCode from 'qrcode';
 import { loggedPath } from '../app';
 import { citizens, danCallback, payInvoice, signIn, startServer, testPassword, type TestServer } from './helpers';
-import { getMasketString, maskName } from '../../src/pages/car_info/masks';
+import { getMasketString, maskName } from '../../shared/masks';
 import seedVehicles from '../seed/vehicles.json';
 
 interface Stream {

@@ -1,15 +1,19 @@
 import type { ZodType } from 'zod';
+import type { WireError, WireErrorCode } from '../../shared/rules';
 
-/** A failure answered as {"error": code, "message": text}. */
+/** A failure answered as the wire error, {"error": code, "message": text}. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: string,
+    readonly code: WireErrorCode,
     message: string,
   ) {
     super(message);
   }
 }
+
+/** The body of a failure, as the app reads it. */
+export const wireError = (code: WireErrorCode, message: string): WireError => ({ error: code, message });
 
 export const badRequest = (message: string) => new HttpError(400, 'BAD_REQUEST', message);
 export const unprocessable = (message: string) => new HttpError(422, 'VALIDATION_ERROR', message);

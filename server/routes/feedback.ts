@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type Context, localIso } from '../context';
 import { parse, unprocessable } from '../lib/errors';
-import { phonePattern } from '../lib/register';
+import { phoneNumberRegex } from '../../shared/rules';
 
 const body = z.object({
   sFirstName: z.string().max(100).nullish(),
@@ -24,7 +24,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Context): void {
       const text = b.feedback?.trim() ?? '';
       if (!name) throw unprocessable('Нэр оруулна уу!');
       if (!phone) throw unprocessable('Утасны дугаар оруулна уу!');
-      if (!phonePattern.test(phone)) throw unprocessable('Үнэн зөв утасны дугаар оруулна уу!');
+      if (!phoneNumberRegex.test(phone)) throw unprocessable('Үнэн зөв утасны дугаар оруулна уу!');
       if (!email) throw unprocessable('И-мэйл хаяг оруулна уу!');
       if (!emailPattern.test(email)) throw unprocessable('Үнэн зөв И-мэйл хаяг оруулна уу!');
       if (!text) throw unprocessable('Санал хүсэлт оруулна уу!');

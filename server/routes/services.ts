@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type Context, localIso, originOf, profileOf, requireUser, type UserRow } from '../context';
 import { badRequest, HttpError, messages, parse, unprocessable } from '../lib/errors';
-import { isValidRegisterNumber, phonePattern } from '../lib/register';
+import { CheckRegister, phoneNumberRegex } from '../../shared/rules';
 import { defaultStageStepMs, type PaymentChannel, paymentKeys, stageAt } from '../lib/stages';
 import { absolute, serviceTypeJson } from './core';
 import { ownedVehicle, type VehicleRow } from './vehicles';
@@ -315,7 +315,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
       requirePetition(body.petition);
       // The applicant is the signed-in owner; a number sent along must at least be a valid one.
       const sent = body.sRegisterNumber?.trim();
-      if (sent && !isValidRegisterNumber(sent)) throw unprocessable('Үнэн зөв регистерийн дугаар оруулна уу!');
+      if (sent && !CheckRegister.check(sent)) throw unprocessable('Үнэн зөв регистерийн дугаар оруулна уу!');
       const created = await createApplication(ctx, request, user, serviceTypeByKey(ctx, key), vehicle, {
         petition: body.petition,
         sRegisterNumber: sent ?? null,
@@ -332,12 +332,12 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
     if (!body.sLastName?.trim()) throw unprocessable('Овог оруулна уу!');
     if (!body.sFirstName?.trim()) throw unprocessable('Нэр оруулна уу!');
     if (!body.sRegisterNumber?.trim()) throw unprocessable('Регистерийн дугаар оруулна уу!');
-    if (!isValidRegisterNumber(body.sRegisterNumber)) throw unprocessable('Үнэн зөв регистерийн дугаар оруулна уу!');
+    if (!CheckRegister.check(body.sRegisterNumber)) throw unprocessable('Үнэн зөв регистерийн дугаар оруулна уу!');
     if (body.sRegisterNumber.trim().toUpperCase() === user.register_number) {
       throw unprocessable('Өөртөө шилжүүлэх боломжгүй');
     }
     if (!body.sPhone?.trim()) throw unprocessable('Утасны дугаар оруулна уу!');
-    if (!phonePattern.test(body.sPhone.trim())) throw unprocessable('Үнэн зөв утасны дугаар оруулна уу!');
+    if (!phoneNumberRegex.test(body.sPhone.trim())) throw unprocessable('Үнэн зөв утасны дугаар оруулна уу!');
     const created = await createApplication(ctx, request, user, serviceTypeByKey(ctx, 'vehicleMove'), vehicle, {
       petition: body.petition,
       receiver: { lastName: body.sLastName.trim(), firstName: body.sFirstName.trim(), register: body.sRegisterNumber.trim(), phone: body.sPhone.trim() },

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type Context, requireUser, type UserRow } from '../context';
 import { badRequest, messages, parse } from '../lib/errors';
-import { normalisePlate, platePattern } from '../lib/register';
 import type { HistoryKind } from '../db';
 import { dueFlags } from '../lib/dues';
-import { getMasketString } from '../../src/pages/car_info/masks';
+import { getMasketString, starNameTail } from '../../shared/masks';
+import { normalisePlate, platePattern } from '../../shared/rules';
 
 export interface VehicleRow {
   id: string;
@@ -49,9 +49,7 @@ function publicVehicleJson(ctx: Context, row: VehicleRow): Record<string, unknow
   return rest;
 }
 
-/** The first three characters, the rest starred at the same length: the app's name mask gives the same text on it. */
-const maskName = (name: unknown) =>
-  typeof name === 'string' ? Array.from(name).map((c, i) => (i < 3 ? c : '*')).join('') : name;
+const hideName = (name: unknown) => (typeof name === 'string' ? starNameTail(name) : name);
 
 /** An owner card as anyone may read it: register number as the app masks it, names as the app shows them. */
 function publicOwner(card: unknown): unknown {
@@ -60,9 +58,9 @@ function publicOwner(card: unknown): unknown {
   return {
     ...o,
     register: typeof o.register === 'string' ? getMasketString(o.register) : o.register,
-    family_name: maskName(o.family_name),
-    last_name: maskName(o.last_name),
-    first_name: maskName(o.first_name),
+    family_name: hideName(o.family_name),
+    last_name: hideName(o.last_name),
+    first_name: hideName(o.first_name),
   };
 }
 

@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { registerCheckDigit } from '../lib/register';
+import { registerCheckDigit } from '../../shared/rules';
 
 const outDir = __dirname;
 let state = 20261222;

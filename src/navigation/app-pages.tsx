@@ -1,51 +1,72 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a page's module runs when the page first renders */
+/* eslint-disable @typescript-eslint/no-require-imports -- a page's module runs when the page is first shown */
 import type { ComponentType } from 'react';
-import type { PageName } from './routes';
-import type { PageProps } from './pages';
-import { lazyScreen, onFirstRender } from './lazy';
+import type { PageName, PageProps } from './routes';
+import { lazyView } from '../components/lazy-view';
 import { pageOptions, tabPageScreens } from './stack-screens';
 import { nextTask } from '../util/next-task';
 
+type PageModule<K extends PageName> = { default: ComponentType<PageProps<K>> };
+
 /**
  * Everything after the splash, as one chunk that loads while the splash shows (one chunk, so that
- * what the pages share is not hoisted into the first load). The heavy screens (the hub's tabs, the
- * calendar) stay chunks of their own.
+ * what the pages share is not hoisted into the first load).
+ *
+ * Each page's module: `require` keeps it in this chunk, run the first time the page is shown;
+ * `import()` makes it a chunk of its own, for the heavy ones (the hub's tabs, the calendar).
  */
-export const appPages: { [K in PageName]: ComponentType<PageProps<K>> } = {
-  IntroSlider: onFirstRender(() => require('../pages/intro_slider') as typeof import('../pages/intro_slider')),
-  LoginPage: onFirstRender(() => require('../pages/auth/login') as typeof import('../pages/auth/login')),
-  LoginDanPage: onFirstRender(() => require('../pages/auth/login_dan') as typeof import('../pages/auth/login_dan')),
-  PlateNumberSearchPage: onFirstRender(() => require('../pages/main/plate_number_search') as typeof import('../pages/main/plate_number_search')),
-  CarInfoPage: lazyScreen(() => import('../pages/car_info')),
-  CreateService: onFirstRender(() => require('../pages/service/create') as typeof import('../pages/service/create')),
-  VehicleValidationPage: onFirstRender(() => require('../pages/service') as typeof import('../pages/service')),
-  PetitionPage: onFirstRender(() => require('../pages/service/petition') as typeof import('../pages/service/petition')),
-  OldOwnerInfoPage: onFirstRender(() => require('../pages/service/movement-vehicle/old_owner_info') as typeof import('../pages/service/movement-vehicle/old_owner_info')),
-  NewOwnerInfoPage: onFirstRender(() => require('../pages/service/movement-vehicle/new_owner_info') as typeof import('../pages/service/movement-vehicle/new_owner_info')),
-  InspectionOrderPage: lazyScreen(() => import('../pages/service/inspection_order')),
-  DateTimeSelector: lazyScreen(() => import('../pages/service/inspection_order/datetime-selector')),
-  QrPaymentPage: onFirstRender(() => require('../pages/service/qr-payment') as typeof import('../pages/service/qr-payment')),
-  PaymentSuccessPage: onFirstRender(() => require('../pages/service/payment_success') as typeof import('../pages/service/payment_success')),
-  AllServiceHistoryPage: onFirstRender(() => require('../pages/menu/all-service-history') as typeof import('../pages/menu/all-service-history')),
-  ContactPage: onFirstRender(() => require('../pages/contact') as typeof import('../pages/contact')),
-  FeedBackPage: onFirstRender(() => require('../pages/feedback') as typeof import('../pages/feedback')),
-  OrgIntroductionPage: onFirstRender(() => require('../pages/org_introduction') as typeof import('../pages/org_introduction')),
-  DriverInfoPage: onFirstRender(() => require('../pages/driver') as typeof import('../pages/driver')),
-  ReminderSettingsPage: lazyScreen(() => import('../pages/menu/reminder_settings')),
+export const pageModules: { readonly [K in PageName]: () => PageModule<K> | Promise<PageModule<K>> } = {
+  IntroSlider: () => require('../pages/intro_slider') as typeof import('../pages/intro_slider'),
+  LoginPage: () => require('../pages/auth/login') as typeof import('../pages/auth/login'),
+  LoginDanPage: () => require('../pages/auth/login_dan') as typeof import('../pages/auth/login_dan'),
+  PlateNumberSearchPage: () => require('../pages/main/plate_number_search') as typeof import('../pages/main/plate_number_search'),
+  CarInfoPage: () => import('../pages/car_info'),
+  CreateService: () => require('../pages/service/create') as typeof import('../pages/service/create'),
+  VehicleValidationPage: () => require('../pages/service') as typeof import('../pages/service'),
+  PetitionPage: () => require('../pages/service/petition') as typeof import('../pages/service/petition'),
+  OldOwnerInfoPage: () => require('../pages/service/movement-vehicle/old_owner_info') as typeof import('../pages/service/movement-vehicle/old_owner_info'),
+  NewOwnerInfoPage: () => require('../pages/service/movement-vehicle/new_owner_info') as typeof import('../pages/service/movement-vehicle/new_owner_info'),
+  InspectionOrderPage: () => import('../pages/service/inspection_order'),
+  DateTimeSelector: () => import('../pages/service/inspection_order/datetime-selector'),
+  QrPaymentPage: () => require('../pages/service/qr-payment') as typeof import('../pages/service/qr-payment'),
+  PaymentSuccessPage: () => require('../pages/service/payment_success') as typeof import('../pages/service/payment_success'),
+  AllServiceHistoryPage: () => require('../pages/menu/all-service-history') as typeof import('../pages/menu/all-service-history'),
+  ContactPage: () => require('../pages/contact') as typeof import('../pages/contact'),
+  FeedBackPage: () => require('../pages/feedback') as typeof import('../pages/feedback'),
+  OrgIntroductionPage: () => require('../pages/org_introduction') as typeof import('../pages/org_introduction'),
+  DriverInfoPage: () => require('../pages/driver') as typeof import('../pages/driver'),
+  ReminderSettingsPage: () => import('../pages/menu/reminder_settings'),
+};
+
+type BranchDetailModule = typeof import('../pages/menu/branch_detail');
+const branchDetail = () => require('../pages/menu/branch_detail') as BranchDetailModule;
+
+/** The sheets over the home screen, beside the pages whose views they share. */
+export const sheetModules = {
+  BranchDetailSheet: () => ({ default: branchDetail().BranchDetailSheet }),
+  VehiclePickerSheet: () => ({ default: branchDetail().VehiclePickerSheet }),
 };
 
 let home: ComponentType<object> | undefined;
 
-/** The home screen; the tabs' stacks push the pages of this chunk directly. */
-export function homePage(): ComponentType<object> {
+const tabViews = new Map<PageName, ComponentType<never>>();
+// Made once: a new component each render would mount the page afresh.
+function tabView<K extends PageName>(name: K): ComponentType<PageProps<K>> {
+  let view = tabViews.get(name);
+  if (!view) tabViews.set(name, (view = lazyView(name, pageModules[name]) as ComponentType<never>));
+  return view as ComponentType<PageProps<K>>;
+}
+
+/** The home screen; its tabs' stacks push the tab pages straight from this chunk. */
+function homePage(): ComponentType<object> {
   home ??= (require('../pages/home') as typeof import('../pages/home')).createHomePage({
     screenOptions: pageOptions,
-    pageScreens: (Stack) => tabPageScreens(Stack, appPages),
+    pageScreens: (Stack) => tabPageScreens(Stack, tabView),
   }) as ComponentType<object>;
   return home;
 }
 
-// The home screen's modules, each run in a task of its own rather than all at once with the chunk.
+// The home screen's modules (its three tab pages, then the tabs), each run in a task of its own rather
+// than all at once with the chunk. A module left out runs with the one that imports it.
 const homeModules = [
   () => require('../pages/main'),
   () => require('../pages/menu'),
@@ -61,8 +82,3 @@ export async function prepareHome(): Promise<ComponentType<object>> {
   }
   return homePage();
 }
-
-type BranchDetailModule = typeof import('../pages/menu/branch_detail');
-const branchDetail = () => require('../pages/menu/branch_detail') as BranchDetailModule;
-export const BranchDetailSheet = onFirstRender(() => ({ default: branchDetail().BranchDetailSheet }));
-export const VehiclePickerSheet = onFirstRender(() => ({ default: branchDetail().VehiclePickerSheet }));

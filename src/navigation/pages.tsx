@@ -1,38 +1,29 @@
+import type { ComponentType } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { PageName, TabStackParamList } from './routes';
-import { lazyScreen, type LazyScreen } from './lazy';
-
-export type PageProps<K extends keyof TabStackParamList> = NativeStackScreenProps<TabStackParamList, K>;
-type PageComponent<K extends PageName> = LazyScreen<PageProps<K>>;
+import { isRootPage, pageNames, type PageName, type PageProps, type RootStackParamList } from './routes';
+import { lazyView, type LazyView } from '../components/lazy-view';
+import { nextTask } from '../util/next-task';
 
 const loadApp = () => import('./app-pages');
 
-function fromApp<K extends PageName>(name: K): PageComponent<K> {
-  return lazyScreen(() => loadApp().then((m) => ({ default: m.appPages[name] as React.ComponentType<PageProps<K>> })));
-}
+// A page's module runs in a task of its own, not in the one that brought the chunk in.
+const fromApp = <P extends object>(name: string, module: (app: typeof import('./app-pages')) => { default: ComponentType<P> } | Promise<{ default: ComponentType<P> }>) =>
+  lazyView<P>(name, () => loadApp().then(async (app) => {
+    await nextTask();
+    return module(app);
+  }));
 
-/** Every pushable page; each loads from the app chunk the first time it is needed. */
-export const pages: { [K in PageName]: PageComponent<K> } = {
-  IntroSlider: fromApp('IntroSlider'),
-  LoginPage: fromApp('LoginPage'),
-  PlateNumberSearchPage: fromApp('PlateNumberSearchPage'),
-  LoginDanPage: fromApp('LoginDanPage'),
-  CarInfoPage: fromApp('CarInfoPage'),
-  CreateService: fromApp('CreateService'),
-  VehicleValidationPage: fromApp('VehicleValidationPage'),
-  PetitionPage: fromApp('PetitionPage'),
-  OldOwnerInfoPage: fromApp('OldOwnerInfoPage'),
-  NewOwnerInfoPage: fromApp('NewOwnerInfoPage'),
-  InspectionOrderPage: fromApp('InspectionOrderPage'),
-  DateTimeSelector: fromApp('DateTimeSelector'),
-  QrPaymentPage: fromApp('QrPaymentPage'),
-  PaymentSuccessPage: fromApp('PaymentSuccessPage'),
-  AllServiceHistoryPage: fromApp('AllServiceHistoryPage'),
-  ContactPage: fromApp('ContactPage'),
-  FeedBackPage: fromApp('FeedBackPage'),
-  OrgIntroductionPage: fromApp('OrgIntroductionPage'),
-  DriverInfoPage: fromApp('DriverInfoPage'),
-  ReminderSettingsPage: fromApp('ReminderSettingsPage'),
+/** The pages of the root stack, each loaded through the app chunk the first time it is needed. */
+export const rootPages = Object.fromEntries(
+  pageNames.filter(isRootPage).map((name) => [name, fromApp(name, (app) => app.pageModules[name]() as { default: ComponentType<object> })]),
+) as { readonly [K in PageName]?: LazyView<PageProps<K>> };
+
+/** Loaded while the splash shows: only the splash is in the first bundle. */
+export const HomePage = lazyView<object>('HomePage', () => loadApp().then(async (app) => ({ default: await app.prepareHome() })));
+
+type SheetName = 'BranchDetailSheet' | 'VehiclePickerSheet';
+// Transparent over the home screen: nothing is drawn while the code comes.
+export const sheets: { readonly [K in SheetName]: LazyView<NativeStackScreenProps<RootStackParamList, K>> } = {
+  BranchDetailSheet: lazyView('BranchDetailSheet', () => loadApp().then((app) => app.sheetModules.BranchDetailSheet()), { pending: null }),
+  VehiclePickerSheet: lazyView('VehiclePickerSheet', () => loadApp().then((app) => app.sheetModules.VehiclePickerSheet()), { pending: null }),
 };
-
-export const pageNames = Object.keys(pages) as PageName[];

@@ -1,17 +1,13 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { isRootPage, type RootStackParamList } from './routes';
-import { pageNames, pages } from './pages';
+import { type RootStackParamList } from './routes';
+import { HomePage, rootPages, sheets } from './pages';
 import SplashScreen from '../pages/splash';
-import { lazyScreen } from './lazy';
-import { BranchDetailSheet, VehiclePickerSheet, sheetOptions } from './sheets';
+import { sheetOptions } from './sheets';
 import { pageOptions } from './stack-screens';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
-
-/** Loaded while the splash shows: only the splash is in the first bundle. */
-export const HomePage = lazyScreen<object>(() => import('./app-pages').then(async (m) => ({ default: await m.prepareHome() })));
 
 // On the web a stack hides (display: none) what lies beneath an opaque page, so the view prepared beneath
 // the splash would be laid out and measured only once the splash goes. The splash draws its own opaque
@@ -22,18 +18,18 @@ export function RootNavigator() {
   // The views that follow the splash load while it shows, so that nothing waits for them.
   useEffect(() => {
     HomePage.preload();
-    pages.IntroSlider.preload();
+    rootPages.IntroSlider?.preload();
   }, []);
   return (
     <Root.Navigator initialRouteName="SplashScreen" screenOptions={pageOptions}>
       <Root.Screen name="SplashScreen" component={SplashScreen} options={splashOptions} />
       <Root.Screen name="HomePage" component={HomePage} options={{ animation: 'fade' }} />
-      {pageNames.filter(isRootPage).map((name) => (
-        <Root.Screen key={name} name={name} component={pages[name] as never} />
+      {Object.entries(rootPages).map(([name, page]) => (
+        <Root.Screen key={name} name={name as keyof RootStackParamList} component={page as never} />
       ))}
       <Root.Group screenOptions={sheetOptions}>
-        <Root.Screen name="BranchDetailSheet" component={BranchDetailSheet} />
-        <Root.Screen name="VehiclePickerSheet" component={VehiclePickerSheet} />
+        <Root.Screen name="BranchDetailSheet" component={sheets.BranchDetailSheet} />
+        <Root.Screen name="VehiclePickerSheet" component={sheets.VehiclePickerSheet} />
       </Root.Group>
     </Root.Navigator>
   );

@@ -1,3 +1,4 @@
+import type { createNativeStackNavigator, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Venicle } from '../dto/venicle';
 import type { CarServiceType } from '../dto/service_type';
 import type { Invoice } from '../dto/invoice';
@@ -50,6 +51,12 @@ export type TabStackParamList = PageParamList & {
 };
 
 export type PageName = keyof PageParamList;
+
+/** What a page's component receives. */
+export type PageProps<K extends keyof TabStackParamList> = NativeStackScreenProps<TabStackParamList, K>;
+
+/** The stack of one tab of the home screen. */
+export type TabStack = ReturnType<typeof createNativeStackNavigator<TabStackParamList>>;
 export type RootRouteName = keyof RootStackParamList;
 
 /** A route to push: a name and its params. */
@@ -94,3 +101,5 @@ export const pageTable: { readonly [K in PageName]: { readonly stack: 'root' | '
 
 export const isRootPage = (name: string): boolean => pageTable[name as PageName]?.stack === 'root';
 export const isTabPage = (name: string): boolean => pageTable[name as PageName]?.stack === 'tab';
+
+export const pageNames = Object.keys(pageTable) as PageName[];

@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { TabStack } from '../pages/home';
-import type { PageProps } from './pages';
-import { isTabPage, type PageName } from './routes';
+import { isTabPage, pageNames, type PageName, type PageProps, type TabStack } from './routes';
 
 /** Every page slides in from the right, iOS style; screens draw their own header bars. */
 export const pageOptions: NativeStackNavigationOptions = {
@@ -11,14 +9,10 @@ export const pageOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: '#FFFFFF' },
 };
 
-export type PageTable = { readonly [K in PageName]: ComponentType<PageProps<K>> };
-
 /**
  * The pages a tab's own stack can push, so that they keep the bottom bar. A root page pushed from a tab
  * is not found here and goes up to the root stack.
  */
-export function tabPageScreens(Stack: TabStack, table: PageTable) {
-  return (Object.keys(table) as PageName[])
-    .filter(isTabPage)
-    .map((name) => <Stack.Screen key={name} name={name} component={table[name] as never} />);
+export function tabPageScreens(Stack: TabStack, view: <K extends PageName>(name: K) => ComponentType<PageProps<K>>) {
+  return pageNames.filter(isTabPage).map((name) => <Stack.Screen key={name} name={name} component={view(name) as never} />);
 }

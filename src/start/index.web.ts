@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each stage runs its modules when it is called */
 import { startTransition } from 'react';
+import { nextTask } from '../util/next-task';
 
 // The entry's modules, in the order they are first needed, run in tasks of their own rather than in
 // one: on a slow phone one long task keeps the page from answering, while the page's own splash is
@@ -10,7 +11,7 @@ const stages: (() => unknown)[] = [
   () => [require('react-native-web/dist/exports/View'), require('react-native-web/dist/exports/Text')],
   () => require('react-native-web/dist/exports/Image'),
   () => require('react-native-web/dist/exports/Animated'),
-  () => [require('react-native-web/dist/exports/FlatList'), require('react-native-web/dist/exports/SectionList')],
+  () => require('react-native-web/dist/exports/FlatList'),
   () => [require('react-native-web/dist/exports/Modal'), require('react-native-web/dist/exports/Pressable')],
   () => [require('react-native-web/dist/exports/TextInput'), require('react-native-web/dist/exports/AppRegistry')],
   () => require('@react-navigation/routers'),
@@ -27,21 +28,12 @@ const stages: (() => unknown)[] = [
   () => startTransition((require('./app') as typeof import('./app')).start),
 ];
 
-/** The next task, without the clamping of nested timers. */
-function nextTask(run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-}
-
 export function start(): void {
-  let i = 0;
-  const step = () => {
-    stages[i++]!();
-    if (i < stages.length) nextTask(step);
-  };
-  step();
+  void (async () => {
+    for (let i = 0; ; ) {
+      stages[i++]!();
+      if (i === stages.length) return;
+      await nextTask();
+    }
+  })();
 }

@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
 import { Result, type Json } from '../dto/result';
+import type { WireErrorCode } from '../../shared/rules';
 import { HTTPMETHOD, TokenType } from '../values/Emums';
 import { strings } from '../values/strings';
 import { CommonUtils } from './CommonUtils';
@@ -166,9 +167,9 @@ export class HttpRequest {
     const errorBody = result?.errorObject;
     const code = errorBody?.error;
     const message = HttpRequest.asText(errorBody?.message);
-    if (code === 'AUTHENTICATION_FAILED') {
+    if (code === ('AUTHENTICATION_FAILED' satisfies WireErrorCode)) {
       await HttpRequest.dialog.showErrorDialog(message);
-    } else if (code === 'NO_CREDENTIALS') {
+    } else if (code === ('NO_CREDENTIALS' satisfies WireErrorCode)) {
       HttpRequest.openLogin(message);
     } else {
       await HttpRequest.displayError(result);

@@ -1,5 +1,6 @@
 import { formatDate, formatGrouped, formatLocalDate } from './format';
-import { dateFormat, dateFormat2, dateFormatYear, phoneNumberRegex } from '../values/constants';
+import { phoneNumberRegex } from '../../shared/rules';
+import { dateFormat, dateFormat2, dateFormatYear } from '../values/constants';
 import { CommonUtils } from './CommonUtils';
 
 describe('formatCurrency', () => {

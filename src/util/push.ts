@@ -1,5 +1,5 @@
 import { push as defaultPush, type PushMessage, type PushService } from '../platform/push';
-import { afterPaint } from './after-paint';
+import { afterPaint } from './next-task';
 import { CommonUtils } from './CommonUtils';
 import { DialogService } from './dialog-service';
 import { log } from './log';

@@ -5,7 +5,6 @@ export const dateFormat = 'yyyy-MM-dd HH:mm';
 export const dateFormat2 = 'yyyy-MM-dd';
 export const dateFormatYear = 'yyyy';
 
-export const phoneNumberRegex = /(^(90|91|92|96|98|97|93|83|80|86|88|89|85|94|95|99)\d{6}$)/;
 
 export const monthNames = [
   '1-р сар', '2-р сар', '3-р сар', '4-р сар', '5-р сар', '6-р сар',

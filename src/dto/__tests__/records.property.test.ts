@@ -20,7 +20,7 @@ const kindsByClass = new Map(recordKinds.map(([, cls, kinds]) => [cls, kinds]));
 function shaped(cls: AnyRecordClass, depth: number, valid: boolean): fc.Arbitrary<Record<string, unknown>> {
   const kinds = kindsByClass.get(cls) ?? [];
   const entries = kinds.map(([key, kind]) => {
-    const right = valueOf(kind, depth, valid);
+    const right = valueOf(kind ?? 'any', depth, valid);
     return [key, valid ? fc.option(right, { nil: null }) : fc.oneof(fc.jsonValue(), right)] as const;
   });
   return fc.record(Object.fromEntries(entries), { requiredKeys: [] });

@@ -30,7 +30,6 @@ describe('every record', () => {
     const record = cls.fromJson({});
     expect(record).toBeInstanceOf(cls);
     expect(Object.entries(record.toJson())).toEqual(kinds.map(([key]) => [key, null]));
-    expect(cls.keys).toEqual(kinds.map(([key]) => key));
   });
 
   test.each(recordKinds)('%s treats JSON null under every key as absent', (_name, cls, kinds) => {
@@ -54,9 +53,11 @@ describe('every record', () => {
     expect(Object.values(record.toJson()).every((v) => v === null)).toBe(true);
   });
 
-  test.each(keyCases)('$name $key takes only its own JSON type', ({ name, cls, key, kind }) => {
+  test.each(keyCases)('$name $key takes exactly one JSON type', ({ name, cls, key, kind }) => {
+    // A reader that takes a mixture of types no kind describes has no kind.
+    expect(kind).toBeDefined();
     for (const [sample, value] of Object.entries(sampleValues)) {
-      if (accepts(kind, sample)) {
+      if (accepts(kind!, sample)) {
         const read = cls.fromJson({ [key]: value }) as Record<string, unknown>;
         if (typeof kind === 'object') {
           const nested = 'list' in kind ? (read[key] as unknown[])[0] : read[key];

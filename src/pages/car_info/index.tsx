@@ -1,11 +1,12 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { MaterialTopTabBar, createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { CustomAppBar } from '../../components/custom-app-bar';
+import { lazyView } from '../../components/lazy-view';
 import { OfflineHubNote } from '../../components/offline-hub-note';
 import type { Venicle } from '../../dto/venicle';
 import { useAuthModel, useCarModel } from '../../models/models-context';
-import type { PageProps } from '../../navigation/pages';
+import type { PageProps } from '../../navigation/routes';
 import { strings } from '../../values/strings';
 import { AccidentHistoryPage } from './accident_history';
 import { CertificatePage } from './certificate';
@@ -18,7 +19,7 @@ import { TaxationPage } from './taxation';
 
 const t = strings.vehicles;
 // Lazily: the hub's tabs are shared with other chunks, and the papers' button must not come along into the first load.
-const ReportShareButton = lazy(() => import('../papers/links').then((m) => ({ default: m.ReportShareButton })));
+const ReportShareButton = lazyView('ReportShareButton', () => import('../papers/links').then((m) => ({ default: m.ReportShareButton })), { pending: null, failed: () => null });
 
 type HubTabs = {
   Certificate: undefined;
@@ -75,11 +76,7 @@ export function CarInfoPage({ venicle, initialTab }: { venicle: Venicle; initial
             title={t.carInfoTitle}
             showBack
             expandedHeight={105}
-            action={
-              <Suspense fallback={null}>
-                <ReportShareButton venicle={venicle} />
-              </Suspense>
-            }
+            action={<ReportShareButton venicle={venicle} />}
             bottom={<MaterialTopTabBar {...props} />}
           />
         )}

@@ -3,7 +3,7 @@ import type { Venicle } from '../../dto/venicle';
 import { useCarModel } from '../../models/models-context';
 import { strings } from '../../values/strings';
 import { HistoryCard, HistoryList, palette, useHistoryList } from './history-list';
-import { getMasketString, maskName } from './masks';
+import { getMasketString, maskName } from '../../../shared/masks';
 
 export { getMasketString, maskName };
 

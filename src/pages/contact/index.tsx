@@ -1,5 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PageProps } from '../../navigation/pages';
+import type { PageProps } from '../../navigation/routes';
 import { settings } from '../../config/settings';
 import { CardContainer } from '../../components/card-container';
 import { CustomAppBar } from '../../components/custom-app-bar';

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import type { PageProps } from '../../navigation/pages';
+import type { PageProps } from '../../navigation/routes';
 import { BlackDot } from '../../components/black-dot';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { DetailContainer } from '../../components/detail-container';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
-import type { PageProps } from '../../navigation/pages';
+import type { PageProps } from '../../navigation/routes';
 import { ActionButton } from '../../components/action-button';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { FormInput } from '../../components/form-input';
@@ -11,7 +11,7 @@ import { HttpRequest } from '../../util/HttpRequest';
 import { locator } from '../../util/service-locator';
 import { HTTPMETHOD } from '../../values/Emums';
 import { colors } from '../../values/colors';
-import { phoneNumberRegex } from '../../values/constants';
+import { phoneNumberRegex } from '../../../shared/rules';
 import { strings } from '../../values/strings';
 
 export type FeedbackForm = { sFirstName: string; sPhone: string; sEmail: string; feedback: string };

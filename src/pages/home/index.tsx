@@ -2,7 +2,7 @@ import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { TabStackParamList } from '../../navigation/routes';
+import type { TabStack, TabStackParamList } from '../../navigation/routes';
 import { useAuthModel, useCommonModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import { colors } from '../../values/colors';
@@ -13,8 +13,6 @@ import MainMenu from '../menu';
 
 type TabParamList = { HomeTab: undefined; BranchTab: undefined; MenuTab: undefined };
 const tabOrder: (keyof TabParamList)[] = ['HomeTab', 'BranchTab', 'MenuTab'];
-
-export type TabStack = ReturnType<typeof createNativeStackNavigator<TabStackParamList>>;
 
 export interface HomeStacks {
   screenOptions: NativeStackNavigationOptions;

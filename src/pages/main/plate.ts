@@ -1,5 +1,6 @@
-const PLATE_LETTER = '[А-яЁёӨөҮү]';
-export const platePattern = new RegExp(`^\\d{4}${PLATE_LETTER}{3}$`);
+import { PLATE_LETTER } from '../../../shared/rules';
+
+export { platePattern } from '../../../shared/rules';
 
 /** "0" is a digit position (or a hyphen), "#" a Cyrillic letter position. */
 const PLATE_MASK = '0000###';

@@ -1,12 +1,13 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import type { PageProps } from '../../navigation/pages';
+import type { PageProps } from '../../navigation/routes';
 import type { ServiceHistory } from '../../dto/service-history';
 import { useNotificationModel, useServiceModel } from '../../models/models-context';
 import { BoxContainer } from '../../components/box-container';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { CustomRowItem } from '../../components/custom-row-item';
 import { ErrorState } from '../../components/error-state';
+import { lazyView } from '../../components/lazy-view';
 import { Loader } from '../../components/loader';
 import { CommonUtils } from '../../util/CommonUtils';
 import { formatDate } from '../../util/format';
@@ -19,8 +20,8 @@ import { amountText } from '../service/payment-values';
 
 const p = strings.payment;
 // Lazily, as everywhere: the papers' links load as a chunk of their own, never with the first screens.
-const StageRow = lazy(() => import('../papers/links').then((m) => ({ default: m.StageRow })));
-const ReceiptLink = lazy(() => import('../papers/links').then((m) => ({ default: m.ReceiptLink })));
+const StageRow = lazyView('StageRow', () => import('../papers/links').then((m) => ({ default: m.StageRow })), { pending: null, failed: () => null });
+const ReceiptLink = lazyView('ReceiptLink', () => import('../papers/links').then((m) => ({ default: m.ReceiptLink })), { pending: null, failed: () => null });
 
 export const historyColors = { accent: '#448AFF', label: '#828282', dark: '#212121', paid: '#4CAF50', unpaid: '#F44336' } as const;
 
@@ -44,9 +45,7 @@ function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => vo
       />
       {/* The backend's clock time as written: no conversion to the device's zone. */}
       <CustomRowItem label={p.requestedAt} labelColor={historyColors.label} value={formatDate(entry.createdAt, dateFormat)} valueColor={historyColors.dark} />
-      <Suspense fallback={null}>
-        <StageRow stage={entry.stage} />
-      </Suspense>
+      <StageRow stage={entry.stage} />
     </BoxContainer>
   );
 }
@@ -115,11 +114,7 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
               <>
                 <HistoryEntry entry={item} onTap={() => void getService(item.id)} />
                 {/* Beside the card, not in it: a button inside the card's button would nest them. */}
-                {item.isPaid === true ? (
-                  <Suspense fallback={null}>
-                    <ReceiptLink entry={item} />
-                  </Suspense>
-                ) : null}
+                {item.isPaid === true ? <ReceiptLink entry={item} /> : null}
               </>
             )}
           />

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../config/settings';
 import { useModel } from '../../models/use-model';
@@ -12,11 +12,12 @@ import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { EmptyState, ErrorState } from '../../components/error-state';
 import { Icon } from '../../components/icon';
+import { lazyView } from '../../components/lazy-view';
 import { BranchDirectory, type BranchDirectoryDeps } from './branch-directory';
 import BranchList from './branch_list';
 
 // The map library is heavy; it loads with its own chunk when the map is first drawn.
-const MapView = lazy(() => import('./map_view'));
+const MapView = lazyView('MapView', () => import('./map_view'), { pending: <Busy /> });
 
 function defaultDeps(): BranchDirectoryDeps {
   return {
@@ -93,8 +94,7 @@ export default function BranchesMap({ deps }: BranchesMapProps) {
     mapPage = (
       <>
         {distancesUnavailable ? <DistanceNote /> : null}
-        <Suspense fallback={<Busy />}>
-          <MapView
+        <MapView
             shown={shown}
             markers={markers}
             circles={circles}
@@ -105,7 +105,6 @@ export default function BranchesMap({ deps }: BranchesMapProps) {
           />
           {/* A build that cannot draw the map shows a notice in its place; the list stands under it. */}
           {mapAvailable ? null : <BranchList shown={shown} />}
-        </Suspense>
       </>
     );
   } else {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import type { PageProps } from '../../navigation/pages';
-import type { PageName } from '../../navigation/routes';
+import type { PageProps , PageName } from '../../navigation/routes';
 import type { AuthModel } from '../../models/auth-model';
 import { useAuthModel, useCommonModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';

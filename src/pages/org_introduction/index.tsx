@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PageProps } from '../../navigation/pages';
+import type { PageProps } from '../../navigation/routes';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';

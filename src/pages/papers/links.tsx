@@ -1,6 +1,8 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ErrorState } from '../../components/error-state';
 import { Icon } from '../../components/icon';
+import { lazyView } from '../../components/lazy-view';
 import { CustomRowItem } from '../../components/custom-row-item';
 import type { ServiceHistory } from '../../dto/service-history';
 import type { Venicle } from '../../dto/venicle';
@@ -13,7 +15,10 @@ import { fetchServiceHistory } from '../service/requests';
 
 // The receipt, the report, the PDF and the QR encoder load as one chunk, the first time one is asked for.
 const loadPapers = () => import('./sheets');
-const ReceiptSheet = lazy(() => loadPapers().then((m) => ({ default: m.ReceiptSheet })));
+const ReceiptSheet = lazyView('ReceiptSheet', () => loadPapers().then((m) => ({ default: m.ReceiptSheet })), {
+  pending: <ActivityIndicator color={colors.accent} />,
+  failed: (retry) => <ErrorState message={t.receiptFailed} onRetry={retry} testID="receipt-load-failed" />,
+});
 
 
 /** The stage row of a history entry; nothing for an older backend that sends no stage. */
@@ -41,9 +46,7 @@ export function ReceiptLink({ entry, invoiceId }: { entry?: ServiceHistory; invo
         <Icon name="forward" size={14} color={colors.accent} />
       </Pressable>
       {open ? (
-        <Suspense fallback={<ActivityIndicator color={colors.accent} />}>
-          <ReceiptSheet entry={entry} invoiceId={invoiceId} loadHistory={fetchServiceHistory} onClose={() => setOpen(false)} />
-        </Suspense>
+        <ReceiptSheet entry={entry} invoiceId={invoiceId} loadHistory={fetchServiceHistory} onClose={() => setOpen(false)} />
       ) : null}
     </>
   );

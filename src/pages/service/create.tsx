@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useForm } from 'react-hook-form';
-import type { PageProps } from '../../navigation/pages';
+import type { PageProps } from '../../navigation/routes';
 import type { AdditionalField } from '../../dto/service_type';
 import type { Venicle } from '../../dto/venicle';
 import { useNotificationModel, useServiceModel } from '../../models/models-context';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { PageProps } from '../../navigation/pages';
+import type { PageProps } from '../../navigation/routes';
 import type { Venicle } from '../../dto/venicle';
 import type { VehicleValidation } from '../../dto/vehicle-validation';
 import { useServiceModel } from '../../models/models-context';

@@ -1,10 +1,11 @@
-import { createContext, lazy, memo, Suspense, useContext } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PageProps } from '../../navigation/pages';
+import type { PageProps } from '../../navigation/routes';
 import type { Invoice } from '../../dto/invoice';
 import { useNotificationModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import { CustomAppBar } from '../../components/custom-app-bar';
+import { lazyView } from '../../components/lazy-view';
 import { CommonUtils } from '../../util/CommonUtils';
 import { PaymentAnimation } from '../../util/dialog/payment-animation';
 import { colors } from '../../values/colors';
@@ -13,7 +14,7 @@ import { amountText } from './payment-values';
 
 const p = strings.payment;
 // Lazily: this confirmation is also in the booking screens' chunk, and the papers' link must not be shared into the first load.
-const ReceiptLink = lazy(() => import('../papers/links').then((m) => ({ default: m.ReceiptLink })));
+const ReceiptLink = lazyView('ReceiptLink', () => import('../papers/links').then((m) => ({ default: m.ReceiptLink })), { pending: null, failed: () => null });
 
 /**
  * Whether the confirmation is on show. The payment screen prepares it hidden and flips this when
@@ -56,11 +57,7 @@ const PaymentDetails = memo(function PaymentDetails({ amount, name, invoiceId }:
       <View style={styles.divider} />
       <Text style={styles.caption}>{p.paymentName}</Text>
       <Text style={styles.name}>{name}</Text>
-      {invoiceId ? (
-        <Suspense fallback={null}>
-          <ReceiptLink invoiceId={invoiceId} />
-        </Suspense>
-      ) : null}
+      {invoiceId ? <ReceiptLink invoiceId={invoiceId} /> : null}
     </>
   );
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useForm } from 'react-hook-form';
-import type { PageProps } from '../../navigation/pages';
+import type { PageProps } from '../../navigation/routes';
 import { Petition } from '../../dto/petition';
 import { useAuthModel, useNotificationModel } from '../../models/models-context';
 import { ActionButton } from '../../components/action-button';

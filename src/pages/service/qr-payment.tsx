@@ -1,8 +1,8 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { useIsFocused } from '@react-navigation/native';
-import type { PageProps } from '../../navigation/pages';
+import type { PageProps } from '../../navigation/routes';
 import type { Invoice, QPayDeepLink } from '../../dto/invoice';
 import type { InvoiceLine } from '../../dto/invoice-line';
 import { useNotificationModel } from '../../models/models-context';
@@ -23,7 +23,7 @@ import { ConfirmationShown, PaymentConfirmation } from './payment_success';
 import { usePaymentCheck } from './payment-check';
 import { amountText, decodableQr, isAllowedBankLink, originOf } from './payment-values';
 import { useMounted, useSingleFlight } from '../../util/hooks';
-import { afterPaint } from '../../util/after-paint';
+import { afterPaint } from '../../util/next-task';
 
 const p = strings.payment;
 const QR_PLACEHOLDER = require('../../../assets/qr_placeholder.png');
@@ -194,12 +194,45 @@ function UnpaidContent({
   );
 }
 
+type UnpaidShown = { invoice: Invoice | undefined; refreshFailed: boolean };
+
 /**
- * Shows the current invoice of NotificationModel and turns into the confirmation once it is paid.
- * The confirmation is prepared hidden beside the unpaid view, so that the payment only flips which
- * of the two shows: on a slow phone it is drawn in the frame after the invoice arrives. The unpaid
- * view keeps the invoice it showed and leaves once the confirmation has been drawn.
+ * The unpaid view and, over it, the confirmation, prepared hidden from the start: the payment only
+ * flips which of the two shows, so on a slow phone the confirmation is drawn in the frame after the
+ * paid invoice arrives. What must not be undone:
+ * - the confirmation stays mounted while unpaid (mounting it at the payment costs that frame);
+ * - the unpaid view keeps the invoice it last showed unpaid, taken during render rather than in an
+ *   effect, so that the frame of the flip never draws it with the paid invoice;
+ * - it leaves only once the confirmation has been drawn (after the paint, as a transition), never in
+ *   the frame of the flip. Paid from the start (an application from the history), it never mounts.
  */
+function PaymentFlip({ invoice, refreshFailed, renderUnpaid }: UnpaidShown & { renderUnpaid: (shown: UnpaidShown) => ReactNode }) {
+  const paid = invoice?.isPaid === true;
+  const [unpaidState, setUnpaidState] = useState<UnpaidShown>({ invoice, refreshFailed });
+  if (!paid && (unpaidState.invoice !== invoice || unpaidState.refreshFailed !== refreshFailed)) setUnpaidState({ invoice, refreshFailed });
+  const [unpaidKept, setUnpaidKept] = useState(!paid);
+  if (!paid && !unpaidKept) setUnpaidKept(true);
+  useEffect(() => {
+    if (!paid || !unpaidKept) return undefined;
+    return afterPaint(() => startTransition(() => setUnpaidKept(false)));
+  }, [paid, unpaidKept]);
+  const unpaid = useMemo(() => (unpaidKept ? renderUnpaid(unpaidState) : null), [unpaidKept, unpaidState, renderUnpaid]);
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill} aria-hidden={paid}>
+        {unpaid}
+      </View>
+      <View style={[styles.confirmation, !paid && styles.prepared]} pointerEvents={paid ? 'auto' : 'none'} aria-hidden={!paid}>
+        <ConfirmationShown.Provider value={paid}>
+          <PaymentConfirmation invoice={invoice} />
+        </ConfirmationShown.Provider>
+      </View>
+    </View>
+  );
+}
+
+/** Shows the current invoice of NotificationModel and turns into the confirmation once it is paid. */
 export default function QrPaymentPage(_props: PageProps<'QrPaymentPage'>) {
   const [dialogService] = useState(() => locator.get(DialogService));
   const model = useNotificationModel();
@@ -210,44 +243,24 @@ export default function QrPaymentPage(_props: PageProps<'QrPaymentPage'>) {
   const focused = useIsFocused();
   usePaymentCheck(model, invoice?.id, focused && invoice !== undefined && !paid);
 
-  const [unpaidState, setUnpaidState] = useState({ invoice, refreshFailed });
-  if (!paid && (unpaidState.invoice !== invoice || unpaidState.refreshFailed !== refreshFailed)) setUnpaidState({ invoice, refreshFailed });
-  // Paid from the start (an application from the history), the unpaid view never mounts.
-  const [unpaidKept, setUnpaidKept] = useState(!paid);
-  if (!paid && !unpaidKept) setUnpaidKept(true);
-  useEffect(() => {
-    if (!paid || !unpaidKept) return undefined;
-    return afterPaint(() => startTransition(() => setUnpaidKept(false)));
-  }, [paid, unpaidKept]);
-
   const appBar = useMemo(() => <CustomAppBar title={p.title} showBack expandedHeight={80} />, []);
-  const unpaid = useMemo(
-    () =>
-      unpaidKept ? (
-        <UnpaidContent
-          invoice={unpaidState.invoice}
-          refreshFailed={unpaidState.refreshFailed}
-          onBreakdown={() => setSheetInvoice(unpaidState.invoice)}
-          onBank={(url) => void openDeepLink({ url }, dialogService)}
-        />
-      ) : null,
-    [unpaidKept, unpaidState, dialogService],
+  const renderUnpaid = useCallback(
+    (shown: UnpaidShown) => (
+      <UnpaidContent
+        invoice={shown.invoice}
+        refreshFailed={shown.refreshFailed}
+        onBreakdown={() => setSheetInvoice(shown.invoice)}
+        onBank={(url) => void openDeepLink({ url }, dialogService)}
+      />
+    ),
+    [dialogService],
   );
   const sheet = useMemo(() => <InvoiceLinesSheet invoice={sheetInvoice} onClose={() => setSheetInvoice(undefined)} />, [sheetInvoice]);
 
   return (
     <View style={styles.page}>
       {appBar}
-      <View style={styles.fill}>
-        <View style={styles.fill} aria-hidden={paid}>
-          {unpaid}
-        </View>
-        <View style={[styles.confirmation, !paid && styles.prepared]} pointerEvents={paid ? 'auto' : 'none'} aria-hidden={!paid}>
-          <ConfirmationShown.Provider value={paid}>
-            <PaymentConfirmation invoice={invoice} />
-          </ConfirmationShown.Provider>
-        </View>
-      </View>
+      <PaymentFlip invoice={invoice} refreshFailed={refreshFailed} renderUnpaid={renderUnpaid} />
       {sheet}
     </View>
   );

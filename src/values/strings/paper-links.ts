@@ -3,6 +3,7 @@ export const paperLinks = {
   openReceipt: 'Төлбөрийн баримт харах',
   reportAction: 'Лавлагаа хуваалцах',
   shareFailed: 'Хуваалцах боломжгүй байна. Дахин оролдоно уу.',
+  receiptFailed: 'Баримтыг нээж чадсангүй. Дахин оролдоно уу.',
   stage: 'Өргөдлийн явц',
   stages: {
     SENT: 'Илгээсэн',

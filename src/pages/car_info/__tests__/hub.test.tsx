@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Inspection } from '../../../dto/inspection';
@@ -8,16 +7,15 @@ import { Penalty } from '../../../dto/penalty';
 import { Taxation } from '../../../dto/taxation';
 import { Venicle } from '../../../dto/venicle';
 import { createModels, type Models } from '../../../models/models-context';
-import { renderScreen, standInMissingViews } from '../../__tests__/vehicle-screens';
+import { renderScreen } from '../../__tests__/vehicle-screens';
+import { CarInfoPage } from '../index';
+import { DiagnosisPage } from '../diagnosis';
+import { PenaltyPage } from '../penalty';
+import { TaxationPage } from '../taxation';
+import { OwnerHistoryPage } from '../owner_history';
+import { InsurancePage } from '../insurance';
+import { CertificatePage } from '../certificate';
 
-standInMissingViews();
-const { CarInfoPage } = require('../index') as typeof import('../index');
-const { DiagnosisPage } = require('../diagnosis') as typeof import('../diagnosis');
-const { PenaltyPage } = require('../penalty') as typeof import('../penalty');
-const { TaxationPage } = require('../taxation') as typeof import('../taxation');
-const { OwnerHistoryPage } = require('../owner_history') as typeof import('../owner_history');
-const { InsurancePage } = require('../insurance') as typeof import('../insurance');
-const { CertificatePage } = require('../certificate') as typeof import('../certificate');
 
 const venicle = Venicle.fromJson({ id: '42', plate_no: '1234УБА', capacity: '1500', mark_name: 'Toyota' });
 const hidden = { includeHiddenElements: true };

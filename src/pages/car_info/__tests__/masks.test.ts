@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { getMasketString, maskName } from '../masks';
+import { getMasketString, maskName } from '../../../../shared/masks';
 
 describe('getMasketString', () => {
   test.each([

@@ -3,7 +3,7 @@ import { renderWithProviders } from '../../../test-utils';
 import { DialogService } from '../../../util/dialog-service';
 import { HttpRequest } from '../../../util/HttpRequest';
 import { locator } from '../../../util/service-locator';
-import type { PageProps } from '../../../navigation/pages';
+import type { PageProps } from '../../../navigation/routes';
 import FeedBackPage from '../index';
 
 const good = { 'Нэр': 'Болд', 'Утасны дугаар': '99112233', 'И-мэйл хаяг': 'bold@example.mn', 'Санал хүсэлт': 'Салбарын цагийг уртасгаач' };

@@ -1,14 +1,12 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { CarServiceType } from '../../../dto/service_type';
 import { Venicle } from '../../../dto/venicle';
 import { createModels } from '../../../models/models-context';
 import { NavigationService } from '../../../util/navigation-service';
 import { locator } from '../../../util/service-locator';
-import { renderScreen, standInMissingViews } from '../../__tests__/vehicle-screens';
+import { renderScreen } from '../../__tests__/vehicle-screens';
+import MainPage from '../index';
 
-standInMissingViews();
-const MainPage = (require('../index') as typeof import('../index')).default;
 
 const car = (plate: string, mark = 'Toyota', model = 'Prius') => Venicle.fromJson({ id: plate, plate_no: plate, mark_name: mark, model_name: model });
 const withCar = CarServiceType.fromJson({ id: 's1', name: 'Дугаар солих', hasCarFields: true });

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
@@ -12,11 +11,9 @@ import { MemorySecureStore } from '../../../platform/secure-store/web-crypto';
 import { MemoryStore } from '../../../platform/storage/memory';
 import { renderWithProviders } from '../../../test-utils';
 import { FakeRequest } from '../../../models/__tests__/fake-request';
-import { standInMissingViews } from '../../__tests__/vehicle-screens';
+import MainPage from '../index';
+import ReminderSettingsPage from '../../menu/reminder_settings';
 
-standInMissingViews();
-const MainPage = (require('../index') as typeof import('../index')).default;
-const ReminderSettingsPage = (require('../../menu/reminder_settings') as typeof import('../../menu/reminder_settings')).default;
 
 const cars = [Venicle.fromJson({ id: 'a', plate_no: '1111АБВ' }), Venicle.fromJson({ id: 'b', plate_no: '2222АБВ' })];
 

@@ -1,12 +1,10 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Venicle } from '../../../dto/venicle';
 import { createModels } from '../../../models/models-context';
 import { CommonUtils } from '../../../util/CommonUtils';
-import { renderScreen, standInMissingViews } from '../../__tests__/vehicle-screens';
+import { renderScreen } from '../../__tests__/vehicle-screens';
+import PlateNumberSearchPage from '../plate_number_search';
 
-standInMissingViews();
-const PlateNumberSearchPage = (require('../plate_number_search') as typeof import('../plate_number_search')).default;
 
 const plateButton = 'УЛСЫН ДУГААРААР ХАЙХ';
 const cabinButton = 'АРЛЫН ДУГААРААР ХАЙХ';

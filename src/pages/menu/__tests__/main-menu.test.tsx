@@ -4,7 +4,7 @@ import { AuthModel } from '../../../models/auth-model';
 import { CommonModel } from '../../../models/common-model';
 import { User } from '../../../dto/user';
 import MainMenu from '../index';
-import type { PageProps } from '../../../navigation/pages';
+import type { PageProps } from '../../../navigation/routes';
 
 const always = ['Гарын авлага', 'Байгуулагын танилцуулга', 'Санал хүсэлт', 'Холбоо барих'];
 const everything = ['Жолоочийн мэдээлэл', 'Үйлчилгээний түүх', ...always, 'Системээс гарах'];

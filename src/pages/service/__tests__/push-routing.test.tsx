@@ -5,7 +5,7 @@ import { DialogManager } from '../../../util/dialog-manager';
 import { DialogService } from '../../../util/dialog-service';
 import { displayNotification } from '../../../util/push';
 import { locator } from '../../../util/service-locator';
-import type { PageProps } from '../../../navigation/pages';
+import type { PageProps } from '../../../navigation/routes';
 import QrPaymentPage from '../qr-payment';
 import { renderPage } from './render-page';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { PageProps } from '../../../navigation/pages';
+import type { PageProps } from '../../../navigation/routes';
 import { useNotificationModel } from '../../../models/models-context';
 import { ActionButton } from '../../../components/action-button';
 import { CustomAppBar } from '../../../components/custom-app-bar';

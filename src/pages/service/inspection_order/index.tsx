@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { PageProps } from '../../../navigation/pages';
+import type { PageProps } from '../../../navigation/routes';
 import type { InspectionCenter } from '../../../dto/inspection-center';
 import { useCarModel } from '../../../models/models-context';
 import { CustomAppBar } from '../../../components/custom-app-bar';

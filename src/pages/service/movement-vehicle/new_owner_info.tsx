@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useForm } from 'react-hook-form';
-import type { PageProps } from '../../../navigation/pages';
+import type { PageProps } from '../../../navigation/routes';
 import { useNotificationModel } from '../../../models/models-context';
 import { ActionButton } from '../../../components/action-button';
 import { CustomAppBar } from '../../../components/custom-app-bar';
@@ -9,7 +9,7 @@ import { pattern, required, type Validator } from '../../../components/form-chec
 import { FormInput } from '../../../components/form-input';
 import { CheckRegister } from '../../../util/check_register';
 import { colors } from '../../../values/colors';
-import { phoneNumberRegex } from '../../../values/constants';
+import { phoneNumberRegex } from '../../../../shared/rules';
 import { ServiceType } from '../../../values/Emums';
 import { serviceFinalPath, serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useForm } from 'react-hook-form';
-import type { PageProps } from '../../../navigation/pages';
+import type { PageProps } from '../../../navigation/routes';
 import type { User } from '../../../dto/user';
 import { useAuthModel } from '../../../models/models-context';
 import { useModel } from '../../../models/use-model';
