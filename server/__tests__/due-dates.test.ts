@@ -13,7 +13,7 @@ const registers = seedCitizens.map((c) => c.user.registerNumber);
 test.each([
   ['today', Date.UTC(2026, 11, 23, 3)],
   ['a year on, near midnight', Date.UTC(2027, 11, 31, 23, 30)],
-])('seeded %s, every demo citizen with cars sees each kind of reminder within 30 days', (_, now) => {
+])('seeded %s, the demo citizens with cars see their expiries within 30 days, the first also owes', (_, now) => {
   const vehicles = freshenDueDates(seedVehicles as unknown as DueVehicle[], registers, now);
   // The seed files stay as they are: only the copies move.
   expect(vehicles).not.toBe(seedVehicles);
@@ -29,7 +29,9 @@ test.each([
       penalties: (v.histories.penalty ?? []).map((j) => Penalty.fromJson(j)),
     }));
     const reminders = buildReminders(facts, today, defaultPrefs);
-    expect(new Set(reminders.map((r) => r.kind))).toEqual(new Set(['inspection', 'insurance', 'tax', 'penalty']));
+    // The first citizen owes taxes and fines; the second owes nothing, so a transfer passes the validation.
+    const kinds = register === registers[0] ? ['inspection', 'insurance', 'tax', 'penalty'] : ['inspection', 'insurance'];
+    expect(new Set(reminders.map((r) => r.kind))).toEqual(new Set(kinds));
     for (const r of reminders.filter((x) => x.day)) expect(r.daysLeft).toBeGreaterThanOrEqual(0);
   }
   const others = vehicles.filter((v) => !registers.includes(v.ownerRegister ?? ''));

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { type Context, requireUser, type UserRow } from '../context';
 import { badRequest, messages, parse } from '../lib/errors';
 import { normalisePlate, platePattern } from '../lib/register';
+import { vehicleFlags, withVehicleFlags } from '../lib/vehicle-flags';
 import type { HistoryKind } from '../db';
 import { getMasketString } from '../../src/pages/car_info/masks';
 
@@ -34,11 +35,13 @@ export function ownedVehicle(ctx: Context, user: UserRow, plateNo: unknown): Veh
   return row;
 }
 
-const vehicleJson = (row: VehicleRow) => JSON.parse(row.data) as Record<string, unknown>;
+/** A vehicle as answered: its flags follow its histories, whatever the stored record says. */
+const vehicleJson = (ctx: Context, row: VehicleRow) =>
+  withVehicleFlags(ctx.db, row.id, JSON.parse(row.data) as Record<string, unknown>, ctx.now());
 
 /** What anyone may read of a vehicle: no internal owner id. */
-function publicVehicleJson(row: VehicleRow): Record<string, unknown> {
-  const { owner_id: _ownerId, ...rest } = vehicleJson(row);
+function publicVehicleJson(ctx: Context, row: VehicleRow): Record<string, unknown> {
+  const { owner_id: _ownerId, ...rest } = vehicleJson(ctx, row);
   return rest;
 }
 
@@ -85,12 +88,12 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
     const rows = ctx.db
       .prepare('SELECT * FROM vehicles WHERE owner_register = ? ORDER BY id')
       .all(user.register_number) as VehicleRow[];
-    return rows.map(vehicleJson);
+    return rows.map((row) => vehicleJson(ctx, row));
   });
 
   app.get('/vehicles/getByPlateNo', publicLookup, async (request) => {
     const { plateNo } = parse(plateQuery, request.query, messages.plateInvalid);
-    return publicVehicleJson(findByPlate(ctx, plateNo));
+    return publicVehicleJson(ctx, findByPlate(ctx, plateNo));
   });
 
   app.get('/vehicles/getByCabinNo', publicLookup, async (request) => {
@@ -99,7 +102,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
     if (!/^[A-Z0-9-]{5,30}$/.test(cabin)) throw badRequest(messages.cabinInvalid);
     const row = ctx.db.prepare('SELECT * FROM vehicles WHERE cabin_no = ?').get(cabin) as VehicleRow | undefined;
     if (!row) throw badRequest(messages.vehicleNotFound);
-    return publicVehicleJson(row);
+    return publicVehicleJson(ctx, row);
   });
 
   for (const [path, kind] of listLookups) {
@@ -121,11 +124,10 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
     return rows.map((r) => JSON.parse(r.data) as unknown);
   });
 
-  // true means met: inspection passed, every tax paid, every fine paid.
+  // true means met: the newest inspection passed and is valid, every tax paid, every fine paid.
   app.get('/vehicles/getValidation', async (request) => {
     const user = requireUser(ctx, request);
     const { plateNo } = parse(plateQuery, request.query, messages.plateInvalid);
-    const v = vehicleJson(ownedVehicle(ctx, user, plateNo));
-    return { inspection: v.inspection === true, tax: v.tax === true, penalty: v.penalty === true };
+    return vehicleFlags(ctx.db, ownedVehicle(ctx, user, plateNo).id, ctx.now());
   });
 }

@@ -1,6 +1,7 @@
-// The demo citizens' cars get expiries and debts relative to the day the database is seeded, so that
-// the reminders always have something to show: each citizen with cars sees, within 30 days, an
-// inspection and an insurance running out, an unpaid tax and an unpaid fine.
+// The demo citizens' cars get expiries relative to the day the database is seeded, so that the
+// reminders always have something to show: each citizen with cars sees, within 30 days, an inspection
+// and an insurance running out. Debts stay as seeded: the first citizen's cars owe taxes and fines,
+// the second citizen's car owes nothing, so its transfer passes the validation.
 
 type Row = Record<string, unknown>;
 export interface DueVehicle {
@@ -43,17 +44,6 @@ export function freshenDueDates<V extends DueVehicle>(vehicles: readonly V[], ci
         insurance.isExpired = false;
       }
     });
-    // A debt is made only where the citizen has none: the seeded histories stay as they are otherwise.
-    const owes = (kind: 'tax' | 'penalty', paid: string) => cars.some((car) => rowsOf(car, kind).some((r) => r[paid] !== true));
-    const first = (kind: 'tax' | 'penalty') => cars.map((car) => rowsOf(car, kind)[0]).find((row) => row !== undefined);
-    if (!owes('tax', 'isPaid')) {
-      const tax = first('tax');
-      if (tax) tax.isPaid = false;
-    }
-    if (!owes('penalty', 'paid')) {
-      const fine = first('penalty');
-      if (fine) fine.paid = false;
-    }
   }
   return copies;
 }
