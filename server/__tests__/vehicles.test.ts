@@ -220,7 +220,7 @@ describe('flags follow the records', () => {
 });
 
 describe('demo histories tell one story', () => {
-  const all = [...seedVehicles, ...seedFleet] as { vehicle: Record<string, string>; histories: Record<string, Record<string, string>[]> }[];
+  const all = [...seedVehicles, ...seedFleet] as unknown as { vehicle: Record<string, string>; histories: Record<string, Record<string, string>[]> }[];
 
   test('registered after the import; each owner from the day after the one before; the last still holds it', () => {
     for (const { vehicle, histories } of all) {
