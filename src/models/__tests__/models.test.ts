@@ -246,13 +246,29 @@ describe('CarModel', () => {
 });
 
 describe('CommonModel', () => {
-  test('generic data without serviceTypes gives an empty catalogue but sets link, without notifying', async () => {
+  test('generic data without serviceTypes gives an empty catalogue but sets link; the views hear loading, then loaded', async () => {
     const model = new CommonModel({ request: new FakeRequest().answer({ success: { link: 'https://dan.example/login' } }).fn });
-    const notes = countNotifications(model);
+    const states: string[] = [];
+    model.subscribe(() => states.push(model.genericState));
     await model.init();
     expect(model.link).toBe('https://dan.example/login');
     expect(model.serviceTypes).toEqual([]);
-    expect(notes.count()).toBe(0);
+    expect(states).toEqual(['loading', 'loaded']);
+  });
+
+  test('one failed fetch at start is not the last word: the next ask fetches again, and asks at once share one request', async () => {
+    const request = new FakeRequest().answer('nothing', { success: { link: 'L', serviceTypes: [{ id: 'a', name: 'Үйлчилгээ' }] } });
+    const model = new CommonModel({ request: request.fn });
+    await expect(model.init()).resolves.toBe(false);
+    expect(model.genericState).toBe('failed');
+    const [a, b] = await Promise.all([model.ensureGeneric({ quiet: true }), model.ensureGeneric({ quiet: true })]);
+    expect([a, b]).toEqual([true, true]);
+    expect(request.sent).toHaveLength(2);
+    // A quiet ask leaves the message to the screen that asked.
+    expect(request.sent[1]?.options.displayResponse).toBe(false);
+    expect(model.link).toBe('L');
+    await model.ensureGeneric();
+    expect(request.sent).toHaveLength(2);
   });
 
   test.each([
