@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test-utils';
 import { AuthModel } from '../../../models/auth-model';
 import { CommonModel } from '../../../models/common-model';
-import { Result } from '../../../dto/result';
+import { FakeRequest } from '../../../models/__tests__/fake-request';
 import type { SignInWebViewProps } from '../../../platform/webview';
 import { NavigationService } from '../../../util/navigation-service';
 import { locator } from '../../../util/service-locator';
@@ -19,6 +19,8 @@ jest.mock('../../../platform/webview/SignInWebView', () => ({
   },
 }));
 
+// Read through a call: the compiler would take the variable for still unset after a test clears it.
+const shownWebView = (): SignInWebViewProps | undefined => webView;
 const callback = 'velomar://danwebhook?civil_data=eyJyZWciOiJVQjg4MDMxMjMzIn0.c2ln';
 let navigation: NavigationService;
 
@@ -91,30 +93,24 @@ describe('LoginDanPage', () => {
     expect(screen.getByText('ДАН-аар нэвтэрч чадсангүй. Дахин оролдоно уу.')).toBeTruthy();
     webView = undefined;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Дахин оролдох' })));
-    expect(webView?.url).toBe('https://dan.example/login');
+    expect(shownWebView()?.url).toBe('https://dan.example/login');
     expect(screen.queryByText('ДАН-аар нэвтэрч чадсангүй. Дахин оролдоно уу.')).toBeNull();
   });
 
   test('without the generic data it asks again: a message with a retry while it cannot, then the sign-in page', async () => {
-    const answers: ('nothing' | { success: unknown })[] = ['nothing', 'nothing'];
-    const request = jest.fn(async (_m: unknown, _p: unknown, options?: { callback?: (r: unknown) => void }) => {
-      const answer = answers.shift();
-      if (answer === 'nothing' || !answer) options?.callback?.(undefined);
-      else options?.callback?.(Result.fromJson(answer));
-      return answer !== 'nothing';
-    });
-    const commonModel = new CommonModel({ request });
+    const backend = new FakeRequest().answer('nothing', 'nothing');
+    const commonModel = new CommonModel({ request: backend.fn });
     await act(async () => void (await commonModel.init()));
     expect(commonModel.genericState).toBe('failed');
     openOverHome(<LoginDanPage />, 'LoginDanPage', jest.fn(), commonModel);
     await act(async () => jest.advanceTimersByTime(300));
     // Opening the page asked again; that failed too.
-    expect(request).toHaveBeenCalledTimes(2);
+    expect(backend.sent).toHaveLength(2);
     expect(webView).toBeUndefined();
     expect(screen.getByText('Нэвтрэх хуудсыг одоогоор ачаалж чадсангүй. Сүлжээгээ шалгаад дахин оролдоно уу.')).toBeTruthy();
-    answers.push({ success: { link: 'https://dan.example/login' } });
+    backend.answer({ success: { link: 'https://dan.example/login' } });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Дахин оролдох' })));
-    expect(webView?.url).toBe('https://dan.example/login');
+    expect(shownWebView()?.url).toBe('https://dan.example/login');
   });
 });
 
