@@ -70,3 +70,23 @@ test("a DAN page that fails to load shows the app's own message, and \"Дахи�
   await danFrame(page).getByRole('button', { name: `${citizens[0].name} нэвтрэх` }).click();
   await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(citizens[0].vehicles, { timeout: 15_000 });
 });
+
+test('reminders after the tax look-up failed at sign-in: the taxes come once the main page is shown again', async ({ page }) => {
+  let failing = true;
+  await page.route(api('/vehicles/getTax'), (route) =>
+    failing ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"SERVER_ERROR"}' }) : route.fallback(),
+  );
+  await openHome(page);
+  await signIn(page, 0);
+  const reminders = page.getByTestId('reminder').filter({ visible: true });
+  await expect(reminders.filter({ hasText: /Төлөгдөөгүй торгууль: 2/ })).toHaveCount(1, { timeout: 15_000 });
+  await expect(reminders.filter({ hasText: /Төлөгдөөгүй татвар/ })).toHaveCount(0);
+
+  failing = false;
+  // Away to a car and back: the main page asks again for what it could not have.
+  await page.getByTestId('my-car').filter({ visible: true }).first().click();
+  await expect(visibleTestId(page, 'certificate')).toBeVisible({ timeout: 15_000 });
+  await visibleButton(page, 'Буцах').click();
+  await expect(reminders.filter({ hasText: /Төлөгдөөгүй татвар: \d+/ })).not.toHaveCount(0, { timeout: 15_000 });
+  await expect(reminders.filter({ hasText: /Төлөгдөөгүй торгууль: 2/ })).toHaveCount(1);
+});
