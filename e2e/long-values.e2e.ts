@@ -11,7 +11,7 @@ const drawn = (element: Locator) =>
   element.evaluate((el) => {
     const range = document.createRange();
     range.selectNodeContents(el);
-    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
     return { text: el.textContent, cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1, lines: tops.size };
   });
 

@@ -3,7 +3,7 @@ import { Insurance } from '../dto/insurance';
 import { Penalty } from '../dto/penalty';
 import { Taxation } from '../dto/taxation';
 import { Venicle } from '../dto/venicle';
-import { localNotifier, type LocalNotifier } from '../platform/local-notifications';
+import { localNotifier, type LocalNotifier, type PermissionAnswer } from '../platform/local-notifications';
 import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { log } from '../util/log';
 import type { PlainStorageKey } from '../values/storage-keys';
@@ -44,6 +44,8 @@ export class ReminderModel extends Observable {
   /** When the facts shown were fetched; absent before the first fetch. */
   updatedAt?: string;
   permissionDenied = false;
+  /** The last prompt was closed without a choice: reminders stayed off, and asking again may work. */
+  permissionDismissed = false;
   private facts: CarFacts[] = [];
   private fetchedFor?: string;
   // "plate|kind" of today's lookups that failed, asked for again at the next refresh.
@@ -92,11 +94,13 @@ export class ReminderModel extends Observable {
     await this.loadPrefs();
     let prefs = next;
     this.permissionDenied = false;
+    this.permissionDismissed = false;
     if (next.enabled && !this.prefs.enabled) {
-      const granted = await this.notifier.requestPermission().catch(() => false);
-      if (!granted) {
+      const answer = await this.notifier.requestPermission().catch((): PermissionAnswer => 'denied');
+      if (answer !== 'granted') {
         prefs = { ...next, enabled: false };
-        this.permissionDenied = true;
+        if (answer === 'dismissed') this.permissionDismissed = true;
+        else this.permissionDenied = true;
       }
     }
     this.prefs = prefs;

@@ -11,11 +11,12 @@ import { FakeRequest, flush } from './fake-request';
 class FakeNotifier implements LocalNotifier {
   whileOpenOnly = false;
   granted = true;
+  answer: 'denied' | 'dismissed' = 'denied';
   asked = 0;
   scheduled: LocalNotice[] = [];
   async requestPermission() {
     this.asked += 1;
-    return this.granted;
+    return this.granted ? ('granted' as const) : this.answer;
   }
   async replaceAll(notices: readonly LocalNotice[]) {
     this.scheduled = [...notices];
@@ -134,6 +135,13 @@ describe('the reminder model', () => {
     expect(model.prefs.enabled).toBe(false);
     expect(model.permissionDenied).toBe(true);
     expect(notifier.scheduled).toEqual([]);
+
+    // A prompt closed without a choice is told apart: it can simply be asked again.
+    notifier.answer = 'dismissed';
+    await model.setPrefs({ ...model.prefs, enabled: true });
+    expect(model.prefs.enabled).toBe(false);
+    expect(model.permissionDenied).toBe(false);
+    expect(model.permissionDismissed).toBe(true);
 
     notifier.granted = true;
     await model.setPrefs({ ...model.prefs, enabled: true });
