@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { citizens, signIn } from './helpers';
-import { openHome, tab, visibleButton, visibleTestId } from './journey-helpers';
+import { backToTabs, openHome, tab, visibleButton, visibleTestId } from './journey-helpers';
 
 const first = citizens[0];
 const second = citizens[1];
@@ -49,4 +49,46 @@ test('two citizens in a row: the menu header, the driver page and my cars show o
   await page.goForward();
   await expect(page.getByText(second.register, { exact: true }).filter({ visible: true })).toBeVisible();
   expect(await allText(page)).not.toContain(first.register);
+});
+
+/** The transfer's validation of the car at `index` in my cars, as its rows read. */
+async function transferValidation(page: Page, index: number): Promise<{ tax: string; penalty: string; status: string }> {
+  await page.getByRole('button', { name: 'Цахим үйлчилгээ' }).filter({ visible: true }).nth(index).click();
+  await visibleButton(visibleTestId(page, 'vehicle-bottom-menu'), 'Шилжилт хөдөлгөөн хийх').click();
+  const status = visibleTestId(page, 'validation-status');
+  await expect(status).toBeVisible({ timeout: 15_000 });
+  const read = async () => ({
+    tax: (await visibleTestId(page, 'requirement-tax').textContent()) ?? '',
+    penalty: (await visibleTestId(page, 'requirement-penalty').textContent()) ?? '',
+    status: (await status.textContent()) ?? '',
+  });
+  const rows = await read();
+  await backToTabs(page);
+  const menu = page.getByTestId('vehicle-bottom-menu').filter({ visible: true });
+  if (await menu.count()) await page.keyboard.press('Escape');
+  return rows;
+}
+
+test('the transfer check of each of my cars says what its reminders say about unpaid taxes and fines', async ({ page }) => {
+  await openHome(page);
+  for (const citizen of [0, 1]) {
+    await signIn(page, citizen);
+    const cars = page.getByTestId('my-car').filter({ visible: true });
+    await expect(cars).toHaveCount(citizens[citizen]!.vehicles, { timeout: 15_000 });
+    await expect(visibleTestId(page, 'reminders')).toBeVisible({ timeout: 15_000 });
+    for (let i = 0; i < citizens[citizen]!.vehicles; i++) {
+      const plate = (await cars.nth(i).getAttribute('aria-label'))?.match(/\d{4}[А-ЯӨҮ]{3}/)?.[0] ?? '';
+      const owes = async (what: string) =>
+        (await page.getByRole('button', { name: new RegExp(`^${plate} ${what}`) }).filter({ visible: true }).count()) > 0;
+      const [tax, fine] = [await owes('Төлөгдөөгүй татвар'), await owes('Төлөгдөөгүй торгууль')];
+      const rows = await transferValidation(page, i);
+      expect({ plate, tax: rows.tax, penalty: rows.penalty, status: rows.status }).toEqual({
+        plate,
+        tax: tax ? 'Төлөөгүй' : 'Төлсөн',
+        penalty: fine ? 'Төлөөгүй' : 'Төлсөн',
+        status: tax || fine ? 'хангаагүй' : 'хангасан',
+      });
+    }
+    await signOut(page);
+  }
 });
