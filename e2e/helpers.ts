@@ -70,3 +70,41 @@ export async function payByRequest(request: APIRequestContext, invoiceId: string
   const paid = await request.post(`/pay/${encodeURIComponent(invoiceId)}`, { headers: { accept: 'application/json' }, form: { token } });
   return paid.ok();
 }
+
+/** Signs `citizens[citizenIndex]` in through the DAN stand-in without a page, as the app's own call does; the bearer header. */
+async function signInByRequest(request: APIRequestContext, citizenIndex: number): Promise<Record<string, string>> {
+  const citizen = citizens[citizenIndex];
+  if (!citizen) throw new Error(`no demo citizen ${citizenIndex}`);
+  const list = await (await request.get('/dan/login')).text();
+  const card = list.split('<form').find((form) => form.includes(`${citizen.name} нэвтрэх`)) ?? '';
+  const field = (name: string) => new RegExp(`name="${name}" value="([^"]+)"`).exec(card)?.[1] ?? '';
+  const chosen = await (await request.post('/dan/login', { form: { citizen: field('citizen'), token: field('token') } })).text();
+  const callback = /id="continue" href="([^"]+)"/.exec(chosen)?.[1]?.replaceAll('&amp;', '&');
+  if (!callback) throw new Error(`the DAN stand-in gave no callback for ${citizen.name}`);
+  const answer = (await (await request.post('/v1/api/auth/danlogin', { data: { civilData: callback } })).json()) as { token?: string };
+  if (!answer.token) throw new Error('the DAN sign-in answered no token');
+  return { authorization: `Bearer ${answer.token}` };
+}
+
+/**
+ * Pays whatever fines and taxes the car still owes, as its owner would in the app, so that a
+ * transfer's validation passes whichever journeys ran before.
+ */
+export async function settleDues(request: APIRequestContext, citizenIndex: number, plateNo: string): Promise<void> {
+  const headers = await signInByRequest(request, citizenIndex);
+  const unpaid = async (path: string, id: string, paid: string) => {
+    const answer = (await (await request.get(`/v1/api/vehicles/${path}`, { params: { plateNo } })).json()) as { list?: Record<string, unknown>[] };
+    return [...new Set((answer.list ?? []).filter((row) => row[paid] !== true).map((row) => String(row[id])))];
+  };
+  for (const [path, service, id, paid] of [
+    ['getPenalty', 'penaltyPayment', 'barCode', 'paid'],
+    ['getTax', 'taxPayment', 'invoiceNo', 'isPaid'],
+  ] as const) {
+    const ids = await unpaid(path, id, paid);
+    if (ids.length === 0) continue;
+    const created = await request.post(`/v1/api/services/${service}`, { headers, data: { plateNo, ids } });
+    const invoiceId = ((await created.json()) as { invoice?: { id?: string } }).invoice?.id;
+    if (!invoiceId || !(await payByRequest(request, invoiceId))) throw new Error(`could not pay the ${path} dues of ${plateNo}`);
+  }
+  await request.post('/v1/api/auth/logout', { headers, data: {} });
+}

@@ -144,12 +144,14 @@ test.describe('the search, typed', () => {
     await expect(field(page)).not.toBeFocused();
     await expect(field(page)).toHaveValue(plate);
 
-    // The chassis mode takes typing the same way.
+    // The chassis mode takes typing the same way, in a text of its own; the plate waits in its mode.
     await page.getByRole('radio', { name: 'Арлын дугаараар' }).filter({ visible: true }).first().tap();
+    await expect(field(page)).toHaveValue('');
     await field(page).tap();
-    await page.keyboard.press('End');
     await page.keyboard.type('X');
-    await expect(field(page)).toHaveValue(`${plate}X`);
+    await expect(field(page)).toHaveValue('X');
+    await page.getByRole('radio', { name: 'Улсын дугаараар' }).filter({ visible: true }).first().tap();
+    await expect(field(page)).toHaveValue(plate);
   });
 
   test('the hub: back returns to the main page, forward to the same vehicle, a reload to the main page', async ({ page }) => {

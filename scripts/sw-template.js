@@ -28,7 +28,8 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  if (request.mode === 'navigate') {
+  // Only the app's own page: a framed page (the DAN sign-in) that fails must fail, not show the app inside the frame.
+  if (request.mode === 'navigate' && request.destination === 'document') {
     // The page from the network when there is one, so a new build is seen at once.
     event.respondWith(fetch(request).catch(() => caches.open(CACHE).then((cache) => cache.match('/index.html'))));
     return;

@@ -13,7 +13,7 @@ const registers = seedCitizens.map((c) => c.user.registerNumber);
 test.each([
   ['today', Date.UTC(2026, 11, 23, 3)],
   ['a year on, near midnight', Date.UTC(2027, 11, 31, 23, 30)],
-])('seeded %s, every demo citizen with cars sees each kind of reminder within 30 days', (_, now) => {
+])('seeded %s, the demo citizens with cars see their expiries within 30 days, and each owes a tax and a fine', (_, now) => {
   const vehicles = freshenDueDates(seedVehicles as unknown as DueVehicle[], registers, now);
   // The seed files stay as they are: only the copies move.
   expect(vehicles).not.toBe(seedVehicles);
@@ -29,6 +29,7 @@ test.each([
       penalties: (v.histories.penalty ?? []).map((j) => Penalty.fromJson(j)),
     }));
     const reminders = buildReminders(facts, today, defaultPrefs);
+    // Every citizen with cars owes a tax and a fine, so that paying them can always be walked.
     expect(new Set(reminders.map((r) => r.kind))).toEqual(new Set(['inspection', 'insurance', 'tax', 'penalty']));
     for (const r of reminders.filter((x) => x.day)) expect(r.daysLeft).toBeGreaterThanOrEqual(0);
   }

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { Venicle } from '../../src/dto/venicle';
 import { Inspection } from '../../src/dto/inspection';
 import { Accident } from '../../src/dto/accident';
@@ -11,6 +15,7 @@ import { VehicleValidation } from '../../src/dto/vehicle-validation';
 import { Branch } from '../../src/dto/branch';
 import { CarServiceType } from '../../src/dto/service_type';
 import seedVehicles from '../seed/vehicles.json';
+import seedFleet from '../seed/fleet.json';
 import { signIn, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -116,6 +121,133 @@ describe('my cars and validation', () => {
     expect(typeof v.inspection).toBe('boolean');
     const other = await get('/vehicles/getValidation', { plateNo: sample.plate_no }, headers);
     expect(other.status).toBe(400);
+  });
+});
+
+describe('flags follow the records', () => {
+  type Flags = { inspection: boolean; tax: boolean; penalty: boolean };
+  let dir: string;
+  let flagged: TestServer;
+  // The records, written behind the server's back as a payment or a new fine would change them.
+  let records: Database.Database;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velomar-flags-'));
+    flagged = await startServer({ dbPath: path.join(dir, 'db.sqlite') });
+    records = new Database(path.join(dir, 'db.sqlite'));
+  });
+  afterAll(async () => {
+    records.close();
+    await flagged.app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const ask = (url: string, query?: Record<string, string>, headers?: Record<string, string>) =>
+    flagged.call('GET', `/v1/api${url}`, { query, headers });
+  const setMember = (plateNo: string, kind: string, member: string, value: boolean) =>
+    records
+      .prepare(
+        `UPDATE vehicle_history SET data = json_set(data, ?, json(?))
+          WHERE kind = ? AND vehicle_id = (SELECT id FROM vehicles WHERE plate_no = ?)`,
+      )
+      .run(`$.${member}`, String(value), kind, plateNo);
+
+  /** What the car's own histories say, read the way the app reads them. */
+  async function fromHistories(plateNo: string): Promise<Flags> {
+    const list = async (url: string) => (await ask(url, { plateNo })).json<{ list: Record<string, unknown>[] }>().list;
+    const [inspections, taxes, fines] = await Promise.all([list('/vehicles/getInspection'), list('/vehicles/getTax'), list('/vehicles/getPenalty')]);
+    const newest = [...inspections].sort((a, b) => String(b.INSPECTION_DATE).localeCompare(String(a.INSPECTION_DATE)))[0];
+    return {
+      inspection: newest?.IS_PASSED === '1' && Date.parse(String(newest.EXPIRE_DATE)) >= flagged.clock.now,
+      tax: taxes.every((t) => t.isPaid === true),
+      penalty: fines.every((f) => f.paid === true),
+    };
+  }
+  const flagsOf = (json: Record<string, unknown>): Flags => ({
+    inspection: json.inspection === true,
+    tax: json.tax === true,
+    penalty: json.penalty === true,
+  });
+  /** The flags of the citizen's only or first car in every answer that carries them. */
+  async function everyAnswer(citizen: number): Promise<Flags[]> {
+    const headers = await signIn(flagged, citizen);
+    const [car] = (await ask('/vehicles', undefined, headers)).json<Record<string, unknown>[]>();
+    const plateNo = String(car!.plate_no);
+    return [
+      flagsOf(car!),
+      (await ask('/vehicles/getValidation', { plateNo }, headers)).json<Flags>(),
+      flagsOf((await ask('/vehicles/getByPlateNo', { plateNo })).json()),
+      flagsOf((await ask('/vehicles/getByCabinNo', { cabinNo: String(car!.cabin_no) })).json()),
+    ];
+  }
+
+  test.each([0, 1])("citizen %i: validation, my cars and both look-ups agree with each car's histories", async (citizen) => {
+    const headers = await signIn(flagged, citizen);
+    const mine = (await ask('/vehicles', undefined, headers)).json<Record<string, unknown>[]>();
+    expect(mine.length).toBeGreaterThan(0);
+    for (const car of mine) {
+      const plateNo = String(car.plate_no);
+      const expected = await fromHistories(plateNo);
+      expect(flagsOf(car)).toEqual(expected);
+      expect((await ask('/vehicles/getValidation', { plateNo }, headers)).json()).toEqual(expected);
+      expect(flagsOf((await ask('/vehicles/getByPlateNo', { plateNo })).json())).toEqual(expected);
+    }
+  });
+
+  test('a fine or a tax left unpaid in the records fails its requirement in every answer; paid again, it passes', async () => {
+    const plateNo = seedVehicles[2]!.vehicle.plate_no;
+    const met = { inspection: true, tax: true, penalty: true };
+    // The seed leaves this car a fine and taxes to pay: settled first, every answer says so.
+    setMember(plateNo, 'penalty', 'paid', true);
+    setMember(plateNo, 'tax', 'isPaid', true);
+    expect(await everyAnswer(1)).toEqual(Array(4).fill(met));
+    setMember(plateNo, 'penalty', 'paid', false);
+    setMember(plateNo, 'tax', 'isPaid', false);
+    try {
+      expect(await everyAnswer(1)).toEqual(Array(4).fill({ inspection: true, tax: false, penalty: false }));
+    } finally {
+      setMember(plateNo, 'penalty', 'paid', true);
+      setMember(plateNo, 'tax', 'isPaid', true);
+    }
+    expect(await everyAnswer(1)).toEqual(Array(4).fill(met));
+  });
+
+  test('an inspection past its expiry no longer counts, with no record changed', async () => {
+    const before = flagged.clock.now;
+    try {
+      flagged.clock.now += 400 * 86_400_000;
+      expect((await everyAnswer(1)).map((f) => f.inspection)).toEqual([false, false, false, false]);
+    } finally {
+      flagged.clock.now = before;
+    }
+    expect((await everyAnswer(1)).map((f) => f.inspection)).toEqual([true, true, true, true]);
+  });
+});
+
+describe('demo histories tell one story', () => {
+  const all = [...seedVehicles, ...seedFleet] as unknown as { vehicle: Record<string, string>; histories: Record<string, Record<string, string>[]> }[];
+
+  test('registered after the import; each owner from the day after the one before; the last still holds it', () => {
+    for (const { vehicle, histories } of all) {
+      const owners = histories.owner!;
+      expect(vehicle.start_date! >= vehicle.imported_date!).toBe(true);
+      expect(owners[0]!.start_date! >= vehicle.imported_date!).toBe(true);
+      owners.forEach((o, k) => {
+        if (k === owners.length - 1) expect(o.end_date).toBe('');
+        else expect(o.end_date! > o.start_date!).toBe(true);
+        if (k > 0) expect(o.start_date! > owners[k - 1]!.end_date!).toBe(true);
+      });
+    }
+  });
+
+  test.each([
+    ['accident', 'checkDate'],
+    ['repair', 'checkDate'],
+    ['penalty', 'passDate'],
+    ['inspection', 'INSPECTION_DATE'],
+  ])('%s lists are newest first', (kind, field) => {
+    for (const { histories } of all) {
+      const dates = histories[kind]!.map((r) => r[field]!);
+      expect(dates).toEqual([...dates].sort().reverse());
+    }
   });
 });
 

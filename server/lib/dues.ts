@@ -29,21 +29,6 @@ export function applyPaidDues(db: DB, applicationId?: string): void {
   }
 }
 
-/**
- * The vehicle's tax and fine flags: as stored, and true once the records owe nothing (paying in the
- * app settles them).
- */
-export function dueFlags(db: DB, vehicleId: string, stored: Record<string, unknown>): { tax: boolean; penalty: boolean } {
-  const owes = (kind: DueKind) =>
-    db
-      .prepare(
-        `SELECT 1 FROM vehicle_history WHERE vehicle_id = ? AND kind = ?
-         AND json_extract(data, '$.${dueKeys[kind].paid}') IS NOT 1 LIMIT 1`,
-      )
-      .get(vehicleId, kind) !== undefined;
-  return { tax: stored.tax === true || !owes('tax'), penalty: stored.penalty === true || !owes('penalty') };
-}
-
 export interface DueRecord {
   vehicleId: string;
   id: string;

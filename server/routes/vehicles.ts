@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type Context, requireUser, type UserRow } from '../context';
 import { badRequest, messages, parse } from '../lib/errors';
+import { vehicleFlags, withVehicleFlags } from '../lib/vehicle-flags';
 import type { HistoryKind } from '../db';
-import { dueFlags } from '../lib/dues';
 import { getMasketString, starNameTail } from '../../shared/masks';
 import { normalisePlate, platePattern } from '../../shared/rules';
 
@@ -35,13 +35,9 @@ export function ownedVehicle(ctx: Context, user: UserRow, plateNo: unknown): Veh
   return row;
 }
 
-const storedJson = (row: VehicleRow) => JSON.parse(row.data) as Record<string, unknown>;
-
-// The tax and fine flags follow the records, which paying in the app changes.
-function vehicleJson(ctx: Context, row: VehicleRow): Record<string, unknown> {
-  const stored = storedJson(row);
-  return { ...stored, ...dueFlags(ctx.db, row.id, stored) };
-}
+/** A vehicle as answered: its flags follow its histories, whatever the stored record says. */
+const vehicleJson = (ctx: Context, row: VehicleRow) =>
+  withVehicleFlags(ctx.db, row.id, JSON.parse(row.data) as Record<string, unknown>, ctx.now());
 
 /** What anyone may read of a vehicle: no internal owner id. */
 function publicVehicleJson(ctx: Context, row: VehicleRow): Record<string, unknown> {
@@ -126,11 +122,10 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
     return rows.map((r) => JSON.parse(r.data) as unknown);
   });
 
-  // true means met: inspection passed, every tax paid, every fine paid.
+  // true means met: the newest inspection passed and is valid, every tax paid, every fine paid.
   app.get('/vehicles/getValidation', async (request) => {
     const user = requireUser(ctx, request);
     const { plateNo } = parse(plateQuery, request.query, messages.plateInvalid);
-    const v = vehicleJson(ctx, ownedVehicle(ctx, user, plateNo));
-    return { inspection: v.inspection === true, tax: v.tax === true, penalty: v.penalty === true };
+    return vehicleFlags(ctx.db, ownedVehicle(ctx, user, plateNo).id, ctx.now());
   });
 }

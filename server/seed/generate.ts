@@ -277,7 +277,6 @@ function makeVehicle(index: number, ownerRegister: string | null, owner: { last:
     }
   }
 
-  const latestPassed = inspections[0]?.IS_PASSED === '1';
   const vehicle: Json = {
     id,
     plate_no: plateNo,
@@ -316,15 +315,52 @@ function makeVehicle(index: number, ownerRegister: string | null, owner: { last:
     capacity: String(pick([1500, 1800, 2000, 2400, 2500, 3500, 4500])),
     horse_power: String(int(90, 300)),
     owner_id: ownerRegister ? citizens.find((c) => c.user.registerNumber === ownerRegister)!.user.id : `o-${pad(int(1, 99999), 5)}`,
-    inspection: latestPassed,
-    tax: taxes.every((t) => t.isPaid === true),
-    penalty: penalties.every((p) => p.paid === true),
   };
+  // The inspection, tax and fine flags are not stored: the backend reads them from these histories.
+  putInOrder(vehicle, owners, [
+    [accidents, 'checkDate'],
+    [repairs, 'checkDate'],
+    [penalties, 'passDate'],
+  ]);
   return {
     ownerRegister,
     vehicle,
     histories: { inspection: inspections, accident: accidents, insurance: insurances, owner: owners, penalty: penalties, repair: repairs, tax: taxes },
   };
+}
+
+const DAY_MS = 86_400_000;
+const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+const dayMs = (text: string) => Date.parse(`${text.slice(0, 10)}T00:00:00Z`);
+
+/**
+ * Makes the drawn dates tell one story, without drawing anything more (the rest of the data stays as
+ * it was): registered on or after the import, the first owner from the registration, each next owner
+ * from the day after the one before ended, and the event lists newest first, as the inspections are.
+ */
+function putInOrder(vehicle: Json, owners: Json[], lists: [Json[], string][]): void {
+  const imported = String(vehicle.imported_date);
+  const registered = String(vehicle.start_date);
+  if (registered < imported) {
+    vehicle.imported_date = registered;
+    vehicle.start_date = imported;
+  }
+  const changes = owners
+    .slice(0, -1)
+    .map((o) => dayMs(String(o.end_date)))
+    .sort((a, b) => a - b);
+  let from = dayMs(String(vehicle.start_date));
+  owners.forEach((o, k) => {
+    o.start_date = dayText(from);
+    const change = changes[k];
+    if (change === undefined) return;
+    // An owner holds the car at least a month, and the changes end before the seed's December.
+    const latest = dayMs(`${thisYear}-11-30`) - (changes.length - 1 - k) * 31 * DAY_MS;
+    const end = Math.min(Math.max(change, from + 30 * DAY_MS), latest);
+    o.end_date = dayText(end);
+    from = end + DAY_MS;
+  });
+  for (const [list, field] of lists) list.sort((a, b) => String(b[field]).localeCompare(String(a[field])));
 }
 
 const asOwner = (i: number) => ({ last: citizens[i]!.user.lastname, first: citizens[i]!.user.firstname, reg: citizens[i]!.user.registerNumber });

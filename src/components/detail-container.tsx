@@ -25,9 +25,8 @@ export function DetailContainer({ icon, label, value }: DetailContainerProps) {
         <Text style={styles.caption} numberOfLines={2}>
           {label}
         </Text>
-        <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-          {shown}
-        </Text>
+        {/* Chassis numbers and models run long: the value wraps (a long one breaks anywhere), never cut. */}
+        <Text style={styles.value}>{shown}</Text>
       </View>
     </View>
   );

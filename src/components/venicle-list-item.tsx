@@ -103,12 +103,8 @@ export function VenicleListItemView({ venicle, onPress }: { venicle: Venicle; on
       >
         <NetworkImage uri={settings.carLogoUrl} style={styles.logo} />
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1}>
-            {mark}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {model}
-          </Text>
+          <Text style={styles.title}>{mark}</Text>
+          <Text style={styles.subtitle}>{model}</Text>
         </View>
         <VehiclePlate plateNo={venicle.plate_no} />
       </Pressable>

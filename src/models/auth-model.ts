@@ -29,6 +29,8 @@ export class SessionSignal extends Observable {
 export class AuthModel extends Observable {
   isLoggedIn = false;
   private currentUser?: User;
+  // Counts sessions: an answer of `me` that arrives after the session changed is someone else's.
+  private session = 0;
   readonly sessionChanged = new SessionSignal();
   private readonly request: HttpRequestFn;
   private readonly store: SessionStore;
@@ -61,6 +63,7 @@ export class AuthModel extends Observable {
     const token = await this.store.getTokenFromStorage();
     const was = this.isLoggedIn;
     this.isLoggedIn = token !== undefined && token !== '';
+    if (!this.isLoggedIn) this.forgetUser();
     if (this.isLoggedIn) void this.me();
     // Views mounted before the stored session was read (the home, prepared beneath the splash) follow it.
     if (this.isLoggedIn !== was) this.notifyListeners();
@@ -68,6 +71,7 @@ export class AuthModel extends Observable {
   }
 
   async me(): Promise<void> {
+    const session = this.session;
     const deviceId = await this.store.readStringFromStorage('firebaseToken');
     const result = await requestEnvelope(this.request, HTTPMETHOD.POST, '/users/me', {
       data: { device_id: deviceId ?? null },
@@ -75,13 +79,23 @@ export class AuthModel extends Observable {
     const success = result?.successObject;
     if (!success) return;
     const user = decodeOrNone('auth-model', 'User', () => User.fromJson(success));
-    if (user) this.currentUser = user;
+    if (!user || session !== this.session) return;
+    this.currentUser = user;
+    // The menu header and the transfer's handing-over party read the user: they follow it.
+    this.notifyListeners();
+  }
+
+  /** Nothing of the citizen signed out stays to be drawn, nor arrives late from a request of theirs. */
+  private forgetUser(): void {
+    this.session += 1;
+    this.currentUser = undefined;
   }
 
   async logout(): Promise<boolean> {
     const token = await this.store.getTokenFromStorage();
     const cleared = await this.store.clearTokenStorage();
     this.isLoggedIn = false;
+    this.forgetUser();
     this.notifyListeners();
     this.store.showSuccessToast(strings.backend.loggedOut);
     this.sessionChanged.emit();
@@ -101,6 +115,8 @@ export class AuthModel extends Observable {
       this.notifyListeners();
       return;
     }
+    // A new sign-in may be another citizen: the one shown before goes at once.
+    this.forgetUser();
     const token = result.successObject?.token;
     if (typeof token !== 'string') log.warn('auth-model', 'sign-in answer without a token');
     // An answer without a token stores the empty text, which counts as no token.

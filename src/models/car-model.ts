@@ -28,6 +28,8 @@ export class CarModel extends Observable {
   private readonly keep?: OfflineKeep;
   // Vehicles whose hub was opened in this run, by id: the owner history is asked for by id.
   private readonly opened = new Map<string, string>();
+  // Counts sign-outs: a list asked for before one is not shown after it.
+  private generation = 0;
 
   constructor({ request = defaultRequest, keep }: { request?: HttpRequestFn; keep?: OfflineKeep } = {}) {
     super();
@@ -37,9 +39,11 @@ export class CarModel extends Observable {
 
   /** Resolves false when no list came (the wrapper has said why); the cars held are then kept. */
   async myCars(context: CarsContext): Promise<boolean> {
+    const generation = this.generation;
     const result = await requestEnvelope(this.request, HTTPMETHOD.GET, '/vehicles', {
       onAuthError: () => context.authModel.logout(),
     });
+    if (generation !== this.generation) return false;
     // No answer at all (no network): my cars as last fetched on this device, if any were kept.
     if (result?.success === undefined) return result ? false : this.restoreCars();
     const success = result.success;
@@ -53,14 +57,25 @@ export class CarModel extends Observable {
   }
 
   private async restoreCars(): Promise<boolean> {
+    const generation = this.generation;
     const kept = await this.keep?.get<unknown[]>('myCars');
-    if (!kept) return false;
+    if (!kept || generation !== this.generation) return false;
     const cars = decodeOrNone(TAG, 'kept Venicle[]', () => asArray(kept.value, 'kept vehicles').map((v) => Venicle.fromJson(v)));
     if (!cars) return false;
     this.cars = cars;
     this.carsKeptAt = kept.at;
     this.notifyListeners();
     return true;
+  }
+
+  /** Signed out: the citizen's cars and the vehicles opened are no longer shown or kept track of. */
+  signedOut(): void {
+    this.generation += 1;
+    this.opened.clear();
+    this.carsKeptAt = undefined;
+    if (this.cars.length === 0) return;
+    this.cars = [];
+    this.notifyListeners();
   }
 
   /** The hub of `venicle` was opened: it joins the vehicles kept for a start without a network. */

@@ -19,9 +19,14 @@ export interface MainContext {
   popToTop(): void;
 }
 
+export type GenericState = 'idle' | 'loading' | 'loaded' | 'failed';
+
 export class CommonModel extends Observable {
   link?: string;
   serviceTypes: CarServiceType[] = [];
+  /** Whether the generic data (`link`, `serviceTypes`) is here, being asked for, or could not be had. */
+  genericState: GenericState = 'idle';
+  private pending?: Promise<boolean>;
   readonly tabController = new TabController();
   selectedTabIndex = 0;
   mainContext?: MainContext;
@@ -32,11 +37,33 @@ export class CommonModel extends Observable {
     this.request = request;
   }
 
-  /** The generic data: the DAN sign-in address and the e-service catalogue. Does not notify. */
-  async init(): Promise<void> {
-    const result = await requestEnvelope(this.request, HTTPMETHOD.GET, '/core/generic');
+  /** The generic data: the DAN sign-in address and the e-service catalogue (see `ensureGeneric`). */
+  init(): Promise<boolean> {
+    return this.ensureGeneric();
+  }
+
+  /**
+   * Asks for the generic data unless it is here or already being asked for; resolves whether it is here.
+   * One failed answer must not leave sign-in and the catalogue empty for the whole run: whatever needs
+   * them calls this again (opening them, the network coming back). Notifies when `genericState` changes.
+   */
+  ensureGeneric({ quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
+    if (this.genericState === 'loaded') return Promise.resolve(true);
+    if (this.pending) return this.pending;
+    this.setGenericState('loading');
+    this.pending = this.fetchGeneric(quiet).then((ok) => {
+      this.pending = undefined;
+      this.setGenericState(ok ? 'loaded' : 'failed');
+      return ok;
+    });
+    return this.pending;
+  }
+
+  private async fetchGeneric(quiet: boolean): Promise<boolean> {
+    // A screen that asks again shows its own message with a retry: no dialog on top of it.
+    const result = await requestEnvelope(this.request, HTTPMETHOD.GET, '/core/generic', quiet ? { displayResponse: false } : {});
     const success = result?.successObject;
-    if (!success) return;
+    if (!success) return false;
     const generic = decodeOrNone('common-model', 'generic data', () => {
       const link = success.link;
       if (link !== undefined && link !== null && typeof link !== 'string') throw new Error('link: not a text');
@@ -45,9 +72,16 @@ export class CommonModel extends Observable {
         types === undefined || types === null ? [] : asArray(types, 'serviceTypes').map((t) => CarServiceType.fromJson(t));
       return { link: link ?? undefined, serviceTypes };
     });
-    if (!generic) return;
+    if (!generic) return false;
     this.link = generic.link;
     this.serviceTypes = generic.serviceTypes;
+    return true;
+  }
+
+  private setGenericState(state: GenericState): void {
+    if (state === this.genericState) return;
+    this.genericState = state;
+    this.notifyListeners();
   }
 
   setMainContext(context: MainContext): void {

@@ -45,6 +45,7 @@ function connectReminders({ authModel, carModel, reminderModel, keep }: { authMo
       return;
     }
     restored = false;
+    carModel.signedOut();
     void reminderModel.signedOut();
     void keep.clear();
   });

@@ -3,7 +3,7 @@ import { Insurance } from '../dto/insurance';
 import { Penalty } from '../dto/penalty';
 import { Taxation } from '../dto/taxation';
 import { Venicle } from '../dto/venicle';
-import { localNotifier, type LocalNotifier } from '../platform/local-notifications';
+import { localNotifier, type LocalNotifier, type PermissionAnswer } from '../platform/local-notifications';
 import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { log } from '../util/log';
 import type { PlainStorageKey } from '../values/storage-keys';
@@ -24,6 +24,8 @@ export type ReminderLookups = Pick<CarModel, 'vehicleInspection' | 'getInsurance
 const PREFS_KEY: PlainStorageKey = 'reminderPrefs';
 const TAG = 'reminders';
 
+type FactKind = 'inspections' | 'insurances' | 'taxes' | 'penalties';
+
 type KeptFacts = { venicle: unknown; inspections?: unknown[]; insurances?: unknown[]; taxes?: unknown[]; penalties?: unknown[] }[];
 
 /** A request that never puts up the wrapper's dialog: reminders are fetched in the background. */
@@ -42,8 +44,12 @@ export class ReminderModel extends Observable {
   /** When the facts shown were fetched; absent before the first fetch. */
   updatedAt?: string;
   permissionDenied = false;
+  /** The last prompt was closed without a choice: reminders stayed off, and asking again may work. */
+  permissionDismissed = false;
   private facts: CarFacts[] = [];
   private fetchedFor?: string;
+  // "plate|kind" of today's lookups that failed, asked for again at the next refresh.
+  private missing = new Set<string>();
   private session = 0;
   private prefsLoaded?: Promise<void>;
   private scheduledAny = false;
@@ -88,11 +94,13 @@ export class ReminderModel extends Observable {
     await this.loadPrefs();
     let prefs = next;
     this.permissionDenied = false;
+    this.permissionDismissed = false;
     if (next.enabled && !this.prefs.enabled) {
-      const granted = await this.notifier.requestPermission().catch(() => false);
-      if (!granted) {
+      const answer = await this.notifier.requestPermission().catch((): PermissionAnswer => 'denied');
+      if (answer !== 'granted') {
         prefs = { ...next, enabled: false };
-        this.permissionDenied = true;
+        if (answer === 'dismissed') this.permissionDismissed = true;
+        else this.permissionDenied = true;
       }
     }
     this.prefs = prefs;
@@ -125,26 +133,39 @@ export class ReminderModel extends Observable {
 
   /**
    * Fetches the four lookups of every car, unless this sign-in already fetched them today for the
-   * same cars. A lookup that fails keeps what was known of that car.
+   * same cars. A lookup that fails keeps what was known of that car, and only it is asked again at
+   * the next refresh (the network back, the main page shown again): a kind is never dropped for the
+   * day because its lookup failed once.
    */
   async refresh(cars: readonly Venicle[], { force = false }: { force?: boolean } = {}): Promise<void> {
     await this.loadPrefs();
     const { dayKey, calendarDay } = await loadRules();
     const key = `${this.session}|${dayKey(calendarDay(this.now()))}|${cars.map((c) => c.plate_no ?? c.id).join(',')}`;
-    if (!force && key === this.fetchedFor) return;
+    const sameDay = !force && key === this.fetchedFor;
+    if (sameDay && this.missing.size === 0) return;
+    // Today's facts are here but for the lookups that failed: only those are asked for again.
+    const retry = sameDay ? new Set(this.missing) : undefined;
     const session = this.session;
     const { lookups } = this.deps;
     let fetchedAny = false;
+    const missing = new Set<string>();
     const answers = await Promise.all(
       cars.map(async (venicle) => {
         const plateNo = venicle.plate_no ?? '';
+        const ask = async <T>(kind: FactKind, lookup: () => Promise<T[] | undefined>): Promise<T[] | undefined> => {
+          const id = `${plateNo}|${kind}`;
+          if (retry && !retry.has(id)) return undefined;
+          const answer = await lookup();
+          if (answer) fetchedAny = true;
+          else missing.add(id);
+          return answer;
+        };
         const [inspections, insurances, taxes, penalties] = await Promise.all([
-          lookups.vehicleInspection({ plateNo }),
-          lookups.getInsurance({ plateNo }),
-          lookups.getTaxation({ plateNo }),
-          lookups.getPenalty({ plateNo }),
+          ask('inspections', () => lookups.vehicleInspection({ plateNo })),
+          ask('insurances', () => lookups.getInsurance({ plateNo })),
+          ask('taxes', () => lookups.getTaxation({ plateNo })),
+          ask('penalties', () => lookups.getPenalty({ plateNo })),
         ]);
-        if (inspections || insurances || taxes || penalties) fetchedAny = true;
         return { venicle, inspections, insurances, taxes, penalties };
       }),
     );
@@ -163,8 +184,11 @@ export class ReminderModel extends Observable {
     // Signed out while the answers came in: they belong to nobody now.
     if (session !== this.session) return;
     this.facts = facts;
+    // A retry that brought nothing keeps the lookups still missing; nothing answered at all is no fetch.
+    if (retry) this.missing = missing;
     if (fetchedAny || cars.length === 0) {
       this.fetchedFor = key;
+      this.missing = missing;
       this.updatedAt = this.now().toISOString();
       void this.deps.keep.put(
         'reminders',
@@ -186,6 +210,7 @@ export class ReminderModel extends Observable {
     this.session += 1;
     this.facts = [];
     this.fetchedFor = undefined;
+    this.missing = new Set();
     this.updatedAt = undefined;
     this.reminders = [];
     this.notifyListeners();

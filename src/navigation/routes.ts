@@ -6,7 +6,6 @@ import type { InspectionCenter } from '../dto/inspection-center';
 import type { Petition } from '../dto/petition';
 import type { ServiceInvoice } from '../dto/service-invoice';
 import type { Branch } from '../dto/branch';
-import type { User } from '../dto/user';
 import type { ServiceType } from '../values/Emums';
 
 /**
@@ -32,7 +31,7 @@ export type PageParamList = {
   ContactPage: undefined;
   FeedBackPage: undefined;
   OrgIntroductionPage: undefined;
-  DriverInfoPage: { user?: User } | undefined;
+  DriverInfoPage: undefined;
   ReminderSettingsPage: undefined;
 };
 

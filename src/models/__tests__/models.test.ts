@@ -75,7 +75,7 @@ describe('AuthModel', () => {
     expect(request.sent.map((s) => s.path)).toEqual(['/auth/danlogin']);
   });
 
-  test('a sign-in with a token stores it, signs in, sends device_id, notifies once; the user arrives silently', async () => {
+  test('a sign-in with a token stores it, signs in, sends device_id, notifies, and again when the user arrives', async () => {
     const request = new FakeRequest().answer({ success: { token: TOKEN } }, { success: { id: '7', firstname: 'Бат' } });
     const { store, values } = fakeStore({ firebaseToken: DEVICE });
     const model = new AuthModel({ request: request.fn, store });
@@ -88,7 +88,39 @@ describe('AuthModel', () => {
     expect(request.sent[0]).toMatchObject({ method: HTTPMETHOD.POST, path: '/auth/danlogin', options: { data } });
     expect(request.sent[1]).toMatchObject({ method: HTTPMETHOD.POST, path: '/users/me', options: { data: { device_id: DEVICE } } });
     expect(model.user?.firstname).toBe('Бат');
-    expect(notes.count()).toBe(1);
+    expect(notes.count()).toBe(2);
+  });
+
+  test('signed out and in as another citizen: the first is forgotten at once, and a late answer about them is dropped', async () => {
+    const first = { success: { id: '1', firstname: 'Тэмүүлэн', registerNumber: 'УБ88031233' } };
+    const second = { success: { id: '2', firstname: 'Номин', registerNumber: 'ЧА92110540' } };
+    let answerFirstLate: () => void = () => undefined;
+    const request = new FakeRequest().answer({ success: { token: 'a' } }, first, { success: { token: 'b' } }, second);
+    const model = new AuthModel({ request: request.fn, store: fakeStore().store });
+    await model.login({ civilData: 'x' });
+    await flush();
+    expect(model.user?.firstname).toBe('Тэмүүлэн');
+
+    await model.logout();
+    expect(model.user).toBeUndefined();
+
+    // A current-user request of the first citizen still under way while the second signs in.
+    const lateRequest = new FakeRequest().answer(first);
+    const slow: typeof request.fn = (method, path, options) =>
+      new Promise((resolve) => {
+        answerFirstLate = () => void lateRequest.fn(method, path, options).then(resolve);
+      });
+    const late = new AuthModel({ request: slow, store: fakeStore({ tokenObj: 'a' }).store });
+    const lateMe = late.me();
+    await late.logout();
+    answerFirstLate();
+    await lateMe;
+    expect(late.user).toBeUndefined();
+
+    await model.login({ civilData: 'y' });
+    await flush();
+    expect(model.user?.firstname).toBe('Номин');
+    expect(model.user?.registerNumber).toBe('ЧА92110540');
   });
 
   test('an answer without a token removes the earlier token and signs out', async () => {
@@ -245,13 +277,29 @@ describe('CarModel', () => {
 });
 
 describe('CommonModel', () => {
-  test('generic data without serviceTypes gives an empty catalogue but sets link, without notifying', async () => {
+  test('generic data without serviceTypes gives an empty catalogue but sets link; the views hear loading, then loaded', async () => {
     const model = new CommonModel({ request: new FakeRequest().answer({ success: { link: 'https://dan.example/login' } }).fn });
-    const notes = countNotifications(model);
+    const states: string[] = [];
+    model.subscribe(() => states.push(model.genericState));
     await model.init();
     expect(model.link).toBe('https://dan.example/login');
     expect(model.serviceTypes).toEqual([]);
-    expect(notes.count()).toBe(0);
+    expect(states).toEqual(['loading', 'loaded']);
+  });
+
+  test('one failed fetch at start is not the last word: the next ask fetches again, and asks at once share one request', async () => {
+    const request = new FakeRequest().answer('nothing', { success: { link: 'L', serviceTypes: [{ id: 'a', name: 'Үйлчилгээ' }] } });
+    const model = new CommonModel({ request: request.fn });
+    await expect(model.init()).resolves.toBe(false);
+    expect(model.genericState).toBe('failed');
+    const [a, b] = await Promise.all([model.ensureGeneric({ quiet: true }), model.ensureGeneric({ quiet: true })]);
+    expect([a, b]).toEqual([true, true]);
+    expect(request.sent).toHaveLength(2);
+    // A quiet ask leaves the message to the screen that asked.
+    expect(request.sent[1]?.options.displayResponse).toBe(false);
+    expect(model.link).toBe('L');
+    await model.ensureGeneric();
+    expect(request.sent).toHaveLength(2);
   });
 
   test.each([

@@ -11,11 +11,12 @@ import { FakeRequest, flush } from './fake-request';
 class FakeNotifier implements LocalNotifier {
   whileOpenOnly = false;
   granted = true;
+  answer: 'denied' | 'dismissed' = 'denied';
   asked = 0;
   scheduled: LocalNotice[] = [];
   async requestPermission() {
     this.asked += 1;
-    return this.granted;
+    return this.granted ? ('granted' as const) : this.answer;
   }
   async replaceAll(notices: readonly LocalNotice[]) {
     this.scheduled = [...notices];
@@ -83,6 +84,45 @@ describe('the reminder model', () => {
     expect(request.sent).toHaveLength(24);
   });
 
+  test('a kind whose lookup failed is asked for again, alone, at the next refresh; what was known of it stays meanwhile', async () => {
+    const { clock, keep, notifier, store } = setup();
+    const request = new FakeRequest();
+    const answer = backend(request);
+    const failing = new Set(['/vehicles/getTax']);
+    const fn: typeof request.fn = (method, path, options) => {
+      request.answer(failing.has(path.split('?')[0] ?? '') ? 'nothing' : answer(path));
+      return request.fn(method, path, options);
+    };
+    const model = new ReminderModel({ lookups: new CarModel({ request: quietRequest(fn) }), keep, notifier, store, now: () => clock.now });
+    const kinds = () => model.reminders.map((r) => `${r.venicle.plate_no} ${r.kind}`).sort();
+
+    // The tax lookups fail at sign-in: the other kinds show.
+    await model.refresh(cars);
+    expect(request.sent).toHaveLength(8);
+    expect(kinds()).toEqual(['1111АБВ inspection', '1111АБВ penalty', '2222АБВ inspection', '2222АБВ penalty']);
+
+    // Still failing at the next refresh: only the two tax lookups are asked again.
+    await model.refresh(cars);
+    expect(request.sent).toHaveLength(10);
+    failing.clear();
+    await model.refresh(cars);
+    expect(request.sent).toHaveLength(12);
+    expect(kinds()).toContain('1111АБВ tax');
+    expect(kinds()).toContain('2222АБВ tax');
+    // Complete for the day: nothing more is asked.
+    await model.refresh(cars);
+    expect(request.sent).toHaveLength(12);
+
+    // The next day the tax lookups fail again: yesterday's taxes stay shown while they are asked again.
+    clock.now = new Date(2026, 11, 24, 8);
+    failing.add('/vehicles/getTax');
+    await model.refresh(cars);
+    expect(request.sent).toHaveLength(20);
+    expect(kinds()).toContain('1111АБВ tax');
+    await model.refresh(cars);
+    expect(request.sent).toHaveLength(22);
+  });
+
   test('the permission is asked only when reminders are turned on; a refusal leaves them off', async () => {
     const { notifier, make, store } = setup();
     const model = make();
@@ -95,6 +135,13 @@ describe('the reminder model', () => {
     expect(model.prefs.enabled).toBe(false);
     expect(model.permissionDenied).toBe(true);
     expect(notifier.scheduled).toEqual([]);
+
+    // A prompt closed without a choice is told apart: it can simply be asked again.
+    notifier.answer = 'dismissed';
+    await model.setPrefs({ ...model.prefs, enabled: true });
+    expect(model.prefs.enabled).toBe(false);
+    expect(model.permissionDenied).toBe(false);
+    expect(model.permissionDismissed).toBe(true);
 
     notifier.granted = true;
     await model.setPrefs({ ...model.prefs, enabled: true });

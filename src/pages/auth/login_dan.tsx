@@ -2,8 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ErrorState } from '../../components/error-state';
 import { Icon } from '../../components/icon';
+import { useBackOnline } from '../../components/offline-note';
 import { useAuthModel, useCommonModel } from '../../models/models-context';
+import { useModel } from '../../models/use-model';
 import type { SignInWebViewHandle } from '../../platform/webview';
 import { SignInWebView } from '../../platform/webview/SignInWebView';
 import { useMounted } from '../../util/hooks';
@@ -19,9 +22,15 @@ export default function LoginDanPage() {
   const authModel = useAuthModel();
   const commonModel = useCommonModel();
   const insets = useSafeAreaInsets();
-  const [link] = useState(() => commonModel.link);
+  const link = useModel(commonModel, (m) => m.link);
+  const genericState = useModel(commonModel, (m) => m.genericState);
   const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState(false);
+  // The frame could not show the sign-in page, or the sign-in it led to was not accepted.
+  const [failed, setFailed] = useState(false);
+  // A new frame for each try: the failed one holds the browser's error page.
+  const [attempt, setAttempt] = useState(0);
+  const handling = useRef(false);
   const webView = useRef<SignInWebViewHandle>(null);
   const alive = useMounted();
 
@@ -30,6 +39,21 @@ export default function LoginDanPage() {
     return () => clearTimeout(timer);
   }, []);
 
+  // The sign-in address comes with the generic data; a start-up that could not fetch it asks again here.
+  useEffect(() => {
+    if (!link) void commonModel.ensureGeneric({ quiet: true });
+  }, [commonModel, link]);
+  const retry = () => {
+    setFailed(false);
+    setBusy(false);
+    setAttempt((n) => n + 1);
+    if (!link) void commonModel.ensureGeneric({ quiet: true });
+  };
+
+  useBackOnline(() => {
+    if (!link || failed) retry();
+  });
+
   const close = async () => {
     // On the web the sign-in frame's own pages are browser history entries: they go first.
     await webView.current?.leaveHistory();
@@ -37,8 +61,10 @@ export default function LoginDanPage() {
   };
 
   const onCallback = async (address: string) => {
+    handling.current = true;
     setBusy(true);
     const accepted = await authModel.login({ civilData: address });
+    handling.current = false;
     if (accepted) webView.current?.clearSession();
     if (!alive.current) return;
     if (accepted) {
@@ -47,7 +73,18 @@ export default function LoginDanPage() {
     }
     // The stopped callback brings no further load event, so the veil goes now, not at the next load.
     setBusy(false);
+    // The civil data of a refused sign-in is spent: the citizen starts again from DAN's page.
+    setFailed(true);
   };
+
+  const onLoadError = () => {
+    setBusy(false);
+    // The callback page's own last step (to the app's address) may fail while the sign-in goes on.
+    if (!handling.current) setFailed(true);
+  };
+
+  const waiting = !shown || (!link && genericState !== 'failed');
+  const unavailable = !waiting && (failed || !link);
 
   return (
     <View style={styles.page}>
@@ -60,15 +97,18 @@ export default function LoginDanPage() {
         </Text>
       </View>
       <View style={styles.body}>
-        {shown ? (
+        {unavailable ? (
+          <ErrorState message={link ? t.danFailed : t.danUnavailable} onRetry={retry} testID="dan-error" />
+        ) : !waiting ? (
           <>
             <SignInWebView
+              key={attempt}
               ref={webView}
               url={link}
               isCallback={isDanCallback}
               onCallback={(address) => void onCallback(address)}
               onLoadEnd={() => setBusy(false)}
-              onLoadError={() => setBusy(false)}
+              onLoadError={onLoadError}
               accessibilityLabel={t.danSignInPage}
               testID="dan-webview"
             />

@@ -1,5 +1,7 @@
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import type { PageProps } from '../../navigation/routes';
+import { useAuthModel } from '../../models/models-context';
+import { useModel } from '../../models/use-model';
 import { BlackDot } from '../../components/black-dot';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { DetailContainer } from '../../components/detail-container';
@@ -13,8 +15,10 @@ export function birthDateText(text: string | null | undefined): string {
   return formatDate(text, dateFormat2, '-');
 }
 
-export default function DriverInfoPage({ route }: PageProps<'DriverInfoPage'>) {
-  const user = route.params?.user;
+// The user is read from the session, never handed along: a page kept in the history shows whoever is signed in now.
+export default function DriverInfoPage(_props: PageProps<'DriverInfoPage'>) {
+  const authModel = useAuthModel();
+  const user = useModel(authModel, (m) => m.user);
   const tiles: { icon: ImageSourcePropType; label: string; value: string | null | undefined }[] = [
     { icon: require('../../../assets/driver_detail/reg_no.png'), label: strings.menu.driverRegisterNumber, value: user?.registerNumber },
     { icon: require('../../../assets/driver_detail/family_name.png'), label: strings.menu.driverSurname, value: user?.surname },

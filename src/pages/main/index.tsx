@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActionButton } from '../../components/action-button';
@@ -21,7 +21,8 @@ import LoginRequiredPage from './login_required_page';
 import { MyCars } from './my_cars';
 import PlateNumberSearchPage from './plate_number_search';
 import { RemindersList } from './reminders_list';
-import { explainOffline, UpdatedAt, useOnline } from '../../components/offline-note';
+import { explainOffline, UpdatedAt, useBackOnline, useOnline } from '../../components/offline-note';
+import { EmptyState, ErrorState } from '../../components/error-state';
 
 const t = strings.vehicles;
 // The tour finds the control through its key.
@@ -30,7 +31,22 @@ const showInfoIcon = require('../../../assets/bottommenu/showinfo.png');
 // Below this the page scrolls (a wide, low browser window) instead of squeezing my cars and the sign-in button.
 const MIN_PAGE_HEIGHT = 540;
 
-function ServiceCatalogue({ serviceTypes, onPick }: { serviceTypes: readonly CarServiceType[]; onPick: (type: CarServiceType) => void }) {
+/** The catalogue, or why it is not there: while it is asked for again, or with a retry when it cannot be had. */
+function ServiceCatalogue({ onPick }: { onPick: (type: CarServiceType) => void }) {
+  const commonModel = useCommonModel();
+  const serviceTypes = useModel(commonModel, (m) => m.serviceTypes);
+  const state = useModel(commonModel, (m) => m.genericState);
+  if (state === 'failed') {
+    return <ErrorState message={t.catalogueFailed} onRetry={() => void commonModel.ensureGeneric({ quiet: true })} testID="catalogue-error" />;
+  }
+  if (state !== 'loaded') {
+    return (
+      <View style={styles.sheetCenter}>
+        <ActivityIndicator color={colors.accent} accessibilityLabel={strings.common.loading} />
+      </View>
+    );
+  }
+  if (serviceTypes.length === 0) return <EmptyState message={t.catalogueEmpty} testID="catalogue-empty" />;
   return (
     <ScrollView>
       {serviceTypes.map((type) => (
@@ -56,6 +72,11 @@ function CarPicker({ cars, onPick }: { cars: readonly Venicle[]; onPick: (venicl
       <Text style={styles.pickerTitle} accessibilityRole="header">
         {t.chooseVehicle}
       </Text>
+      {cars.length === 0 ? (
+        <Text style={styles.pickerEmpty} testID="car-picker-empty">
+          {t.noCarForService}
+        </Text>
+      ) : null}
       {cars.map((venicle, index) => (
         <View key={venicle.id ?? venicle.plate_no ?? venicle.cabin_no}>
           {index > 0 ? <View style={styles.divider} /> : null}
@@ -109,7 +130,13 @@ export default function MainPage() {
   // A picker left open when the page goes away answers none.
   useEffect(() => () => pickerRef.current?.answer(undefined), []);
 
-  const showServiceTypeMenu = () => setCatalogueOpen(true);
+  const showServiceTypeMenu = () => {
+    // A catalogue that could not be fetched at start is asked for again as the sheet opens.
+    void commonModel.ensureGeneric({ quiet: true });
+    setCatalogueOpen(true);
+  };
+  // Whatever start-up could not fetch comes once the network is back.
+  useBackOnline(() => void commonModel.ensureGeneric({ quiet: true }));
 
   const showCarSelectMenu = () =>
     new Promise<Venicle | undefined>((resolve) => {
@@ -163,7 +190,7 @@ export default function MainPage() {
           </View>
         )}
         <BottomSheet visible={catalogueOpen} heightRatio={0.8} onClose={() => setCatalogueOpen(false)} accessibilityLabel={strings.vehicles.getService} testID="service-catalogue">
-          <ServiceCatalogue serviceTypes={commonModel.serviceTypes} onPick={(serviceType) => void goToPage({ serviceType })} />
+          <ServiceCatalogue onPick={(serviceType) => void goToPage({ serviceType })} />
         </BottomSheet>
         <BottomSheet visible={picker !== undefined} onClose={() => picker?.answer(undefined)} accessibilityLabel={strings.vehicles.chooseVehicle} testID="car-picker">
           <CarPicker cars={cars} onPick={(venicle) => picker?.answer(venicle)} />
@@ -186,6 +213,8 @@ const styles = StyleSheet.create({
   serviceIcon: { width: 30, height: 30 },
   serviceName: { flex: 1, marginLeft: 16, fontSize: 15, color: colors.nearBlack },
   arrow: { width: 16, height: 16, tintColor: colors.grey },
+  pickerEmpty: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.nearBlack, paddingHorizontal: 24, paddingBottom: 24 },
+  sheetCenter: { padding: 32, alignItems: 'center', justifyContent: 'center' },
   pickerTitle: { fontWeight: '600', fontSize: 16, textAlign: 'center', paddingVertical: 12, color: colors.nearBlack },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   pickerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, paddingHorizontal: 16 },

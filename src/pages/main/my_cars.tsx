@@ -20,8 +20,9 @@ const t = strings.vehicles;
 
 type Page = { [K in PageName]: { name: K; params: PageParamList[K] } }[PageName];
 
-// Below this width the names go under the plate: beside it they would have a few pixels each.
-const NARROW_WIDTH = 360;
+// Below this width the names go under the plate: beside it a phone leaves them a few pixels each, and a
+// make as short as HYUNDAI broke in two.
+const NARROW_WIDTH = 480;
 
 function CarCard({ venicle, onOpen, onServices }: { venicle: Venicle; onOpen: () => void; onServices: () => void }) {
   const narrow = useWindowDimensions().width < NARROW_WIDTH;

@@ -47,8 +47,9 @@ export default function PlateNumberSearchPage() {
   const form = useForm<{ search_type: number }>({ defaultValues: { search_type: SearchType.Plate } });
   const [searchType, setSearchType] = useState(SearchType.Plate);
   const [loading, setLoading] = useState(false);
+  // One text per mode: a plate typed before switching to the chassis search is not sent as a chassis number.
   // A shared report's QR opens the app on the same look-up.
-  const [text, setText] = useState(() => pendingLaunchQuery('plate') ?? '');
+  const [texts, setTexts] = useState(() => ({ [SearchType.Plate]: pendingLaunchQuery('plate') ?? '', [SearchType.Cabin]: '' }));
   const input = useRef<TextInput>(null);
   const mounted = useMounted();
 
@@ -57,8 +58,10 @@ export default function PlateNumberSearchPage() {
   }, [guideProvider, mounted]);
 
   const plateMode = searchType === SearchType.Plate;
+  const text = texts[searchType];
 
-  const onChangeText = (next: string) => setText((previous) => (plateMode ? applyPlateMask(previous, next) : next));
+  const onChangeText = (next: string) =>
+    setTexts((previous) => ({ ...previous, [searchType]: plateMode ? applyPlateMask(previous[searchType], next) : next }));
 
   const lookUp = async (value: string, byPlate: boolean) => {
     if (value === '') return;

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useReminderModel } from '../../models/models-context';
+import { useAuthModel, useCarModel, useReminderModel } from '../../models/models-context';
 import type { Reminder, ReminderKind } from '../../models/reminders/rules';
 import { useModel } from '../../models/use-model';
 import type { PageParamList, TabStackParamList } from '../../navigation/routes';
@@ -41,7 +42,15 @@ function ReminderRow({ reminder, onOpen }: { reminder: Reminder; onOpen: () => v
 export function RemindersList() {
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
   const reminderModel = useReminderModel();
+  const carModel = useCarModel();
+  const authModel = useAuthModel();
   const reminders = useModel(reminderModel, (m) => m.reminders);
+  // Each return to the main page asks again for what failed today (a day's complete fetch asks nothing).
+  useFocusEffect(
+    useCallback(() => {
+      if (authModel.isLoggedIn && carModel.cars.length > 0) void reminderModel.refresh(carModel.cars);
+    }, [authModel, carModel, reminderModel]),
+  );
   if (reminders.length === 0) return null;
   return (
     <View style={styles.box} testID="reminders">

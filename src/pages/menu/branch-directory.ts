@@ -29,7 +29,7 @@ export class BranchDirectory extends Observable {
   position: Position | null = null;
   loaded = false;
   locationServiceOn = false;
-  /** The position could not be had: the pages offer a retry instead of waiting for ever. */
+  /** The position could not be had: the branches show without distances, with a note and a retry. */
   positionFailed = false;
   /** GET "/branches" gave no list: the pages offer a retry instead of an empty map and list. */
   branchesFailed = false;
@@ -87,12 +87,10 @@ export class BranchDirectory extends Observable {
       this.rebuild();
       const position = await this.deps.location.getCurrentPosition();
       if (!this.active) return;
-      if (!position) {
-        this.positionFailed = true;
-        this.rebuild();
-        return;
-      }
+      // Without the position (refused, off, no fix) the branches still come, in the backend's order and
+      // without distances: their addresses, hours and phones do not need it.
       this.position = position;
+      this.positionFailed = position === null;
       this.branchesFailed = false;
       let received = false;
       await this.deps.requestBranches((result) => {
@@ -106,15 +104,32 @@ export class BranchDirectory extends Observable {
         received = true;
         this.branchesFailed = false;
         this.branches = list;
-        void this.getBranchDistances(list);
+        this.clearShown();
+        if (position) void this.getBranchDistances(list);
+        else this.showInOrder(list);
       });
       if (!this.active) return;
       this.loaded = true;
-      this.branchesFailed = !received;
+      this.branchesFailed = !received && this.branches.length === 0;
       this.rebuild();
     } finally {
       this.fetching = false;
     }
+  }
+
+  /** A new list replaces what was shown (a retry after the position came, or a fresh fetch). */
+  private clearShown(): void {
+    this.shown.length = 0;
+    this.markers.clear();
+    this.circles.length = 0;
+    this.markersSet = false;
+    this.distancesUnavailable = false;
+  }
+
+  /** The branches with a place on the map, as the backend lists them. */
+  private showInOrder(branches: Branch[]): void {
+    for (const branch of branches) if (hasPosition(branch)) this.shown.push(branch);
+    this.setMarkers();
   }
 
   async requestLocationService(): Promise<boolean> {
@@ -126,7 +141,7 @@ export class BranchDirectory extends Observable {
   async enableLocationAndFetch(): Promise<void> {
     const on = await this.requestLocationService();
     this.rebuild();
-    if (on && !this.loaded) await this.fetchBranches();
+    if (on && (!this.loaded || this.positionFailed)) await this.fetchBranches();
   }
 
   /** The retry after the position or the branches could not be had. */
@@ -161,8 +176,9 @@ export class BranchDirectory extends Observable {
     if (this.shown.length === 0 && branches.length > 0) {
       // Better the branches without distances than an empty map and list.
       this.distancesUnavailable = true;
-      for (const branch of branches) if (hasPosition(branch)) this.shown.push(branch);
-      log.warn('branch', 'distance service gave no answer; branches shown without distances', { branches: this.shown.length });
+      log.warn('branch', 'distance service gave no answer; branches shown without distances', { branches: branches.filter(hasPosition).length });
+      this.showInOrder(branches);
+      return;
     }
     this.setMarkers();
   }

@@ -54,6 +54,19 @@ function DistanceNote() {
   );
 }
 
+/** Over the branches shown without the citizen's position: why there are no distances, and a way to try again. */
+function PositionNote({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.note} testID="branch-position-note" accessibilityRole="alert">
+      <Text style={styles.noteText}>{strings.branches.distancesNeedPosition}</Text>
+      <Pressable style={styles.noteButton} accessibilityRole="button" onPress={onRetry} hitSlop={6}>
+        <Icon name="location" size={16} color={colors.primary} style={styles.enableIcon} />
+        <Text style={styles.noteButtonText}>{strings.branches.findPosition}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export interface BranchesMapProps {
   /** Tests hand in fakes for the platform and the outside services. */
   deps?: Partial<BranchDirectoryDeps>;
@@ -72,14 +85,15 @@ export default function BranchesMap({ deps }: BranchesMapProps) {
 
   const { locationServiceOn, positionFailed, branchesFailed, loaded, shown, markers, circles, distancesUnavailable } = directory;
   const retry = () => void directory.retry();
-  const failure = positionFailed ? (
-    <ErrorState message={strings.branches.positionUnavailable} onRetry={retry} testID="branch-position-error" />
-  ) : branchesFailed ? (
-    <ErrorState message={strings.branches.branchesFailed} onRetry={retry} testID="branch-error" />
+  const failure = branchesFailed ? <ErrorState message={strings.branches.branchesFailed} onRetry={retry} testID="branch-error" /> : null;
+  const note = positionFailed ? (
+    <PositionNote onRetry={() => void directory.enableLocationAndFetch()} />
+  ) : distancesUnavailable ? (
+    <DistanceNote />
   ) : null;
 
   let mapPage;
-  if (!locationServiceOn) {
+  if (!locationServiceOn && !loaded) {
     mapPage = (
       <View style={styles.centre}>
         <Pressable style={styles.enable} accessibilityRole="button" onPress={() => void directory.enableLocationAndFetch()}>
@@ -93,7 +107,7 @@ export default function BranchesMap({ deps }: BranchesMapProps) {
   } else if (loaded) {
     mapPage = (
       <>
-        {distancesUnavailable ? <DistanceNote /> : null}
+        {note}
         <MapView
             shown={shown}
             markers={markers}
@@ -118,7 +132,7 @@ export default function BranchesMap({ deps }: BranchesMapProps) {
   else
     listPage = (
       <>
-        {distancesUnavailable ? <DistanceNote /> : null}
+        {note}
         <BranchList shown={shown} />
       </>
     );
@@ -173,4 +187,6 @@ const styles = StyleSheet.create({
   enableText: { color: colors.primary, fontSize: 15, fontWeight: '500' },
   note: { backgroundColor: '#FFF8E1', borderBottomWidth: 1, borderBottomColor: colors.yellow, paddingHorizontal: 16, paddingVertical: 8 },
   noteText: { color: colors.nearBlack, fontSize: 13, textAlign: 'center' },
+  noteButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', minHeight: 36, paddingHorizontal: 8, marginTop: 4 },
+  noteButtonText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
 });

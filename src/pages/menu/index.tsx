@@ -38,8 +38,7 @@ export default function MainMenu({ navigation }: PageProps<'MainMenu'>) {
 
   const goToSubPage = (page: SubPage) => {
     if (!navigation.isFocused()) return;
-    if (page === 'DriverInfoPage') navigation.push('DriverInfoPage', { user: authModel.user ?? undefined });
-    else navigation.push(page);
+    navigation.push(page);
   };
   const goToUserGuide = () =>
     void locator.get(NavigationService).navigateTo({ name: 'IntroSlider', params: { showStartControls: false, showBackButton: true } });

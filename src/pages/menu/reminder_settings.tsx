@@ -32,6 +32,7 @@ export default function ReminderSettingsPage() {
   const model = useReminderModel();
   const prefs = useModel(model, (m) => m.prefs);
   const denied = useModel(model, (m) => m.permissionDenied);
+  const dismissed = useModel(model, (m) => m.permissionDismissed);
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
@@ -55,9 +56,9 @@ export default function ReminderSettingsPage() {
         <Toggle label={t.enabled} value={prefs.enabled} onChange={(enabled) => void save({ ...prefs, enabled })} testID="reminders-enabled" />
         <Text style={styles.hint}>{t.enabledHint}</Text>
         {model.whileOpenOnly ? <Text style={styles.hint}>{t.webWhileOpen}</Text> : null}
-        {denied ? (
-          <Text style={styles.warning} accessibilityRole="alert">
-            {t.permissionDenied}
+        {denied || dismissed ? (
+          <Text style={styles.warning} accessibilityRole="alert" testID="reminders-permission-note">
+            {denied ? t.permissionDenied : t.permissionDismissed}
           </Text>
         ) : null}
 

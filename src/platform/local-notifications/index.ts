@@ -7,9 +7,12 @@ export interface LocalNotice {
   body: string;
 }
 
+/** What asking to show notifications gave: allowed, refused for good, or the prompt closed without an answer. */
+export type PermissionAnswer = 'granted' | 'denied' | 'dismissed';
+
 export interface LocalNotifier {
   /** Asks to show notifications (the system prompt, once); yields whether they may be shown. */
-  requestPermission(): Promise<boolean>;
+  requestPermission(): Promise<PermissionAnswer>;
   /** Replaces every notice scheduled through this adapter with `notices`. */
   replaceAll(notices: readonly LocalNotice[]): Promise<void>;
   cancelAll(): Promise<void>;

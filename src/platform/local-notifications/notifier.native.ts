@@ -29,9 +29,12 @@ export const localNotifier: LocalNotifier = {
     const Notifications = await module();
     await ensureChannel();
     const current = await Notifications.getPermissionsAsync();
-    if (current.granted) return true;
-    if (!current.canAskAgain) return false;
-    return (await Notifications.requestPermissionsAsync()).granted;
+    if (current.granted) return 'granted';
+    if (!current.canAskAgain) return 'denied';
+    const answer = await Notifications.requestPermissionsAsync();
+    if (answer.granted) return 'granted';
+    // Still askable: the prompt was closed without a choice.
+    return answer.canAskAgain ? 'dismissed' : 'denied';
   },
 
   async replaceAll(notices) {

@@ -1,4 +1,4 @@
-import type { LocalNotice, LocalNotifier } from './index';
+import type { LocalNotice, LocalNotifier, PermissionAnswer } from './index';
 
 // A timer further out than this overflows to firing at once; such notices wait for a later visit.
 const MAX_DELAY_MS = 2 ** 31 - 1;
@@ -23,12 +23,13 @@ export function createWebNotifier(notification: () => NotificationApi | undefine
   };
   return {
     whileOpenOnly: true,
-    async requestPermission() {
+    async requestPermission(): Promise<PermissionAnswer> {
       const N = notification();
-      if (!N) return false;
-      if (N.permission === 'granted') return true;
-      if (N.permission === 'denied') return false;
-      return (await N.requestPermission()) === 'granted';
+      if (!N) return 'denied';
+      if (N.permission !== 'default') return N.permission;
+      // A prompt closed without a choice leaves the permission "default": it can be asked again.
+      const answer = await N.requestPermission();
+      return answer === 'default' ? 'dismissed' : answer;
     },
     async replaceAll(notices: readonly LocalNotice[]) {
       clear();

@@ -27,6 +27,35 @@ function nextLoad(node: HTMLIFrameElement, ms: number, quiet: boolean): Promise<
   });
 }
 
+/**
+ * Whether the frame, after a load, shows the browser's own error page instead of the sign-in page. Only a
+ * frame on the app's own origin can be looked into: its document is then out of reach exactly when the
+ * browser put its error page there (a failed request). A page on another origin is never readable.
+ */
+function showsErrorPage(node: HTMLIFrameElement, expectedOrigin: string): boolean {
+  if (expectedOrigin !== window.location.origin) return false;
+  try {
+    const doc = node.contentDocument;
+    return !doc || doc.location.href === 'about:blank';
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * A sign-in page on another origin cannot be looked into, so it is asked for once beforehand: a request
+ * that cannot reach it at all (no network, the host down) is told before the frame would show the
+ * browser's error page. Its answer is opaque and not read.
+ */
+async function reachable(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function isCallbackMessage(data: unknown): data is CallbackMessage {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'dan-callback' && typeof (data as { url?: unknown }).url === 'string';
 }
@@ -36,13 +65,13 @@ function isCallbackMessage(data: unknown): data is CallbackMessage {
  * address by message. Only messages from that frame, on the sign-in address's own origin, count.
  */
 export function SignInWebView({
-  url, isCallback, onCallback, onLoadStart, onLoadEnd, accessibilityLabel, testID, ref,
+  url, isCallback, onCallback, onLoadStart, onLoadEnd, onLoadError, accessibilityLabel, testID, ref,
 }: SignInWebViewProps & { ref?: Ref<SignInWebViewHandle> }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const expectedOrigin = originOf(url);
-  const latest = useRef({ isCallback, onCallback });
+  const latest = useRef({ isCallback, onCallback, onLoadError });
   useEffect(() => {
-    latest.current = { isCallback, onCallback };
+    latest.current = { isCallback, onCallback, onLoadError };
   });
 
   // The frame's own navigations (a form sent inside it) are entries of the tab's history, after the
@@ -68,6 +97,14 @@ export function SignInWebView({
 
   useEffect(() => {
     if (url) onLoadStart?.(url);
+    if (!url || !expectedOrigin || expectedOrigin === window.location.origin) return undefined;
+    let live = true;
+    void reachable(url).then((ok) => {
+      if (live && !ok) latest.current.onLoadError?.(url, 0, 'sign-in page unreachable');
+    });
+    return () => {
+      live = false;
+    };
     // Only a new address starts a new load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url]);
@@ -99,6 +136,12 @@ export function SignInWebView({
       referrerPolicy="no-referrer"
       onLoad={() => {
         baseLength.current ??= window.history.length;
+        const node = frame.current;
+        if (node && expectedOrigin && src !== 'about:blank' && showsErrorPage(node, expectedOrigin)) {
+          log.warn('webview', 'the sign-in frame shows an error page');
+          onLoadError?.(src, 0, 'error page in the frame');
+          return;
+        }
         onLoadEnd?.();
       }}
       style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' }}

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test-utils';
 import { AuthModel } from '../../../models/auth-model';
 import { CommonModel } from '../../../models/common-model';
+import { FakeRequest } from '../../../models/__tests__/fake-request';
 import type { SignInWebViewProps } from '../../../platform/webview';
 import { NavigationService } from '../../../util/navigation-service';
 import { locator } from '../../../util/service-locator';
@@ -18,6 +19,8 @@ jest.mock('../../../platform/webview/SignInWebView', () => ({
   },
 }));
 
+// Read through a call: the compiler would take the variable for still unset after a test clears it.
+const shownWebView = (): SignInWebViewProps | undefined => webView;
 const callback = 'velomar://danwebhook?civil_data=eyJyZWciOiJVQjg4MDMxMjMzIn0.c2ln';
 let navigation: NavigationService;
 
@@ -28,12 +31,17 @@ beforeEach(() => {
   locator.registerLazySingleton(NavigationService, () => navigation);
 });
 
-/** Renders `page` pushed over HomePage on the root stack, as the app opens it. */
-function openOverHome(page: ReactElement, routeName: 'LoginDanPage' | 'LoginPage', login: jest.Mock) {
-  const authModel = new AuthModel();
-  authModel.login = login;
+function withLink(): CommonModel {
   const commonModel = new CommonModel();
   commonModel.link = 'https://dan.example/login';
+  commonModel.genericState = 'loaded';
+  return commonModel;
+}
+
+/** Renders `page` pushed over HomePage on the root stack, as the app opens it. */
+function openOverHome(page: ReactElement, routeName: 'LoginDanPage' | 'LoginPage', login: jest.Mock, commonModel = withLink()) {
+  const authModel = new AuthModel();
+  authModel.login = login;
   const utils = renderWithProviders(page, { routeName, navigation, models: { authModel, commonModel } });
   act(() => navigation.navigatorKey.reset({ index: 1, routes: [{ name: 'HomePage' }, { name: routeName }] }));
   return utils;
@@ -73,6 +81,36 @@ describe('LoginDanPage', () => {
     await act(async () => answer(false));
     expect(screen.queryByTestId('dan-busy')).toBeNull();
     expect(routes()).toEqual(['HomePage', 'LoginDanPage']);
+    // The spent sign-in page gives way to the app's own message; a retry brings a fresh one.
+    expect(screen.getByText('ДАН-аар нэвтэрч чадсангүй. Дахин оролдоно уу.')).toBeTruthy();
+  });
+
+  test('a sign-in page that fails to load shows the app message, and "Дахин оролдох" loads it again', async () => {
+    openOverHome(<LoginDanPage />, 'LoginDanPage', jest.fn());
+    act(() => jest.advanceTimersByTime(300));
+    const first = webView;
+    act(() => first?.onLoadError?.('https://dan.example/login', -2, 'net::ERR_FAILED'));
+    expect(screen.getByText('ДАН-аар нэвтэрч чадсангүй. Дахин оролдоно уу.')).toBeTruthy();
+    webView = undefined;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Дахин оролдох' })));
+    expect(shownWebView()?.url).toBe('https://dan.example/login');
+    expect(screen.queryByText('ДАН-аар нэвтэрч чадсангүй. Дахин оролдоно уу.')).toBeNull();
+  });
+
+  test('without the generic data it asks again: a message with a retry while it cannot, then the sign-in page', async () => {
+    const backend = new FakeRequest().answer('nothing', 'nothing');
+    const commonModel = new CommonModel({ request: backend.fn });
+    await act(async () => void (await commonModel.init()));
+    expect(commonModel.genericState).toBe('failed');
+    openOverHome(<LoginDanPage />, 'LoginDanPage', jest.fn(), commonModel);
+    await act(async () => jest.advanceTimersByTime(300));
+    // Opening the page asked again; that failed too.
+    expect(backend.sent).toHaveLength(2);
+    expect(webView).toBeUndefined();
+    expect(screen.getByText('Нэвтрэх хуудсыг одоогоор ачаалж чадсангүй. Сүлжээгээ шалгаад дахин оролдоно уу.')).toBeTruthy();
+    backend.answer({ success: { link: 'https://dan.example/login' } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Дахин оролдох' })));
+    expect(shownWebView()?.url).toBe('https://dan.example/login');
   });
 });
 

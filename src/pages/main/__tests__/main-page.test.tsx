@@ -28,6 +28,7 @@ async function setup(cars: Venicle[], { signedIn = true } = {}) {
   const models = createModels();
   models.authModel.isLoggedIn = signedIn;
   models.commonModel.serviceTypes = [withCar, withoutCar];
+  models.commonModel.genericState = 'loaded';
   jest.spyOn(models.guideProvider, 'showMainPageGuide').mockResolvedValue();
   jest.spyOn(models.guideProvider, 'showMyCarsGuide').mockResolvedValue();
   jest.spyOn(models.carModel, 'myCars').mockImplementation(async () => {
@@ -53,7 +54,7 @@ describe('starting a service from the main page', () => {
     expect(screen.queryByTestId('car-picker')).toBeNull();
   });
 
-  test('with no car the picker shows only its title; dismissing it reopens the catalogue', async () => {
+  test('with no car the picker says that no car is registered to the citizen; dismissing it reopens the catalogue', async () => {
     jest.useFakeTimers();
     try {
       await setup([]);
@@ -64,6 +65,7 @@ describe('starting a service from the main page', () => {
       await settle();
       const picker = screen.getByTestId('car-picker');
       expect(within(picker).getByText('Тээврийн хэрэгсэл сонгоно уу!')).toBeTruthy();
+      expect(within(picker).getByText('Таны нэр дээр бүртгэлтэй тээврийн хэрэгсэл байхгүй тул энэ үйлчилгээг авах боломжгүй.')).toBeTruthy();
       expect(screen.queryByTestId('service-catalogue')).toBeNull();
       // The backdrop is the dismissal; the modal panel hides it from the accessibility tree.
       await user.press(within(picker).getByLabelText('Хаах', { includeHiddenElements: true }));
@@ -88,6 +90,29 @@ describe('starting a service from the main page', () => {
     const { user } = await setup([car('1234УБА')]);
     await pickService(user, withoutCar.name ?? '');
     expect(navigateTo).toHaveBeenCalledWith({ name: 'CreateService', params: { serviceType: withoutCar } });
+  });
+});
+
+describe('the catalogue when the generic data could not be had', () => {
+  test('opening the catalogue asks again; a failure shows the message and a retry, never an empty sheet', async () => {
+    const { models, user } = await setup([car('1234УБА')]);
+    models.commonModel.serviceTypes = [];
+    models.commonModel.genericState = 'failed';
+    const answers: boolean[] = [false, true];
+    const ensure = jest.spyOn(models.commonModel, 'ensureGeneric').mockImplementation(async () => {
+      const ok = answers.shift() ?? true;
+      if (ok) models.commonModel.serviceTypes = [withCar];
+      // What the model does: the state changes and the views hear of it.
+      (models.commonModel as unknown as { setGenericState(s: string): void }).setGenericState(ok ? 'loaded' : 'failed');
+      return ok;
+    });
+    await user.press(screen.getByRole('button', { name: 'Үйлчилгээ авах' }));
+    const sheet = screen.getByTestId('service-catalogue');
+    expect(ensure).toHaveBeenCalledTimes(1);
+    expect(within(sheet).getByText('Үйлчилгээний жагсаалтыг татаж чадсангүй.')).toBeTruthy();
+    await user.press(within(sheet).getByRole('button', { name: 'Дахин оролдох' }));
+    expect(ensure).toHaveBeenCalledTimes(2);
+    expect(await within(screen.getByTestId('service-catalogue')).findByRole('button', { name: withCar.name ?? '' })).toBeTruthy();
   });
 });
 

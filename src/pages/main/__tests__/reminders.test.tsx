@@ -22,7 +22,7 @@ function HubStandIn() {
   return <Text>{`hub:${route.params.venicle.plate_no}:${route.params.initialTab}`}</Text>;
 }
 
-const notifier = { whileOpenOnly: false, requestPermission: jest.fn(async () => true), replaceAll: jest.fn(async () => undefined), cancelAll: jest.fn(async () => undefined) } satisfies LocalNotifier;
+const notifier = { whileOpenOnly: false, requestPermission: jest.fn(async () => 'granted' as const), replaceAll: jest.fn(async () => undefined), cancelAll: jest.fn(async () => undefined) } satisfies LocalNotifier;
 
 async function setup(answers: (path: string) => unknown) {
   jest.useFakeTimers({ now: new Date(2026, 11, 23, 9), doNotFake: ['setImmediate', 'nextTick'] });
@@ -91,5 +91,18 @@ describe('reminder settings', () => {
     expect(notifier.replaceAll).toHaveBeenLastCalledWith([expect.objectContaining({ id: 'insurance:1111АБВ:2027-01-10:14' }), expect.objectContaining({ id: 'insurance:2222АБВ:2027-01-10:14' }), expect.objectContaining({ id: 'insurance:1111АБВ:2027-01-10:3' }), expect.objectContaining({ id: 'insurance:2222АБВ:2027-01-10:3' })]);
     await user.press(screen.getAllByRole('checkbox', { name: '3 хоног' }).at(-1)!);
     expect(models.reminderModel.prefs.leadDays).toEqual([30, 14]);
+  });
+
+  test.each([
+    ['closed without a choice', 'dismissed', 'Мэдэгдэл илгээхийг зөвшөөрөөгүй тул сануулга асаагүй. Дахин асаагаад зөвшөөрнө үү.'],
+    ['refused', 'denied', 'Мэдэгдэл илгээх зөвшөөрөл өгөөгүй байна. Төхөөрөмжийн тохиргооноос зөвшөөрнө үү.'],
+  ] as const)('a permission prompt %s leaves the switch off and says why', async (_, answer, message) => {
+    notifier.requestPermission.mockResolvedValueOnce(answer as never);
+    const { models } = await setup(() => ({ list: [] }));
+    const { user } = renderWithProviders(<ReminderSettingsPage />, { models, routeName: 'ReminderSettingsPage' });
+    await act(async () => undefined);
+    await user.press(screen.getAllByRole('switch', { name: 'Мэдэгдэл илгээх' }).at(-1)!);
+    expect(models.reminderModel.prefs.enabled).toBe(false);
+    expect(screen.getByTestId('reminders-permission-note')).toHaveTextContent(message);
   });
 });

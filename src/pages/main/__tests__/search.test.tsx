@@ -66,16 +66,19 @@ describe('vehicle search', () => {
     expect(screen.queryByTestId('search-spinner')).toBeNull();
   });
 
-  test('chassis mode keeps the text, drops the mask and searches without a check', async () => {
+  test('each mode keeps its own text: the chassis search starts empty, drops the mask and searches without a check', async () => {
     const { user, field, byCabin, byPlate } = setup();
-    await user.type(field, '12');
+    await user.type(field, '1234УБА');
     await user.press(screen.getByRole('radio', { name: 'Арлын дугаараар' }));
-    expect(field.props.value).toBe('12');
+    expect(field.props.value).toBe('');
     expect(field.props.placeholder).toBe('арлын дугаар');
     await user.type(field, 'ab-XYZ123456');
     await user.press(screen.getByRole('button', { name: cabinButton }));
-    expect(byCabin).toHaveBeenCalledWith({ cabinNo: '12ab-XYZ123456' });
+    expect(byCabin).toHaveBeenCalledWith({ cabinNo: 'ab-XYZ123456' });
     expect(byPlate).not.toHaveBeenCalled();
+    // Back to the plate search: the plate typed there is still there.
+    await user.press(screen.getByRole('radio', { name: 'Улсын дугаараар' }));
+    expect(field.props.value).toBe('1234УБА');
   });
 
   test('the search button asks for the main-page tour when the page is created', () => {

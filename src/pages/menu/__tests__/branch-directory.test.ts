@@ -74,36 +74,44 @@ describe('the branch directory', () => {
     expect((deps.onBranchTap as jest.Mock).mock.calls[0][0]).toBeInstanceOf(Branch);
   });
 
-  test('a refused position stops before the branch request and offers a retry that fetches', async () => {
+  test('a refused position still shows every located branch in the backend order, without distances; a retry brings them', async () => {
     const getCurrentPosition = jest.fn<Promise<typeof here | null>, []>(async () => null);
     const { directory, deps } = makeDirectory({ location: { requestService: async () => true, getCurrentPosition } });
     directory.attach();
     await new Promise((r) => setTimeout(r, 0));
     expect(directory.positionFailed).toBe(true);
-    expect(directory.loaded).toBe(false);
-    expect(deps.requestBranches).not.toHaveBeenCalled();
+    expect(directory.loaded).toBe(true);
+    expect(directory.position).toBeNull();
+    expect(directory.shown.map((b) => b.title)).toEqual(['Баянгол', 'Хан-Уул', 'Давхар', 'Сүхбаатар']);
+    expect(directory.markersSet).toBe(true);
+    expect(deps.fetchText).not.toHaveBeenCalled();
+    // The map's nearest-first sort keeps the backend's order when there are no distances.
+    getNearestBranchLatLng(directory.shown);
+    expect(directory.shown.map((b) => b.title)).toEqual(['Баянгол', 'Хан-Уул', 'Давхар', 'Сүхбаатар']);
 
     getCurrentPosition.mockResolvedValue(here);
-    await directory.retry();
+    await directory.enableLocationAndFetch();
+    await untilMarkersSet(directory);
     expect(directory.positionFailed).toBe(false);
-    expect(directory.loaded).toBe(true);
-    expect(deps.requestBranches).toHaveBeenCalledTimes(1);
+    expect(directory.shown).toHaveLength(4);
+    expect(directory.shown.every((b) => b.distance !== undefined)).toBe(true);
   });
 
-  test('switching the location service on from the button starts the fetch', async () => {
+  test('switching the location service on from the button asks for the position again', async () => {
     const requestService = jest.fn(async () => false);
     const getCurrentPosition = jest.fn(async () => null);
     const { directory, deps } = makeDirectory({ location: { requestService, getCurrentPosition } });
     directory.attach();
     await new Promise((r) => setTimeout(r, 0));
     expect(directory.locationServiceOn).toBe(false);
+    expect(directory.shown).toHaveLength(4);
 
     requestService.mockResolvedValue(true);
     getCurrentPosition.mockResolvedValue(here as never);
     await directory.enableLocationAndFetch();
     expect(directory.locationServiceOn).toBe(true);
-    expect(directory.loaded).toBe(true);
-    expect(deps.requestBranches).toHaveBeenCalledTimes(1);
+    expect(directory.position).toEqual(here);
+    expect(deps.requestBranches).toHaveBeenCalledTimes(2);
   });
 
   test.each([

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test-utils';
 import { AuthModel } from '../../../models/auth-model';
 import { CommonModel } from '../../../models/common-model';
-import { User } from '../../../dto/user';
 import MainMenu from '../index';
 import type { PageProps } from '../../../navigation/routes';
 
@@ -45,12 +44,10 @@ describe('the main menu', () => {
     expect(shownEntries()).toEqual(everything);
   });
 
-  test('the driver entry opens the driver page with the current user', () => {
-    const { authModel, navigation } = setup(true);
-    const user = User.fromJson({ firstname: 'Бат', lastname: 'Дорж' });
-    Object.defineProperty(authModel, 'user', { get: () => user });
+  test('the driver entry opens the driver page, which reads the user from the session', () => {
+    const { navigation } = setup(true);
     fireEvent.press(screen.getByText('Жолоочийн мэдээлэл'));
-    expect(navigation.push).toHaveBeenCalledWith('DriverInfoPage', { user });
+    expect(navigation.push).toHaveBeenCalledWith('DriverInfoPage');
   });
 
   test('signing out asks first, then returns to the first tab\'s main page', async () => {
