@@ -39,6 +39,8 @@ type OpenDialog =
  */
 class DialogHost {
   private nextId = 1;
+  // What is open, kept beside React's state so that a request can see it at once.
+  private open: OpenDialog[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private alive = true;
   readonly context: HostContext;
@@ -54,9 +56,9 @@ class DialogHost {
           log.warn('dialog', 'no payment dialog registered; notice not shown');
           return;
         }
-        this.open((close) => render(title, close));
+        this.openOverlay((close) => render(title, close));
       },
-      showOverlay: (render) => this.open(render),
+      showOverlay: (render) => this.openOverlay(render),
     };
     this.register();
   }
@@ -69,7 +71,9 @@ class DialogHost {
   }
 
   close(id: number): void {
-    this.setDialogs((open) => (open.some((d) => d.id === id) ? open.filter((d) => d.id !== id) : open));
+    if (!this.open.some((d) => d.id === id)) return;
+    this.open = this.open.filter((d) => d.id !== id);
+    this.setDialogs(this.open);
   }
 
   dispose(): void {
@@ -80,9 +84,14 @@ class DialogHost {
     this.service.dialogComplete();
   }
 
-  private open(render: OverlayRender): () => void {
+  private add(dialog: OpenDialog): void {
+    this.open = [...this.open, dialog];
+    this.setDialogs(this.open);
+  }
+
+  private openOverlay(render: OverlayRender): () => void {
     const id = this.nextId++;
-    this.setDialogs((open) => [...open, { id, kind: 'overlay', render }]);
+    this.add({ id, kind: 'overlay', render });
     return () => this.close(id);
   }
 
@@ -91,8 +100,12 @@ class DialogHost {
       this.service.dialogComplete();
       return;
     }
-    const id = this.nextId++;
-    this.setDialogs((open) => [...open, { id, kind, message }]);
+    // A burst of failing requests asks for the same message many times: one dialog says it. The
+    // repeated request still waits its three seconds, as if its own dialog were open.
+    const same = this.open.find((d) => d.kind === kind && 'message' in d && d.message === message);
+    const id = same?.id ?? this.nextId++;
+    if (same) log.debug('dialog', 'same message already open; not shown again', { kind });
+    else this.add({ id, kind, message });
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.service.dialogComplete();
