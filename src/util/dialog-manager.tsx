@@ -1,6 +1,7 @@
 import { useEffect, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogWrapper } from '../components/dialog-wrapper';
+import { closeOnBack } from '../platform/back';
 import { Icon } from '../components/icon';
 import { theme } from '../values/colors';
 import { strings } from '../values/strings';
@@ -41,6 +42,7 @@ class DialogHost {
   private nextId = 1;
   // What is open, kept beside React's state so that a request can see it at once.
   private open: OpenDialog[] = [];
+  private releases = new Map<number, () => void>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private alive = true;
   readonly context: HostContext;
@@ -73,11 +75,15 @@ class DialogHost {
   close(id: number): void {
     if (!this.open.some((d) => d.id === id)) return;
     this.open = this.open.filter((d) => d.id !== id);
+    this.releases.get(id)?.();
+    this.releases.delete(id);
     this.setDialogs(this.open);
   }
 
   dispose(): void {
     this.alive = false;
+    for (const release of this.releases.values()) release();
+    this.releases.clear();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     // Nothing is left to end the wait later.
@@ -86,6 +92,8 @@ class DialogHost {
 
   private add(dialog: OpenDialog): void {
     this.open = [...this.open, dialog];
+    // The back action closes the dialog on top before it pops a page.
+    this.releases.set(dialog.id, closeOnBack(() => this.close(dialog.id)));
     this.setDialogs(this.open);
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useAuthModel, useGuideProvider } from '../../models/models-context';
 import { QuickUnlock } from '../../models/quick-unlock';
@@ -31,7 +31,7 @@ export default function QuickUnlockGateImpl() {
   const status = useModel(unlock, (m) => m.status);
   const [sheet, setSheet] = useState<Exclude<PinSheet, 'unlock'> | undefined>();
   // Ends the first-run turn of the offer once it closes, so that a tour waiting behind it may start.
-  const [offerClosed] = useState(() => ({ resolve: undefined as (() => void) | undefined }));
+  const offerClosed = useRef<(() => void) | undefined>(undefined);
   const [controls] = useState<QuickUnlockControls>(() => ({ unlock, open: (s) => setSheet(s) }));
 
   useEffect(() => registerGate(controls), [controls]);
@@ -67,7 +67,7 @@ export default function QuickUnlockGateImpl() {
             () =>
               new Promise<void>((resolve) => {
                 if (!authModel.isLoggedIn) return resolve();
-                offerClosed.resolve = resolve;
+                offerClosed.current = resolve;
                 setSheet('offer');
               }),
           );
@@ -76,12 +76,12 @@ export default function QuickUnlockGateImpl() {
       wasSignedIn = signedIn;
       startUpChecked = true;
     });
-  }, [authModel, unlock, guideProvider, offerClosed]);
+  }, [authModel, unlock, guideProvider]);
 
   const closeSheet = () => {
     setSheet(undefined);
-    offerClosed.resolve?.();
-    offerClosed.resolve = undefined;
+    offerClosed.current?.();
+    offerClosed.current = undefined;
   };
 
   const shown: PinSheet | undefined = status === 'locked' ? 'unlock' : sheet;

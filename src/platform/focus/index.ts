@@ -1,0 +1,15 @@
+import type { FocusHold } from './types';
+
+export type { FocusHold };
+
+/**
+ * Keeps the keyboard inside something open over the pages (a sheet, a dialog drawn without a modal):
+ * it takes the focus, Tab cycles inside it, Escape calls `onEscape`, and the focus goes back to what
+ * opened it on release. A device has no keyboard focus to keep; screen readers follow
+ * `accessibilityViewIsModal`.
+ */
+export function holdFocus(node: unknown, onEscape: () => void): FocusHold {
+  void node;
+  void onEscape;
+  return { release: () => undefined, setPaused: () => undefined };
+}
