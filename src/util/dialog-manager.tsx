@@ -2,6 +2,7 @@ import { useEffect, useState, type Dispatch, type ReactNode, type SetStateAction
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogWrapper } from '../components/dialog-wrapper';
 import { closeOnBack } from '../platform/back';
+import { keepFocusOnPage } from '../platform/focus';
 import { Icon } from '../components/icon';
 import { theme } from '../values/colors';
 import { strings } from '../values/strings';
@@ -77,6 +78,7 @@ class DialogHost {
     this.open = this.open.filter((d) => d.id !== id);
     this.releases.get(id)?.();
     this.releases.delete(id);
+    keepFocusOnPage();
     this.setDialogs(this.open);
   }
 

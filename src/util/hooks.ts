@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { closeOnBack } from '../platform/back';
-import { holdFocus, type FocusHold } from '../platform/focus';
+import { holdFocus, keepFocusOnPage, type FocusHold } from '../platform/focus';
 
 /** False once the screen has gone away, so that late answers are dropped. */
 export function useMounted(): { readonly current: boolean } {
@@ -73,8 +73,13 @@ export function useOpenOver(
     latest.current = close;
   });
   useEffect(() => {
-    if (!open || !byBack) return;
-    return closeOnBack(() => latest.current(), { stays });
+    if (!open) return;
+    const release = byBack ? closeOnBack(() => latest.current(), { stays }) : undefined;
+    return () => {
+      release?.();
+      // Its control may have gone with it: the keyboard then goes on from the page's heading.
+      keepFocusOnPage();
+    };
   }, [open, stays, byBack]);
   const [hold, setHold] = useState<FocusHold | undefined>();
   useEffect(() => {

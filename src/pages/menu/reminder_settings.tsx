@@ -20,7 +20,7 @@ function Toggle({ label, value, onChange, testID }: { label: string; value: bool
     // One control, the switch, carries the name (one Tab stop; Space flips it). A tap on the label flips
     // it too, without being a second control.
     <View style={styles.row} testID={testID}>
-      <Pressable style={styles.rowLabelArea} onPress={() => onChange(!value)} accessible={false} focusable={false}>
+      <Pressable style={styles.rowLabelArea} onPress={() => onChange(!value)} accessible={false} focusable={false} tabIndex={-1}>
         <Text style={styles.rowLabel}>{label}</Text>
       </Pressable>
       <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />

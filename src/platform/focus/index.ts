@@ -13,3 +13,11 @@ export function holdFocus(node: unknown, onEscape: () => void): FocusHold {
   void onEscape;
   return { release: () => undefined, setPaused: () => undefined };
 }
+
+/**
+ * After something closed or a page changed: if the focus fell to nothing (its control went away), it
+ * goes to the heading of the page on top, so that the keyboard goes on from there. Nothing on a device.
+ */
+export function keepFocusOnPage(delayMs = 0): void {
+  void delayMs;
+}

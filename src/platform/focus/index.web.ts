@@ -106,6 +106,7 @@ export function holdFocus(node: unknown, onEscape: () => void): FocusHold {
       // Back to what opened it, unless it has gone; then into the hold beneath, if any.
       if (opener && opener.isConnected && opener !== document.body) opener.focus();
       else if (next) focusInto(next);
+      keepFocusOnPage();
     },
     setPaused: (paused) => {
       if (released) return;
@@ -113,4 +114,25 @@ export function holdFocus(node: unknown, onEscape: () => void): FocusHold {
       else take();
     },
   };
+}
+
+/** Whether the middle of `el` is drawn on top (not under a sheet, a dialog or a page over it). */
+function onTop(el: HTMLElement): boolean {
+  const rect = el.getBoundingClientRect();
+  if (rect.width === 0 || rect.height === 0) return false;
+  const hit = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+  return hit !== null && (hit === el || el.contains(hit));
+}
+
+export function keepFocusOnPage(delayMs = 0): void {
+  setTimeout(() => {
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    const hold = holds[holds.length - 1];
+    if (hold) return focusInto(hold);
+    const heading = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')).find(onTop);
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+  }, delayMs);
 }
