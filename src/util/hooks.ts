@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { closeOnBack } from '../platform/back';
-import { holdFocus, keepFocusOnPage, type FocusHold } from '../platform/focus';
+import { focusedNow, holdFocus, keepFocusOnPage, type FocusHold } from '../platform/focus';
 
 /** False once the screen has gone away, so that late answers are dropped. */
 export function useMounted(): { readonly current: boolean } {
@@ -82,17 +82,23 @@ export function useOpenOver(
     };
   }, [open, stays, byBack]);
   const [hold, setHold] = useState<FocusHold | undefined>();
+  // Read while first drawn: by the time the effect runs, a field inside may have taken the focus.
+  const [openedBy] = useState(focusedNow);
   useEffect(() => {
     if (!open || !node) return;
-    const next = holdFocus(node.current, () => {
-      if (!stays) latest.current();
-    });
+    const next = holdFocus(
+      node.current,
+      () => {
+        if (!stays) latest.current();
+      },
+      openedBy,
+    );
     setHold(next);
     return () => {
       setHold(undefined);
       next.release();
     };
-  }, [open, node, stays]);
+  }, [open, node, stays, openedBy]);
   // While a page pushed from it covers it, the keyboard goes with that page.
   useEffect(() => hold?.setPaused(covered), [hold, covered]);
 }

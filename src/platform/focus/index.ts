@@ -8,9 +8,10 @@ export type { FocusHold };
  * opened it on release. A device has no keyboard focus to keep; screen readers follow
  * `accessibilityViewIsModal`.
  */
-export function holdFocus(node: unknown, onEscape: () => void): FocusHold {
+export function holdFocus(node: unknown, onEscape: () => void, openedBy?: unknown): FocusHold {
   void node;
   void onEscape;
+  void openedBy;
   return { release: () => undefined, setPaused: () => undefined };
 }
 
@@ -20,4 +21,9 @@ export function holdFocus(node: unknown, onEscape: () => void): FocusHold {
  */
 export function keepFocusOnPage(delayMs = 0): void {
   void delayMs;
+}
+
+/** What has the focus now (to give it back later); nothing on a device. */
+export function focusedNow(): unknown {
+  return undefined;
 }

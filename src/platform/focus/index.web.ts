@@ -80,9 +80,14 @@ function listen(on: boolean): void {
   }
 }
 
-export function holdFocus(node: unknown, onEscape: () => void): FocusHold {
+/** What has the focus now: read while a hold's owner first draws, before a field in it takes the focus. */
+export function focusedNow(): unknown {
+  return typeof document === 'undefined' ? undefined : document.activeElement;
+}
+
+export function holdFocus(node: unknown, onEscape: () => void, openedBy: unknown = focusedNow()): FocusHold {
   if (!(node instanceof HTMLElement)) return { release: () => undefined, setPaused: () => undefined };
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const opener = openedBy instanceof HTMLElement ? openedBy : null;
   const hold: Hold = { node, onEscape };
   const take = () => {
     if (!holds.includes(hold)) holds.push(hold);
