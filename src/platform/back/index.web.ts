@@ -4,6 +4,8 @@ import { closeNewest, hasOpen, push } from './stack';
 // closes it and the browser is put back where it was, before the navigator can see the step. Each
 // history entry carries its place, so a step back is told from a step forward. A first entry of our
 // own lies beneath the app: at the first page, back with a dialog open closes it instead of leaving.
+// Steps the page takes itself (history.go from the navigator popping a page) are not the back button:
+// they pass through, whatever is open.
 
 const PLACE = 'velomarPlace';
 const FLOOR = 'velomarFloor';
@@ -12,7 +14,12 @@ type EntryState = Record<string, unknown> & { [PLACE]?: number; [FLOOR]?: boolea
 
 let place = 0;
 let ownSteps = 0;
+// Steps the page itself asked for (the navigator popping a page in code): they are not the back button.
+let askedSteps = 0;
+let askedTimer: ReturnType<typeof setTimeout> | undefined;
 let installed = false;
+// A step asked for that cannot be taken fires nothing; after this long it is no longer waited for.
+const ASKED_STEP_MS = 1000;
 
 const stateOf = (value: unknown): EntryState => (typeof value === 'object' && value !== null ? (value as EntryState) : {});
 
@@ -25,7 +32,8 @@ function onPopState(event: PopStateEvent): void {
     event.stopImmediatePropagation();
     return;
   }
-  if (!hasOpen()) {
+  if (askedSteps > 0 || !hasOpen()) {
+    if (askedSteps > 0) askedSteps--;
     if (next !== undefined) place = next;
     return;
   }
@@ -34,9 +42,11 @@ function onPopState(event: PopStateEvent): void {
   closeNewest();
   if (delta !== 0) {
     ownSteps++;
-    window.history.go(-delta);
+    go(-delta);
   }
 }
+
+let go: (delta?: number) => void = (delta) => window.history.go(delta);
 
 export function installBackGuard(): void {
   if (installed || typeof window === 'undefined' || !window.history) return;
@@ -44,6 +54,16 @@ export function installBackGuard(): void {
   const history = window.history;
   const pushState = history.pushState.bind(history);
   const replaceState = history.replaceState.bind(history);
+  go = history.go.bind(history);
+  const asked = (steps: () => void) => {
+    askedSteps++;
+    clearTimeout(askedTimer);
+    askedTimer = setTimeout(() => (askedSteps = 0), ASKED_STEP_MS);
+    steps();
+  };
+  history.go = (delta?: number) => asked(() => go(delta));
+  history.back = () => asked(() => go(-1));
+  history.forward = () => asked(() => go(1));
   history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
     place += 1;
     pushState({ ...stateOf(data), [PLACE]: place }, unused, url);
