@@ -33,7 +33,8 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   if (askedSteps > 0 || !hasOpen()) {
-    if (askedSteps > 0) askedSteps--;
+    // Steps asked for one after another end in one traversal (a later one cancels an earlier one).
+    askedSteps = 0;
     if (next !== undefined) place = next;
     return;
   }
