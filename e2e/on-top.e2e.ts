@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, skipIntro } from './helpers';
-import { openHome, visibleButton } from './journey-helpers';
+import { openHome, overlap, tabBar, visibleButton, visibleTestId } from './journey-helpers';
 
 // What a person sees on top: one overlay at a time, one message per failure.
 
@@ -56,4 +56,23 @@ test('a backend that does not answer shows one message, and the page beneath say
   await expect(dialogs).toHaveCount(0);
   // Beneath, the kept copy of my cars.
   await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(2);
+});
+
+test('a toast shows above the tab bar with its whole text', async ({ page, context }) => {
+  await openHome(page);
+  await signIn(page, 1);
+  await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(1, { timeout: 15_000 });
+  await context.setOffline(true);
+  await visibleButton(page, 'Цахим үйлчилгээ').click();
+  await visibleButton(visibleTestId(page, 'vehicle-bottom-menu'), 'Шилжилт хөдөлгөөн хийх').click();
+
+  const message = page.getByText('Сүлжээнд холбогдоогүй тул энэ үйлдлийг хийх боломжгүй. Холбогдсоны дараа дахин оролдоно уу.', { exact: true });
+  await expect(message).toBeVisible();
+  await expect(visibleButton(visibleTestId(page, 'vehicle-bottom-menu'), 'Шилжилт хөдөлгөөн хийх')).toBeVisible();
+  await visibleTestId(page, 'vehicle-bottom-menu').getByRole('button', { name: 'Хаах' }).first().click();
+  await expect(page.getByTestId('vehicle-bottom-menu').filter({ visible: true })).toHaveCount(0);
+  expect(await overlap(message, tabBar(page))).toBe(false);
+  // Nothing of it is cut off: the text's box holds all its lines.
+  expect(await message.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+  await context.setOffline(false);
 });
