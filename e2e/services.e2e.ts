@@ -66,9 +66,9 @@ test('a transfer from my cars to a paid invoice in the service history', async (
   await expect(visible(page, 'Амжилттай төлөгдсөн')).toBeVisible();
   await expect(page.getByTestId('qr-invoice').filter({ visible: true })).toHaveCount(0);
 
-  // The service's pages cover the tabs: back through them to the still-open vehicle menu, closed by a tap beside it.
+  // The service's pages cover the tabs: back through them to my cars; the vehicle menu closed when the service opened.
   await backToTabs(page);
-  await button(page, 'Хаах').click();
+  await expect(page.getByTestId('vehicle-bottom-menu').filter({ visible: true })).toHaveCount(0);
   await tab(page, 'Цэс').click();
   await button(page, 'Үйлчилгээний түүх').click();
   const row = page.getByTestId(`service-history-${applicationId}`).filter({ visible: true });

@@ -244,31 +244,40 @@ test('the vehicle menu works again and again: an entry, back, another entry, on 
   await signIn(page, 0);
   const mine = cards(page, 'my-car');
   await expect(mine).toHaveCount(2, { timeout: 15_000 });
-
-  for (const [index, platNo] of ['5740ХЯҮ', '0119ЖЦД'].entries()) {
+  const openMenu = async (index: number) => {
     await page.getByRole('button', { name: 'Цахим үйлчилгээ' }).filter({ visible: true }).nth(index).click();
     await expect(menuSheet(page)).toBeVisible();
+  };
+  // An entry closes the menu: back from its screen is back on my cars.
+  const menuClosed = () => expect(page.getByTestId('vehicle-bottom-menu').filter({ visible: true })).toHaveCount(0);
 
+  for (const [index, platNo] of ['5740ХЯҮ', '0119ЖЦД'].entries()) {
+    await openMenu(index);
     await visibleButton(menuSheet(page), 'Мэдээлэл харах').click();
     await certificateShown(page);
     await expect(visibleTestId(page, 'certificate').getByLabel(`Улсын дугаар: ${platNo}`, { exact: true })).toBeVisible();
     // The hub lives in the home tab.
     await expect(tabBar(page)).toBeVisible();
     await visibleButton(page, 'Буцах').click();
-    await expect(menuSheet(page)).toBeVisible();
+    await menuClosed();
+    await expect(mine).toHaveCount(2);
 
-    // A service's pages cover the whole app; the browser's back returns to the still-open menu.
+    // A service's pages cover the whole app; the browser's back returns to my cars.
+    await openMenu(index);
     await visibleButton(menuSheet(page), 'Шилжилт хөдөлгөөн хийх').click();
     await expect(visibleText(page, 'Шаардлага хангасан байдал')).toBeVisible({ timeout: 15_000 });
     await expect(tabBar(page)).toHaveCount(0);
     await page.goBack();
-    await expect(menuSheet(page)).toBeVisible();
+    await menuClosed();
+    await expect(mine).toHaveCount(2);
 
+    await openMenu(index);
     await visibleButton(menuSheet(page), 'Мэдээлэл харах').click();
     await certificateShown(page);
     await page.goBack();
-    await expect(menuSheet(page)).toBeVisible();
+    await menuClosed();
 
+    await openMenu(index);
     await visibleButton(page, 'Хаах').click();
     await expect(page.getByTestId('vehicle-bottom-menu')).toHaveCount(0);
   }

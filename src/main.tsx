@@ -13,6 +13,7 @@ import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/root-navigator';
 import { QuickUnlockGate } from './pages/quick-unlock/lock-gate';
 import { checkInitial } from './pages/splash/startup';
+import { installBackGuard } from './platform/back';
 import { registerOfflineShell } from './platform/offline-shell';
 import { lockPortrait } from './platform/orientation';
 import { DialogManager } from './util/dialog-manager';
@@ -85,6 +86,7 @@ export function MyApp() {
 
 export function main(): void {
   setupLocator();
+  installBackGuard();
   registerOfflineShell();
   registerRootComponent(MyApp);
 }

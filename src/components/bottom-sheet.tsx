@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useOpenOver } from '../util/hooks';
 import { strings } from '../values/strings';
 
 export type BottomSheetProps = {
@@ -23,6 +24,7 @@ export function BottomSheet({ visible, onClose, children, heightRatio, accessibi
   // Stays mounted while the slide-down runs, then unmounts the modal.
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
+  useOpenOver(visible, onClose);
 
   useEffect(() => {
     // A closed sheet has nothing to slide: no timer runs for the sheets a page mounts closed.

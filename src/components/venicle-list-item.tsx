@@ -38,20 +38,15 @@ function MenuEntry({ title, icon, onPress }: { title: string; icon: ImageSourceP
   );
 }
 
-/**
- * The vehicle's bottom menu. A screen opened from it covers it and the menu is there again when the
- * user comes back, so it only hides while that screen is open.
- */
+/** The vehicle's bottom menu. It closes when a screen is opened from it: back from that screen is back on the list. */
 function VehicleBottomMenu({ venicle, onClose }: { venicle?: Venicle; onClose: () => void }) {
-  const [covered, setCovered] = useState(false);
   const online = useOnline();
-  const goToPage = async ({ page }: { page: Route }) => {
-    setCovered(true);
-    await locator.get(NavigationService).navigateTo(page);
-    setCovered(false);
+  const goToPage = ({ page }: { page: Route }) => {
+    onClose();
+    void locator.get(NavigationService).navigateTo(page);
   };
   return (
-    <BottomSheet visible={venicle !== undefined && !covered} onClose={onClose} accessibilityLabel={strings.vehicles.eServices} testID="vehicle-bottom-menu">
+    <BottomSheet visible={venicle !== undefined} onClose={onClose} accessibilityLabel={strings.vehicles.eServices} testID="vehicle-bottom-menu">
       {venicle ? (
         <View>
           <View style={styles.plate}>
@@ -61,14 +56,14 @@ function VehicleBottomMenu({ venicle, onClose }: { venicle?: Venicle; onClose: (
           <MenuEntry
             title={strings.vehicles.showInfo}
             icon={require('../../assets/bottommenu/showinfo.png')}
-            onPress={() => void goToPage({ page: { name: 'CarInfoPage', params: { venicle } } })}
+            onPress={() => goToPage({ page: { name: 'CarInfoPage', params: { venicle } } })}
           />
           {buildCarServices({ context: venicle }).map((entry) => (
             <MenuEntry
               key={entry.title}
               title={entry.title}
               icon={entry.icon}
-              onPress={online ? () => void goToPage({ page: entry.route }) : explainOffline}
+              onPress={online ? () => goToPage({ page: entry.route }) : explainOffline}
             />
           ))}
         </View>

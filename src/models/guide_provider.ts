@@ -1,6 +1,10 @@
 import { Observable } from './observable';
+import { isUncovered } from '../platform/pointer';
+import { log } from '../util/log';
 import {
   measureInWindow,
+  type CoachTarget,
+  type GuideKey,
   type CoachMarkPresenter,
   type CoachMarkTour,
   type GuideContext,
@@ -12,6 +16,8 @@ import { MyCarsGuidehelper } from '../util/guide/my_cars_guide_helper';
 
 const MAIN_PAGE_DELAY_MS = 200;
 const MY_CARS_DELAY_MS = 500;
+// A first-run overlay that waits for the my-cars tour does not wait for ever (the list may never load).
+const AFTER_MY_CARS_TOUR_MS = 10_000;
 
 type TourName = 'mainPage' | 'myCars';
 
@@ -23,7 +29,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /**
  * Starts the coach-mark tours and holds the one on the screen, which the overlay of the host screen
- * draws. Tours run one after another; a request for a tour that is already on its way is ignored.
+ * draws. Tours, and the other first-run overlays handed in, run one after another; a request for a
+ * tour that is already on its way is ignored.
  */
 export class GuideProvider extends Observable implements CoachMarkPresenter {
   isShowing = false;
@@ -32,9 +39,15 @@ export class GuideProvider extends Observable implements CoachMarkPresenter {
   myCarsGuidehelper?: MyCarsGuidehelper;
   /** How the overlay finds a target on the screen (replaceable in tests). */
   measure: MeasureTarget = measureInWindow;
+  /** Whether a target is on the screen and nothing covers it (replaceable in tests). */
+  isVisible = async (key: GuideKey): Promise<boolean> => {
+    const rect = await this.measure(key);
+    return rect !== undefined && isUncovered(key.current, rect);
+  };
 
   private readonly pending = new Set<TourName>();
   private queue: Promise<void> = Promise.resolve();
+  private startAfterMyCarsTour?: () => void;
 
   showMainPageGuide(context: GuideContext): Promise<void> {
     return this.request('mainPage', MAIN_PAGE_DELAY_MS, context, () => {
@@ -54,11 +67,38 @@ export class GuideProvider extends Observable implements CoachMarkPresenter {
     });
   }
 
-  present(tour: CoachMarkTour): Promise<boolean> {
+  /**
+   * Runs `show` (which resolves once its overlay has closed) after the my-cars tour has had its turn,
+   * or after a while without one, and never while a tour is on the screen.
+   */
+  afterMyCarsTour(show: () => Promise<void>): void {
+    this.startAfterMyCarsTour?.();
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      clearTimeout(timer);
+      if (this.startAfterMyCarsTour === start) this.startAfterMyCarsTour = undefined;
+      void this.enqueue(show);
+    };
+    const timer = setTimeout(start, AFTER_MY_CARS_TOUR_MS);
+    this.startAfterMyCarsTour = start;
+  }
+
+  async present(tour: CoachMarkTour): Promise<boolean> {
+    // A target under a sheet or a dialog is not shown: a tap on the empty highlight would mark the
+    // tour as seen without anyone having seen it.
+    const targets: CoachTarget[] = [];
+    for (const target of tour.targets) if (await this.isVisible(target.key)) targets.push(target);
+    if (targets.length === 0) {
+      log.debug('guide', 'no target of the tour is on the screen; not shown');
+      return false;
+    }
     this.tour?.finish(false);
     return new Promise<boolean>((resolve) => {
       const active: ActiveTour = {
         ...tour,
+        targets,
         finish: (done) => {
           if (this.tour !== active) return;
           this.tour = undefined;
@@ -88,9 +128,14 @@ export class GuideProvider extends Observable implements CoachMarkPresenter {
         await create().show(this);
       } finally {
         this.pending.delete(name);
+        if (name === 'myCars') this.startAfterMyCarsTour?.();
       }
     };
-    const next = this.queue.then(run, run);
+    return this.enqueue(run);
+  }
+
+  private enqueue(job: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(job, job);
     this.queue = next.catch(() => undefined);
     return next;
   }

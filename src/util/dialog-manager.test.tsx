@@ -138,6 +138,26 @@ test('a replaced wait ends at once; the newer one ends with the next timer', asy
   expect(second.done).toBe(true);
 });
 
+test('the same message asked for while its dialog is open shows once; each wait still ends, and a new one shows after closing', async () => {
+  const user = renderHost();
+  const waits: { done: boolean }[] = [];
+  act(() => {
+    for (let i = 0; i < 11; i++) waits.push(track(service.showErrorDialog('Сервер хариу өгөхгүй байна')));
+    void service.showErrorDialog('Өөр алдаа');
+  });
+  expect(screen.getAllByText('Сервер хариу өгөхгүй байна')).toHaveLength(1);
+  expect(screen.getByText('Өөр алдаа')).toBeTruthy();
+  await advance(3000);
+  expect(waits.every((w) => w.done)).toBe(true);
+
+  await user.press(screen.getAllByRole('button', { name: 'Хаах' })[0]!);
+  expect(screen.queryByText('Сервер хариу өгөхгүй байна')).toBeNull();
+  act(() => {
+    void service.showErrorDialog('Сервер хариу өгөхгүй байна');
+  });
+  expect(screen.getAllByText('Сервер хариу өгөхгүй байна')).toHaveLength(1);
+});
+
 test('unmounting the host clears its timers and ends a pending wait', async () => {
   const { unmount } = render(
     <DialogManager>

@@ -1,6 +1,8 @@
 import { useEffect, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogWrapper } from '../components/dialog-wrapper';
+import { closeOnBack } from '../platform/back';
+import { keepFocusOnPage } from '../platform/focus';
 import { Icon } from '../components/icon';
 import { theme } from '../values/colors';
 import { strings } from '../values/strings';
@@ -39,6 +41,9 @@ type OpenDialog =
  */
 class DialogHost {
   private nextId = 1;
+  // What is open, kept beside React's state so that a request can see it at once.
+  private open: OpenDialog[] = [];
+  private releases = new Map<number, () => void>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private alive = true;
   readonly context: HostContext;
@@ -54,9 +59,9 @@ class DialogHost {
           log.warn('dialog', 'no payment dialog registered; notice not shown');
           return;
         }
-        this.open((close) => render(title, close));
+        this.openOverlay((close) => render(title, close));
       },
-      showOverlay: (render) => this.open(render),
+      showOverlay: (render) => this.openOverlay(render),
     };
     this.register();
   }
@@ -69,20 +74,34 @@ class DialogHost {
   }
 
   close(id: number): void {
-    this.setDialogs((open) => (open.some((d) => d.id === id) ? open.filter((d) => d.id !== id) : open));
+    if (!this.open.some((d) => d.id === id)) return;
+    this.open = this.open.filter((d) => d.id !== id);
+    this.releases.get(id)?.();
+    this.releases.delete(id);
+    keepFocusOnPage();
+    this.setDialogs(this.open);
   }
 
   dispose(): void {
     this.alive = false;
+    for (const release of this.releases.values()) release();
+    this.releases.clear();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     // Nothing is left to end the wait later.
     this.service.dialogComplete();
   }
 
-  private open(render: OverlayRender): () => void {
+  private add(dialog: OpenDialog): void {
+    this.open = [...this.open, dialog];
+    // The back action closes the dialog on top before it pops a page.
+    this.releases.set(dialog.id, closeOnBack(() => this.close(dialog.id)));
+    this.setDialogs(this.open);
+  }
+
+  private openOverlay(render: OverlayRender): () => void {
     const id = this.nextId++;
-    this.setDialogs((open) => [...open, { id, kind: 'overlay', render }]);
+    this.add({ id, kind: 'overlay', render });
     return () => this.close(id);
   }
 
@@ -91,8 +110,12 @@ class DialogHost {
       this.service.dialogComplete();
       return;
     }
-    const id = this.nextId++;
-    this.setDialogs((open) => [...open, { id, kind, message }]);
+    // A burst of failing requests asks for the same message many times: one dialog says it. The
+    // repeated request still waits its three seconds, as if its own dialog were open.
+    const same = this.open.find((d) => d.kind === kind && 'message' in d && d.message === message);
+    const id = same?.id ?? this.nextId++;
+    if (same) log.debug('dialog', 'same message already open; not shown again', { kind });
+    else this.add({ id, kind, message });
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.service.dialogComplete();

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { closeOnBack } from '../platform/back';
+import { focusedNow, holdFocus, keepFocusOnPage, type FocusHold } from '../platform/focus';
 
 /** False once the screen has gone away, so that late answers are dropped. */
 export function useMounted(): { readonly current: boolean } {
@@ -47,4 +49,56 @@ export function useDelayedLoad<T>(load: () => Promise<T>, delayMs: number): { va
     return () => clearTimeout(timer);
   }, [loader, delayMs, mounted]);
   return state;
+}
+
+/**
+ * Something open over the pages (a sheet, a dialog) while `open`: the back action closes it before it
+ * pops a page (unless it is a page itself, `byBack: false`, which the navigator pops), and with `node`
+ * it holds the keyboard focus: Tab stays inside, Escape closes it, the focus goes back to what opened
+ * it, and lets go while `covered` by a page pushed from it. A modal from react-native holds the focus
+ * on its own. One that `stays` is closed by neither.
+ */
+export function useOpenOver(
+  open: boolean,
+  close: () => void,
+  {
+    node,
+    stays = false,
+    byBack = true,
+    covered = false,
+  }: { node?: RefObject<unknown>; stays?: boolean; byBack?: boolean; covered?: boolean } = {},
+): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const release = byBack ? closeOnBack(() => latest.current(), { stays }) : undefined;
+    return () => {
+      release?.();
+      // Its control may have gone with it: the keyboard then goes on from the page's heading.
+      keepFocusOnPage();
+    };
+  }, [open, stays, byBack]);
+  const [hold, setHold] = useState<FocusHold | undefined>();
+  // Read while first drawn: by the time the effect runs, a field inside may have taken the focus.
+  const [openedBy] = useState(focusedNow);
+  useEffect(() => {
+    if (!open || !node) return;
+    const next = holdFocus(
+      node.current,
+      () => {
+        if (!stays) latest.current();
+      },
+      openedBy,
+    );
+    setHold(next);
+    return () => {
+      setHold(undefined);
+      next.release();
+    };
+  }, [open, node, stays, openedBy]);
+  // While a page pushed from it covers it, the keyboard goes with that page.
+  useEffect(() => hold?.setPaused(covered), [hold, covered]);
 }

@@ -7,9 +7,12 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { isTabPage, type Route, type RootStackParamList } from '../navigation/routes';
+import { keepFocusOnPage } from '../platform/focus';
 import { log } from './log';
 
 type Resolver = (value: unknown) => void;
+
+const PAGE_SLIDE_MS = 450;
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** Every route key of the tree, nested navigators included (a tab's stack lives inside HomePage). */
@@ -96,6 +99,9 @@ export class NavigationService {
 
   /** Called on every root state change: routes that left the tree hand their result to their waiter. */
   settle(state: NavigationState | undefined): void {
+    // The control that was focused may be on a page now hidden or gone: once the page has slid in, the
+    // keyboard goes on from the heading of the page in view.
+    keepFocusOnPage(PAGE_SLIDE_MS);
     if (!this.started && state && !state.routes.some((r) => r.name === 'SplashScreen')) this.handOver(state);
     const present = routeKeys(state);
     for (const [key, resolve] of [...this.waiting]) {

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { BaseToast, type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 import { colors } from '../values/colors';
 
@@ -7,16 +8,20 @@ import { colors } from '../values/colors';
 const toastText = { fontSize: 16, color: colors.white, fontWeight: '400' as const };
 const toastConfig: ToastConfig = {
   error: (props) => (
-    <BaseToast {...props} style={[styles.toast, { backgroundColor: colors.toastRed }]} text1Style={toastText} text1NumberOfLines={3} />
+    <BaseToast {...props} style={[styles.toast, { backgroundColor: colors.toastRed }]} text1Style={toastText} text1NumberOfLines={0} />
   ),
   success: (props) => (
-    <BaseToast {...props} style={[styles.toast, { backgroundColor: colors.toastGreen }]} text1Style={toastText} text1NumberOfLines={3} />
+    <BaseToast {...props} style={[styles.toast, { backgroundColor: colors.toastGreen }]} text1Style={toastText} text1NumberOfLines={0} />
   ),
 };
 
-/** Where the toasts are drawn, over every screen. */
+// The bottom tab bar is 70 high at least: a toast sits above it, never over the tabs.
+const ABOVE_TAB_BAR = 70 + 16;
+
+/** Where the toasts are drawn, over every screen, above the bottom tab bar, with their whole text. */
 export default function ToastHost() {
-  return <Toast config={toastConfig} />;
+  const { bottom } = useSafeAreaInsets();
+  return <Toast config={toastConfig} bottomOffset={ABOVE_TAB_BAR + bottom} />;
 }
 
 export function showToast(params: ToastShowParams): void {
@@ -24,5 +29,5 @@ export function showToast(params: ToastShowParams): void {
 }
 
 const styles = StyleSheet.create({
-  toast: { borderLeftWidth: 0, borderRadius: 8, height: undefined, minHeight: 48, paddingVertical: 8 },
+  toast: { borderLeftWidth: 0, borderRadius: 8, height: undefined, minHeight: 48, paddingVertical: 8, width: '92%', maxWidth: 480 },
 });

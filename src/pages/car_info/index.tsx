@@ -71,6 +71,8 @@ export function CarInfoPage({ venicle, initialTab }: { venicle: Venicle; initial
       <Tabs.Navigator
         initialLayout={initialLayout}
         initialRouteName={initialTab}
+        // Back leaves the hub, whichever tab is open: the tabs are one page with one history entry.
+        backBehavior="none"
         tabBar={(props) => (
           <CustomAppBar
             title={t.carInfoTitle}

@@ -2,6 +2,7 @@ import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
 import type { TabStack, TabStackParamList } from '../../navigation/routes';
 import { useAuthModel, useCommonModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
@@ -65,11 +66,14 @@ export function createHomePage({ screenOptions, pageScreens }: HomeStacks) {
             animation: 'shift',
             transitionSpec: { animation: 'timing', config: { duration: 200, easing: Easing.inOut(Easing.ease) } },
           }}
-          screenListeners={({ route }) => ({
+          screenListeners={({ route, navigation }) => ({
             tabPress: (event) => {
               const index = tabOrder.indexOf(route.name);
               if (index === commonModel.selectedTabIndex) {
                 event.preventDefault();
+                // The tab of the page in view: back to its first page (the menu from a menu page).
+                const stack = (route as { state?: { key?: string; index?: number } }).state;
+                if (stack?.key && (stack.index ?? 0) > 0) navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
                 return;
               }
               commonModel.tabController.animateTo(index);

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { Branch } from '../../dto/branch';
@@ -8,6 +9,7 @@ import { useAuthModel, useCarModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import { openUrl } from '../../platform/linking';
 import { CommonUtils } from '../../util/CommonUtils';
+import { useOpenOver } from '../../util/hooks';
 import { Icon, type IconName } from '../../components/icon';
 import { NetworkImage } from '../../components/network-image';
 import { VenicleListItemView } from '../../components/venicle-list-item';
@@ -25,6 +27,19 @@ function Sheet({ heightRatio, onClose, children, testID }: { heightRatio: number
       <View style={[styles.sheet, { height: height * heightRatio }]} testID={testID} accessibilityViewIsModal>
         <ScrollView contentContainerStyle={styles.sheetContent}>{children}</ScrollView>
       </View>
+    </View>
+  );
+}
+
+/** The sheet's page: the navigator's back pops it; the keyboard stays in it and Escape closes it. */
+function SheetPage({ onClose, label, children }: { onClose: () => void; label: string; children: ReactNode }) {
+  const node = useRef<View>(null);
+  // A page pushed from the sheet covers it: the keyboard goes with that page.
+  const focused = useIsFocused();
+  useOpenOver(true, onClose, { node, byBack: false, covered: !focused });
+  return (
+    <View style={styles.fill} ref={node} aria-modal role="dialog" aria-label={label}>
+      {children}
     </View>
   );
 }
@@ -98,7 +113,7 @@ export function BranchDetailSheet({ route, navigation }: NativeStackScreenProps<
   const { branch } = route.params;
   const phone = branch.phone ?? '';
   return (
-    <View style={styles.fill}>
+    <SheetPage onClose={() => navigation.goBack()} label={branch.title ?? ''}>
       <Sheet heightRatio={0.9} onClose={() => navigation.goBack()} testID="branch-detail-sheet">
         <BranchDetailContent branch={branch} />
       </Sheet>
@@ -113,7 +128,7 @@ export function BranchDetailSheet({ route, navigation }: NativeStackScreenProps<
       >
         <RNImage source={require('../../../assets/mainmenu/contact.png')} style={styles.callIcon} resizeMode="contain" />
       </Pressable>
-    </View>
+    </SheetPage>
   );
 }
 
@@ -140,11 +155,11 @@ export function VehiclePickerContent({ onPick }: { onPick: (venicle: Venicle) =>
 export function VehiclePickerSheet({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'VehiclePickerSheet'>) {
   const { serviceType } = route.params;
   return (
-    <View style={styles.fill}>
+    <SheetPage onClose={() => navigation.goBack()} label={strings.branches.chooseVehicle}>
       <Sheet heightRatio={0.6} onClose={() => navigation.goBack()} testID="vehicle-picker-sheet">
         <VehiclePickerContent onPick={(venicle) => CommonUtils.handleServiceTapEvent(serviceType, venicle)} />
       </Sheet>
-    </View>
+    </SheetPage>
   );
 }
 

@@ -5,6 +5,7 @@ import type { AuthModel } from '../../models/auth-model';
 import { useAuthModel, useCommonModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import { CustomAppBar } from '../../components/custom-app-bar';
+import { useOpenOver } from '../../util/hooks';
 import { NavigationService } from '../../util/navigation-service';
 import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
@@ -35,6 +36,7 @@ export default function MainMenu({ navigation }: PageProps<'MainMenu'>) {
   const isLoggedIn = useModel(authModel, (m) => m.isLoggedIn);
   const user = useModel(authModel, (m) => m.user);
   const [confirming, setConfirming] = useState(false);
+  useOpenOver(confirming, () => setConfirming(false));
 
   const goToSubPage = (page: SubPage) => {
     if (!navigation.isFocused()) return;

@@ -17,10 +17,14 @@ const kindLabel: Record<ReminderKind, string> = {
 
 function Toggle({ label, value, onChange, testID }: { label: string; value: boolean; onChange: (next: boolean) => void; testID?: string }) {
   return (
-    <Pressable style={styles.row} onPress={() => onChange(!value)} accessibilityRole="switch" aria-checked={value} accessibilityLabel={label} testID={testID}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Switch value={value} onValueChange={onChange} accessible={false} importantForAccessibility="no-hide-descendants" />
-    </Pressable>
+    // One control, the switch, carries the name (one Tab stop; Space flips it). A tap on the label flips
+    // it too, without being a second control.
+    <View style={styles.row} testID={testID}>
+      <Pressable style={styles.rowLabelArea} onPress={() => onChange(!value)} accessible={false} focusable={false} tabIndex={-1}>
+        <Text style={styles.rowLabel}>{label}</Text>
+      </Pressable>
+      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
+    </View>
   );
 }
 
@@ -104,7 +108,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  rowLabel: { flex: 1, fontSize: 15, color: colors.nearBlack },
+  rowLabelArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  rowLabel: { fontSize: 15, color: colors.nearBlack },
   hint: { marginHorizontal: 16, marginBottom: 6, fontSize: 12, color: colors.grey },
   warning: { marginHorizontal: 16, marginVertical: 6, fontSize: 13, color: '#D32F2F' },
   section: { marginHorizontal: 16, marginTop: 18, marginBottom: 4, fontWeight: 'bold', fontSize: 13, color: colors.nearBlack },

@@ -7,6 +7,7 @@ import { settings } from '../../config/settings';
 import type { CarModel } from '../../models/car-model';
 import { paperSharer } from '../../platform/share';
 import { CommonUtils } from '../../util/CommonUtils';
+import { useOpenOver } from '../../util/hooks';
 import { log } from '../../util/log';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
@@ -62,6 +63,7 @@ export function ReceiptSheet({
   onClose: () => void;
 }) {
   const [load, setLoad] = useState<Load>(entry ? { state: 'ready', entry } : { state: 'loading' });
+  useOpenOver(true, onClose);
   const [sharing, setSharing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { useAuthModel } from '../../models/models-context';
+import { useAuthModel, useGuideProvider } from '../../models/models-context';
 import { QuickUnlock } from '../../models/quick-unlock';
 import { useModel } from '../../models/use-model';
 import { secureStore } from '../../platform/secure-store';
@@ -18,6 +18,7 @@ const TOUCH_EVERY_MS = 30_000;
  */
 export default function QuickUnlockGateImpl() {
   const authModel = useAuthModel();
+  const guideProvider = useGuideProvider();
   const [unlock] = useState(
     () =>
       new QuickUnlock({
@@ -29,6 +30,8 @@ export default function QuickUnlockGateImpl() {
   );
   const status = useModel(unlock, (m) => m.status);
   const [sheet, setSheet] = useState<Exclude<PinSheet, 'unlock'> | undefined>();
+  // Ends the first-run turn of the offer once it closes, so that a tour waiting behind it may start.
+  const offerClosed = useRef<(() => void) | undefined>(undefined);
   const [controls] = useState<QuickUnlockControls>(() => ({ unlock, open: (s) => setSheet(s) }));
 
   useEffect(() => registerGate(controls), [controls]);
@@ -57,18 +60,35 @@ export default function QuickUnlockGateImpl() {
       const signedIn = authModel.isLoggedIn;
       if (!signedIn && unlock.isSet) void unlock.clear();
       if (signedIn && !wasSignedIn && startUpChecked) {
-        void unlock.takeOffer().then((offer) => offer && setSheet('offer'));
+        // One first-run overlay at a time: the my-cars tour comes first, over the page it points at.
+        void unlock.takeOffer().then((offer) => {
+          if (!offer) return;
+          guideProvider.afterMyCarsTour(
+            () =>
+              new Promise<void>((resolve) => {
+                if (!authModel.isLoggedIn) return resolve();
+                offerClosed.current = resolve;
+                setSheet('offer');
+              }),
+          );
+        });
       }
       wasSignedIn = signedIn;
       startUpChecked = true;
     });
-  }, [authModel, unlock]);
+  }, [authModel, unlock, guideProvider]);
+
+  const closeSheet = () => {
+    setSheet(undefined);
+    offerClosed.current?.();
+    offerClosed.current = undefined;
+  };
 
   const shown: PinSheet | undefined = status === 'locked' ? 'unlock' : sheet;
   return (
     <QuickUnlockContext.Provider value={controls}>
       {status === 'unknown' ? <View style={styles.cover} /> : null}
-      {shown ? <PinScreen sheet={shown} onDone={() => setSheet(undefined)} /> : null}
+      {shown ? <PinScreen sheet={shown} onDone={closeSheet} /> : null}
     </QuickUnlockContext.Provider>
   );
 }

@@ -1,12 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActionButton } from '../../components/action-button';
+import { Icon } from '../../components/icon';
 import { useAuthModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import { biometrics } from '../../platform/biometrics';
 import { CommonUtils } from '../../util/CommonUtils';
+import { useOpenOver } from '../../util/hooks';
 import { log } from '../../util/log';
 import { colors } from '../../values/colors';
+import { strings } from '../../values/strings';
 import { quickUnlock } from '../../values/strings/quick-unlock';
 import { useQuickUnlock, type PinSheet } from './controls';
 
@@ -199,8 +202,17 @@ function ManagePad({ onDone, onChange }: { onDone: () => void; onChange: () => v
 export default function PinScreen({ sheet, onDone }: { sheet: PinSheet; onDone: () => void }) {
   const { unlock } = useQuickUnlock();
   const [mode, setMode] = useState<PinSheet>(sheet === 'manage' && !unlock.isSet ? 'setup' : sheet);
+  const locked = mode === 'unlock';
+  // Over the whole app: the keyboard stays on it, and back or Escape close it, but never the lock pad.
+  const node = useRef<View>(null);
+  useOpenOver(true, onDone, { node, stays: locked });
   return (
-    <View style={styles.cover} testID="pin-screen" accessibilityViewIsModal aria-modal role="dialog" aria-label={t.title}>
+    <View ref={node} style={styles.cover} testID="pin-screen" accessibilityViewIsModal aria-modal role="dialog" aria-label={t.title}>
+      {locked ? null : (
+        <Pressable onPress={onDone} accessibilityRole="button" accessibilityLabel={strings.common.back} hitSlop={8} style={styles.back}>
+          <Icon name="back" size={24} color={colors.white} />
+        </Pressable>
+      )}
       <View style={styles.card}>
         <Text style={styles.title} role="heading">
           {t.title}
@@ -220,6 +232,7 @@ export default function PinScreen({ sheet, onDone }: { sheet: PinSheet; onDone: 
 const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1001, backgroundColor: colors.accent, justifyContent: 'center', padding: 24 },
   card: { backgroundColor: colors.white, borderRadius: 12, padding: 20, gap: 12 },
+  back: { position: 'absolute', top: 16, left: 16, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.accent, textAlign: 'center' },
   offer: { color: colors.nearBlack, textAlign: 'center' },
   prompt: { color: colors.nearBlack, textAlign: 'center', fontSize: 16 },

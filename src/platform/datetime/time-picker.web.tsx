@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { closeOnBack } from '../back';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { strings } from '../../values/strings';
 import type { TimeOfDay, TimePickerProps } from './index';
@@ -26,6 +27,12 @@ export function TimePicker({ visible, initial, onConfirm, onCancel }: TimePicker
 function TimeDialog({ initial, onConfirm, onCancel }: Omit<TimePickerProps, 'visible'>) {
   const [text, setText] = useState(`${pad(initial.hour)}:${pad(initial.minute)}`);
   const time = parseTime(text);
+  // The back action closes the dialog, as its cancel button does.
+  const cancel = useRef(onCancel);
+  useEffect(() => {
+    cancel.current = onCancel;
+  });
+  useEffect(() => closeOnBack(() => cancel.current()), []);
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>

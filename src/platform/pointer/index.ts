@@ -11,3 +11,10 @@ export function onArrowKeys(onArrow: (direction: -1 | 1) => void): () => void {
   void onArrow;
   return () => undefined;
 }
+
+/** Whether nothing else is drawn over the middle of `node`; a device has no way to ask, and counts it as uncovered. */
+export function isUncovered(node: unknown, rect: { x: number; y: number; width: number; height: number }): boolean {
+  void node;
+  void rect;
+  return true;
+}

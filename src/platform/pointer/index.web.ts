@@ -16,3 +16,10 @@ export function onArrowKeys(onArrow: (direction: -1 | 1) => void): () => void {
   window.addEventListener('keydown', listener);
   return () => window.removeEventListener('keydown', listener);
 }
+
+/** Whether the middle of `node` is what the page draws on top there (no sheet, dialog or overlay over it). */
+export function isUncovered(node: unknown, rect: { x: number; y: number; width: number; height: number }): boolean {
+  if (!(node instanceof Element)) return false;
+  const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+  return top !== null && (top === node || node.contains(top));
+}

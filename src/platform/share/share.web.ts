@@ -1,13 +1,17 @@
 import { papers } from '../../values/strings/papers';
+import { closeOnBack } from '../back';
+import { holdFocus } from '../focus';
 import type { PaperSharer } from './index';
 
 const OVERLAY_ID = 'paper-print-layout';
+let closeShown: (() => void) | undefined;
 
 /**
  * The paper in a frame over the app, laid out as it prints, with the browser's print dialog a tap
  * away (its "Save as PDF" gives the file). Plain DOM: it loads only with the papers, never on the first path.
  */
 function showPrintLayout({ title, html, fileName }: { title: string; html: string; fileName: string }): void {
+  closeShown?.();
   document.getElementById(OVERLAY_ID)?.remove();
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
@@ -44,13 +48,14 @@ function showPrintLayout({ title, html, fileName }: { title: string; html: strin
   frame.name = fileName;
   Object.assign(frame.style, { flex: '1', border: '0', background: '#FFFFFF', margin: '0 8px 8px', borderRadius: '4px' });
 
+  let releaseBack = () => undefined as void;
+  let releaseFocus = () => undefined as void;
   const close = () => {
+    if (!overlay.isConnected) return;
+    releaseBack();
+    releaseFocus();
     overlay.remove();
-    document.removeEventListener('keydown', onKey);
     previousFocus?.focus();
-  };
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') close();
   };
   printButton.addEventListener('click', () => {
     const win = frame.contentWindow;
@@ -61,11 +66,15 @@ function showPrintLayout({ title, html, fileName }: { title: string; html: strin
     win.print();
   });
   closeButton.addEventListener('click', close);
-  document.addEventListener('keydown', onKey);
 
   overlay.append(bar, frame);
   document.body.append(overlay);
   printButton.focus();
+  // Back and Escape close the paper first; Tab stays on it.
+  releaseBack = closeOnBack(close);
+  const hold = holdFocus(overlay, close);
+  releaseFocus = () => hold.release();
+  closeShown = close;
 }
 
 export const paperSharer: PaperSharer = {

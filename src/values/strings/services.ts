@@ -53,6 +53,7 @@ export const services = {
   chooseDayAndTime: 'Өдөр болон цаг сонгоно уу!',
   previousMonth: 'Өмнөх сар',
   nextMonth: 'Дараах сар',
+  monthTitle: (year: number, month: string) => `${year} оны ${month}`,
   timePicker: 'Цаг сонгох',
   timeHint: '24 цагийн хэлбэрээр, жишээ нь 14:30',
   timeConfirm: 'Болсон',

@@ -124,8 +124,7 @@ describe('my cars', () => {
     const menu = screen.getByTestId('vehicle-bottom-menu');
     await user.press(within(menu).getByRole('button', { name: 'Улсын бүртгэлээс хасах' }));
     expect(navigateTo).toHaveBeenCalledWith({ name: 'VehicleValidationPage', params: { venicle: only, serviceType: 'VehicleRemove' } });
-    // The menu is still there after the user comes back.
-    expect(await screen.findByTestId('vehicle-bottom-menu')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Цахим үйлчилгээ' }));
     await user.press(within(screen.getByTestId('vehicle-bottom-menu')).getByRole('button', { name: 'Оношилгооны цаг захиалах' }));
     expect(navigateTo).toHaveBeenLastCalledWith({ name: 'InspectionOrderPage', params: { venicle: only } });
 

@@ -85,7 +85,9 @@ describe('reminder settings', () => {
     const { user } = renderWithProviders(<ReminderSettingsPage />, { models, routeName: 'ReminderSettingsPage' });
     await act(async () => undefined);
     expect(notifier.requestPermission).not.toHaveBeenCalled();
-    await user.press(screen.getAllByRole('switch', { name: 'Мэдэгдэл илгээх' }).at(-1)!);
+    // One named switch per setting; its label flips it too.
+    expect(screen.getAllByRole('switch', { name: 'Мэдэгдэл илгээх' })).toHaveLength(1);
+    await user.press(screen.getByText('Мэдэгдэл илгээх'));
     expect(notifier.requestPermission).toHaveBeenCalledTimes(1);
     expect(models.reminderModel.prefs.enabled).toBe(true);
     expect(notifier.replaceAll).toHaveBeenLastCalledWith([expect.objectContaining({ id: 'insurance:1111АБВ:2027-01-10:14' }), expect.objectContaining({ id: 'insurance:2222АБВ:2027-01-10:14' }), expect.objectContaining({ id: 'insurance:1111АБВ:2027-01-10:3' }), expect.objectContaining({ id: 'insurance:2222АБВ:2027-01-10:3' })]);
@@ -101,7 +103,7 @@ describe('reminder settings', () => {
     const { models } = await setup(() => ({ list: [] }));
     const { user } = renderWithProviders(<ReminderSettingsPage />, { models, routeName: 'ReminderSettingsPage' });
     await act(async () => undefined);
-    await user.press(screen.getAllByRole('switch', { name: 'Мэдэгдэл илгээх' }).at(-1)!);
+    await user.press(screen.getByText('Мэдэгдэл илгээх'));
     expect(models.reminderModel.prefs.enabled).toBe(false);
     expect(screen.getByTestId('reminders-permission-note')).toHaveTextContent(message);
   });

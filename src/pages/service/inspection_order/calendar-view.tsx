@@ -52,6 +52,51 @@ function DayCell({ date, state, marking, onPress }: DayProps & { date?: DateData
   );
 }
 
+/** What the month header gets from the calendar: the month shown and a way to change it. */
+interface MonthHeaderProps {
+  month?: { getFullYear(): number; getMonth(): number };
+  addMonth?: (count: number) => void;
+}
+
+const weekdayOrder = [1, 2, 3, 4, 5, 6, 0];
+
+/**
+ * The month and its arrows as plain buttons and a heading (the library's header is an unnamed slider
+ * whose arrows have no role), then the weekday names.
+ */
+function MonthHeader({ month, addMonth }: MonthHeaderProps) {
+  const title = month ? strings.services.monthTitle(month.getFullYear(), monthNames[month.getMonth()] ?? '') : '';
+  const arrow = (count: -1 | 1) => (
+    <Pressable
+      onPress={() => addMonth?.(count)}
+      accessibilityRole="button"
+      accessibilityLabel={count < 0 ? strings.services.previousMonth : strings.services.nextMonth}
+      hitSlop={12}
+      style={styles.arrowButton}
+    >
+      <Text style={styles.arrow}>{count < 0 ? '‹' : '›'}</Text>
+    </Pressable>
+  );
+  return (
+    <View>
+      <View style={styles.headerRow}>
+        {arrow(-1)}
+        <Text style={styles.monthTitle} accessibilityRole="header" aria-live="polite">
+          {title}
+        </Text>
+        {arrow(1)}
+      </View>
+      <View style={styles.weekdays} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        {weekdayOrder.map((d) => (
+          <Text key={d} style={[styles.weekday, (d === 0 || d === 6) && { color: weekendRed }]}>
+            {dayNamesShort[d]}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 export interface CalendarViewProps {
   selected: Date;
   onDayPressed: (day: Date) => void;
@@ -70,14 +115,7 @@ export function CalendarView({ selected, onDayPressed, onTimeChosen }: CalendarV
         firstDay={1}
         enableSwipeMonths={false}
         dayComponent={DayCell}
-        renderArrow={(direction) => (
-          <Text
-            style={styles.arrow}
-            accessibilityLabel={direction === 'left' ? strings.services.previousMonth : strings.services.nextMonth}
-          >
-            {direction === 'left' ? '‹' : '›'}
-          </Text>
-        )}
+        customHeader={MonthHeader}
         onDayPress={(day) => {
           onDayPressed(new Date(day.year, day.month - 1, day.day));
           const now = new Date();
@@ -106,5 +144,10 @@ const styles = StyleSheet.create({
   dayText: { fontSize: 15 },
   outside: { opacity: 0.35 },
   past: { textDecorationLine: 'line-through' },
-  arrow: { fontSize: 26, color: colors.accent, paddingHorizontal: 8 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, marginTop: 6 },
+  arrowButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  arrow: { fontSize: 26, color: colors.accent },
+  monthTitle: { fontSize: 16, fontWeight: '600', color: colors.nearBlack },
+  weekdays: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6, marginBottom: 4 },
+  weekday: { width: 32, textAlign: 'center', fontSize: 13, color: colors.grey },
 });

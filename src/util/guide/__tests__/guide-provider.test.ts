@@ -97,3 +97,62 @@ describe('tour flags', () => {
     expect(main.targets.map((t) => t.align)).toEqual(['bottom', 'top']);
   });
 });
+
+describe('one first-run overlay at a time', () => {
+  test('an overlay handed in before the my-cars tour waits for it to end, and a tour asked for meanwhile waits for the overlay', async () => {
+    const order: string[] = [];
+    let finishTour: (done: boolean) => void = () => undefined;
+    const { provider } = setup(() => new Promise<boolean>((resolve) => (finishTour = resolve)));
+    let closeOffer: () => void = () => undefined;
+    provider.afterMyCarsTour(async () => {
+      order.push('offer');
+      await new Promise<void>((resolve) => (closeOffer = resolve));
+      order.push('offer closed');
+    });
+    const tour = provider.showMyCarsGuide(mounted);
+    await jest.advanceTimersByTimeAsync(600);
+    expect(order).toEqual([]);
+    expect(provider.present).toHaveBeenCalledTimes(1);
+
+    finishTour(true);
+    await settle(tour);
+    expect(order).toEqual(['offer']);
+    // Another tour while the offer is open waits for it.
+    await CommonUtils.saveStringToStorage(MY_CARS_GUIDE_FLAG, '');
+    const again = provider.showMyCarsGuide(mounted);
+    await jest.advanceTimersByTimeAsync(600);
+    expect(provider.present).toHaveBeenCalledTimes(1);
+    closeOffer();
+    await jest.advanceTimersByTimeAsync(600);
+    expect(order).toEqual(['offer', 'offer closed']);
+    expect(provider.present).toHaveBeenCalledTimes(2);
+    finishTour(true);
+    await settle(again);
+  });
+
+  test('an overlay waiting for a my-cars tour that never comes shows after a while', async () => {
+    const { provider } = setup();
+    const shown = jest.fn(async () => undefined);
+    provider.afterMyCarsTour(shown);
+    await jest.advanceTimersByTimeAsync(9_000);
+    expect(shown).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  test('a tour whose targets are all covered is not shown and stays unseen', async () => {
+    const provider = new GuideProvider();
+    provider.isVisible = async () => false;
+    await settle(provider.showMyCarsGuide(mounted));
+    expect(provider.tour).toBeUndefined();
+    expect(await CommonUtils.readStringFromStorage(MY_CARS_GUIDE_FLAG)).toBeUndefined();
+  });
+
+  test('a covered target is left out of the tour; the rest shows', async () => {
+    const provider = new GuideProvider();
+    provider.isVisible = async (key) => key === MainPageGuidehelper.plateNumberSearchKey;
+    void provider.showMainPageGuide(mounted);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(provider.tour?.targets.map((t) => t.identify)).toEqual(['Target 2']);
+  });
+});

@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, skipIntro } from './helpers';
+import { openHome, overlap, tabBar, visibleButton, visibleTestId } from './journey-helpers';
+
+// What a person sees on top: one overlay at a time, one message per failure.
+
+/** The test id of what is drawn at (x, y), or of its nearest ancestor with one. */
+async function onTopAt(page: Page, x: number, y: number): Promise<string | undefined> {
+  return page.evaluate(
+    ([px, py]) => document.elementFromPoint(px!, py!)?.closest('[data-testid]')?.getAttribute('data-testid') ?? undefined,
+    [x, y],
+  );
+}
+
+test('the first sign-in shows the my-cars tour over its button, then the PIN offer, one at a time', async ({ page }) => {
+  // A fresh installation whose search tour was taken before signing in.
+  await page.addInitScript(() => window.localStorage.setItem('mainPageGuideShow', 'true'));
+  await skipIntro(page, { offerQuickUnlock: true });
+  await signIn(page, 0);
+
+  const target = page.getByTestId('coach-mark-target');
+  await expect(target).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Тээврийн хэрэгсэл дээр дарж Тэлмэрийн цахим үйлчилгээний цэсэнд нэвтэрнэ')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Түргэн нэвтрэх' })).toHaveCount(0);
+  // The highlight is over the service button itself, with nothing between.
+  const box = (await target.boundingBox())!;
+  const service = (await visibleButton(page, 'Үйлчилгээ авах').boundingBox())!;
+  expect(Math.abs(box.y - service.y)).toBeLessThan(2);
+  expect(await onTopAt(page, box.x + box.width / 2, box.y + box.height / 2)).toBe('coach-mark-target');
+
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByTestId('coach-mark-overlay')).toHaveCount(0);
+  const pinPad = page.getByRole('dialog', { name: 'Түргэн нэвтрэх' });
+  await expect(pinPad).toBeVisible();
+  const pad = (await pinPad.boundingBox())!;
+  expect(await onTopAt(page, pad.x + pad.width / 2, pad.y + pad.height / 2)).toBe('pin-screen');
+  await pinPad.getByRole('button', { name: 'Дараа' }).click();
+  await expect(pinPad).toHaveCount(0);
+  expect(await page.evaluate(() => window.localStorage.getItem('myCarsGuideShow'))).toBe('true');
+});
+
+test('a backend that does not answer shows one message, and the page beneath says what it can', async ({ page }) => {
+  await openHome(page);
+  await signIn(page, 0);
+  await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(2, { timeout: 15_000 });
+
+  await page.route((url) => url.pathname.startsWith('/v1/api/'), (route) => route.abort('connectionrefused'));
+  await page.reload();
+  const dialogs = page.getByTestId('error-dialog').filter({ visible: true });
+  await expect(dialogs.first()).toBeVisible({ timeout: 15_000 });
+  // Every request of the start has failed by now.
+  await page.waitForLoadState('networkidle');
+  await expect(dialogs).toHaveCount(1);
+  await expect(dialogs.getByText('Сервер хариу өгөхгүй байна')).toBeVisible();
+  await dialogs.getByRole('button', { name: 'Хаах' }).click();
+  await expect(dialogs).toHaveCount(0);
+  // Beneath, the kept copy of my cars.
+  await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(2);
+});
+
+test('a toast shows above the tab bar with its whole text', async ({ page, context }) => {
+  await openHome(page);
+  await signIn(page, 1);
+  await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(1, { timeout: 15_000 });
+  await context.setOffline(true);
+  await visibleButton(page, 'Цахим үйлчилгээ').click();
+  await visibleButton(visibleTestId(page, 'vehicle-bottom-menu'), 'Шилжилт хөдөлгөөн хийх').click();
+
+  const message = page.getByText('Сүлжээнд холбогдоогүй тул энэ үйлдлийг хийх боломжгүй. Холбогдсоны дараа дахин оролдоно уу.', { exact: true });
+  await expect(message).toBeVisible();
+  await expect(visibleButton(visibleTestId(page, 'vehicle-bottom-menu'), 'Шилжилт хөдөлгөөн хийх')).toBeVisible();
+  await visibleTestId(page, 'vehicle-bottom-menu').getByRole('button', { name: 'Хаах' }).first().click();
+  await expect(page.getByTestId('vehicle-bottom-menu').filter({ visible: true })).toHaveCount(0);
+  expect(await overlap(message, tabBar(page))).toBe(false);
+  // Nothing of it is cut off: the text's box holds all its lines.
+  expect(await message.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+  await context.setOffline(false);
+});
