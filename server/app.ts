@@ -21,6 +21,9 @@ import { feedbackRoutes } from './routes/feedback';
 import { danRoutes } from './routes/dan';
 import { payRoutes } from './routes/pay';
 import { distanceRoutes } from './routes/distance';
+import { applicationRoutes } from './routes/applications';
+import { keepMessages, messageRoutes } from './routes/messages';
+import { startProgress } from './lib/progress';
 
 export type { ServerOptions } from './context';
 export const apiPrefix = '/v1/api';
@@ -100,6 +103,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preClose', async () => {
     hub.close();
   });
+  keepMessages(ctx);
+  startProgress(app, ctx);
   app.addHook('onClose', async () => {
     await qr.close();
     db.close();
@@ -158,6 +163,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       serviceRoutes(api, ctx);
       pushRoutes(api, ctx);
       feedbackRoutes(api, ctx);
+      applicationRoutes(api, ctx);
+      messageRoutes(api, ctx);
     },
     { prefix: apiPrefix },
   );

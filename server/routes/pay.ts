@@ -5,6 +5,7 @@ import { escapeHtml, sendPage } from '../lib/html';
 import type { PushMessage } from '../lib/push';
 import { readChannel } from '../lib/stages';
 import { markPaid } from './services';
+import { isCancelledInvoice, texts } from './applications';
 
 const params = z.object({ invoiceId: z.uuid() });
 
@@ -32,12 +33,15 @@ const notFound = (reply: FastifyReply) =>
 const paidPage = (reply: FastifyReply, amount: number) =>
   sendPage(reply, 'QPay', () => `<h1>Төлбөр амжилттай төлөгдлөө</h1><div class="card"><div class="amount">${formatAmount(amount)} ₮</div></div>`);
 
+const cancelledPage = (reply: FastifyReply) => sendPage(reply, 'QPay', () => `<h1>${escapeHtml(texts.invoiceCancelled)}</h1>`, 409);
+
 /** Stand-in for paying a QPay invoice in a bank application. */
 export function payRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/pay/:invoiceId', async (request, reply) => {
     const found = findInvoice(ctx, request);
     if (!found) return notFound(reply);
     if (found.row.is_paid === 1) return paidPage(reply, found.row.amount);
+    if (isCancelledInvoice(ctx, found.id)) return cancelledPage(reply);
     const name = (JSON.parse(found.row.data) as { name?: string }).name ?? '';
     return sendPage(reply, 'QPay', () =>
       `<h1>QPay төлбөр</h1><div class="card"><div class="muted">Төлбөрийн нэр</div><div>${escapeHtml(name)}</div>` +
@@ -51,6 +55,9 @@ export function payRoutes(app: FastifyInstance, ctx: Context): void {
     const wantsPage = (request.headers.accept ?? '').includes('text/html');
     if (!found) {
       return wantsPage ? notFound(reply) : reply.code(404).send({ error: 'NOT_FOUND', message: 'Нэхэмжлэх олдсонгүй' });
+    }
+    if (isCancelledInvoice(ctx, found.id)) {
+      return wantsPage ? cancelledPage(reply) : reply.code(409).send({ error: 'CONFLICT', message: texts.invoiceCancelled });
     }
     const paid = markPaid(ctx, found.id, channelOf(request));
     if (paid) {

@@ -7,6 +7,8 @@ import { isValidRegisterNumber, phonePattern } from '../lib/register';
 import { defaultStageStepMs, type PaymentChannel, paymentKeys, stageAt } from '../lib/stages';
 import { absolute, serviceTypeJson } from './core';
 import { ownedVehicle, type VehicleRow } from './vehicles';
+import { assertSlotFree, invoiceStateKeys } from './applications';
+import { progressKeys } from '../lib/progress';
 
 interface ServiceTypeRow {
   id: string;
@@ -352,6 +354,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
     if (!center) throw badRequest('Оношилгооны төв олдсонгүй');
     const date = checkedDate(body.date);
     if (isPastSlot(ctx, date)) throw unprocessable('Өнгөрсөн өдөр, цагт оношилгоонд бүртгүүлэх боломжгүй');
+    assertSlotFree(ctx, body.inspectionCenterId, date, user.id);
     const centerData = JSON.parse(center.data) as { IS_WEIGHT_LIMITED?: string; NAME?: string };
     const weight = Number((JSON.parse(vehicle.data) as { total_weight?: string }).total_weight);
     if (centerData.IS_WEIGHT_LIMITED === '1' && Number.isFinite(weight) && weight > weightLimitKg) {
@@ -415,6 +418,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
       paymentChannel: paymentKeys(a).paymentChannel,
       merchantInvoiceCode: a.invoice_code,
       stage: stageAt(a.paid_at_ms, a.is_paid === 1, now, step),
+      ...progressKeys(ctx, a),
     }));
   });
 
@@ -425,7 +429,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
       .prepare('SELECT i.* FROM invoices i JOIN applications a ON a.id = i.application_id WHERE a.id = ? AND a.user_id = ?')
       .get(id, user.id) as InvoiceRow | undefined;
     if (!invoice) throw badRequest('Өргөдөл олдсонгүй');
-    return { invoice: invoiceJson(invoice) };
+    return { invoice: { ...invoiceJson(invoice), ...invoiceStateKeys(ctx, invoice.id) } };
   });
 }
 
