@@ -191,7 +191,7 @@ describe('the register changes when a register service is done', () => {
     expect(await plates(w.seller)).not.toContain(plate);
     expect((await lookUp(plate)).vehicle_status_name).toBe('Улсын бүртгэлээс хасагдсан');
     expect((await entry(w.seller, invoiceId)).stage).toBe('DONE');
-    expect((await inbox(w.seller)).list[0]).toMatchObject({ title: 'Өргөдөл шийдвэрлэгдлээ', objectType: 'SERVICE' });
+    expect((await inbox(w.seller)).list[0]).toMatchObject({ title: 'Өргөдөл шийдвэрлэгдлээ', objectType: 'APPLICATION' });
     const again = await api('POST', '/services/vehicleRemove', w.seller, { plateNo: plate, petition });
     expect(again.status).toBe(400);
   });

@@ -148,7 +148,7 @@ function expireTransferRequests(ctx: Context, out: Outgoing[]): void {
   for (const r of rows) {
     ctx.db.prepare("UPDATE transfer_requests SET state = 'EXPIRED' WHERE id = ?").run(r.id);
     setProgress(ctx, r.application_id, 'EXPIRED');
-    out.push({ userId: r.seller_id, title: 'Шилжүүлэх хүсэлтийн хугацаа дууссан', body: `${r.plate_no}: шинэ өмчлөгч хариу өгөөгүй`, type: 'SERVICE', id: r.application_id });
+    out.push({ userId: r.seller_id, title: 'Шилжүүлэх хүсэлтийн хугацаа дууссан', body: `${r.plate_no}: шинэ өмчлөгч хариу өгөөгүй`, type: 'APPLICATION', id: r.application_id });
   }
 }
 
@@ -173,7 +173,7 @@ function applyDoneRegisterServices(ctx: Context, out: Outgoing[]): void {
     }
     setProgress(ctx, a.id, 'DONE');
     const name = (JSON.parse(a.type_data) as { name?: string }).name ?? '';
-    out.push({ userId: a.user_id, title: 'Өргөдөл шийдвэрлэгдлээ', body: `${name}: ${a.plate_no ?? ''}`, type: 'SERVICE', id: a.id });
+    out.push({ userId: a.user_id, title: 'Өргөдөл шийдвэрлэгдлээ', body: `${name}: ${a.plate_no ?? ''}`, type: 'APPLICATION', id: a.id });
   }
 }
 

@@ -179,7 +179,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       return { row: r, plate: vehicle.plate_no };
     })();
     send(ctx, [
-      { userId: row.seller_id, title: 'Шилжүүлэг баталгаажлаа', body: `${plate}: шинэ өмчлөгч зөвшөөрлөө`, type: 'SERVICE', id: row.application_id },
+      { userId: row.seller_id, title: 'Шилжүүлэг баталгаажлаа', body: `${plate}: шинэ өмчлөгч зөвшөөрлөө`, type: 'APPLICATION', id: row.application_id },
       { userId: user.id, title: 'Тээврийн хэрэгсэл таны нэр дээр шилжлээ', body: plate, type: 'TRANSFER', id: row.id },
     ]);
     return transferJson(ctx, ctx.db.prepare('SELECT * FROM transfer_requests WHERE id = ?').get(row.id) as TransferRow);
@@ -202,7 +202,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       return { row: r, plate: v?.plate_no ?? '', reason: text };
     })();
     send(ctx, [
-      { userId: row.seller_id, title: 'Шилжүүлэх хүсэлтээс татгалзлаа', body: `${plate}: ${reason}. ${texts.paymentKept}`, type: 'SERVICE', id: row.application_id },
+      { userId: row.seller_id, title: 'Шилжүүлэх хүсэлтээс татгалзлаа', body: `${plate}: ${reason}. ${texts.paymentKept}`, type: 'APPLICATION', id: row.application_id },
     ]);
     return transferJson(ctx, ctx.db.prepare('SELECT * FROM transfer_requests WHERE id = ?').get(row.id) as TransferRow);
   });

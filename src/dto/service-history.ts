@@ -24,4 +24,10 @@ export class ServiceHistory extends record('ServiceHistory', {
   paymentChannel: field.string,
   merchantInvoiceCode: field.string,
   stage: field.string,
+  // Beside the stage: why a transfer was declined, a cancelled paid booking's refund, and a booking's slot.
+  stageReason: field.string,
+  refund: field.boolean,
+  bookingCenterId: field.string,
+  bookingDate: field.string,
+  canChangeBooking: field.boolean,
 }) {}

@@ -32,6 +32,8 @@ export const appPages: { [K in PageName]: ComponentType<PageProps<K>> } = {
   OrgIntroductionPage: onFirstRender(() => require('../pages/org_introduction') as typeof import('../pages/org_introduction')),
   DriverInfoPage: onFirstRender(() => require('../pages/driver') as typeof import('../pages/driver')),
   ReminderSettingsPage: lazyScreen(() => import('../pages/menu/reminder_settings')),
+  TransferRequestPage: lazyScreen(() => import('../pages/inbox/transfer_request')),
+  MessagesPage: lazyScreen(() => import('../pages/inbox/messages')),
 };
 
 let home: ComponentType<object> | undefined;

@@ -33,6 +33,8 @@ export const pages: { [K in PageName]: PageComponent<K> } = {
   OrgIntroductionPage: fromApp('OrgIntroductionPage'),
   DriverInfoPage: fromApp('DriverInfoPage'),
   ReminderSettingsPage: fromApp('ReminderSettingsPage'),
+  TransferRequestPage: fromApp('TransferRequestPage'),
+  MessagesPage: fromApp('MessagesPage'),
 };
 
 export const pageNames = Object.keys(pages) as PageName[];

@@ -2,6 +2,7 @@ import { auth } from './strings/auth';
 import { backend } from './strings/backend';
 import { branches } from './strings/branches';
 import { common } from './strings/common';
+import { inbox } from './strings/inbox';
 import { intro } from './strings/intro';
 import { menu } from './strings/menu';
 import { payment } from './strings/payment';
@@ -11,5 +12,5 @@ import { shell } from './strings/shell';
 import { vehicles } from './strings/vehicles';
 
 /** Every user-visible text, by area. A second language would be a typed copy of this object. */
-export const strings = { shell, common, intro, auth, vehicles, services, payment, branches, menu, backend, reminders };
+export const strings = { shell, common, intro, auth, vehicles, services, payment, branches, menu, backend, reminders, inbox };
 export type Strings = typeof strings;

@@ -114,6 +114,7 @@ export const recordKinds: [string, AnyRecordClass, [string, Kind][]][] = [
       ['InvoiceLines', { list: InvoiceLine }],
       ['qpayDeepLink', { list: QPayDeepLink }],
       ...strings('paidDate paymentChannel'),
+      ['isCancelled', 'boolean'],
     ],
   ],
   [
@@ -143,7 +144,10 @@ export const recordKinds: [string, AnyRecordClass, [string, Kind][]][] = [
       ...strings('epayInvoiceId paidDate createdAt ServiceTypeId UserId'),
       ['User', { one: User }],
       ['ServiceType', { one: CarServiceType }],
-      ...strings('paymentChannel merchantInvoiceCode stage'),
+      ...strings('paymentChannel merchantInvoiceCode stage stageReason'),
+      ['refund', 'boolean'],
+      ...strings('bookingCenterId bookingDate'),
+      ['canChangeBooking', 'boolean'],
     ],
   ],
   [

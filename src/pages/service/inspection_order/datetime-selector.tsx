@@ -14,6 +14,7 @@ import { ServiceType } from '../../../values/Emums';
 import { serviceFinalPath, serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
 import { goToQrPayment, sendApplication } from '../requests';
+import { changeBooking } from '../../inbox/requests';
 import { useMounted, useSingleFlight } from '../../../util/hooks';
 import { CalendarView } from './calendar-view';
 
@@ -27,13 +28,25 @@ export function bookingDateText(date: Date): string {
 export const timeText = (time: TimeOfDay | undefined): string => (time ? `${time.hour}:${time.minute}` : s.noTime);
 
 export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelector'>) {
-  const { venicle, center } = route.params;
+  const { venicle, center, reschedule } = route.params;
   const notificationModel = useNotificationModel();
   const [date, setDate] = useState(() => new Date());
   const [time, setTime] = useState<TimeOfDay | undefined>();
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
   const once = useSingleFlight();
+
+  // Moving a booking keeps its invoice: paid or not, nothing new to pay.
+  const moveBooking = (booked: Date, serviceId: string, isPaid: boolean) =>
+    once(async () => {
+      setBusy(true);
+      const ok = await changeBooking(serviceId, 'reschedule', bookingDateText(booked));
+      if (!mounted.current) return;
+      setBusy(false);
+      if (!ok) return;
+      CommonUtils.showSuccessToast(isPaid ? `${strings.inbox.bookingMoved}. ${strings.inbox.keptPayment}` : strings.inbox.bookingMoved);
+      navigation.goBack();
+    });
 
   const orderInspection = (booked: Date) =>
     once(async () => {
@@ -55,7 +68,8 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
     }
     const booked = new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute, date.getSeconds());
     setDate(booked);
-    void orderInspection(booked);
+    if (reschedule) void moveBooking(booked, reschedule.serviceId, reschedule.isPaid);
+    else void orderInspection(booked);
   };
 
   return (
