@@ -282,6 +282,11 @@ describe('a booking that can move', () => {
     const status = (await api('POST', `/services/${id}`, w.seller)).json<{ invoice: { isPaid: boolean; isCancelled: boolean } }>().invoice;
     expect(status).toMatchObject({ isPaid: false, isCancelled: true });
     expect((await entry(w.seller, invoiceId)).stage).toBe('CANCELLED');
+
+    // A new booking of the same car is a new invoice, not the cancelled one again.
+    const again = (await book(w.seller, '2026-12-24T10:00:00.000')).json<{ id: string; isPaid: boolean }>();
+    expect(again.id).not.toBe(invoiceId);
+    expect((await pay(again.id)).status).toBe(200);
   });
 
   test('a paid booking cancelled is marked for refund', async () => {

@@ -142,6 +142,7 @@ function unpaidRepeat(ctx: Context, userId: string, typeId: string, plateNo: str
     .prepare(
       `SELECT a.* FROM applications a JOIN invoices i ON i.application_id = a.id
        WHERE a.user_id = ? AND a.service_type_id = ? AND a.plate_no IS ? AND a.is_paid = 0 AND i.is_paid = 0
+         AND NOT EXISTS (SELECT 1 FROM application_progress p WHERE p.application_id = a.id AND p.stage = 'CANCELLED')
        ORDER BY a.created_at DESC, a.rowid DESC LIMIT 1`,
     )
     .get(userId, typeId, plateNo) as ApplicationRow | undefined;
