@@ -150,19 +150,22 @@ test('a declined transfer leaves the car with the seller, who reads "Татга�
   await signIn(page, seller);
   await transferAndPay(page, buyer);
 
-  // A third citizen: no card on the main page, and the calls refuse them the request.
-  const otherPage = await secondPhone(browser);
-  try {
-    await openHome(otherPage);
-    await signIn(otherPage, third);
-    await expect(otherPage.getByTestId('my-car').filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
-    await expect(otherPage.locator('[data-testid^="transfer-card-"]').filter({ visible: true, hasText: plate })).toHaveCount(0);
-  } finally {
-    await otherPage.context().close();
-  }
   const buyerToken = await apiToken(request, buyer);
   const pending = (await (await request.get('/v1/api/transfers', { headers: { authorization: `Bearer ${buyerToken}` } })).json()) as { list: { id: string }[] };
   const requestId = pending.list[0]!.id;
+
+  // A third citizen: no card of it on the main page (one of their own may be there), and the calls refuse them the request.
+  const otherPage = await secondPhone(browser);
+  try {
+    await openHome(otherPage);
+    const looked = otherPage.waitForResponse((r) => new URL(r.url()).pathname === '/v1/api/transfers' && r.status() === 200);
+    await signIn(otherPage, third);
+    await expect(otherPage.getByTestId('my-car').filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
+    expect(((await (await looked).json()) as { list: { id: string }[] }).list.map((r) => r.id)).not.toContain(requestId);
+    await expect(otherPage.getByTestId(`transfer-card-${requestId}`)).toHaveCount(0);
+  } finally {
+    await otherPage.context().close();
+  }
   const stranger = { authorization: `Bearer ${await apiToken(request, third)}` };
   for (const call of [
     request.get(`/v1/api/transfers/${requestId}`, { headers: stranger }),

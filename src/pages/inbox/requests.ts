@@ -27,3 +27,12 @@ export async function changeBooking(serviceId: string, action: 'reschedule' | 'c
   const result = await requestEnvelope(request, HTTPMETHOD.POST, `/services/${serviceId}/${action}`, date ? { data: { date } } : {});
   return isJsonObject(result?.success);
 }
+
+/** Times of the day other citizens' bookings hold at the centre; none when unknown. */
+export async function fetchTakenTimes(centerId: string, day: string): Promise<string[]> {
+  const path = `/services/inspectionSlots?inspectionCenterId=${encodeURIComponent(centerId)}&day=${encodeURIComponent(day)}`;
+  const result = await requestEnvelope(request, HTTPMETHOD.GET, path, { displayResponse: false });
+  const success = result?.success;
+  if (!isJsonObject(success) || !Array.isArray(success.taken)) return [];
+  return success.taken.filter((t): t is string => typeof t === 'string' && /^\d{2}:\d{2}$/.test(t));
+}
