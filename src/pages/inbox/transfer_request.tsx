@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import type { PageProps } from '../../navigation/pages';
 import type { TransferRequest } from '../../dto/transfer-request';
 import { useAuthModel, useCarModel, useInboxModel } from '../../models/models-context';
@@ -40,6 +40,7 @@ export default function TransferRequestPage({ route }: PageProps<'TransferReques
   const [declining, setDeclining] = useState(false);
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
+  const { height } = useWindowDimensions();
   const mounted = useMounted();
   const once = useSingleFlight();
 
@@ -107,7 +108,8 @@ export default function TransferRequestPage({ route }: PageProps<'TransferReques
           {request.state === 'PENDING' ? (
             <CustomRowItem label={t.expiresAt} labelColor={colors.rowLabel} value={formatDate(request.expiresAt, dateFormat)} />
           ) : null}
-          <View style={styles.certificate}>{venicle ? <CertificatePage venicle={venicle} /> : null}</View>
+          {/* A box of its own, as on the validation screen, so that the answer stays in reach below it. */}
+          <View style={[styles.certificate, { height: Math.round(height * 0.35) }]}>{venicle ? <CertificatePage venicle={venicle} /> : null}</View>
           {request.state !== 'PENDING' ? (
             <Outcome request={request} />
           ) : declining ? (
