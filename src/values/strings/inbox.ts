@@ -37,4 +37,5 @@ export const inbox = {
   keptPayment: 'Төлбөр хэвээр үлдэнэ, дахин төлөх шаардлагагүй.',
   invoiceCancelled: 'Захиалга цуцлагдсан тул төлөх боломжгүй',
   takenTimes: 'Захиалагдсан цаг',
+  removedFromRegister: 'Улсын бүртгэлээс хасагдсан',
 } as const;
