@@ -176,6 +176,12 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       );
       ctx.db.prepare("UPDATE transfer_requests SET state = 'ACCEPTED', answered_at_ms = ? WHERE id = ?").run(now, r.id);
       setProgress(ctx, r.application_id, 'DONE');
+      // Other requests for the same car can no longer be met: they end now rather than at their deadline.
+      const others = ctx.db
+        .prepare("SELECT application_id FROM transfer_requests WHERE vehicle_id = ? AND state = 'PENDING' AND id != ?")
+        .all(r.vehicle_id, r.id) as { application_id: string }[];
+      ctx.db.prepare("UPDATE transfer_requests SET state = 'EXPIRED' WHERE vehicle_id = ? AND state = 'PENDING' AND id != ?").run(r.vehicle_id, r.id);
+      for (const o of others) setProgress(ctx, o.application_id, 'EXPIRED');
       return { row: r, plate: vehicle.plate_no };
     })();
     send(ctx, [
