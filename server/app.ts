@@ -24,6 +24,9 @@ import { feedbackRoutes } from './routes/feedback';
 import { danRoutes } from './routes/dan';
 import { payRoutes } from './routes/pay';
 import { distanceRoutes } from './routes/distance';
+import { applicationRoutes } from './routes/applications';
+import { keepMessages, messageRoutes } from './routes/messages';
+import { startProgress } from './lib/progress';
 
 export type { ServerOptions } from './context';
 export const apiPrefix = '/v1/api';
@@ -112,6 +115,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('preClose', async () => {
     hub.close();
   });
+  keepMessages(ctx);
+  startProgress(app, ctx);
   app.addHook('onClose', async () => {
     await qr.close();
     db.close();
@@ -169,6 +174,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       duesRoutes(api, ctx);
       pushRoutes(api, ctx);
       feedbackRoutes(api, ctx);
+      applicationRoutes(api, ctx);
+      messageRoutes(api, ctx);
     },
     { prefix: apiPrefix },
   );

@@ -54,6 +54,10 @@ export interface ServerOptions {
   now?: () => number;
   /** How long a paid application stays in each stage of the demo before it moves on. */
   stageStepMs?: number;
+  /** How long a transfer waits for the new owner's answer before it ends as expired. */
+  transferAnswerMs?: number;
+  /** How often applications whose time has come are moved on (0: only when a call comes). */
+  progressCheckMs?: number;
 }
 
 export interface UserRow {

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import Database from 'better-sqlite3';
 import { freshenDueDates, seedDay } from './seed/due-dates';
 import { applyPaidDues } from './lib/dues';
+import { replayRegisterChanges } from './lib/register-effects';
 
 export type DB = Database.Database;
 export type HistoryKind = 'inspection' | 'accident' | 'insurance' | 'owner' | 'penalty' | 'repair' | 'tax';
@@ -122,6 +123,49 @@ const migrations: string[] = [
   );
   CREATE INDEX due_items_record ON due_items(vehicle_id, kind, record_id);
   `,
+  // Applications that take effect: where one stands beyond its paid time, the transfer the new owner answers,
+  // the register changes done ones made (replayed over a fresh seed), and the push messages kept per citizen.
+  `
+  CREATE TABLE application_progress (
+    application_id TEXT PRIMARY KEY REFERENCES applications(id),
+    stage TEXT NOT NULL,
+    reason TEXT,
+    refund INTEGER NOT NULL DEFAULT 0,
+    updated_at_ms INTEGER NOT NULL
+  );
+  CREATE TABLE transfer_requests (
+    id TEXT PRIMARY KEY,
+    application_id TEXT NOT NULL UNIQUE REFERENCES applications(id),
+    vehicle_id TEXT NOT NULL,
+    seller_id TEXT NOT NULL REFERENCES users(id),
+    buyer_register TEXT NOT NULL,
+    state TEXT NOT NULL,
+    reason TEXT,
+    created_at_ms INTEGER NOT NULL,
+    expires_at_ms INTEGER NOT NULL,
+    answered_at_ms INTEGER
+  );
+  CREATE INDEX transfer_requests_buyer ON transfer_requests(buyer_register, state);
+  CREATE TABLE register_changes (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    application_id TEXT NOT NULL UNIQUE,
+    vehicle_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    data TEXT NOT NULL,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE TABLE messages (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    body TEXT,
+    object_type TEXT NOT NULL,
+    object_id TEXT NOT NULL,
+    created_at_ms INTEGER NOT NULL,
+    read_at_ms INTEGER
+  );
+  CREATE INDEX messages_user ON messages(user_id, created_at_ms);
+  `,
 ];
 
 function migrate(db: DB): void {
@@ -193,6 +237,8 @@ function seed(db: DB, passwordHash: string | null, now: number): void {
     for (const [key, value] of Object.entries(readSeed<Record<string, unknown>>('petitions.json'))) {
       insertPetition.run(key, JSON.stringify(value));
     }
+    // A fresh copy of the register would forget what done applications changed in it.
+    replayRegisterChanges(db);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run('seed', version);
   })();
 }

@@ -40,6 +40,9 @@ async function main(): Promise<void> {
     lookupRateLimit: { max: number('LOOKUP_RATE_LIMIT', 300), windowMs: 60_000 },
     submitLimit: { max: number('SUBMIT_LIMIT', 20), windowMs: 60_000 },
     streamsPerUser: number('STREAMS_PER_USER', 5),
+    stageStepMs: number('APPLICATION_STEP_SECONDS', 120) * 1000,
+    transferAnswerMs: number('TRANSFER_ANSWER_DAYS', 14) * 24 * 3600_000,
+    progressCheckMs: number('APPLICATION_CHECK_SECONDS', 1) * 1000,
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     // None unless named: `npm run dev` names the Expo dev server's, which serves the app from another port.
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o: string) => o.trim()).filter(Boolean),

@@ -73,6 +73,7 @@ export type WireErrorCode =
   | 'FORBIDDEN'
   | 'NOT_FOUND'
   | 'ALREADY_PAID'
+  | 'CONFLICT'
   | 'SERVER_ERROR';
 
 /** Every failure the backend answers, whatever its status: a code for programs, a message for people. */

@@ -77,7 +77,7 @@ describe('an invoice for fines or taxes', () => {
     const event = readFirstEvent(stream);
     const paid = await payInvoice(server, invoice.id, '?channel=web');
     expect(paid.status).toBe(200);
-    expect(await event).toEqual({ notification: expect.any(Object), data: { object_type: 'SERVICE', object_id: service.id } });
+    expect(await event).toEqual({ notification: expect.any(Object), data: { object_type: 'SERVICE', object_id: service.id, message_id: expect.any(String) } });
     controller.abort();
 
     const after = await fines('5740ХЯҮ');

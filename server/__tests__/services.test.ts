@@ -170,7 +170,7 @@ describe('payment and push', () => {
     const paid = await payInvoice(server, invoice.id);
     expect(paid.status).toBe(200);
     expect(await events).toEqual([
-      { notification: { title: expect.any(String), body: expect.any(String) }, data: { object_type: 'SERVICE', object_id: service.id } },
+      { notification: { title: expect.any(String), body: expect.any(String) }, data: { object_type: 'SERVICE', object_id: service.id, message_id: expect.any(String) } },
     ]);
     controller.abort();
 

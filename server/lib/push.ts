@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 export interface PushMessage {
   notification: { title: string; body?: string };
-  data: { object_type: string; object_id: string };
+  data: { object_type: string; object_id: string; message_id?: string };
 }
 
 export interface StreamOwner {
@@ -22,6 +22,8 @@ export class PushHub {
   private streams = new Set<Stream>();
   private timer: NodeJS.Timeout | null = null;
   private sweeper: NodeJS.Timeout | null = null;
+  /** Keeps each message for the citizen before it goes out, answering it as sent (with its kept id). */
+  keep: ((userId: string, message: PushMessage) => PushMessage) | null = null;
 
   constructor(
     private keepAliveMs: number,
@@ -66,7 +68,8 @@ export class PushHub {
   send(userId: string, deviceIds: string[], message: PushMessage): number {
     const wanted = new Set(deviceIds);
     let delivered = 0;
-    const text = `data: ${JSON.stringify(message)}\n\n`;
+    const sent = this.keep ? this.keep(userId, message) : message;
+    const text = `data: ${JSON.stringify(sent)}\n\n`;
     for (const s of this.streams) {
       if (s.userId === userId && wanted.has(s.deviceId) && this.isLive(s)) {
         s.res.write(text);

@@ -7,6 +7,7 @@ import { escapeHtml, sendPage } from '../lib/html';
 import type { PushMessage } from '../lib/push';
 import { readChannel } from '../lib/stages';
 import { markPaid } from './services';
+import { isCancelledInvoice, texts } from './applications';
 
 const params = z.object({ invoiceId: z.uuid() });
 const payForm = z.object({ token: z.string().max(100) });
@@ -54,12 +55,15 @@ function refused(request: FastifyRequest, reply: FastifyReply, invoiceId: string
   return sendPage(reply, title, () => `${standInNote}<h1>${escapeHtml(message)}</h1>${back}`, 403);
 }
 
+const cancelledPage = (reply: FastifyReply) => sendPage(reply, 'QPay', () => `<h1>${escapeHtml(texts.invoiceCancelled)}</h1>`, 409);
+
 /** Stand-in for paying a QPay invoice in a bank application. */
 export function payRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/pay/:invoiceId', async (request, reply) => {
     const found = findInvoice(ctx, request);
     if (!found) return notFound(reply);
     if (found.row.is_paid === 1) return paidPage(reply, found.row.amount);
+    if (isCancelledInvoice(ctx, found.id)) return cancelledPage(reply);
     const name = (JSON.parse(found.row.data) as { name?: string }).name ?? '';
     const token = ctx.forms.issue(formPurpose(found.id));
     return sendPage(reply, title, () =>
@@ -79,6 +83,9 @@ export function payRoutes(app: FastifyInstance, ctx: Context): void {
     const form = payForm.safeParse(request.body);
     if (!form.success || !ctx.forms.check(formPurpose(found.id), form.data.token)) {
       return refused(request, reply, found.id, 'Хуудасны хугацаа дууссан байна. Төлбөрийн хуудсыг дахин нээнэ үү');
+    }
+    if (isCancelledInvoice(ctx, found.id)) {
+      return wantsPage(request) ? cancelledPage(reply) : reply.code(409).send({ error: 'CONFLICT', message: texts.invoiceCancelled });
     }
     let paid: ReturnType<typeof markPaid>;
     try {

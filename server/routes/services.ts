@@ -8,6 +8,8 @@ import { defaultStageStepMs, type PaymentChannel, paymentKeys, stageAt } from '.
 import { absolute, serviceTypeJson } from './core';
 import { ownedVehicle, type VehicleRow } from './vehicles';
 import { applyPaidDues, dueHistoryKeys, settleDues } from '../lib/dues';
+import { assertSlotFree, invoiceStateKeys } from './applications';
+import { progressKeys } from '../lib/progress';
 
 export interface ServiceTypeRow {
   id: string;
@@ -141,6 +143,7 @@ function unpaidRepeat(ctx: Context, userId: string, typeId: string, plateNo: str
     .prepare(
       `SELECT a.* FROM applications a JOIN invoices i ON i.application_id = a.id
        WHERE a.user_id = ? AND a.service_type_id = ? AND a.plate_no IS ? AND a.is_paid = 0 AND i.is_paid = 0
+         AND NOT EXISTS (SELECT 1 FROM application_progress p WHERE p.application_id = a.id AND p.stage = 'CANCELLED')
        ORDER BY a.created_at DESC, a.rowid DESC LIMIT 1`,
     )
     .get(userId, typeId, plateNo) as ApplicationRow | undefined;
@@ -353,6 +356,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
     if (!center) throw badRequest('Оношилгооны төв олдсонгүй');
     const date = checkedDate(body.date);
     if (isPastSlot(ctx, date)) throw unprocessable('Өнгөрсөн өдөр, цагт оношилгоонд бүртгүүлэх боломжгүй');
+    assertSlotFree(ctx, body.inspectionCenterId, date, user.id);
     const centerData = JSON.parse(center.data) as { IS_WEIGHT_LIMITED?: string; NAME?: string };
     const weight = Number((JSON.parse(vehicle.data) as { total_weight?: string }).total_weight);
     if (centerData.IS_WEIGHT_LIMITED === '1' && Number.isFinite(weight) && weight > weightLimitKg) {
@@ -417,6 +421,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
       merchantInvoiceCode: a.invoice_code,
       stage: stageAt(a.paid_at_ms, a.is_paid === 1, now, step),
       ...dueHistoryKeys(ctx.db, a.id, a.is_paid === 1),
+      ...progressKeys(ctx, a),
     }));
   });
 
@@ -427,7 +432,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
       .prepare('SELECT i.* FROM invoices i JOIN applications a ON a.id = i.application_id WHERE a.id = ? AND a.user_id = ?')
       .get(id, user.id) as InvoiceRow | undefined;
     if (!invoice) throw badRequest('Өргөдөл олдсонгүй');
-    return { invoice: invoiceJson(invoice) };
+    return { invoice: { ...invoiceJson(invoice), ...invoiceStateKeys(ctx, invoice.id) } };
   });
 }
 

@@ -27,4 +27,6 @@ export class Invoice extends record('Invoice', {
   // When and how it was paid, once it is: "qr", "bank" or "web".
   paidDate: field.string,
   paymentChannel: field.string,
+  // A cancelled booking's invoice can no longer be paid.
+  isCancelled: field.boolean,
 }) {}

@@ -27,4 +27,10 @@ export class ServiceHistory extends record('ServiceHistory', {
   stage: field.string,
   // The fines or taxes a payment of them settled; absent for other services.
   dues: listOf(DueItem),
+  // Beside the stage: why a transfer was declined, a cancelled paid booking's refund, and a booking's slot.
+  stageReason: field.string,
+  refund: field.boolean,
+  bookingCenterId: field.string,
+  bookingDate: field.string,
+  canChangeBooking: field.boolean,
 }) {}

@@ -3,6 +3,7 @@ import { AuthModel } from './auth-model';
 import { CarModel } from './car-model';
 import { CommonModel } from './common-model';
 import { GuideProvider } from './guide_provider';
+import { InboxModel } from './inbox-model';
 import { NotificationModel } from './notification-model';
 import { OfflineKeep } from './offline-keep';
 import { quietRequest, ReminderModel } from './reminder-model';
@@ -16,6 +17,7 @@ export interface Models {
   serviceModel: ServiceModel;
   notificationModel: NotificationModel;
   reminderModel: ReminderModel;
+  inboxModel: InboxModel;
 }
 
 /** The shared models, created once in this order for the whole run. */
@@ -29,7 +31,9 @@ export function createModels({ keep = new OfflineKeep() }: { keep?: OfflineKeep 
   // Reminders fetch through a copy of the lookups that shows no dialogs: they run unasked.
   const reminderModel = new ReminderModel({ lookups: new CarModel({ request: quietRequest() }), keep });
   connectReminders({ authModel, carModel, reminderModel, keep });
-  return { guideProvider, commonModel, authModel, carModel, serviceModel, notificationModel, reminderModel };
+  const inboxModel = new InboxModel({ request: quietRequest() });
+  authModel.sessionChanged.subscribe(() => (authModel.isLoggedIn ? void inboxModel.refresh() : inboxModel.signedOut()));
+  return { guideProvider, commonModel, authModel, carModel, serviceModel, notificationModel, reminderModel, inboxModel };
 }
 
 /** Reminders follow my cars; signing out (or starting signed out) forgets what was kept. */
@@ -70,3 +74,4 @@ export const useCarModel = () => useModels().carModel;
 export const useServiceModel = () => useModels().serviceModel;
 export const useNotificationModel = () => useModels().notificationModel;
 export const useReminderModel = () => useModels().reminderModel;
+export const useInboxModel = () => useModels().inboxModel;

@@ -101,7 +101,8 @@ export class NotificationModel extends Observable {
       this.serviceId ??= serviceId;
       return;
     }
-    if (current !== undefined && fetched.isPaid !== true && current.id === fetched.id) {
+    // Still unpaid: kept as it is, unless it has just been cancelled (the screen then says so).
+    if (current !== undefined && fetched.isPaid !== true && current.id === fetched.id && fetched.isCancelled === current.isCancelled) {
       this.serviceId ??= serviceId;
       if (this.refreshFailed) {
         this.refreshFailed = false;

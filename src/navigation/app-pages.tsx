@@ -35,6 +35,8 @@ export const pageModules: { readonly [K in PageName]: () => PageModule<K> | Prom
   OrgIntroductionPage: () => require('../pages/org_introduction') as typeof import('../pages/org_introduction'),
   DriverInfoPage: () => require('../pages/driver') as typeof import('../pages/driver'),
   ReminderSettingsPage: () => import('../pages/menu/reminder_settings'),
+  TransferRequestPage: () => import('../pages/inbox/transfer_request'),
+  MessagesPage: () => import('../pages/inbox/messages'),
 };
 
 type BranchDetailModule = typeof import('../pages/menu/branch_detail');

@@ -24,7 +24,7 @@ export type PageParamList = {
   OldOwnerInfoPage: { venicle: Venicle; petition: Petition };
   NewOwnerInfoPage: { venicle: Venicle; petition: Petition };
   InspectionOrderPage: { venicle: Venicle };
-  DateTimeSelector: { venicle: Venicle; center: InspectionCenter };
+  DateTimeSelector: { venicle: Venicle; center: InspectionCenter; reschedule?: { serviceId: string; isPaid: boolean } };
   QrPaymentPage: { service?: ServiceInvoice } | undefined;
   PaymentSuccessPage: { invoice?: Invoice } | undefined;
   AllServiceHistoryPage: undefined;
@@ -33,6 +33,8 @@ export type PageParamList = {
   OrgIntroductionPage: undefined;
   DriverInfoPage: undefined;
   ReminderSettingsPage: undefined;
+  TransferRequestPage: { id: string };
+  MessagesPage: undefined;
 };
 
 export type RootStackParamList = PageParamList & {
@@ -96,6 +98,8 @@ export const pageTable: { readonly [K in PageName]: { readonly stack: 'root' | '
   OrgIntroductionPage: { stack: 'tab', path: 'about' },
   DriverInfoPage: { stack: 'tab' },
   ReminderSettingsPage: { stack: 'tab', path: 'reminders' },
+  TransferRequestPage: { stack: 'tab' },
+  MessagesPage: { stack: 'tab', path: 'messages' },
 };
 
 export const isRootPage = (name: string): boolean => pageTable[name as PageName]?.stack === 'root';

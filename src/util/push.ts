@@ -13,6 +13,8 @@ export interface PushModels {
     isConfirmed(serviceId: string | undefined): boolean;
     setObjectTypeId(args: { context?: unknown; objectId?: string; objectType?: string }): Promise<void>;
   };
+  /** Keeps the list of messages current; told of every message. */
+  inboxModel?: { refresh(): Promise<void> };
 }
 type PushStore = Pick<typeof CommonUtils, 'saveStringToStorage' | 'getTokenFromStorage'>;
 
@@ -38,6 +40,13 @@ export function displayNotification(message: PushMessage, models: PushModels): v
   const source: Record<string, unknown> = 'data' in message && isRecord(message.data) ? message.data : message;
   const objectType = text(source.object_type);
   const objectId = text(source.object_id);
+  // A message the backend kept (it carries its id) is in the list of messages now.
+  if (text(source.message_id) !== undefined) void models.inboxModel?.refresh().catch(() => log.warn('push', 'messages refresh failed'));
+  // News of a transfer or of an application's outcome is a short note, not the payment notice.
+  if (objectType === 'TRANSFER' || objectType === 'APPLICATION') {
+    CommonUtils.showSuccessToast(title);
+    return;
+  }
 
   // A payment the payment screen has already confirmed (its own check came first) is not announced twice.
   const confirmed = objectType === 'SERVICE' && models.notificationModel.isConfirmed(objectId);

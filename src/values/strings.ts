@@ -3,6 +3,7 @@ import { backend } from './strings/backend';
 import { branches } from './strings/branches';
 import { common } from './strings/common';
 import { dues } from './strings/dues';
+import { inbox } from './strings/inbox';
 import { intro } from './strings/intro';
 import { menu } from './strings/menu';
 import { payment } from './strings/payment';
@@ -12,5 +13,5 @@ import { shell } from './strings/shell';
 import { vehicles } from './strings/vehicles';
 
 /** Every user-visible text, by area. A second language would be a typed copy of this object. */
-export const strings = { shell, common, intro, auth, vehicles, dues, services, payment, branches, menu, backend, reminders };
+export const strings = { shell, common, intro, auth, vehicles, dues, services, payment, branches, menu, backend, reminders, inbox };
 export type Strings = typeof strings;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { DetailContainer } from '../../components/detail-container';
 import type { Venicle } from '../../dto/venicle';
 import { strings } from '../../values/strings';
@@ -44,6 +44,11 @@ export function CertificatePage({ venicle }: { venicle: Venicle }) {
   const cellWidth = Math.max(0, Math.floor(((boxWidth ?? window.width) - 3 * SPACING) / 2));
   return (
     <ScrollView contentContainerStyle={styles.grid} testID="certificate" onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
+      {isRemoved(venicle) ? (
+        <Text style={[styles.removed, { width: 2 * cellWidth + SPACING }]} accessibilityRole="alert" testID="vehicle-removed">
+          {strings.inbox.removedFromRegister}
+        </Text>
+      ) : null}
       {certificateCells(venicle).map((cell) => (
         <View key={cell.label} style={{ width: cellWidth, minHeight: cellWidth / 2.5 }}>
           <DetailContainer icon={cell.icon} label={cell.label} value={cell.value} />
@@ -53,8 +58,13 @@ export function CertificatePage({ venicle }: { venicle: Venicle }) {
   );
 }
 
+/** A vehicle whose removal from the state register has been done. */
+export const isRemoved = (v: Venicle) => v.vehicle_status_id === removedStatusId;
+const removedStatusId = '3';
+
 export default CertificatePage;
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: SPACING, gap: SPACING },
+  removed: { color: '#D32F2F', fontWeight: '700', fontSize: 15, textAlign: 'center', paddingVertical: 8, backgroundColor: '#FDECEA', borderRadius: 6 },
 });

@@ -21,6 +21,7 @@ import LoginRequiredPage from './login_required_page';
 import { MyCars } from './my_cars';
 import PlateNumberSearchPage from './plate_number_search';
 import { RemindersList } from './reminders_list';
+import { TransferCards } from '../inbox/transfer_cards';
 import { explainOffline, UpdatedAt, useBackOnline, useOnline } from '../../components/offline-note';
 import { EmptyState, ErrorState } from '../../components/error-state';
 
@@ -174,6 +175,7 @@ export default function MainPage() {
           <View style={styles.panel}>
             <Text style={styles.panelTitle}>{t.myCarsTitle}</Text>
             {online ? null : <UpdatedAt at={carsKeptAt} />}
+            <TransferCards onOpen={(id) => navigation.push('TransferRequestPage', { id })} />
             <RemindersList />
             <MyCars />
             <View ref={attachServiceButton} collapsable={false} style={styles.serviceButton}>

@@ -17,6 +17,7 @@ import { strings } from '../../values/strings';
 import { fetchServiceHistory } from '../service/requests';
 import { useMounted } from '../../util/hooks';
 import { amountText } from '../service/payment-values';
+import { BookingActions, EntryOutcome } from '../inbox/booking_actions';
 
 const p = strings.payment;
 // Lazily, as everywhere: the papers' links load as a chunk of their own, never with the first screens.
@@ -46,6 +47,7 @@ function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => vo
       {/* The backend's clock time as written: no conversion to the device's zone. */}
       <CustomRowItem label={p.requestedAt} labelColor={historyColors.label} value={formatDate(entry.createdAt, dateFormat)} valueColor={historyColors.dark} />
       <StageRow stage={entry.stage} />
+      <EntryOutcome entry={entry} />
     </BoxContainer>
   );
 }
@@ -73,6 +75,8 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
     const timer = setTimeout(load, 500);
     return () => clearTimeout(timer);
   }, [load]);
+  // Back from moving a booking: the entry shows its new time.
+  useEffect(() => navigation.addListener('focus', () => !loading && load()), [navigation, load, loading]);
 
   const retry = () => {
     setLoading(true);
@@ -113,6 +117,7 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
             renderItem={({ item }) => (
               <>
                 <HistoryEntry entry={item} onTap={() => void getService(item.id)} />
+                <BookingActions entry={item} navigation={navigation} onChanged={load} />
                 {/* Beside the card, not in it: a button inside the card's button would nest them. */}
                 {item.isPaid === true ? <ReceiptLink entry={item} /> : null}
               </>

@@ -11,8 +11,9 @@ import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { QuickUnlockMenuEntry } from '../quick-unlock/menu-entry';
+import { MessagesMenuEntry } from '../inbox/menu-entry';
 
-type SubPage = Extract<PageName, 'OrgIntroductionPage' | 'FeedBackPage' | 'AllServiceHistoryPage' | 'DriverInfoPage' | 'ReminderSettingsPage'>;
+type SubPage = Extract<PageName, 'OrgIntroductionPage' | 'FeedBackPage' | 'AllServiceHistoryPage' | 'DriverInfoPage' | 'ReminderSettingsPage' | 'MessagesPage'>;
 
 /** The fixed entries every visitor sees between the guide and the contact page. */
 export const menuEntries: { label: string; asset: ImageSourcePropType; child: SubPage }[] = [
@@ -86,6 +87,7 @@ export default function MainMenu({ navigation }: PageProps<'MainMenu'>) {
               icon={require('../../../assets/mainmenu/service_history.png')}
               onPress={() => goToSubPage('AllServiceHistoryPage')}
             />
+            <MessagesMenuEntry onPress={() => goToSubPage('MessagesPage')} />
             <MenuRow label={strings.reminders.title} icon={require('../../../assets/mainmenu/reminders.png')} onPress={() => goToSubPage('ReminderSettingsPage')} />
             <QuickUnlockMenuEntry />
           </>

@@ -25,7 +25,7 @@ const ReceiptSheet = lazyView('ReceiptSheet', () => loadPapers().then((m) => ({ 
 export function StageRow({ stage }: { stage: string | undefined }) {
   if (!stage) return null;
   const done = stage === 'DONE';
-  return <CustomRowItem label={t.stage} labelColor="#828282" value={t.stages[stage] ?? stage} valueColor={done ? '#4CAF50' : '#448AFF'} />;
+  return <CustomRowItem label={t.stage} labelColor="#828282" value={t.stages[stage] ?? stage} valueColor={done ? '#4CAF50' : '#448AFF'} wrapValue />;
 }
 
 /** "Төлбөрийн баримт харах" under a paid application: the history entry, or the invoice id on the confirmation. */

@@ -134,7 +134,8 @@ function PaymentCheckAction({ refreshFailed }: { refreshFailed: boolean }) {
       setChecking(false);
       setUnpaid(found === 'unpaid');
     });
-  const note = refreshFailed ? p.statusNotRefreshed : unpaid ? p.notPaidYet : undefined;
+  const cancelled = useModel(model, (m) => m.invoice?.isCancelled === true);
+  const note = cancelled ? strings.inbox.invoiceCancelled : refreshFailed ? p.statusNotRefreshed : unpaid ? p.notPaidYet : undefined;
   return (
     <View style={styles.check}>
       <ActionButton

@@ -11,6 +11,10 @@ export const paperLinks = {
     PAID: 'Төлбөр төлөгдсөн',
     IN_PROGRESS: 'Шийдвэрлэж байна',
     DONE: 'Шийдвэрлэсэн',
+    AWAITING_OWNER: 'Шинэ өмчлөгч баталгаажуулахыг хүлээж байна',
+    DECLINED: 'Татгалзсан',
+    EXPIRED: 'Хугацаа дууссан',
+    CANCELLED: 'Цуцлагдсан',
   } as Record<string, string>,
   quickUnlock: 'Түргэн нэвтрэх',
 } as const;

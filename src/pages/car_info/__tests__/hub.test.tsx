@@ -53,6 +53,14 @@ describe('the hub', () => {
     expect(cells.map((cell: Node) => cell.props.style.width)).toEqual(Array(14).fill(126));
   });
 
+  test.each([
+    ['a vehicle removed from the register says so above its certificate', '3', 1],
+    ['a registered vehicle has no such note', '1', 0],
+  ])('%s', (_name, statusId, notes) => {
+    renderScreen(() => <CertificatePage venicle={Venicle.fromJson({ ...venicle.toJson(), vehicle_status_id: statusId })} />);
+    expect(screen.queryAllByText('Улсын бүртгэлээс хасагдсан')).toHaveLength(notes);
+  });
+
   test('a tab fetches the first time it is shown and never again while the hub is open', async () => {
     const models = fakeModels((m) => jest.spyOn(m.carModel, 'vehicleInspection').mockResolvedValue([]));
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });

@@ -9,6 +9,9 @@ import InspectionOrderPage from '../inspection_order';
 import { DateTimeSelector, bookingDateText } from '../inspection_order/datetime-selector';
 import { renderPage } from './render-page';
 
+// A pressed day also looks up the slots others hold; only the bookings sent count here.
+const bookings = (backend: FakeRequest) => backend.sent.filter((r) => r.method === 'POST');
+
 // The dial stands in as two buttons: confirm a fixed time, or cancel.
 let mockDialTime = { hour: 9, minute: 5 };
 function MockDial({ visible, onConfirm, onCancel }: TimePickerProps) {
@@ -58,18 +61,20 @@ describe('choosing a day and a time', () => {
   }
 
   test('4 May at 9:05 shows "9:5" and books 2021-05-04T09:05:00.000', async () => {
-    const backend = new FakeRequest().answer(invoiceAnswer);
+    const backend = new FakeRequest().answer({ success: { taken: ['09:30', '10:00'] } }, invoiceAnswer);
     const { user, models } = openSelector(backend);
     expect(rowValue('Сонгосон цаг')).toBe('-');
     await user.press(screen.getByTestId('calendar-day-2021-05-04'));
     expect(rowValue('Сонгосон өдөр')).toBe('2021-05-04 00:00');
+    await act(flush);
+    expect(rowValue('Захиалагдсан цаг')).toBe('09:30, 10:00');
     await user.press(screen.getByRole('button', { name: 'dial-ok' }));
     expect(rowValue('Сонгосон цаг')).toBe('9:5');
     await user.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' }));
     await act(flush);
-    expect(backend.sent).toHaveLength(1);
-    expect(backend.sent[0].path).toBe('/services/inspectionOrder');
-    expect(backend.sent[0].options.data).toEqual({ plateNo: '1234УБА', inspectionCenterId: 'c-7', date: '2021-05-04T09:05:00.000' });
+    expect(bookings(backend)).toHaveLength(1);
+    expect(bookings(backend)[0]!.path).toBe('/services/inspectionOrder');
+    expect(bookings(backend)[0]!.options.data).toEqual({ plateNo: '1234УБА', inspectionCenterId: 'c-7', date: '2021-05-04T09:05:00.000' });
     expect(models.notificationModel.invoice?.id).toBe('inv-3');
     expect(await screen.findByText('route:QrPaymentPage')).toBeTruthy();
   });
@@ -94,7 +99,7 @@ describe('choosing a day and a time', () => {
     expect(rowValue('Сонгосон цаг')).toBe('-');
     await user.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' }));
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Өдөр болон цаг сонгоно уу!' }));
-    expect(backend.sent).toHaveLength(0);
+    expect(bookings(backend)).toHaveLength(0);
   });
 
   test('another day with the dial cancelled keeps the earlier time for the new day', async () => {
@@ -108,7 +113,7 @@ describe('choosing a day and a time', () => {
     expect(rowValue('Сонгосон цаг')).toBe('16:45');
     await user.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' }));
     await act(flush);
-    expect((backend.sent[0].options.data as { date: string }).date).toBe('2021-05-10T16:45:00.000');
+    expect((bookings(backend)[0]!.options.data as { date: string }).date).toBe('2021-05-10T16:45:00.000');
   });
 });
 

@@ -14,6 +14,7 @@ import { ServiceType } from '../../../values/Emums';
 import { serviceFinalPath, serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
 import { goToQrPayment, sendApplication } from '../requests';
+import { changeBooking, fetchTakenTimes } from '../../inbox/requests';
 import { useMounted, useSingleFlight } from '../../../util/hooks';
 import { CalendarView } from './calendar-view';
 
@@ -27,13 +28,26 @@ export function bookingDateText(date: Date): string {
 export const timeText = (time: TimeOfDay | undefined): string => (time ? `${time.hour}:${time.minute}` : s.noTime);
 
 export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelector'>) {
-  const { venicle, center } = route.params;
+  const { venicle, center, reschedule } = route.params;
   const notificationModel = useNotificationModel();
   const [date, setDate] = useState(() => new Date());
   const [time, setTime] = useState<TimeOfDay | undefined>();
   const [busy, setBusy] = useState(false);
+  const [taken, setTaken] = useState<{ day: string; times: string[] } | undefined>();
   const mounted = useMounted();
   const once = useSingleFlight();
+
+  // Moving a booking keeps its invoice: paid or not, nothing new to pay.
+  const moveBooking = (booked: Date, serviceId: string, isPaid: boolean) =>
+    once(async () => {
+      setBusy(true);
+      const ok = await changeBooking(serviceId, 'reschedule', bookingDateText(booked));
+      if (!mounted.current) return;
+      setBusy(false);
+      if (!ok) return;
+      CommonUtils.showSuccessToast(isPaid ? `${strings.inbox.bookingMoved}. ${strings.inbox.keptPayment}` : strings.inbox.bookingMoved);
+      navigation.goBack();
+    });
 
   const orderInspection = (booked: Date) =>
     once(async () => {
@@ -48,6 +62,14 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
       setBusy(false);
     });
 
+  // Slots other citizens have booked are named for the chosen day, before one of them is tried.
+  const pickDay = (day: Date) => {
+    setDate(day);
+    const key = formatLocalDate(day, 'yyyy-MM-dd');
+    if (!center.ID) return;
+    void fetchTakenTimes(center.ID, key).then((times) => mounted.current && setTaken({ day: key, times }));
+  };
+
   const validateTime = () => {
     if (!time) {
       CommonUtils.showErrorToast(s.chooseDayAndTime);
@@ -55,16 +77,20 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
     }
     const booked = new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute, date.getSeconds());
     setDate(booked);
-    void orderInspection(booked);
+    if (reschedule) void moveBooking(booked, reschedule.serviceId, reschedule.isPaid);
+    else void orderInspection(booked);
   };
 
   return (
     <View style={styles.page}>
       <CustomAppBar title={serviceTitle(ServiceType.OrderInspection)} showBack expandedHeight={80} />
       <ScrollView contentContainerStyle={styles.list} alwaysBounceVertical>
-        <CalendarView selected={date} onDayPressed={setDate} onTimeChosen={setTime} />
+        <CalendarView selected={date} onDayPressed={pickDay} onTimeChosen={setTime} />
         <CustomRowItem label={s.chosenDay} labelColor={colors.rowLabel} value={formatLocalDate(date, dateFormat)} />
         <CustomRowItem label={s.chosenTime} labelColor={colors.rowLabel} value={timeText(time)} />
+        {taken && taken.day === formatLocalDate(date, 'yyyy-MM-dd') && taken.times.length > 0 ? (
+          <CustomRowItem label={strings.inbox.takenTimes} labelColor={colors.rowLabel} value={taken.times.join(', ')} />
+        ) : null}
         <View style={styles.gap} />
         <ActionButton
           label={s.continue}

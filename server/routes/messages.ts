@@ -1,0 +1,80 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { type Context, localIso, requireUser } from '../context';
+import { HttpError, parse } from '../lib/errors';
+import type { PushMessage } from '../lib/push';
+
+interface MessageRow {
+  id: string;
+  title: string;
+  body: string | null;
+  object_type: string;
+  object_id: string;
+  created_at_ms: number;
+  read_at_ms: number | null;
+}
+
+const idParam = z.object({ id: z.uuid() });
+const listLimit = 200;
+
+/** Every push message is kept for its citizen (a second phone sees them too) before it goes out. */
+export function keepMessages(ctx: Context): void {
+  const insert = ctx.db.prepare(
+    'INSERT INTO messages (id, user_id, title, body, object_type, object_id, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  ctx.hub.keep = (userId, message) => {
+    const id = crypto.randomUUID();
+    insert.run(id, userId, message.notification.title, message.notification.body ?? null, message.data.object_type, message.data.object_id, ctx.now());
+    return { ...message, data: { ...message.data, message_id: id } };
+  };
+}
+
+/** Sends a message to every device of a citizen; kept even when none of them listens now. */
+export function notify(ctx: Context, userId: string, message: PushMessage): void {
+  const devices = ctx.db.prepare('SELECT device_id FROM devices WHERE user_id = ?').all(userId) as { device_id: string }[];
+  ctx.hub.send(
+    userId,
+    devices.map((d) => d.device_id),
+    message,
+  );
+}
+
+const unreadCount = (ctx: Context, userId: string) =>
+  (ctx.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND read_at_ms IS NULL').get(userId) as { n: number }).n;
+
+const messageJson = (m: MessageRow) => ({
+  id: m.id,
+  title: m.title,
+  body: m.body,
+  objectType: m.object_type,
+  objectId: m.object_id,
+  createdAt: localIso(m.created_at_ms),
+  isRead: m.read_at_ms != null,
+});
+
+export function messageRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/messages', async (request) => {
+    const user = requireUser(ctx, request);
+    const rows = ctx.db
+      .prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?')
+      .all(user.id, listLimit) as MessageRow[];
+    return { list: rows.map(messageJson), unread: unreadCount(ctx, user.id) };
+  });
+
+  app.post('/messages/:id/read', async (request) => {
+    const user = requireUser(ctx, request);
+    const { id } = parse(idParam, request.params, 'Мэдэгдэл олдсонгүй');
+    // Another citizen's message is answered as missing: its id tells nothing.
+    const row = ctx.db.prepare('SELECT id FROM messages WHERE id = ? AND user_id = ?').get(id, user.id);
+    if (!row) throw new HttpError(404, 'NOT_FOUND', 'Мэдэгдэл олдсонгүй');
+    ctx.db.prepare('UPDATE messages SET read_at_ms = ? WHERE id = ? AND read_at_ms IS NULL').run(ctx.now(), id);
+    return { unread: unreadCount(ctx, user.id) };
+  });
+
+  app.post('/messages/read', async (request) => {
+    const user = requireUser(ctx, request);
+    ctx.db.prepare('UPDATE messages SET read_at_ms = ? WHERE user_id = ? AND read_at_ms IS NULL').run(ctx.now(), user.id);
+    return { unread: 0 };
+  });
+}

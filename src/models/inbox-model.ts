@@ -1,0 +1,86 @@
+import { KeptMessage } from '../dto/message';
+import { TransferRequest } from '../dto/transfer-request';
+import { isJsonObject } from '../dto/result';
+import { HTTPMETHOD } from '../values/Emums';
+import { decodeOrNone, defaultRequest, type HttpRequestFn, requestEnvelope } from './model-request';
+import { Observable } from './observable';
+
+const TAG = 'inbox';
+// Ids go into request paths: only plain ones.
+const PLAIN_ID = /^[A-Za-z0-9-]+$/;
+
+/**
+ * The messages the backend kept for the signed-in citizen and the transfer requests waiting for their
+ * answer. Held in memory only, so signing out leaves nothing of them on the device.
+ */
+export class InboxModel extends Observable {
+  messages: KeptMessage[] = [];
+  unread = 0;
+  transfers: TransferRequest[] = [];
+  /** The last refresh failed; what is shown is the list known before. */
+  failed = false;
+  loaded = false;
+  private readonly request: HttpRequestFn;
+  private generation = 0;
+
+  constructor({ request = defaultRequest }: { request?: HttpRequestFn } = {}) {
+    super();
+    this.request = request;
+  }
+
+  /** Fetches both lists; unasked refreshes show no dialogs. */
+  async refresh({ quiet = true }: { quiet?: boolean } = {}): Promise<void> {
+    const generation = this.generation;
+    const options = { displayResponse: !quiet };
+    const [messages, transfers] = await Promise.all([
+      requestEnvelope(this.request, HTTPMETHOD.GET, '/messages', options),
+      requestEnvelope(this.request, HTTPMETHOD.GET, '/transfers', options),
+    ]);
+    if (generation !== this.generation) return;
+    const m = messages?.success;
+    const t = transfers?.success;
+    const list = isJsonObject(m) && Array.isArray(m.list) ? decodeOrNone(TAG, 'KeptMessage[]', () => (m.list as unknown[]).map((x) => KeptMessage.fromJson(x))) : undefined;
+    const waiting = isJsonObject(t) && Array.isArray(t.list) ? decodeOrNone(TAG, 'TransferRequest[]', () => (t.list as unknown[]).map((x) => TransferRequest.fromJson(x))) : undefined;
+    if (list) {
+      this.messages = list;
+      this.unread = isJsonObject(m) && typeof m.unread === 'number' ? m.unread : list.filter((x) => x.isRead !== true).length;
+    }
+    if (waiting) this.transfers = waiting;
+    this.failed = !list || !waiting;
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  /** Marks one message read here at once and on the backend. */
+  async markRead(id: string | undefined): Promise<void> {
+    const message = this.messages.find((x) => x.id === id);
+    if (!message || message.isRead === true || id === undefined || !PLAIN_ID.test(id)) return;
+    this.messages = this.messages.map((x) => (x.id === id ? KeptMessage.fromJson({ ...x.toJson(), isRead: true }) : x));
+    this.unread = Math.max(0, this.unread - 1);
+    this.notifyListeners();
+    const generation = this.generation;
+    const result = await requestEnvelope(this.request, HTTPMETHOD.POST, `/messages/${id}/read`, { displayResponse: false });
+    const success = result?.success;
+    if (generation === this.generation && isJsonObject(success) && typeof success.unread === 'number' && success.unread !== this.unread) {
+      this.unread = success.unread;
+      this.notifyListeners();
+    }
+  }
+
+  /** A request answered on this device leaves the main page's cards at once. */
+  forgetTransfer(id: string | undefined): void {
+    this.transfers = this.transfers.filter((x) => x.id !== id);
+    this.notifyListeners();
+  }
+
+  signedOut(): void {
+    // Answers still under way for the previous citizen are dropped.
+    this.generation++;
+    this.messages = [];
+    this.transfers = [];
+    this.unread = 0;
+    this.failed = false;
+    this.loaded = false;
+    this.notifyListeners();
+  }
+}
