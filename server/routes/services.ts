@@ -420,8 +420,9 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
       paymentChannel: paymentKeys(a).paymentChannel,
       merchantInvoiceCode: a.invoice_code,
       stage: stageAt(a.paid_at_ms, a.is_paid === 1, now, step),
-      ...dueHistoryKeys(ctx.db, a.id, a.is_paid === 1),
       ...progressKeys(ctx, a),
+      // Paid fines and taxes are settled at once: nothing of them is left to decide.
+      ...dueHistoryKeys(ctx.db, a.id, a.is_paid === 1),
     }));
   });
 
