@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { citizens, signIn, startServer, type TestServer } from './helpers';
+import { citizens, payInvoice, signIn, startServer, type TestServer } from './helpers';
 import type { ServerOptions } from '../app';
 
 const step = 60_000;
@@ -54,7 +54,8 @@ const api = (method: string, url: string, headers: Record<string, string>, body?
 const plates = async (who: Record<string, string>) => (await api('GET', '/vehicles', who)).json<{ plate_no: string }[]>().map((v) => v.plate_no);
 const history = async (who: Record<string, string>) => (await api('GET', '/services', who)).json<Entry[]>();
 const entry = async (who: Record<string, string>, id: string) => (await history(who)).find((h) => h.epayInvoiceId === id)!;
-const pay = (invoiceId: string) => w.server.call('POST', `/pay/${invoiceId}`, { headers: { accept: 'text/html' } });
+// As a person pays: the page first, then its form.
+const pay = (invoiceId: string) => payInvoice(w.server, invoiceId);
 const inbox = async (who: Record<string, string>) => (await api('GET', '/messages', who)).json<{ list: Message[]; unread: number }>();
 
 /** The seller's first car, transferred to the second citizen and paid; answers the invoice id and the plate. */
@@ -289,7 +290,7 @@ describe('a booking that can move', () => {
     expect(cancelled.json()).toMatchObject({ stage: 'CANCELLED', refund: false, canChangeBooking: false });
     const page = await w.server.call('GET', `/pay/${invoiceId}`);
     expect([page.status, page.text.includes('Захиалга цуцлагдсан тул төлөх боломжгүй'), page.text.includes('Төлөх</button>')]).toEqual([409, true, false]);
-    expect((await pay(invoiceId)).status).toBe(409);
+    expect((await w.server.call('POST', `/pay/${invoiceId}`, { headers: { accept: 'text/html' } })).status).toBe(409);
     const json = await w.server.call('POST', `/pay/${invoiceId}`);
     expect(json.json()).toEqual({ error: 'CONFLICT', message: 'Захиалга цуцлагдсан тул төлөх боломжгүй' });
     const status = (await api('POST', `/services/${id}`, w.seller)).json<{ invoice: { isPaid: boolean; isCancelled: boolean } }>().invoice;

@@ -55,7 +55,7 @@ function refused(request: FastifyRequest, reply: FastifyReply, invoiceId: string
   return sendPage(reply, title, () => `${standInNote}<h1>${escapeHtml(message)}</h1>${back}`, 403);
 }
 
-const cancelledPage = (reply: FastifyReply) => sendPage(reply, 'QPay', () => `<h1>${escapeHtml(texts.invoiceCancelled)}</h1>`, 409);
+const cancelledPage = (reply: FastifyReply) => sendPage(reply, title, () => `${standInNote}<h1>${escapeHtml(texts.invoiceCancelled)}</h1>`, 409);
 
 /** Stand-in for paying a QPay invoice in a bank application. */
 export function payRoutes(app: FastifyInstance, ctx: Context): void {
@@ -79,13 +79,14 @@ export function payRoutes(app: FastifyInstance, ctx: Context): void {
     if (!found) {
       return wantsPage(request) ? notFound(reply) : reply.code(404).send({ error: 'NOT_FOUND', message: 'Нэхэмжлэх олдсонгүй' });
     }
+    // Nothing can pay a cancelled booking, whichever form it comes with.
+    if (isCancelledInvoice(ctx, found.id)) {
+      return wantsPage(request) ? cancelledPage(reply) : reply.code(409).send({ error: 'CONFLICT', message: texts.invoiceCancelled });
+    }
     if (isCrossSite(request, ownOrigins(originOf(ctx)))) return refused(request, reply, null, 'Өөр сайтаас ирсэн төлбөрийн хүсэлтийг хүлээн авахгүй');
     const form = payForm.safeParse(request.body);
     if (!form.success || !ctx.forms.check(formPurpose(found.id), form.data.token)) {
       return refused(request, reply, found.id, 'Хуудасны хугацаа дууссан байна. Төлбөрийн хуудсыг дахин нээнэ үү');
-    }
-    if (isCancelledInvoice(ctx, found.id)) {
-      return wantsPage(request) ? cancelledPage(reply) : reply.code(409).send({ error: 'CONFLICT', message: texts.invoiceCancelled });
     }
     let paid: ReturnType<typeof markPaid>;
     try {
