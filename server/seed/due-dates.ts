@@ -46,7 +46,8 @@ export function freshenDueDates<V extends DueVehicle>(vehicles: readonly V[], ci
     });
     // A debt is made only where the citizen has none: the seeded histories stay as they are otherwise.
     const owes = (kind: 'tax' | 'penalty', paid: string) => cars.some((car) => rowsOf(car, kind).some((r) => r[paid] !== true));
-    const first = (kind: 'tax' | 'penalty') => cars.map((car) => rowsOf(car, kind)[0]).find((row) => row !== undefined);
+    // The oldest fine of the first car that has one: the lists are newest first.
+    const oldestFine = () => cars.map((car) => rowsOf(car, 'penalty').at(-1)).find((row) => row !== undefined);
     if (!owes('tax', 'isPaid')) {
       // The newest two years, so that paying several years at once can be walked too.
       const rows = cars.map((c) => rowsOf(c, 'tax')).find((r) => r.length > 0) ?? [];
@@ -54,7 +55,7 @@ export function freshenDueDates<V extends DueVehicle>(vehicles: readonly V[], ci
       for (const row of rows) if (years.includes(String(row.year))) row.isPaid = false;
     }
     if (!owes('penalty', 'paid')) {
-      const fine = first('penalty');
+      const fine = oldestFine();
       if (fine) fine.paid = false;
     }
   }
