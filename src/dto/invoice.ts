@@ -1,5 +1,6 @@
+import { BookedSlot } from './booked-slot';
 import { InvoiceLine } from './invoice-line';
-import { field, listOf, record } from './record';
+import { field, listOf, one, record } from './record';
 
 export class QPayDeepLink extends record('QPayDeepLink', {
   name: field.string,
@@ -27,4 +28,7 @@ export class Invoice extends record('Invoice', {
   // When and how it was paid, once it is: "qr", "bank" or "web".
   paidDate: field.string,
   paymentChannel: field.string,
+  bookedSlot: one(BookedSlot),
+  // Invoice numbers of the unpaid applications this one took the place of.
+  replaces: field.any,
 }) {}

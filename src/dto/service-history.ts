@@ -1,3 +1,4 @@
+import { BookedSlot } from './booked-slot';
 import { CarServiceType } from './service_type';
 import { User } from './user';
 import { field, one, record } from './record';
@@ -24,4 +25,5 @@ export class ServiceHistory extends record('ServiceHistory', {
   paymentChannel: field.string,
   merchantInvoiceCode: field.string,
   stage: field.string,
+  bookedSlot: one(BookedSlot),
 }) {}
