@@ -35,6 +35,8 @@ async function main(): Promise<void> {
     lookupRateLimit: { max: number('LOOKUP_RATE_LIMIT', 300), windowMs: 60_000 },
     submitLimit: { max: number('SUBMIT_LIMIT', 20), windowMs: 60_000 },
     streamsPerUser: number('STREAMS_PER_USER', 5),
+    // How long a paid application stays in each stage before the demo moves it on.
+    stageStepMs: number('STAGE_STEP_SECONDS', 120) * 1000,
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     // The Expo dev server serves the app from another port during development.
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081').split(',').map((o: string) => o.trim()).filter(Boolean),

@@ -266,8 +266,6 @@ describe('repeated submits and past slots', () => {
     expect(other.invoice.id).not.toBe(first.invoice.id);
 
     await own.call('POST', `/pay/${first.invoice.id}`);
-    // Once the paid one is done (four stages of two minutes), the same service may be asked for again.
-    own.clock.now += 8 * 60_000;
     const afterPaying = (await send('/services', { serviceTypeId: 'st-copy', plateNo: plate })).json<{ invoice: { id: string; isPaid: boolean } }>();
     expect(afterPaying.invoice.id).not.toBe(first.invoice.id);
     expect(afterPaying.invoice.isPaid).toBe(false);
@@ -317,7 +315,8 @@ describe('repeated submits and past slots', () => {
   });
 
   test.each([
-    ['the same service again', '/services', () => ({ serviceTypeId: 'st-copy', plateNo: plate }), '/services', () => ({ serviceTypeId: 'st-copy', plateNo: plate }), 'Гэрчилгээний хуулбар авах'],
+    ['a second booking', '/services/inspectionOrder', () => ({ plateNo: plate, inspectionCenterId: 'ic-01', date: '2027-01-12T10:00:00.000' }), '/services/inspectionOrder', () => ({ plateNo: plate, inspectionCenterId: 'ic-02', date: '2027-01-13T10:00:00.000' }), 'Оношилгооны цаг захиалах'],
+    ['a second certificate replacement', '/services/vehicleRecovery', () => ({ plateNo: plate, petition: petition() }), '/services/vehicleRecovery', () => ({ plateNo: plate, petition: petition() }), 'Гэрчилгээ нөхөж авах'],
     ['a second transfer', '/services/vehicleMove', () => move(firstReceiver), '/services/vehicleMove', () => move(otherReceiver), 'Шилжилт хөдөлгөөн хийх'],
     ['a removal beside a transfer', '/services/vehicleMove', () => move(firstReceiver), '/services/vehicleRemove', () => ({ plateNo: plate, petition: petition(), sRegisterNumber: null }), 'Шилжилт хөдөлгөөн хийх'],
     ['a transfer beside a removal', '/services/vehicleRemove', () => ({ plateNo: plate, petition: petition(), sRegisterNumber: null }), '/services/vehicleMove', () => move(firstReceiver), 'Улсын бүртгэлээс хасах'],

@@ -150,11 +150,12 @@ function canonical(value: unknown): string {
 }
 
 /**
- * A paid application of the car, of `type` or a rival of it, that is not done yet: a second one would
- * charge again for what is under way, or contradict it (a removal beside a transfer).
+ * A paid register service or booking of the car, of `type` or a rival of it, that is not done yet: a
+ * second one would charge again for what is under way, or contradict it (a removal beside a transfer).
+ * Catalogue papers (a reference, a copy) may be ordered again while the first is being made.
  */
 function refuseBesideOpen(ctx: Context, type: ServiceTypeRow, plateNo: string | null): void {
-  if (plateNo === null) return;
+  if (plateNo === null || !type.service_key) return;
   const typeIds = rivalTypeIds(ctx, type);
   const rows = ctx.db
     .prepare(

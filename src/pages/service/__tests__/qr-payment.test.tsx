@@ -92,14 +92,14 @@ describe('the payment screen', () => {
     expect(screen.getByTestId('qr-placeholder')).toBeTruthy();
   });
 
-  test('the breakdown lists each line with its bare amount', async () => {
+  test('the breakdown lists each line with its amount grouped as the total is', async () => {
     const { user } = openWith(
       invoice({ InvoiceLines: [{ id: 'l1', serviceCategoryName: 'Улсын тэмдэгт', paymentString: 'Хураамж', amount: 1500000 }, { id: 'l2' }] }),
     );
     await user.press(screen.getByRole('button', { name: 'Төлбөрийн задаргаа' }));
     const sheet = screen.getByTestId('invoice-lines');
     expect(within(sheet).getByText('Улсын тэмдэгт')).toBeTruthy();
-    expect(within(sheet).getByText('1500000 ₮')).toBeTruthy();
+    expect(within(sheet).getByText('1,500,000 ₮')).toBeTruthy();
     expect(within(sheet).getByText('0 ₮')).toBeTruthy();
   });
 
