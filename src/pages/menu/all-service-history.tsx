@@ -17,7 +17,6 @@ import { dateFormat } from '../../values/constants';
 import { strings } from '../../values/strings';
 import { fetchServiceHistory } from '../service/requests';
 import { useMounted } from '../../util/hooks';
-import { useModel } from '../../models/use-model';
 import { amountText } from '../service/payment-values';
 
 const p = strings.payment;
@@ -105,10 +104,7 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
 
   // Back from an entry's payment screen, or from anywhere else, the statuses may have moved on.
   useFocusEffect(useCallback(() => refresh(), [refresh]));
-  const serviceMessages = useModel(notificationModel.serviceMessages, (m) => m.count);
-  useEffect(() => {
-    if (serviceMessages > 0) refresh();
-  }, [serviceMessages, refresh]);
+  useEffect(() => notificationModel.serviceMessages.subscribe(() => refresh()), [notificationModel, refresh]);
   const pull = useWebPull(() => refresh(true));
 
   const retry = () => {

@@ -5,8 +5,11 @@ import type { Paper } from './paper';
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-/** The QR code as an SVG of one path, drawn from the encoder's modules (no canvas on phones). */
-export function qrSvg(text: string, size = 132): string {
+/**
+ * The QR code as an SVG of one path, drawn from the encoder's modules (no canvas on phones). Sized in
+ * millimetres: a phone's camera reads it from the printed page (25 mm at the least).
+ */
+export function qrSvg(text: string, size = '32mm'): string {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const n = modules.size;
   const quiet = 4;
@@ -38,7 +41,18 @@ td.label { color: #757575; width: 45%; }
 td.value { text-align: right; font-weight: 500; }
 .note { margin-top: 12px; padding: 8px; background: #FFF8E1; border-radius: 4px; font-size: 13px; }
 footer { margin-top: 20px; display: flex; gap: 16px; align-items: center; font-size: 12px; color: #757575; }
+footer svg { flex: none; width: 32mm; height: 32mm; }
+.link { flex: 1; min-width: 0; overflow-wrap: anywhere; }
 `;
+
+/** A link as a person reads it: "?plate=1234УБА", not its percent-encoded form (which the QR keeps). */
+export function readableLink(link: string): string {
+  try {
+    return decodeURI(link);
+  } catch {
+    return link;
+  }
+}
 
 /** The paper as a self-contained page: for the print dialog on the web and the PDF on phones. */
 export function paperHtml(paper: Paper): string {
@@ -51,7 +65,9 @@ export function paperHtml(paper: Paper): string {
           .join('')}</table>`,
     )
     .join('');
-  const qr = paper.qr ? `${qrSvg(paper.qr.text)}<div>${escapeHtml(paper.qr.caption)}<br>${escapeHtml(paper.qr.text)}</div>` : '';
+  const qr = paper.qr
+    ? `${qrSvg(paper.qr.text)}<div class="link">${escapeHtml(paper.qr.caption)}<br>${escapeHtml(readableLink(paper.qr.text))}</div>`
+    : '';
   return (
     '<!DOCTYPE html><html lang="mn"><head><meta charset="utf-8">' +
     // Nothing in a paper runs or loads: only its own styles and the inline QR picture.

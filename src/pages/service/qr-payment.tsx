@@ -22,6 +22,7 @@ import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { ConfirmationShown, PaymentConfirmation } from './payment_success';
 import { usePaymentCheck } from './payment-check';
+import { useLeaveFormWhenPaid } from './leave-after-payment';
 import { amountText, decodableQr, isAllowedBankLink, originOf } from './payment-values';
 import { useMounted, useSingleFlight } from '../../util/hooks';
 import { afterPaint } from '../../util/after-paint';
@@ -214,7 +215,7 @@ function UnpaidContent({
  * of the two shows: on a slow phone it is drawn in the frame after the invoice arrives. The unpaid
  * view keeps the invoice it showed and leaves once the confirmation has been drawn.
  */
-export default function QrPaymentPage(_props: PageProps<'QrPaymentPage'>) {
+export default function QrPaymentPage({ navigation, route }: PageProps<'QrPaymentPage'>) {
   const [dialogService] = useState(() => locator.get(DialogService));
   const model = useNotificationModel();
   const invoice = useModel(model, (m) => m.invoice);
@@ -223,6 +224,7 @@ export default function QrPaymentPage(_props: PageProps<'QrPaymentPage'>) {
   const [sheetInvoice, setSheetInvoice] = useState<Invoice | undefined>();
   const focused = useIsFocused();
   usePaymentCheck(model, invoice?.id, focused && invoice !== undefined && !paid);
+  useLeaveFormWhenPaid(navigation, route.key, paid);
 
   const [unpaidState, setUnpaidState] = useState({ invoice, refreshFailed });
   if (!paid && (unpaidState.invoice !== invoice || unpaidState.refreshFailed !== refreshFailed)) setUnpaidState({ invoice, refreshFailed });

@@ -55,6 +55,9 @@ export const services = {
   nextMonth: 'Дараах сар',
   timePicker: 'Цаг сонгох',
   timeHint: '24 цагийн хэлбэрээр, жишээ нь 14:30',
+  timeWrongFormat: 'Цагийг ЧЧ:ММ хэлбэрээр оруулна уу, жишээ нь 09:30',
+  timeWrongHour: 'Цаг 00-23 хооронд байна',
+  timeWrongMinute: 'Минут 00-59 хооронд байна',
   timeConfirm: 'Болсон',
   timeCancel: 'Болих',
 } as const;

@@ -228,7 +228,7 @@ describe('openDeepLink', () => {
     expect(errors.showErrorDialog.mock.calls.map((c: unknown[]) => c[0])).toEqual(shown);
   });
 
-  test('where applications cannot be opened (the web), a bank tile says they open on a phone', async () => {
+  test('where applications cannot be opened (the web), a bank tile says so and points to the QR code and the web payment', async () => {
     const launcher = { ...fakeLauncher(true), opensAppLinks: false };
     jest.replaceProperty(paymentLinks, 'launcher', launcher);
     jest.spyOn(paymentLinks, 'bankSchemes').mockReturnValue(['khanbank']);
@@ -236,7 +236,7 @@ describe('openDeepLink', () => {
     await openDeepLink({ url: 'khanbank://q?x=1' }, errors);
     expect(launcher.openUrl).not.toHaveBeenCalled();
     expect(errors.showErrorDialog).toHaveBeenCalledWith(
-      'Банкны апп зөвхөн утсан дээр нээгдэнэ. QR кодыг утсаараа уншуулах эсвэл "Вэбээр төлөх"-ийг сонгоно уу',
+      'Хөтчөөс банкны апп нээх боломжгүй. QR кодыг банкны аппаараа уншуулах эсвэл "Вэбээр төлөх"-ийг сонгоно уу',
     );
   });
 });
