@@ -22,7 +22,7 @@ export function BoxContainer({ children, onTap, accessibilityLabel, testID, foot
     );
   }
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={testID && footer ? `${testID}-frame` : undefined}>
       <Pressable
         testID={testID}
         onPress={onTap}
