@@ -263,3 +263,30 @@ test('after paying, one failed status refresh is retried quietly: the confirmati
   await expect(confirmation(page)).toBeVisible();
   await expect(visibleTestId(page, 'qr-invoice')).toHaveCount(0);
 });
+
+test('with no payment message, a pull down on the history brings a payment made elsewhere', async ({ page }) => {
+  await page.route('**/v1/api/push/stream**', (route) => route.abort());
+  await signInAsCarOwner(page);
+  const applied = nextInvoice(page, /\/v1\/api\/services$/);
+  await button(page, 'Үйлчилгээ авах').click();
+  await button(page, 'Гэрчилгээний хуулбар авах').click();
+  const { invoiceId } = await applied;
+  await expect(visibleTestId(page, 'qr-invoice')).toBeVisible();
+  await button(page, 'Буцах').click();
+  await tab(page, 'Цэс').click();
+  await button(page, 'Үйлчилгээний түүх').click();
+  const card = page.locator('[data-testid^="service-history-"]:not([data-testid$="-frame"])').filter({ visible: true }).first();
+  await expect(card.getByText('Төлөгдөөгүй', { exact: true })).toBeVisible();
+
+  await payInStandIn(page, invoiceId);
+  // A finger drawn down from the top of the list (the browser has no pull of its own).
+  const box = (await card.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 20);
+  for (let dy = 30; dy <= 180; dy += 30) await touch('touchMove', box.y + 20 + dy);
+  await touch('touchEnd', box.y + 200);
+  await expect(card.getByText('Төлөгдсөн', { exact: true })).toBeVisible();
+});

@@ -40,9 +40,10 @@ td { padding: 6px 0; border-bottom: 1px solid #E0E0E0; vertical-align: top; }
 td.label { color: #757575; width: 45%; }
 td.value { text-align: right; font-weight: 500; }
 .note { margin-top: 12px; padding: 8px; background: #FFF8E1; border-radius: 4px; font-size: 13px; }
-footer { margin-top: 20px; display: flex; gap: 16px; align-items: center; font-size: 12px; color: #757575; }
-footer svg { flex: none; width: 32mm; height: 32mm; }
-.link { flex: 1; min-width: 0; overflow-wrap: anywhere; }
+footer { margin-top: 20px; font-size: 12px; color: #757575; }
+.qr { display: flex; gap: 16px; align-items: center; margin-bottom: 8px; }
+.qr svg { flex: none; width: 32mm; height: 32mm; }
+.link { flex: 1 1 0; min-width: 0; overflow-wrap: anywhere; }
 `;
 
 /** A link as a person reads it: "?plate=1234УБА", not its percent-encoded form (which the QR keeps). */
@@ -66,7 +67,7 @@ export function paperHtml(paper: Paper): string {
     )
     .join('');
   const qr = paper.qr
-    ? `${qrSvg(paper.qr.text)}<div class="link">${escapeHtml(paper.qr.caption)}<br>${escapeHtml(readableLink(paper.qr.text))}</div>`
+    ? `<div class="qr">${qrSvg(paper.qr.text)}<div class="link">${escapeHtml(paper.qr.caption)}<br>${escapeHtml(readableLink(paper.qr.text))}</div></div>`
     : '';
   return (
     '<!DOCTYPE html><html lang="mn"><head><meta charset="utf-8">' +

@@ -97,7 +97,7 @@ describe('vehicle report', () => {
     const page = paperHtml(vehicleReport({ venicle: Venicle.fromJson({ plate_no: '1234УБА' }) }, now, link));
     const width = /<svg[^>]*width="(\d+)mm"/.exec(page)?.[1];
     expect(Number(width)).toBeGreaterThanOrEqual(25);
-    expect(page).toMatch(/footer svg \{ flex: none; width: \d+mm/);
+    expect(page).toMatch(/\.qr svg \{ flex: none; width: \d+mm/);
     expect(page).toContain('http://x/?plate=1234УБА');
     expect(page).not.toContain('%D0');
   });
