@@ -4,6 +4,7 @@ import { BranchTimeTable } from '../branch-timetable';
 import { Inspection } from '../inspection';
 import { InspectionCenter } from '../inspection-center';
 import { Insurance } from '../insurance';
+import { BookedSlot } from '../booked-slot';
 import { Invoice, QPayDeepLink } from '../invoice';
 import { InvoiceLine } from '../invoice-line';
 import { OwnerHistory } from '../owner-history';
@@ -114,8 +115,11 @@ export const recordKinds: [string, AnyRecordClass, [string, Kind][]][] = [
       ['InvoiceLines', { list: InvoiceLine }],
       ['qpayDeepLink', { list: QPayDeepLink }],
       ...strings('paidDate paymentChannel'),
+      ['bookedSlot', { one: BookedSlot }],
+      ['replaces', 'any'],
     ],
   ],
+  ['BookedSlot', BookedSlot, strings('centerName date')],
   [
     'InvoiceLine',
     InvoiceLine,
@@ -144,6 +148,7 @@ export const recordKinds: [string, AnyRecordClass, [string, Kind][]][] = [
       ['User', { one: User }],
       ['ServiceType', { one: CarServiceType }],
       ...strings('paymentChannel merchantInvoiceCode stage'),
+      ['bookedSlot', { one: BookedSlot }],
     ],
   ],
   [

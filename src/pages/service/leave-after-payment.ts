@@ -41,6 +41,8 @@ export function useLeaveFormWhenPaid(navigation: Navigator, routeKey: string, pa
 
   useEffect(() => {
     if (!paid) return undefined;
+    // A swipe back (iOS) cannot be turned aside once it starts: the arrow and the back key can.
+    if (formPagesBeneath(navigation.getState().routes, routeKey) > 0) navigation.setOptions({ gestureEnabled: false });
     let leaving = false;
     return navigation.addListener('beforeRemove', (event) => {
       if (leaving) return;
