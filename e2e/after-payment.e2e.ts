@@ -136,6 +136,7 @@ test('after paying a transfer, back leads to the main page, and a second transfe
     await typeInto(receiverField(page, label), text);
   }
   await button(page, 'Үргэлжлүүлэх').click();
+  // The journeys' demo server settles a paid application after 20 s; this walk takes a few.
   expect((await refused).status()).toBe(422);
   await expect(errorDialog(page).getByText(new RegExp(`«Шилжилт хөдөлгөөн хийх» өргөдөл \\(${code}\\) шийдвэрлэгдэж дуусаагүй байна`))).toBeVisible();
   await expect(page.getByText('Төлбөр төлөлт', { exact: true }).filter({ visible: true })).toHaveCount(0);
