@@ -27,6 +27,11 @@ type Navigator = PageProps<'QrPaymentPage'>['navigation'];
 // The web build's history entries carry an id (React Navigation's); it tells whether the browser has moved.
 const historyEntry = (): unknown => (Platform.OS === 'web' ? (window.history.state as { id?: unknown } | null)?.id : undefined);
 
+// Where the browser offers it (the Navigation API), the absolute place of the current entry: a step
+// back counted from it still lands right when a second back has already been taken.
+const entryIndex = (): number | undefined =>
+  Platform.OS === 'web' ? (window as { navigation?: { currentEntry?: { index?: number } | null } }).navigation?.currentEntry?.index : undefined;
+
 /**
  * Once the application is paid, back leaves its form for good: it goes to where the application
  * started (the main page, a branch), never into the filled form, from which a second one could be sent.
@@ -34,15 +39,23 @@ const historyEntry = (): unknown => (Platform.OS === 'web' ? (window.history.sta
  */
 export function useLeaveFormWhenPaid(navigation: Navigator, routeKey: string, paid: boolean): void {
   const ownEntry = useRef<unknown>(undefined);
-  useEffect(() => {
-    ownEntry.current = historyEntry();
-    return navigation.addListener('focus', () => (ownEntry.current = historyEntry()));
-  }, [navigation]);
+  useEffect(() => navigation.addListener('focus', () => (ownEntry.current = historyEntry())), [navigation]);
 
   useEffect(() => {
     if (!paid) return undefined;
+    const beneath = formPagesBeneath(navigation.getState().routes, routeKey);
+    if (beneath === 0) return undefined;
     // A swipe back (iOS) cannot be turned aside once it starts: the arrow and the back key can.
-    if (formPagesBeneath(navigation.getState().routes, routeKey) > 0) navigation.setOptions({ gestureEnabled: false });
+    navigation.setOptions({ gestureEnabled: false });
+    // Read now, not on mount: the browser's entry of this page is written after the page mounts.
+    if (navigation.isFocused()) ownEntry.current = historyEntry();
+    const at = entryIndex();
+    const originIndex = at === undefined ? undefined : at - beneath - 1;
+    const toOrigin = (fallback: number) => {
+      const now = entryIndex();
+      if (originIndex === undefined || now === undefined) window.history.go(fallback);
+      else if (now > originIndex) window.history.go(originIndex - now);
+    };
     let leaving = false;
     return navigation.addListener('beforeRemove', (event) => {
       if (leaving) return;
@@ -58,10 +71,10 @@ export function useLeaveFormWhenPaid(navigation: Navigator, routeKey: string, pa
       } else if (historyEntry() === entry) {
         // The app's own back: the browser steps back over the form's entries, and the app follows it.
         event.preventDefault();
-        window.history.go(-(skipped + 1));
+        toOrigin(-(skipped + 1));
       } else {
         // The browser's back has taken its one step already; the form's entries follow.
-        setTimeout(() => window.history.go(-skipped), 0);
+        setTimeout(() => toOrigin(-skipped), 0);
       }
     });
   }, [navigation, routeKey, paid]);
