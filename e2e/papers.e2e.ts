@@ -28,6 +28,9 @@ test('a looked-up vehicle is shared as a one-page report laid out for printing',
   await expect(paper.getByText('5740ХЯҮ', { exact: true })).toBeVisible();
   await expect(paper.getByText('Өмчлөгчийн тоо')).toBeVisible();
   await expect(paper.getByRole('img', { name: 'QR' })).toBeVisible();
+  // A QR code a phone reads off the printed page (25 mm is 94.5 CSS px), and its link as typed.
+  expect((await paper.getByRole('img', { name: 'QR' }).boundingBox())!.width).toBeGreaterThanOrEqual(94.5);
+  await expect(paper.locator('footer')).toContainText('/?plate=5740ХЯҮ');
   // Owners are counted, never named.
   const text = await paper.locator('body').innerText();
   for (const c of citizens) {

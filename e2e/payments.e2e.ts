@@ -241,12 +241,12 @@ test.describe('paying and being told the truth', () => {
     await notice(page).getByRole('button', { name: 'Хаах' }).click();
     await expect(confirmation(page)).toBeVisible();
 
-    // A bank tile on the web says plainly where bank applications open.
+    // A bank tile in a browser says it cannot open the bank's application here, and what to use instead.
     await back(page);
     await applyFor(page, 'Гэрчилгээний хуулбар авах');
     await button(page, 'Хаан банк').click();
     await expect(
-      page.getByTestId('error-dialog').filter({ visible: true }).getByText(/^Банкны апп зөвхөн утсан дээр нээгдэнэ/),
+      page.getByTestId('error-dialog').filter({ visible: true }).getByText(/^Хөтчөөс банкны апп нээх боломжгүй\. QR кодыг банкны аппаараа уншуулах эсвэл "Вэбээр төлөх"/),
     ).toBeVisible();
     await expect(visibleTestId(page, 'qr-invoice')).toBeVisible();
   });

@@ -9,7 +9,8 @@ const port = Number(process.env.E2E_PORT || 4010);
 const dist = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist');
 buildWeb(dist);
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'velomar-e2e-'));
-const server = await startServer({ port, staticDir: dist, dbPath: path.join(tmp, 'e2e.db'), quiet: true });
+// Paid applications settle within a journey or two: one journey's payment must not refuse the next one's.
+const server = await startServer({ port, staticDir: dist, dbPath: path.join(tmp, 'e2e.db'), env: { APPLICATION_STEP_SECONDS: '10' }, quiet: true });
 let status = 1;
 try {
   const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {

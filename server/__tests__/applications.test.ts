@@ -134,17 +134,15 @@ describe('a transfer the new owner answers', () => {
     expect((await api('GET', `/transfers/${request.id}`, w.buyer)).json<Transfer>().state).toBe('PENDING');
   });
 
-  test('once the car has moved, another request for it ends as expired', async () => {
+  test('while a transfer waits for its new owner, a second transfer of the car is refused; once accepted, the car is the buyer’s', async () => {
     w = await start();
     const first = await paidTransfer();
     const toThird = { ...receiver, sLastName: citizens[2]!.user.lastname, sFirstName: citizens[2]!.user.firstname, sRegisterNumber: citizens[2]!.user.registerNumber };
-    const second = (await api('POST', '/services/vehicleMove', w.seller, { plateNo: first.plate, petition: { ...petition, body: 'Өөр' }, ...toThird })).json<{ id: string }>();
-    await pay(second.id);
-    const [other] = (await api('GET', '/transfers', w.third)).json<{ list: Transfer[] }>().list;
-    expect((await api('POST', `/transfers/${first.request.id}/accept`, w.buyer)).status).toBe(200);
+    const second = await api('POST', '/services/vehicleMove', w.seller, { plateNo: first.plate, petition: { ...petition, body: 'Өөр' }, ...toThird });
+    expect(second.status).toBe(422);
     expect((await api('GET', '/transfers', w.third)).json<{ list: unknown[] }>().list).toEqual([]);
-    expect((await api('POST', `/transfers/${other!.id}/accept`, w.third)).status).toBe(409);
-    expect((await entry(w.seller, second.id)).stage).toBe('EXPIRED');
+    expect((await api('POST', `/transfers/${first.request.id}/accept`, w.buyer)).status).toBe(200);
+    expect((await plates(w.seller))).not.toContain(first.plate);
   });
 
   test('an unknown or malformed request id is a 404 and a call without a session a 401', async () => {

@@ -4,17 +4,25 @@ import { payInvoice, signIn, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let owner: Record<string, string>;
-let plate: string;
 const step = 60_000;
 beforeAll(async () => {
   server = await startServer({ stageStepMs: step });
   owner = await signIn(server, 0);
-  plate = (await server.call('GET', '/v1/api/vehicles', { headers: owner })).json<{ plate_no: string }[]>()[0]!.plate_no;
 });
 afterAll(() => server.app.close());
 
+// A service without a vehicle: a paid one of a car's service would hold the next back until it is done.
+const plateOrder = {
+  serviceTypeId: 'st-plate',
+  plateNo: null,
+  additionalFieldAnswers: [
+    { additionalFieldId: 'af-plate-digits', answer: '1234', question: 'q' },
+    { additionalFieldId: 'af-plate-phone', answer: '99112233', question: 'q' },
+  ],
+};
+
 async function apply(): Promise<{ applicationId: string; invoice: Invoice }> {
-  const res = await server.call('POST', '/v1/api/services', { headers: owner, body: { serviceTypeId: 'st-copy', plateNo: plate } });
+  const res = await server.call('POST', '/v1/api/services', { headers: owner, body: plateOrder });
   const body = res.json<{ invoice: unknown; service: { id: string } }>();
   return { applicationId: body.service.id, invoice: Invoice.fromJson(body.invoice) };
 }

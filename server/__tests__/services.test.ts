@@ -240,6 +240,9 @@ describe('repeated submits and past slots', () => {
 
   const send = (url: string, body: unknown) => own.call('POST', `/v1/api${url}`, { body, headers: citizen });
   const invoiceIdOf = (json: { id?: string; invoice?: { id?: string } }) => json.invoice?.id ?? json.id;
+  // The catalogue answers {invoice, service}; the register services and the booking the invoice itself.
+  const invoiceOf = (json: Record<string, unknown>) =>
+    (json.invoice ?? json) as { id: string; merchantInvoiceCode: string; replaces?: string[] } & Record<string, unknown>;
   const applications = async () => (await own.call('GET', '/v1/api/services', { headers: citizen })).json<unknown[]>().length;
 
   test.each([
@@ -276,6 +279,84 @@ describe('repeated submits and past slots', () => {
       body: { serviceTypeId: 'st-plate', plateNo: null, additionalFieldAnswers: [{ additionalFieldId: 'af-plate-digits', answer: '1234', question: 'q' }, { additionalFieldId: 'af-plate-phone', answer: '99112233', question: 'q' }] },
     });
     expect(theirs.json<{ invoice: { id: string } }>().invoice.id).not.toBe(first.invoice.id);
+  });
+
+  const move = (to: { register: string; last?: string }) => ({
+    plateNo: plate,
+    petition: petition(),
+    ...receiver,
+    sLastName: to.last ?? receiver.sLastName,
+    sRegisterNumber: to.register,
+  });
+  const firstReceiver = { register: citizens[0]!.user.registerNumber };
+  const otherReceiver = { register: citizens[2]!.user.registerNumber, last: 'Болд' };
+
+  test.each([
+    ['a transfer', '/services/vehicleMove', () => move(firstReceiver), () => move(otherReceiver)],
+    ['a booking', '/services/inspectionOrder', () => ({ plateNo: plate, inspectionCenterId: 'ic-01', date: '2027-01-12T10:00:00.000' }), () => ({ plateNo: plate, inspectionCenterId: 'ic-01', date: '2027-01-20T15:30:00.000' })],
+    ['a catalogue service', '/services', () => ({ serviceTypeId: 'st-ref', plateNo: plate, additionalFieldAnswers: [{ additionalFieldId: 'af-ref-email', answer: 'a@b.mn', question: 'И-мэйл' }] }), () => ({ serviceTypeId: 'st-ref', plateNo: plate, additionalFieldAnswers: [{ additionalFieldId: 'af-ref-email', answer: 'c@d.mn', question: 'И-мэйл' }] })],
+  ])('%s sent again unchanged keeps its invoice; changed, it replaces the unpaid one, whose invoice can no longer be paid', async (_, url, same, changed) => {
+    const first = invoiceOf((await send(url, same())).json<Record<string, unknown>>());
+    const repeat = invoiceOf((await send(url, same())).json<Record<string, unknown>>());
+    expect(repeat.id).toBe(first.id);
+    expect(repeat).not.toHaveProperty('replaces');
+
+    const replacing = await send(url, changed());
+    expect(replacing.status).toBe(200);
+    const second = invoiceOf(replacing.json<Record<string, unknown>>());
+    expect(second.id).not.toBe(first.id);
+    expect(second.replaces).toEqual([first.merchantInvoiceCode]);
+    expect(await applications()).toBe(1);
+    expect((await own.call('GET', `/pay/${first.id}`)).status).toBe(404);
+    expect((await own.call('POST', `/pay/${first.id}`)).status).toBe(404);
+    // Sent once more as first written, it replaces the replacement: the newest text is what is charged.
+    const third = invoiceOf((await send(url, same())).json<Record<string, unknown>>());
+    expect(third.replaces).toEqual([second.merchantInvoiceCode]);
+  });
+
+  test.each([
+    ['a second booking', '/services/inspectionOrder', () => ({ plateNo: plate, inspectionCenterId: 'ic-01', date: '2027-01-12T10:00:00.000' }), '/services/inspectionOrder', () => ({ plateNo: plate, inspectionCenterId: 'ic-02', date: '2027-01-13T10:00:00.000' }), 'Оношилгооны цаг захиалах'],
+    ['a second certificate replacement', '/services/vehicleRecovery', () => ({ plateNo: plate, petition: petition() }), '/services/vehicleRecovery', () => ({ plateNo: plate, petition: petition() }), 'Гэрчилгээ нөхөж авах'],
+    ['a second transfer', '/services/vehicleMove', () => move(firstReceiver), '/services/vehicleMove', () => move(otherReceiver), 'Шилжилт хөдөлгөөн хийх'],
+    ['a removal beside a transfer', '/services/vehicleMove', () => move(firstReceiver), '/services/vehicleRemove', () => ({ plateNo: plate, petition: petition(), sRegisterNumber: null }), 'Шилжилт хөдөлгөөн хийх'],
+    ['a transfer beside a removal', '/services/vehicleRemove', () => ({ plateNo: plate, petition: petition(), sRegisterNumber: null }), '/services/vehicleMove', () => move(firstReceiver), 'Улсын бүртгэлээс хасах'],
+  ])('%s is refused while the paid one is under way, and taken once it is done', async (_, firstUrl, firstBody, url, body, openName) => {
+    const paid = invoiceOf((await send(firstUrl, firstBody())).json<Record<string, unknown>>());
+    expect((await payInvoice(own, paid.id)).status).toBe(200);
+    const before = await applications();
+
+    own.clock.now += 3 * 60_000; // in progress
+    const refused = await send(url, body());
+    expect(refused.status).toBe(422);
+    const answer = refused.json<{ error: string; message: string }>();
+    expect(answer.error).toBe('VALIDATION_ERROR');
+    expect(answer.message).toContain(`«${openName}» өргөдөл (${paid.merchantInvoiceCode}) шийдвэрлэгдэж дуусаагүй байна`);
+    expect(await applications()).toBe(before);
+
+    own.clock.now += 2 * 60_000; // done
+    if (firstUrl === '/services/vehicleMove') {
+      // A transfer waits for its new owner whatever the clock: she declines it.
+      const buyer = await signIn(own, 0);
+      const [request] = (await own.call('GET', '/v1/api/transfers', { headers: buyer })).json<{ list: { id: string }[] }>().list;
+      expect((await own.call('POST', `/v1/api/transfers/${request!.id}/decline`, { headers: buyer, body: { reason: 'Худалдаж аваагүй' } })).status).toBe(200);
+    }
+    // A done removal has taken the car off the register: it is no longer hers to transfer.
+    expect((await send(url, body())).status).toBe(firstUrl === '/services/vehicleRemove' ? 400 : 200);
+  });
+
+  test('an unpaid transfer is replaced by a removal of the same car', async () => {
+    const transfer = invoiceOf((await send('/services/vehicleMove', move(firstReceiver))).json<Record<string, unknown>>());
+    const removal = invoiceOf((await send('/services/vehicleRemove', { plateNo: plate, petition: petition(), sRegisterNumber: null })).json<Record<string, unknown>>());
+    expect(removal.replaces).toEqual([transfer.merchantInvoiceCode]);
+    expect(await applications()).toBe(1);
+  });
+
+  test('a booking carries its centre, day and time on the invoice and in the history', async () => {
+    const booked = invoiceOf((await send('/services/inspectionOrder', { plateNo: plate, inspectionCenterId: 'ic-02', date: '2027-01-12T10:00:00.000' })).json<Record<string, unknown>>());
+    const slot = { centerName: 'Баянзүрх оношилгооны төв', date: '2027-01-12T10:00:00.000' };
+    expect(Invoice.fromJson(booked).bookedSlot?.toJson()).toEqual(slot);
+    const [entry] = (await own.call('GET', '/v1/api/services', { headers: citizen })).json<unknown[]>();
+    expect(ServiceHistory.fromJson(entry).bookedSlot?.toJson()).toEqual(slot);
   });
 
   // The test clock stands at 2026-12-22 11:00 in Ulaanbaatar.

@@ -9,7 +9,7 @@ import { absolute, serviceTypeJson } from './core';
 import { ownedVehicle, type VehicleRow } from './vehicles';
 import { applyPaidDues, dueHistoryKeys, settleDues } from '../lib/dues';
 import { assertSlotFree, invoiceStateKeys } from './applications';
-import { progressKeys } from '../lib/progress';
+import { progressKeys, progressOf } from '../lib/progress';
 
 export interface ServiceTypeRow {
   id: string;
@@ -134,22 +134,78 @@ function invoiceLines(invoiceId: string, type: ServiceTypeRow, name: string, cod
     }));
 }
 
+// Keys of the services that change who holds a car on the register: one of them open per car at a time.
+const registerChanges = ['vehicleMove', 'vehicleRemove'];
+
+/** The service types an application of `type` must not run beside, itself included. */
+function rivalTypeIds(ctx: Context, type: ServiceTypeRow): string[] {
+  if (!type.service_key || !registerChanges.includes(type.service_key)) return [type.id];
+  return registerChanges.map((key) => serviceTypeByKey(ctx, key).id);
+}
+
+/** The same JSON text for equal values whatever their key order. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v,
+  );
+}
+
 /**
- * The unpaid application of the same citizen, service and vehicle with its invoice: a repeated submit
- * (a double tap, going back and sending again) answers it instead of charging a second time.
+ * A paid register service or booking of the car, of `type` or a rival of it, that is not done yet: a
+ * second one would charge again for what is under way, or contradict it (a removal beside a transfer).
+ * Catalogue papers (a reference, a copy) may be ordered again while the first is being made.
  */
-function unpaidRepeat(ctx: Context, userId: string, typeId: string, plateNo: string | null): { application: ApplicationRow; invoice: InvoiceRow } | null {
-  const application = ctx.db
+function refuseBesideOpen(ctx: Context, type: ServiceTypeRow, plateNo: string | null): void {
+  if (plateNo === null || !type.service_key) return;
+  const typeIds = rivalTypeIds(ctx, type);
+  const rows = ctx.db
+    .prepare(
+      `SELECT a.id, i.paid_at_ms, t.data AS type_data, json_extract(i.data, '$.merchantInvoiceCode') AS code
+       FROM applications a JOIN invoices i ON i.application_id = a.id JOIN service_types t ON t.id = a.service_type_id
+       WHERE a.plate_no = ? AND a.is_paid = 1 AND a.service_type_id IN (${typeIds.map(() => '?').join(', ')})
+       ORDER BY a.created_at DESC, a.rowid DESC`,
+    )
+    .all(plateNo, ...typeIds) as { id: string; paid_at_ms: number | null; type_data: string; code: string | null }[];
+  const step = ctx.options.stageStepMs ?? defaultStageStepMs;
+  // A transfer waiting for its new owner is under way; a declined, expired or cancelled one has ended.
+  const isOpen = (r: (typeof rows)[number]) => {
+    const progress = progressOf(ctx, r.id)?.stage;
+    if (progress) return progress === 'AWAITING_OWNER';
+    return stageAt(r.paid_at_ms, true, ctx.now(), step) !== 'DONE';
+  };
+  const open = rows.find(isOpen);
+  if (!open) return;
+  const nameOf = (data: string) => (JSON.parse(data) as { name?: string }).name ?? '';
+  throw unprocessable(
+    `${plateNo} дугаартай тээврийн хэрэгслийн «${nameOf(open.type_data)}» өргөдөл (${open.code ?? ''}) шийдвэрлэгдэж дуусаагүй байна. ` +
+      `Дууссаны дараа «${nameOf(type.data)}» өргөдөл илгээнэ үү`,
+  );
+}
+
+type Stored = { application: ApplicationRow; invoice: InvoiceRow };
+
+/**
+ * The citizen's unpaid applications for the car that a new one of `type` takes the place of: an
+ * identical one is the same application sent again (a double tap, going back and sending again).
+ */
+function unpaidEarlier(ctx: Context, userId: string, type: ServiceTypeRow, plateNo: string | null, details: string): { identical?: Stored; replaced: Stored[] } {
+  const typeIds = plateNo === null ? [type.id] : rivalTypeIds(ctx, type);
+  const applications = ctx.db
     .prepare(
       `SELECT a.* FROM applications a JOIN invoices i ON i.application_id = a.id
-       WHERE a.user_id = ? AND a.service_type_id = ? AND a.plate_no IS ? AND a.is_paid = 0 AND i.is_paid = 0
+       WHERE a.user_id = ? AND a.service_type_id IN (${typeIds.map(() => '?').join(', ')}) AND a.plate_no IS ? AND a.is_paid = 0 AND i.is_paid = 0
          AND NOT EXISTS (SELECT 1 FROM application_progress p WHERE p.application_id = a.id AND p.stage = 'CANCELLED')
-       ORDER BY a.created_at DESC, a.rowid DESC LIMIT 1`,
+       ORDER BY a.created_at DESC, a.rowid DESC`,
     )
-    .get(userId, typeId, plateNo) as ApplicationRow | undefined;
-  if (!application) return null;
-  const invoice = ctx.db.prepare('SELECT * FROM invoices WHERE application_id = ?').get(application.id) as InvoiceRow;
-  return { application, invoice };
+    .all(userId, ...typeIds, plateNo) as ApplicationRow[];
+  const stored = applications.map((application) => ({
+    application,
+    invoice: ctx.db.prepare('SELECT * FROM invoices WHERE application_id = ?').get(application.id) as InvoiceRow,
+  }));
+  const identical = stored.find((s) => s.application.service_type_id === type.id && canonical(JSON.parse(s.application.details)) === details);
+  return identical ? { identical, replaced: [] } : { replaced: stored };
 }
 
 /** Creates an application with its invoice, or finds the unpaid one it repeats; answers the stored rows. */
@@ -160,10 +216,14 @@ async function createApplication(
   type: ServiceTypeRow,
   vehicle: VehicleRow | null,
   details: Record<string, unknown>,
-): Promise<{ application: ApplicationRow; invoice: InvoiceRow }> {
+  shown: Record<string, unknown> = {},
+): Promise<Stored> {
   if (!ctx.submits.take(user.id)) throw new HttpError(429, 'TOO_MANY_REQUESTS', messages.tooManySubmits);
-  const repeat = unpaidRepeat(ctx, user.id, type.id, vehicle?.plate_no ?? null);
+  const plateNo = vehicle?.plate_no ?? null;
+  const detailsText = canonical(details);
+  const repeat = unpaidEarlier(ctx, user.id, type, plateNo, detailsText).identical;
   if (repeat) return repeat;
+  refuseBesideOpen(ctx, type, plateNo);
   const origin = originOf(ctx, request);
   const now = ctx.now();
   const applicationId = crypto.randomUUID();
@@ -189,6 +249,7 @@ async function createApplication(
     qpayQrCode: qrText,
     qpayQrImage: qrImage,
     qpayUrl: payUrl,
+    ...shown,
     InvoiceLines: invoiceLines(invoiceId, type, name, code),
     qpayDeepLink: [
       ...banks.map((b) => ({
@@ -211,13 +272,21 @@ async function createApplication(
     is_paid: 0,
     paid_date: null,
     created_at: localIso(now),
-    details: JSON.stringify(details),
+    details: detailsText,
   };
-  const invoice: InvoiceRow = { id: invoiceId, application_id: applicationId, amount: type.amount, is_paid: 0, data: JSON.stringify(invoiceData) };
   return ctx.db.transaction(() => {
-    // Checked again where nothing else can run: identical submits may have crossed while drawing the QR.
-    const crossed = unpaidRepeat(ctx, user.id, type.id, application.plate_no);
-    if (crossed) return crossed;
+    // Checked again where nothing else can run: submits may have crossed while drawing the QR.
+    const earlier = unpaidEarlier(ctx, user.id, type, plateNo, detailsText);
+    if (earlier.identical) return earlier.identical;
+    refuseBesideOpen(ctx, type, plateNo);
+    // A changed application takes the place of the unpaid one: its invoice goes, so it can no longer be paid.
+    const replaces = earlier.replaced.map((r) => (JSON.parse(r.invoice.data) as { merchantInvoiceCode?: string }).merchantInvoiceCode ?? '');
+    for (const r of earlier.replaced) {
+      ctx.db.prepare('DELETE FROM invoices WHERE id = ?').run(r.invoice.id);
+      ctx.db.prepare('DELETE FROM applications WHERE id = ?').run(r.application.id);
+    }
+    const data = replaces.length > 0 ? { ...invoiceData, replaces } : invoiceData;
+    const invoice: InvoiceRow = { id: invoiceId, application_id: applicationId, amount: type.amount, is_paid: 0, data: JSON.stringify(data) };
     ctx.db
       .prepare(
         `INSERT INTO applications (id, user_id, service_type_id, plate_no, cabin_no, car_model, amount, is_paid, paid_date, created_at, details)
@@ -362,10 +431,16 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
     if (centerData.IS_WEIGHT_LIMITED === '1' && Number.isFinite(weight) && weight > weightLimitKg) {
       throw unprocessable(`${centerData.NAME ?? ''} нь ${weightLimitKg} кг-аас хүнд тээврийн хэрэгсэл хүлээн авахгүй`);
     }
-    const created = await createApplication(ctx, request, user, serviceTypeByKey(ctx, 'inspectionOrder'), vehicle, {
-      inspectionCenterId: body.inspectionCenterId,
-      date,
-    });
+    const created = await createApplication(
+      ctx,
+      request,
+      user,
+      serviceTypeByKey(ctx, 'inspectionOrder'),
+      vehicle,
+      { inspectionCenterId: body.inspectionCenterId, date },
+      // The booked slot travels with the invoice, for the confirmation, the receipt and the history.
+      { bookedSlot: { centerName: centerData.NAME ?? '', date } },
+    );
     return invoiceJson(created.invoice);
   });
 
@@ -385,7 +460,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
     const rows = ctx.db
       .prepare(
         `SELECT a.*, t.data AS type_data, i.id AS invoice_id, i.paid_at_ms, i.paid_channel,
-           json_extract(i.data, '$.merchantInvoiceCode') AS invoice_code FROM applications a
+           json_extract(i.data, '$.merchantInvoiceCode') AS invoice_code, json_extract(i.data, '$.bookedSlot') AS booked_slot FROM applications a
          JOIN service_types t ON t.id = a.service_type_id LEFT JOIN invoices i ON i.application_id = a.id
          WHERE a.user_id = ? ORDER BY a.created_at DESC, a.rowid DESC`,
       )
@@ -395,6 +470,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
       paid_at_ms: number | null;
       paid_channel: string | null;
       invoice_code: string | null;
+      booked_slot: string | null;
     })[];
     const profile = profileOf(user);
     const now = ctx.now();
@@ -423,6 +499,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
       ...progressKeys(ctx, a),
       // Paid fines and taxes are settled at once: nothing of them is left to decide.
       ...dueHistoryKeys(ctx.db, a.id, a.is_paid === 1),
+      bookedSlot: a.booked_slot ? (JSON.parse(a.booked_slot) as unknown) : null,
     }));
   });
 

@@ -6,20 +6,23 @@ export type BoxContainerProps = {
   onTap?: () => void;
   accessibilityLabel?: string;
   testID?: string;
+  /** Inside the card, under its pressable part (a button in a button would nest them). */
+  footer?: ReactNode;
 };
 
 /** White card for list entries; tappable when `onTap` is given. */
-export function BoxContainer({ children, onTap, accessibilityLabel, testID }: BoxContainerProps) {
+export function BoxContainer({ children, onTap, accessibilityLabel, testID, footer }: BoxContainerProps) {
   if (!onTap) {
     // One box where nothing is pressed: lists draw many of these, and each view costs.
     return (
       <View style={[styles.card, styles.content]} testID={testID}>
         {children}
+        {footer}
       </View>
     );
   }
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={testID && footer ? `${testID}-frame` : undefined}>
       <Pressable
         testID={testID}
         onPress={onTap}
@@ -30,6 +33,7 @@ export function BoxContainer({ children, onTap, accessibilityLabel, testID }: Bo
       >
         {children}
       </Pressable>
+      {footer ? <View style={styles.footer}>{footer}</View> : null}
     </View>
   );
 }
@@ -38,4 +42,5 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 8, marginVertical: 6, overflow: 'hidden' },
   content: { paddingHorizontal: 16, paddingVertical: 10 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.04)' },
+  footer: { paddingHorizontal: 12, paddingBottom: 4, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
 });

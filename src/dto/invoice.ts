@@ -1,5 +1,6 @@
+import { BookedSlot } from './booked-slot';
 import { InvoiceLine } from './invoice-line';
-import { field, listOf, record } from './record';
+import { field, listOf, one, record } from './record';
 
 export class QPayDeepLink extends record('QPayDeepLink', {
   name: field.string,
@@ -29,4 +30,7 @@ export class Invoice extends record('Invoice', {
   paymentChannel: field.string,
   // A cancelled booking's invoice can no longer be paid.
   isCancelled: field.boolean,
+  bookedSlot: one(BookedSlot),
+  // Invoice numbers of the unpaid applications this one took the place of.
+  replaces: field.any,
 }) {}

@@ -1,3 +1,4 @@
+import { BookedSlot } from './booked-slot';
 import { CarServiceType } from './service_type';
 import { User } from './user';
 import { DueItem } from './due-item';
@@ -33,4 +34,5 @@ export class ServiceHistory extends record('ServiceHistory', {
   bookingCenterId: field.string,
   bookingDate: field.string,
   canChangeBooking: field.boolean,
+  bookedSlot: one(BookedSlot),
 }) {}

@@ -7,6 +7,16 @@ import type { ServiceModel } from './service-model';
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
 const TAG = 'notification';
 
+/** A count of its own, so that a message that changes no invoice leaves the payment screen alone. */
+export class MessageCount extends Observable {
+  count = 0;
+
+  add(): void {
+    this.count += 1;
+    this.notifyListeners();
+  }
+}
+
 /** What a check of the current invoice found. */
 export type PaymentCheck = 'paid' | 'unpaid' | 'failed';
 
@@ -23,11 +33,16 @@ export class NotificationModel extends Observable {
   serviceId?: string;
   /** The last refresh of the current invoice failed; the invoice is the one known before. */
   refreshFailed = false;
+  /** Counts the messages about applications, so that lists of them know to fetch again. */
+  readonly serviceMessages = new MessageCount();
   private readonly serviceModel: Services;
+  private readonly retryDelaysMs: readonly number[];
 
-  constructor({ serviceModel }: { serviceModel: Services }) {
+  /** `retryDelaysMs`: the waits before each further try of a refetch that a payment message asked for. */
+  constructor({ serviceModel, retryDelaysMs = [1_000, 3_000] }: { serviceModel: Services; retryDelaysMs?: readonly number[] }) {
     super();
     this.serviceModel = serviceModel;
+    this.retryDelaysMs = retryDelaysMs;
   }
 
   /** Fetches the application's invoice for "SERVICE" messages; anything else fetches nothing. */
@@ -37,20 +52,37 @@ export class NotificationModel extends Observable {
       log.warn(TAG, 'message with an unusable object id; nothing fetched');
       return;
     }
-    await this.getService({ serviceId: objectId, context });
+    try {
+      await this.getService({ serviceId: objectId, context });
+    } finally {
+      this.serviceMessages.add();
+    }
   }
 
-  /** Refetches the named application's invoice; it replaces the current one only when it is that one. */
+  /**
+   * Refetches the named application's invoice; it replaces the current one only when it is that one.
+   * A failure that may concern the invoice being paid is tried again quietly, and only the last one
+   * says the status could not be refreshed: one lost answer must not put an error over a payment.
+   */
   async getService({ serviceId }: { serviceId: string; context?: unknown }): Promise<void> {
-    const fetched = await this.serviceModel.getService(serviceId);
-    if (!fetched) {
-      // Whether the message was about the invoice being paid is unknown unless its application is known.
-      const mayConcern = this.invoice !== undefined && (this.serviceId === undefined || this.serviceId === serviceId);
+    const current = this.invoice;
+    // Whether the message was about the invoice being paid is unknown unless its application is known.
+    const mayConcern = () =>
+      this.invoice !== undefined && this.invoice === current && this.invoice.isPaid !== true && (this.serviceId === undefined || this.serviceId === serviceId);
+    for (let attempt = 0; ; attempt++) {
+      const fetched = await this.serviceModel.getService(serviceId).catch(() => undefined);
+      if (fetched) {
+        this.receive(serviceId, fetched);
+        return;
+      }
       log.warn(TAG, 'invoice refetch failed; the current invoice is kept');
-      if (mayConcern && this.invoice?.isPaid !== true) this.markRefreshFailed();
-      return;
+      if (!mayConcern()) return;
+      const delay = this.retryDelaysMs[attempt];
+      if (delay === undefined) break;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      if (!mayConcern()) return;
     }
-    this.receive(serviceId, fetched);
+    this.markRefreshFailed();
   }
 
   /** True when the named application's payment has already been confirmed on the payment screen. */

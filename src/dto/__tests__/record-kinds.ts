@@ -5,6 +5,7 @@ import { BranchTimeTable } from '../branch-timetable';
 import { Inspection } from '../inspection';
 import { InspectionCenter } from '../inspection-center';
 import { Insurance } from '../insurance';
+import { BookedSlot } from '../booked-slot';
 import { Invoice, QPayDeepLink } from '../invoice';
 import { InvoiceLine } from '../invoice-line';
 import { OwnerHistory } from '../owner-history';
@@ -60,6 +61,7 @@ const records: [string, AnyRecordClass][] = [
   ['ServiceInvoice', ServiceInvoice],
   ['ServiceHistory', ServiceHistory],
   ['DueItem', DueItem],
+  ['BookedSlot', BookedSlot],
   ['Branch', Branch],
   ['BranchTimeTable', BranchTimeTable],
 ];

@@ -389,15 +389,30 @@ describe('NotificationModel', () => {
     expect(model.invoice).toBe(notified ? paid : undefined);
   });
 
-  test('a failed fetch keeps the invoice being paid and says the status was not refreshed', async () => {
-    const model = new NotificationModel({ serviceModel: { getService: async () => undefined, findServiceIdByInvoice: async () => undefined } });
+  test('a failed fetch is tried again quietly; only the last failure says the status was not refreshed', async () => {
+    const getService = jest.fn(async () => undefined);
+    const model = new NotificationModel({ serviceModel: { getService, findServiceIdByInvoice: async () => undefined }, retryDelaysMs: [1, 1] });
     const unpaid = Invoice.fromJson({ id: 'inv-2', isPaid: false, amount: 5000 });
     model.setCurrentInvoice(unpaid, 'x');
     const notes = countNotifications(model);
     await model.getService({ serviceId: 'x' });
+    expect(getService).toHaveBeenCalledTimes(3);
     expect(model.invoice).toBe(unpaid);
     expect(model.refreshFailed).toBe(true);
     expect(notes.count()).toBe(1);
+  });
+
+  test('a payment message whose first refetch fails confirms on the next try, with no word of the failure', async () => {
+    const paidNow = Invoice.fromJson({ id: 'inv-2', isPaid: true, amount: 5000 });
+    const getService = jest.fn<Promise<Invoice | undefined>, [string]>().mockRejectedValueOnce(new Error('503')).mockResolvedValue(paidNow);
+    const model = new NotificationModel({ serviceModel: { getService, findServiceIdByInvoice: async () => undefined }, retryDelaysMs: [1, 1] });
+    model.setCurrentInvoice(Invoice.fromJson({ id: 'inv-2', isPaid: false, amount: 5000 }), 'x');
+    let failedSeen = false;
+    model.subscribe(() => (failedSeen ||= model.refreshFailed));
+    await model.setObjectTypeId({ objectType: 'SERVICE', objectId: 'x' });
+    expect(getService).toHaveBeenCalledTimes(2);
+    expect(model.invoice).toBe(paidNow);
+    expect(failedSeen).toBe(false);
   });
 });
 

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { PageProps } from '../../navigation/routes';
 import type { ServiceHistory } from '../../dto/service-history';
 import { useNotificationModel, useServiceModel } from '../../models/models-context';
+import { BookedSlotRows } from '../../components/booked-slot-rows';
 import { BoxContainer } from '../../components/box-container';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { CustomRowItem } from '../../components/custom-row-item';
@@ -28,10 +30,14 @@ export const historyColors = { accent: '#448AFF', label: '#828282', dark: '#2121
 
 function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => void }) {
   const paid = entry.isPaid === true;
+  const receipt = paid ? (
+    <ReceiptLink entry={entry} />
+  ) : undefined;
   return (
-    <BoxContainer onTap={onTap} testID={`service-history-${entry.id ?? ''}`}>
+    <BoxContainer onTap={onTap} testID={`service-history-${entry.id ?? ''}`} footer={receipt}>
       <CustomRowItem label={entry.carModel ?? ''} labelColor={historyColors.accent} value={entry.carPlateNumber ?? ''} valueColor={historyColors.dark} />
       <CustomRowItem label={p.serviceType} labelColor={historyColors.label} value={entry.ServiceType?.name ?? ''} valueColor={historyColors.accent} wrapValue />
+      <BookedSlotRows slot={entry.bookedSlot} labelColor={historyColors.label} valueColor={historyColors.dark} />
       <CustomRowItem
         label={p.amount}
         labelColor={historyColors.label}
@@ -59,17 +65,36 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
   const [failed, setFailed] = useState(false);
   const [fetching, setFetching] = useState(false);
   const [entries, setEntries] = useState<ServiceHistory[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
+  const shown = useRef(false);
 
   const load = useCallback(() => {
     void fetchServiceHistory().then((list) => {
       if (!mounted.current) return;
-      if (list) setEntries(list);
+      if (list) {
+        setEntries(list);
+        shown.current = true;
+      }
       // A failed fetch is not "no history": it says so and offers a retry.
       setFailed(list === undefined);
       setLoading(false);
     });
   }, [mounted]);
+
+  // Once a list is on screen, it is fetched again without a dialog: a failure keeps the list shown.
+  const refresh = useCallback(
+    (pulled = false) => {
+      if (!shown.current) return;
+      if (pulled) setRefreshing(true);
+      void fetchServiceHistory({ quiet: true }).then((list) => {
+        if (!mounted.current) return;
+        setRefreshing(false);
+        if (list) setEntries(list);
+      });
+    },
+    [mounted],
+  );
 
   useEffect(() => {
     const timer = setTimeout(load, 500);
@@ -77,6 +102,11 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
   }, [load]);
   // Back from moving a booking: the entry shows its new time.
   useEffect(() => navigation.addListener('focus', () => !loading && load()), [navigation, load, loading]);
+
+  // Back from an entry's payment screen, or from anywhere else, the statuses may have moved on.
+  useFocusEffect(useCallback(() => refresh(), [refresh]));
+  useEffect(() => notificationModel.serviceMessages.subscribe(() => refresh()), [notificationModel, refresh]);
+  const pull = useWebPull(() => refresh(true));
 
   const retry = () => {
     setLoading(true);
@@ -109,17 +139,19 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
           <Text style={styles.emptyText}>{p.noHistory}</Text>
         </View>
       ) : (
-        <View style={styles.fill}>
+        <View style={styles.fill} {...pull.handlers}>
+          {Platform.OS === 'web' && refreshing ? <ActivityIndicator style={styles.pulling} color={colors.accent} testID="history-refreshing" /> : null}
           <FlatList
             data={entries}
             keyExtractor={(entry, index) => entry.id ?? `entry-${index}`}
             contentContainerStyle={styles.list}
+            onScroll={pull.onScroll}
+            scrollEventThrottle={32}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => refresh(true)} />}
             renderItem={({ item }) => (
               <>
                 <HistoryEntry entry={item} onTap={() => void getService(item.id)} />
                 <BookingActions entry={item} navigation={navigation} onChanged={load} />
-                {/* Beside the card, not in it: a button inside the card's button would nest them. */}
-                {item.isPaid === true ? <ReceiptLink entry={item} /> : null}
               </>
             )}
           />
@@ -130,7 +162,38 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
   );
 }
 
+const PULL_DISTANCE = 70;
+
+/**
+ * Pull-to-refresh where the platform has none (a phone's browser): a finger drawn down from the top
+ * of the list by more than PULL_DISTANCE.
+ */
+function useWebPull(onPull: () => void) {
+  const top = useRef(true);
+  const start = useRef<number | undefined>(undefined);
+  const onScroll = (event: { nativeEvent: { contentOffset: { y: number } } }) => {
+    top.current = event.nativeEvent.contentOffset.y <= 0;
+  };
+  if (Platform.OS !== 'web') return { onScroll, handlers: {} };
+  const y = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY ?? event.nativeEvent.pageY;
+  return {
+    onScroll,
+    handlers: {
+      onTouchStart: (event: GestureResponderEvent) => {
+        start.current = top.current ? y(event) : undefined;
+      },
+      onTouchEnd: (event: GestureResponderEvent) => {
+        const from = start.current;
+        start.current = undefined;
+        const to = event.nativeEvent.changedTouches[0]?.pageY ?? event.nativeEvent.pageY;
+        if (from !== undefined && to - from > PULL_DISTANCE) onPull();
+      },
+    },
+  };
+}
+
 const styles = StyleSheet.create({
+  pulling: { marginTop: 8 },
   page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   list: { padding: 16 },

@@ -5,8 +5,11 @@ import type { Paper } from './paper';
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-/** The QR code as an SVG of one path, drawn from the encoder's modules (no canvas on phones). */
-export function qrSvg(text: string, size = 132): string {
+/**
+ * The QR code as an SVG of one path, drawn from the encoder's modules (no canvas on phones). Sized in
+ * millimetres: a phone's camera reads it from the printed page (25 mm at the least).
+ */
+export function qrSvg(text: string, size = '32mm'): string {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const n = modules.size;
   const quiet = 4;
@@ -37,8 +40,20 @@ td { padding: 6px 0; border-bottom: 1px solid #E0E0E0; vertical-align: top; }
 td.label { color: #757575; width: 45%; }
 td.value { text-align: right; font-weight: 500; }
 .note { margin-top: 12px; padding: 8px; background: #FFF8E1; border-radius: 4px; font-size: 13px; }
-footer { margin-top: 20px; display: flex; gap: 16px; align-items: center; font-size: 12px; color: #757575; }
+footer { margin-top: 20px; font-size: 12px; color: #757575; }
+.qr { display: flex; gap: 16px; align-items: center; margin-bottom: 8px; }
+.qr svg { flex: none; width: 32mm; height: 32mm; }
+.link { flex: 1 1 0; min-width: 0; overflow-wrap: anywhere; }
 `;
+
+/** A link as a person reads it: "?plate=1234УБА", not its percent-encoded form (which the QR keeps). */
+export function readableLink(link: string): string {
+  try {
+    return decodeURI(link);
+  } catch {
+    return link;
+  }
+}
 
 /** The paper as a self-contained page: for the print dialog on the web and the PDF on phones. */
 export function paperHtml(paper: Paper): string {
@@ -51,7 +66,9 @@ export function paperHtml(paper: Paper): string {
           .join('')}</table>`,
     )
     .join('');
-  const qr = paper.qr ? `${qrSvg(paper.qr.text)}<div>${escapeHtml(paper.qr.caption)}<br>${escapeHtml(paper.qr.text)}</div>` : '';
+  const qr = paper.qr
+    ? `<div class="qr">${qrSvg(paper.qr.text)}<div class="link">${escapeHtml(paper.qr.caption)}<br>${escapeHtml(readableLink(paper.qr.text))}</div></div>`
+    : '';
   return (
     '<!DOCTYPE html><html lang="mn"><head><meta charset="utf-8">' +
     // Nothing in a paper runs or loads: only its own styles and the inline QR picture.

@@ -23,6 +23,12 @@ export function receiptPaper(entry: ServiceHistory, now: Date): Paper {
         rows: [
           { label: t.service, value: entry.ServiceType?.name ?? '-' },
           { label: t.vehicle, value: vehicle || '-' },
+          ...(entry.bookedSlot
+            ? [
+                { label: t.bookedCenter, value: entry.bookedSlot.centerName || '-' },
+                { label: t.bookedTime, value: formatDate(entry.bookedSlot.date, dateFormat, '-') },
+              ]
+            : []),
           { label: t.invoiceNo, value: entry.merchantInvoiceCode ?? entry.epayInvoiceId ?? '-' },
           { label: t.paidAmount, value: `${CommonUtils.formatCurrency(typeof entry.amount === 'number' || typeof entry.amount === 'string' ? entry.amount : 0)}${strings.payment.currency}` },
           { label: t.paidAt, value: formatDate(entry.paidDate, dateFormat, '-') },

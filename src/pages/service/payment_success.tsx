@@ -1,7 +1,9 @@
 import { createContext, memo, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../navigation/routes';
+import { BookedSlot } from '../../dto/booked-slot';
 import type { Invoice } from '../../dto/invoice';
+import { BookedSlotRows } from '../../components/booked-slot-rows';
 import { useNotificationModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import { CustomAppBar } from '../../components/custom-app-bar';
@@ -25,7 +27,16 @@ export const ConfirmationShown = createContext(true);
 
 /** The confirmation, scrolling, that replaces the payment screen's content once its invoice is paid. */
 export function PaymentConfirmation({ invoice }: { invoice: Invoice | undefined }) {
-  return <ConfirmationScroll amount={amountText(invoice?.amount)} name={invoice?.name ?? ''} invoiceId={invoice?.id} />;
+  const slot = invoice?.bookedSlot;
+  return (
+    <ConfirmationScroll
+      amount={amountText(invoice?.amount)}
+      name={invoice?.name ?? ''}
+      invoiceId={invoice?.id}
+      slotCenter={slot?.centerName}
+      slotDate={slot?.date}
+    />
+  );
 }
 
 // By value: the refetched paid invoice is a new object with the same amount and name.
@@ -47,9 +58,9 @@ function ConfirmationColumn(details: PaymentDetailsProps) {
   );
 }
 
-type PaymentDetailsProps = { amount: string; name: string; invoiceId: string | undefined };
+type PaymentDetailsProps = { amount: string; name: string; invoiceId: string | undefined; slotCenter?: string; slotDate?: string };
 
-const PaymentDetails = memo(function PaymentDetails({ amount, name, invoiceId }: PaymentDetailsProps) {
+const PaymentDetails = memo(function PaymentDetails({ amount, name, invoiceId, slotCenter, slotDate }: PaymentDetailsProps) {
   return (
     <>
       <Text style={styles.paid}>{p.paidSuccessfully}</Text>
@@ -57,6 +68,11 @@ const PaymentDetails = memo(function PaymentDetails({ amount, name, invoiceId }:
       <View style={styles.divider} />
       <Text style={styles.caption}>{p.paymentName}</Text>
       <Text style={styles.name}>{name}</Text>
+      {slotCenter !== undefined || slotDate !== undefined ? (
+        <View style={styles.slot}>
+          <BookedSlotRows slot={BookedSlot.fromJson({ centerName: slotCenter ?? null, date: slotDate ?? null })} />
+        </View>
+      ) : null}
       {invoiceId ? <ReceiptLink invoiceId={invoiceId} /> : null}
     </>
   );
@@ -80,5 +96,6 @@ const styles = StyleSheet.create({
   amount: { fontSize: 26, fontWeight: 'bold', color: colors.nearBlack, marginVertical: 12, textAlign: 'center' },
   divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
   caption: { color: colors.grey, textAlign: 'center' },
+  slot: { alignSelf: 'stretch', marginTop: 8 },
   name: { color: colors.nearBlack, textAlign: 'center', marginTop: 4, fontSize: 16 },
 });

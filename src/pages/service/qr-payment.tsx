@@ -9,6 +9,7 @@ import { useNotificationModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import { ActionButton } from '../../components/action-button';
 import { NetworkImage } from '../../components/network-image';
+import { BookedSlotRows } from '../../components/booked-slot-rows';
 import { BottomSheet } from '../../components/bottom-sheet';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { settings } from '../../config/settings';
@@ -21,6 +22,7 @@ import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { ConfirmationShown, PaymentConfirmation } from './payment_success';
 import { usePaymentCheck } from './payment-check';
+import { useLeaveFormWhenPaid } from './leave-after-payment';
 import { amountText, decodableQr, isAllowedBankLink, originOf } from './payment-values';
 import { useMounted, useSingleFlight } from '../../util/hooks';
 import { afterPaint } from '../../util/next-task';
@@ -110,11 +112,22 @@ function InvoiceLinesSheet({ invoice, onClose }: { invoice: Invoice | undefined;
           <View style={styles.lineCard}>
             <Text style={styles.lineCategory}>{item.serviceCategoryName ?? ''}</Text>
             <Text style={styles.lineString}>{item.paymentString ?? ''}</Text>
-            <Text style={styles.lineAmount}>{`${amountText(item.amount)}${p.currency}`}</Text>
+            <Text style={styles.lineAmount}>{`${CommonUtils.formatCurrency(amountText(item.amount))}${p.currency}`}</Text>
           </View>
         )}
       />
     </BottomSheet>
+  );
+}
+
+/** Says which unpaid application this one took the place of, so the citizen pays only this one. */
+function ReplacedNote({ invoice }: { invoice: Invoice | undefined }) {
+  const replaced = Array.isArray(invoice?.replaces) ? invoice.replaces.filter((code): code is string => typeof code === 'string' && code !== '') : [];
+  if (replaced.length === 0) return null;
+  return (
+    <Text style={styles.replaced} accessibilityLiveRegion="polite" testID="payment-replaced-note">
+      {p.replacedEarlier.replace('{codes}', replaced.join(', '))}
+    </Text>
   );
 }
 
@@ -178,6 +191,8 @@ function UnpaidContent({
       <View style={styles.divider} />
       <Text style={styles.caption}>{p.paymentName}</Text>
       <Text style={styles.name}>{invoice?.name ?? ''}</Text>
+      <BookedSlotRows slot={invoice?.bookedSlot} />
+      <ReplacedNote invoice={invoice} />
       <View style={styles.divider} />
       {invoice ? <PaymentCheckAction key={invoice.id ?? ''} refreshFailed={refreshFailed} /> : null}
       {hasLines ? (
@@ -234,7 +249,7 @@ function PaymentFlip({ invoice, refreshFailed, renderUnpaid }: UnpaidShown & { r
 }
 
 /** Shows the current invoice of NotificationModel and turns into the confirmation once it is paid. */
-export default function QrPaymentPage(_props: PageProps<'QrPaymentPage'>) {
+export default function QrPaymentPage({ navigation, route }: PageProps<'QrPaymentPage'>) {
   const [dialogService] = useState(() => locator.get(DialogService));
   const model = useNotificationModel();
   const invoice = useModel(model, (m) => m.invoice);
@@ -243,6 +258,7 @@ export default function QrPaymentPage(_props: PageProps<'QrPaymentPage'>) {
   const [sheetInvoice, setSheetInvoice] = useState<Invoice | undefined>();
   const focused = useIsFocused();
   usePaymentCheck(model, invoice?.id, focused && invoice !== undefined && !paid);
+  useLeaveFormWhenPaid(navigation, route.key, paid);
 
   const appBar = useMemo(() => <CustomAppBar title={p.title} showBack expandedHeight={80} />, []);
   const renderUnpaid = useCallback(
@@ -284,6 +300,7 @@ const styles = StyleSheet.create({
   check: { marginVertical: 8 },
   note: { color: colors.nearBlack, textAlign: 'center', marginTop: 8 },
   noteFailed: { color: colors.errorText },
+  replaced: { color: colors.errorText, textAlign: 'center', marginTop: 8 },
   instruction: { color: colors.accent, textAlign: 'justify', marginVertical: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
   tileCell: { width: '50%', padding: 6 },

@@ -32,9 +32,9 @@ export async function sendApplication(path: string, body: Record<string, unknown
   return decodeOrNone(TAG, 'Invoice', () => Invoice.fromJson(success));
 }
 
-/** The signed-in user's applications; nothing on failure (the wrapper has shown why). */
-export async function fetchServiceHistory(): Promise<ServiceHistory[] | undefined> {
-  const result = await requestEnvelope(request, HTTPMETHOD.GET, '/services');
+/** The signed-in user's applications; nothing on failure (the wrapper has shown why, unless quiet). */
+export async function fetchServiceHistory({ quiet = false }: { quiet?: boolean } = {}): Promise<ServiceHistory[] | undefined> {
+  const result = await requestEnvelope(request, HTTPMETHOD.GET, '/services', quiet ? { displayResponse: false } : {});
   const success = result?.success;
   if (!Array.isArray(success)) return undefined;
   return decodeOrNone(TAG, 'ServiceHistory[]', () => success.map((entry) => ServiceHistory.fromJson(entry)));

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { parseTime, TimePicker } from './time-picker.web';
+import { parseTime, timeProblem, TimePicker } from './time-picker.web';
 
 test.each([
   ['09:05', { hour: 9, minute: 5 }],
@@ -21,4 +21,20 @@ test('the web time field is a plain 24-hour text field, never the browser AM/PM 
   const field = screen.UNSAFE_root.findByType('input' as never);
   expect(field.props.type).toBe('text');
   expect(field.props.value).toBe('14:07');
+});
+
+test.each([
+  ['25:99', 'Цаг 00-23 хооронд байна'],
+  ['12:60', 'Минут 00-59 хооронд байна'],
+  ['9:5', 'Цагийг ЧЧ:ММ хэлбэрээр оруулна уу, жишээ нь 09:30'],
+  ['', 'Цагийг ЧЧ:ММ хэлбэрээр оруулна уу, жишээ нь 09:30'],
+  ['09:30', undefined],
+])('the web time field says what is wrong with %j', (text, problem) => {
+  expect(timeProblem(text)).toBe(problem);
+});
+
+test('a time that cannot be booked is explained under the field, and "Болсон" stays off', () => {
+  render(<TimePicker visible initial={{ hour: 25, minute: 99 }} onConfirm={() => undefined} onCancel={() => undefined} />);
+  expect(screen.getByTestId('time-picker-problem').props.children).toBe('Цаг 00-23 хооронд байна');
+  expect(screen.getByRole('button', { name: 'Болсон' })).toBeDisabled();
 });

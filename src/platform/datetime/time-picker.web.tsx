@@ -15,6 +15,15 @@ export function parseTime(text: string): TimeOfDay | undefined {
   return hour < 24 && minute < 60 ? { hour, minute } : undefined;
 }
 
+/** What is wrong with a typed time, in words; nothing when it reads. */
+export function timeProblem(text: string): string | undefined {
+  const m = /^\s*(\d{1,2}):?(\d{2})\s*$/.exec(text);
+  if (!m) return strings.services.timeWrongFormat;
+  if (Number(m[1]) > 23) return strings.services.timeWrongHour;
+  if (Number(m[2]) > 59) return strings.services.timeWrongMinute;
+  return undefined;
+}
+
 /**
  * A 24-hour time field in a small dialog. The browser's own time control follows the browser's
  * locale, which shows AM/PM where Mongolian is missing.
@@ -33,6 +42,7 @@ function TimeDialog({ initial, onConfirm, onCancel }: Omit<TimePickerProps, 'vis
     cancel.current = onCancel;
   });
   useEffect(() => closeOnBack(() => cancel.current()), []);
+  const problem = time ? undefined : timeProblem(text);
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
@@ -46,6 +56,7 @@ function TimeDialog({ initial, onConfirm, onCancel }: Omit<TimePickerProps, 'vis
             placeholder="ЧЧ:ММ"
             aria-label={strings.services.timePicker}
             aria-invalid={!time}
+            aria-describedby="time-picker-problem"
             data-testid="time-picker-input"
             value={text}
             onChange={(event) => setText(event.currentTarget.value)}
@@ -53,6 +64,11 @@ function TimeDialog({ initial, onConfirm, onCancel }: Omit<TimePickerProps, 'vis
             style={{ fontSize: 20, padding: 8, fontVariantNumeric: 'tabular-nums' }}
           />
           <Text style={styles.hint}>{strings.services.timeHint}</Text>
+          {problem ? (
+            <Text style={styles.problem} nativeID="time-picker-problem" accessibilityLiveRegion="polite" testID="time-picker-problem">
+              {problem}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
               <Text style={styles.buttonText}>{strings.services.timeCancel}</Text>
@@ -77,6 +93,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF', padding: 20, borderRadius: 12, minWidth: 260 },
   title: { fontSize: 16, fontWeight: '500', marginBottom: 12, color: '#212121' },
   hint: { fontSize: 12, color: '#616161', marginTop: 6 },
+  problem: { fontSize: 13, color: '#D32F2F', marginTop: 6, maxWidth: 260 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
   buttonText: { color: '#2962FF', fontWeight: '500' },

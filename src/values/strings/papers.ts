@@ -15,6 +15,8 @@ export const papers = {
   receiptNotFound: 'Энэ төлбөрийн баримт олдсонгүй',
   service: 'Үйлчилгээ',
   vehicle: 'Тээврийн хэрэгсэл',
+  bookedCenter: 'Оношилгооны төв',
+  bookedTime: 'Захиалсан өдөр, цаг',
   invoiceNo: 'Нэхэмжлэхийн дугаар',
   paidAmount: 'Төлсөн дүн',
   paidAt: 'Төлсөн огноо',

@@ -56,6 +56,9 @@ export const services = {
   monthTitle: (year: number, month: string) => `${year} оны ${month}`,
   timePicker: 'Цаг сонгох',
   timeHint: '24 цагийн хэлбэрээр, жишээ нь 14:30',
+  timeWrongFormat: 'Цагийг ЧЧ:ММ хэлбэрээр оруулна уу, жишээ нь 09:30',
+  timeWrongHour: 'Цаг 00-23 хооронд байна',
+  timeWrongMinute: 'Минут 00-59 хооронд байна',
   timeConfirm: 'Болсон',
   timeCancel: 'Болих',
 } as const;

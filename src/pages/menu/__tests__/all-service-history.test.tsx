@@ -1,4 +1,5 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { FakeRequest, flush } from '../../../models/__tests__/fake-request';
 import AllServiceHistoryPage from '../all-service-history';
 import { renderPage } from '../../service/__tests__/render-page';
@@ -85,4 +86,49 @@ test('a failed invoice fetch clears the loader and stays', async () => {
   await act(flush);
   expect(screen.queryByTestId('loader')).toBeNull();
   expect(screen.queryByText('route:QrPaymentPage')).toBeNull();
+});
+
+describe('the list follows what happened since it was fetched', () => {
+  const nowPaid = { ...unpaid, isPaid: true };
+  const statusOf = () => valueOf(screen.getByTestId('service-history-s2'), 'Төлбөрийн төлөв')?.children;
+
+  test('a message about an application fetches the list again, quietly', async () => {
+    const backend = new FakeRequest().answer({ success: [unpaid] }, { success: [nowPaid] });
+    const { models } = await open(backend);
+    expect(statusOf()).toBe('Төлөгдөөгүй');
+    await act(async () => {
+      models.notificationModel.serviceMessages.add();
+      await flush();
+    });
+    expect(statusOf()).toBe('Төлөгдсөн');
+    expect(backend.sent[1]).toMatchObject({ path: '/services', options: { displayResponse: false } });
+  });
+
+  test('a pull fetches it again; a failed refresh keeps the list shown', async () => {
+    const backend = new FakeRequest().answer({ success: [unpaid] }, 'nothing', { success: [nowPaid] });
+    await open(backend);
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+      await flush();
+    });
+    expect(statusOf()).toBe('Төлөгдөөгүй');
+    expect(screen.queryByTestId('service-history-error')).toBeNull();
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+      await flush();
+    });
+    expect(statusOf()).toBe('Төлөгдсөн');
+  });
+
+  test("a booking's card names its centre, day and time; a paid card holds its receipt link", async () => {
+    const booking = { ...paid, bookedSlot: { centerName: 'Баянзүрх оношилгооны төв', date: '2027-01-12T10:00:00.000' } };
+    await open(new FakeRequest().answer({ success: [booking] }));
+    const card = screen.getByTestId('service-history-s1');
+    expect(valueOf(card, 'Оношилгооны төв')?.children).toBe('Баянзүрх оношилгооны төв');
+    expect(valueOf(card, 'Захиалсан өдөр, цаг')?.children).toBe('2027-01-12 10:00');
+    // The link is in the card's frame, beside (not inside) its pressable part.
+    expect(await within(screen.getByTestId('service-history-s1-frame')).findByRole('button', { name: 'Төлбөрийн баримт харах' })).toBeTruthy();
+    expect(within(card).queryByRole('button', { name: 'Төлбөрийн баримт харах' })).toBeNull();
+  });
 });

@@ -91,6 +91,16 @@ describe('vehicle report', () => {
     expect(page).toMatch(/<svg[^>]*viewBox="0 0 \d+ \d+"[\s\S]*<path fill="#000" d="M/);
     expect(page).toContain("default-src 'none'");
   });
+
+  test('the QR code prints at least 25 mm wide and its link reads as typed, not percent-encoded', () => {
+    const link = `http://x/?plate=${encodeURIComponent('1234УБА')}`;
+    const page = paperHtml(vehicleReport({ venicle: Venicle.fromJson({ plate_no: '1234УБА' }) }, now, link));
+    const width = /<svg[^>]*width="(\d+)mm"/.exec(page)?.[1];
+    expect(Number(width)).toBeGreaterThanOrEqual(25);
+    expect(page).toMatch(/\.qr svg \{ flex: none; width: \d+mm/);
+    expect(page).toContain('http://x/?plate=1234УБА');
+    expect(page).not.toContain('%D0');
+  });
 });
 
 describe('payment receipt', () => {
@@ -119,6 +129,12 @@ describe('payment receipt', () => {
   ])('channel %s and stage %s read as %s and %s', (channel, stage, channelText, stageText) => {
     const r = rows(receiptPaper(ServiceHistory.fromJson({ ...paid, paymentChannel: channel ?? null, stage: stage ?? null }), now));
     expect([r['Төлсөн хэлбэр'], r['Өргөдлийн явц']]).toEqual([channelText, stageText]);
+  });
+
+  test('a booking\'s receipt names its centre, day and time', () => {
+    const booking = { ...paid, bookedSlot: { centerName: 'Баянзүрх оношилгооны төв', date: '2027-01-12T10:00:00.000' } };
+    const r = rows(receiptPaper(ServiceHistory.fromJson(booking), now));
+    expect([r['Оношилгооны төв'], r['Захиалсан өдөр, цаг']]).toEqual(['Баянзүрх оношилгооны төв', '2027-01-12 10:00']);
   });
 
   test('an older record without an invoice code shows the invoice id', () => {

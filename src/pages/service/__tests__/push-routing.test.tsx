@@ -48,9 +48,11 @@ test('a SERVICE message shows its notice over the open payment screen, which tur
   expect(screen.getByText('Амжилттай төлөгдсөн')).toBeTruthy();
 });
 
-test('a refetch that fails keeps the invoice being paid and says its status was not refreshed', async () => {
-  await arrive(new FakeRequest());
-  expect(screen.getByTestId('payment-success-dialog')).toBeTruthy();
+test('a refetch that keeps failing keeps the invoice being paid and, after its retries, says its status was not refreshed', async () => {
+  const backend = new FakeRequest();
+  await arrive(backend);
+  expect(await screen.findByTestId('payment-success-dialog')).toBeTruthy();
+  expect(backend.sent.filter((r) => r.path === '/services/svc-1')).toHaveLength(3);
   expect(screen.getByText('5,000 ₮')).toBeTruthy();
   expect(screen.getByText('Шилжилт')).toBeTruthy();
   expect(screen.queryByText('Амжилттай төлөгдсөн')).toBeNull();

@@ -92,14 +92,14 @@ describe('the payment screen', () => {
     expect(screen.getByTestId('qr-placeholder')).toBeTruthy();
   });
 
-  test('the breakdown lists each line with its bare amount', async () => {
+  test('the breakdown lists each line with its amount grouped as the total is', async () => {
     const { user } = openWith(
       invoice({ InvoiceLines: [{ id: 'l1', serviceCategoryName: 'Улсын тэмдэгт', paymentString: 'Хураамж', amount: 1500000 }, { id: 'l2' }] }),
     );
     await user.press(screen.getByRole('button', { name: 'Төлбөрийн задаргаа' }));
     const sheet = screen.getByTestId('invoice-lines');
     expect(within(sheet).getByText('Улсын тэмдэгт')).toBeTruthy();
-    expect(within(sheet).getByText('1500000 ₮')).toBeTruthy();
+    expect(within(sheet).getByText('1,500,000 ₮')).toBeTruthy();
     expect(within(sheet).getByText('0 ₮')).toBeTruthy();
   });
 
@@ -228,7 +228,7 @@ describe('openDeepLink', () => {
     expect(errors.showErrorDialog.mock.calls.map((c: unknown[]) => c[0])).toEqual(shown);
   });
 
-  test('where applications cannot be opened (the web), a bank tile says they open on a phone', async () => {
+  test('where applications cannot be opened (the web), a bank tile says so and points to the QR code and the web payment', async () => {
     const launcher = { ...fakeLauncher(true), opensAppLinks: false };
     jest.replaceProperty(paymentLinks, 'launcher', launcher);
     jest.spyOn(paymentLinks, 'bankSchemes').mockReturnValue(['khanbank']);
@@ -236,7 +236,7 @@ describe('openDeepLink', () => {
     await openDeepLink({ url: 'khanbank://q?x=1' }, errors);
     expect(launcher.openUrl).not.toHaveBeenCalled();
     expect(errors.showErrorDialog).toHaveBeenCalledWith(
-      'Банкны апп зөвхөн утсан дээр нээгдэнэ. QR кодыг утсаараа уншуулах эсвэл "Вэбээр төлөх"-ийг сонгоно уу',
+      'Хөтчөөс банкны апп нээх боломжгүй. QR кодыг банкны аппаараа уншуулах эсвэл "Вэбээр төлөх"-ийг сонгоно уу',
     );
   });
 });

@@ -32,7 +32,8 @@ export function renderPage<K extends PageName>(
   const models: Partial<Models> = {
     serviceModel,
     carModel: new CarModel({ request: backend.fn }),
-    notificationModel: new NotificationModel({ serviceModel }),
+    // Retries of a failed refetch at once: screen tests do not wait out the real pauses.
+    notificationModel: new NotificationModel({ serviceModel, retryDelaysMs: [0, 0] }),
     ...given,
   };
   const result = renderWithProviders(<Hosted page={page} />, { routeName: name, params: params ?? undefined, models, ...rest });
