@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { citizens, signIn } from './helpers';
+import { citizens, readyForTransfer, signIn } from './helpers';
 import { covers, openHome, payInStandIn, tab, typeInto, visibleButton as button, visibleTestId, visibleText as visible } from './journey-helpers';
 
 // The demo backend keeps Ulaanbaatar time; the phone does too.
@@ -25,8 +25,9 @@ const notice = (page: Page) => page.getByTestId('payment-success-dialog').filter
 const confirmation = (page: Page) => visible(page, 'Амжилттай төлөгдсөн');
 const errorDialog = (page: Page) => page.getByTestId('error-dialog').filter({ visible: true });
 
-/** The second demo citizen, whose one car meets every requirement, on the main page. */
+/** The second demo citizen, her one car free to transfer, on the main page. */
 async function signInAsCarOwner(page: Page) {
+  await readyForTransfer(page.request, 1, '7038КНР');
   await openHome(page);
   await signIn(page, 1);
   await expect(visibleTestId(page, 'my-car')).toBeVisible();

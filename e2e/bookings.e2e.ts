@@ -43,8 +43,8 @@ test('an unpaid booking cancelled can no longer be paid: the payment page and th
   await openHome(page);
   await signIn(page, 0);
   const invoiceId = await book(page, 20, '10:10');
+  // The car's menu closed when its entry opened the service.
   await backToTabs(page);
-  await button(page, 'Хаах').click();
 
   const entry = await openHistory(page);
   await expect(entry.getByText(`${nextMonth}-20 10:10`, { exact: true })).toBeVisible();
@@ -76,8 +76,8 @@ test('a paid booking moved keeps its payment and shows the new time; its message
   const notice = page.getByTestId('payment-success-dialog').filter({ visible: true });
   await expect(notice).toBeVisible({ timeout: 15_000 });
   await notice.getByRole('button', { name: 'Хаах' }).click();
+  // The car's menu closed when its entry opened the service.
   await backToTabs(page);
-  await button(page, 'Хаах').click();
 
   const entry = await openHistory(page);
   await expect(entry.getByText(`${nextMonth}-21 11:20`, { exact: true })).toBeVisible();

@@ -108,3 +108,19 @@ export async function settleDues(request: APIRequestContext, citizenIndex: numbe
   }
   await request.post('/v1/api/auth/logout', { headers, data: {} });
 }
+
+/**
+ * Leaves the car free to transfer whichever journeys ran before: its dues paid by its owner, and
+ * every transfer request of it that waits for a demo citizen's answer declined by that citizen.
+ */
+export async function readyForTransfer(request: APIRequestContext, ownerIndex: number, plateNo: string): Promise<void> {
+  await settleDues(request, ownerIndex, plateNo);
+  for (const index of citizens.keys()) {
+    const headers = await signInByRequest(request, index);
+    const answer = (await (await request.get('/v1/api/transfers', { headers })).json()) as { list?: { id: string; vehicle?: { plate_no?: string } }[] };
+    for (const pending of (answer.list ?? []).filter((r) => r.vehicle?.plate_no === plateNo)) {
+      await request.post(`/v1/api/transfers/${pending.id}/decline`, { headers, data: { reason: 'Туршилтын дараа' } });
+    }
+    await request.post('/v1/api/auth/logout', { headers, data: {} });
+  }
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { citizens, settleDues, signIn } from './helpers';
+import { citizens, readyForTransfer, signIn } from './helpers';
 import { openHome, payInStandIn, visibleButton as button, visibleTestId, visibleText as visible } from './journey-helpers';
 
 // The demo backend keeps Ulaanbaatar time; the phone does too.
@@ -142,8 +142,8 @@ test.describe('paying and being told the truth', () => {
   });
 
   test('a refused transfer and an unknown plate are explained in Mongolian', async ({ page }) => {
-    // Owed fines or taxes would stop the transfer before the receiver is asked for.
-    await settleDues(page.request, 1, '7038КНР');
+    // Owed dues or an open transfer would stop this one before the receiver is asked for.
+    await readyForTransfer(page.request, 1, '7038КНР');
     await signInAsCarOwner(page);
     const search = page.getByTestId('search-field').filter({ visible: true }).first();
     await search.click();

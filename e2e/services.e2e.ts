@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { citizens, settleDues, signIn, skipIntro, skipTours } from './helpers';
+import { citizens, readyForTransfer, signIn, skipIntro, skipTours } from './helpers';
 import { backToTabs, payInStandIn, tab, typeInto, visibleButton as button, visibleText as visible } from './journey-helpers';
 
 /** The invoice id of the next application answer (the answer is the invoice, or holds it under "invoice"). */
@@ -12,9 +12,9 @@ function nextInvoiceId(page: Page, path: RegExp): Promise<string> {
     });
 }
 
-/** Signs in as the demo citizen with one car, its fines and taxes paid, and opens its service menu. */
+/** Signs in as the demo citizen with one car, free to transfer, and opens its service menu. */
 async function openMyCarMenu(page: Page) {
-  await settleDues(page.request, 1, '7038КНР');
+  await readyForTransfer(page.request, 1, '7038КНР');
   await skipTours(page);
   await skipIntro(page);
   await signIn(page, 1);

@@ -1,5 +1,5 @@
 import { devices, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { citizens, searchPlate, signIn } from './helpers';
+import { citizens, readyForTransfer, searchPlate, signIn } from './helpers';
 import { backToTabs, openHome, payInStandIn, tab, typeInto, visibleButton as button, visibleTestId, visibleText as visible } from './journey-helpers';
 
 // The one demo car that meets every requirement of a transfer (server/seed/vehicles.json).
@@ -36,6 +36,7 @@ function nextInvoiceId(page: Page, path: RegExp): Promise<string> {
 
 /** The seller transfers their car to `receiverIndex` through the app and pays on the demo payment page. */
 async function transferAndPay(page: Page, receiverIndex: number): Promise<void> {
+  await readyForTransfer(page.request, seller, plate);
   await expect(visibleTestId(page, 'my-car')).toBeVisible({ timeout: 15_000 });
   await button(page, 'Цахим үйлчилгээ').click();
   await button(page, 'Шилжилт хөдөлгөөн хийх').click();
@@ -59,8 +60,8 @@ async function transferAndPay(page: Page, receiverIndex: number): Promise<void> 
   await expect(notice).toBeVisible({ timeout: 15_000 });
   await notice.getByRole('button', { name: 'Хаах' }).click();
   await expect(visible(page, 'Амжилттай төлөгдсөн')).toBeVisible();
+  // The car's menu closed when its entry opened the service.
   await backToTabs(page);
-  await button(page, 'Хаах').click();
 }
 
 /** The seller's newest application in the service history. */

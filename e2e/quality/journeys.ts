@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { settleDues } from '../helpers';
+import { readyForTransfer } from '../helpers';
 import { typeInto } from '../journey-helpers';
 
 /** Citizen 1 (Ганбаатар Номин) owns this vehicle; it meets every precondition of a transfer. */
@@ -61,8 +61,8 @@ export async function applyForTransfer(
   page: Page,
   receiver: { lastName: string; firstName: string; register: string; phone: string },
 ): Promise<string> {
-  // The transferring owner is the second demo citizen; owed fines or taxes would stop the transfer.
-  await settleDues(page.request, 1, transferPlate);
+  // The transferring owner is the second demo citizen; owed dues or an open transfer would stop this one.
+  await readyForTransfer(page.request, 1, transferPlate);
   await openServicesMenu(page);
   await page.getByText('Шилжилт хөдөлгөөн хийх').filter({ visible: true }).first().click();
   await visible(page, 'Үргэлжлүүлэх').click();

@@ -3,7 +3,9 @@ import { payByRequest, searchPlate, signIn, skipIntro, skipTours } from '../help
 import { applyForTransfer, dismissForeignPaymentNotices, transferPlate } from './journeys';
 
 // A valid register number that nothing else in the demo data carries, so every sighting is this journey's.
-const CANARY_REGISTER = 'ЖК85102794';
+// The receiver is a demo citizen, so that a later journey can decline the request and transfer the car again;
+// nothing of the seller's session ever shows her register number.
+const CANARY_REGISTER = 'ДА01072457';
 
 /** Every value readable from script in web storage: localStorage, sessionStorage and IndexedDB. */
 async function readableStorage(page: Page): Promise<string[]> {

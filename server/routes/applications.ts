@@ -242,6 +242,10 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       assertSlotFree(ctx, details.inspectionCenterId, body.date, user.id);
       const next = { ...details, date: body.date };
       ctx.db.prepare('UPDATE applications SET details = ? WHERE id = ?').run(JSON.stringify(next), booking.id);
+      // The slot the invoice, the receipt and the history show moves with it.
+      ctx.db
+        .prepare("UPDATE invoices SET data = json_set(data, '$.bookedSlot.date', ?) WHERE application_id = ? AND json_extract(data, '$.bookedSlot') IS NOT NULL")
+        .run(body.date, booking.id);
       // The payment stays with the booking: a moved paid booking is not charged again.
       return { id: booking.id, isPaid: booking.is_paid === 1, ...progressKeys(ctx, { ...booking, details: JSON.stringify(next) }) };
     })();

@@ -2,25 +2,19 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ServiceHistory } from '../../dto/service-history';
 import { useCarModel } from '../../models/models-context';
-import { CustomRowItem } from '../../components/custom-row-item';
 import { CommonUtils } from '../../util/CommonUtils';
-import { formatDate } from '../../util/format';
 import { useMounted, useSingleFlight } from '../../util/hooks';
 import { colors } from '../../values/colors';
-import { dateFormat } from '../../values/constants';
 import { strings } from '../../values/strings';
 import type { PageParamList } from '../../navigation/routes';
 import { changeBooking } from './requests';
 
 const t = strings.inbox;
 
-/** Inside a history card: the booked time, why a transfer was declined, a cancelled paid booking's refund. */
+/** Inside a history card, under the booked slot: why a transfer was declined, a cancelled paid booking's refund. */
 export function EntryOutcome({ entry }: { entry: ServiceHistory }) {
   return (
     <>
-      {entry.bookingDate ? (
-        <CustomRowItem label={t.bookedAt} labelColor="#828282" value={formatDate(entry.bookingDate, dateFormat)} valueColor="#212121" />
-      ) : null}
       {entry.stage === 'DECLINED' ? (
         <Text style={styles.note} testID="declined-note">
           {[entry.stageReason ? t.declinedReason(entry.stageReason) : '', t.paymentKept].filter(Boolean).join('\n')}

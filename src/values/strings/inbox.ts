@@ -25,7 +25,6 @@ export const inbox = {
   declinedReason: (reason: string) => `Шалтгаан: ${reason}`,
   paymentKept: 'Туршилтын орчинд төлсөн хураамж буцаагдахгүй.',
   refundMarked: 'Төлбөрийг буцаан олгохоор тэмдэглэсэн (туршилтын орчин).',
-  bookedAt: 'Захиалсан цаг',
   changeTime: 'Цаг өөрчлөх',
   cancelBooking: 'Цуцлах',
   cancelQuestion: 'Оношилгооны захиалгаа цуцлах уу?',
