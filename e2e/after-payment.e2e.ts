@@ -27,7 +27,7 @@ const errorDialog = (page: Page) => page.getByTestId('error-dialog').filter({ vi
 
 /** The second demo citizen, her one car free to transfer, on the main page. */
 async function signInAsCarOwner(page: Page) {
-  await readyForTransfer(page.request, 1, '7038КНР');
+  await readyForTransfer(1, '7038КНР');
   await openHome(page);
   await signIn(page, 1);
   await expect(visibleTestId(page, 'my-car')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import * as demo from './free-car.mjs';
 
 /** The demo citizens in the order the DAN stand-in lists them (server/seed/citizens.json). */
 export const citizens = [
@@ -71,56 +72,14 @@ export async function payByRequest(request: APIRequestContext, invoiceId: string
   return paid.ok();
 }
 
-/** Signs `citizens[citizenIndex]` in through the DAN stand-in without a page, as the app's own call does; the bearer header. */
-async function signInByRequest(request: APIRequestContext, citizenIndex: number): Promise<Record<string, string>> {
-  const citizen = citizens[citizenIndex];
-  if (!citizen) throw new Error(`no demo citizen ${citizenIndex}`);
-  const list = await (await request.get('/dan/login')).text();
-  const card = list.split('<form').find((form) => form.includes(`${citizen.name} нэвтрэх`)) ?? '';
-  const field = (name: string) => new RegExp(`name="${name}" value="([^"]+)"`).exec(card)?.[1] ?? '';
-  const chosen = await (await request.post('/dan/login', { form: { citizen: field('citizen'), token: field('token') } })).text();
-  const callback = /id="continue" href="([^"]+)"/.exec(chosen)?.[1]?.replaceAll('&amp;', '&');
-  if (!callback) throw new Error(`the DAN stand-in gave no callback for ${citizen.name}`);
-  const answer = (await (await request.post('/v1/api/auth/danlogin', { data: { civilData: callback } })).json()) as { token?: string };
-  if (!answer.token) throw new Error('the DAN sign-in answered no token');
-  return { authorization: `Bearer ${answer.token}` };
-}
+const base = () => process.env.E2E_BASE_URL || 'http://127.0.0.1:4010';
 
-/**
- * Pays whatever fines and taxes the car still owes, as its owner would in the app, so that a
- * transfer's validation passes whichever journeys ran before.
- */
-export async function settleDues(request: APIRequestContext, citizenIndex: number, plateNo: string): Promise<void> {
-  const headers = await signInByRequest(request, citizenIndex);
-  const unpaid = async (path: string, id: string, paid: string) => {
-    const answer = (await (await request.get(`/v1/api/vehicles/${path}`, { params: { plateNo } })).json()) as { list?: Record<string, unknown>[] };
-    return [...new Set((answer.list ?? []).filter((row) => row[paid] !== true).map((row) => String(row[id])))];
-  };
-  for (const [path, service, id, paid] of [
-    ['getPenalty', 'penaltyPayment', 'barCode', 'paid'],
-    ['getTax', 'taxPayment', 'invoiceNo', 'isPaid'],
-  ] as const) {
-    const ids = await unpaid(path, id, paid);
-    if (ids.length === 0) continue;
-    const created = await request.post(`/v1/api/services/${service}`, { headers, data: { plateNo, ids } });
-    const invoiceId = ((await created.json()) as { invoice?: { id?: string } }).invoice?.id;
-    if (!invoiceId || !(await payByRequest(request, invoiceId))) throw new Error(`could not pay the ${path} dues of ${plateNo}`);
-  }
-  await request.post('/v1/api/auth/logout', { headers, data: {} });
-}
+/** Pays whatever fines and taxes the car still owes, as `citizens[ownerIndex]` would in the app. */
+export const settleDues = (ownerIndex: number, plateNo: string): Promise<void> => demo.settleDues(base(), citizens[ownerIndex]!.name, plateNo);
 
 /**
  * Leaves the car free to transfer whichever journeys ran before: its dues paid by its owner, and
  * every transfer request of it that waits for a demo citizen's answer declined by that citizen.
  */
-export async function readyForTransfer(request: APIRequestContext, ownerIndex: number, plateNo: string): Promise<void> {
-  await settleDues(request, ownerIndex, plateNo);
-  for (const index of citizens.keys()) {
-    const headers = await signInByRequest(request, index);
-    const answer = (await (await request.get('/v1/api/transfers', { headers })).json()) as { list?: { id: string; vehicle?: { plate_no?: string } }[] };
-    for (const pending of (answer.list ?? []).filter((r) => r.vehicle?.plate_no === plateNo)) {
-      await request.post(`/v1/api/transfers/${pending.id}/decline`, { headers, data: { reason: 'Туршилтын дараа' } });
-    }
-    await request.post('/v1/api/auth/logout', { headers, data: {} });
-  }
-}
+export const readyForTransfer = (ownerIndex: number, plateNo: string): Promise<void> =>
+  demo.readyForTransfer(base(), citizens[ownerIndex]!.name, plateNo, citizens.map((c) => c.name));

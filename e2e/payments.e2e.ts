@@ -143,7 +143,7 @@ test.describe('paying and being told the truth', () => {
 
   test('a refused transfer and an unknown plate are explained in Mongolian', async ({ page }) => {
     // Owed dues or an open transfer would stop this one before the receiver is asked for.
-    await readyForTransfer(page.request, 1, '7038КНР');
+    await readyForTransfer(1, '7038КНР');
     await signInAsCarOwner(page);
     const search = page.getByTestId('search-field').filter({ visible: true }).first();
     await search.click();

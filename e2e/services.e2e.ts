@@ -14,7 +14,7 @@ function nextInvoiceId(page: Page, path: RegExp): Promise<string> {
 
 /** Signs in as the demo citizen with one car, free to transfer, and opens its service menu. */
 async function openMyCarMenu(page: Page) {
-  await readyForTransfer(page.request, 1, '7038КНР');
+  await readyForTransfer(1, '7038КНР');
   await skipTours(page);
   await skipIntro(page);
   await signIn(page, 1);

@@ -36,7 +36,7 @@ function nextInvoiceId(page: Page, path: RegExp): Promise<string> {
 
 /** The seller transfers their car to `receiverIndex` through the app and pays on the demo payment page. */
 async function transferAndPay(page: Page, receiverIndex: number): Promise<void> {
-  await readyForTransfer(page.request, seller, plate);
+  await readyForTransfer(seller, plate);
   await expect(visibleTestId(page, 'my-car')).toBeVisible({ timeout: 15_000 });
   await button(page, 'Цахим үйлчилгээ').click();
   await button(page, 'Шилжилт хөдөлгөөн хийх').click();

@@ -1,5 +1,6 @@
 import { CPU_RATES, homeShown, openPage, round, RUNS } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
+import { readyForTransfer } from '../../e2e/free-car.mjs';
 
 const plate = '7038КНР';
 const FRAME = 1000 / 60;
@@ -30,6 +31,8 @@ const button = (page, name) => page.getByRole('button', { name }).filter({ visib
 
 /** Signs in as the demo citizen who owns the transfer vehicle and applies until the QR payment screen; gives the invoice id. */
 async function reachPayment(page, url) {
+  // Each sample pays a transfer of the same car to the first citizen: her answer is declined, the dues paid.
+  await readyForTransfer(url, 'Ганбаатар Номин', plate, ['Дорж Тэмүүлэн', 'Ганбаатар Номин', 'Цэрэн Билгүүн']);
   await page.goto(url);
   await homeShown(page);
   await button(page, 'НЭВТРЭХ').click();
@@ -45,9 +48,9 @@ async function reachPayment(page, url) {
   await button(page, 'Үргэлжлүүлэх').click();
   await button(page, 'Үргэлжлүүлэх').click();
   const field = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-  await field('Овог').fill('Сүрэн');
-  await field('Нэр').fill('Бат');
-  await field('Регистерийн дугаар').fill('ЖК73121948');
+  await field('Овог').fill('Дорж');
+  await field('Нэр').fill('Тэмүүлэн');
+  await field('Регистерийн дугаар').fill('УБ88031233');
   await field('Утасны дугаар').fill('99112233');
   const created = page.waitForResponse((r) => r.url().includes('/v1/api/services/vehicleMove'), { timeout: 20_000 });
   created.catch(() => undefined);

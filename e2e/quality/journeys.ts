@@ -62,7 +62,7 @@ export async function applyForTransfer(
   receiver: { lastName: string; firstName: string; register: string; phone: string },
 ): Promise<string> {
   // The transferring owner is the second demo citizen; owed dues or an open transfer would stop this one.
-  await readyForTransfer(page.request, 1, transferPlate);
+  await readyForTransfer(1, transferPlate);
   await openServicesMenu(page);
   await page.getByText('Шилжилт хөдөлгөөн хийх').filter({ visible: true }).first().click();
   await visible(page, 'Үргэлжлүүлэх').click();
