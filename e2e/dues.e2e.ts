@@ -5,7 +5,8 @@ import { openHome, payInStandIn, tab, visibleButton as button, visibleTestId, vi
 // The second citizen's car 7038КНР owes what the seed made up for her: one fine (30,000 ₮, parking)
 // and the taxes of 2026 and 2025. 8833ЗЯЧ belongs to nobody who signs in here and owes a fine of
 // 50,000 ₮ and the 2026 tax. The first citizen's own debts stay for the reminder journeys, and the
-// third citizen's empty service history for the failure journeys.
+// third citizen's empty service history for the failure journeys. The transfer journeys pay the same
+// car's dues first (readyForTransfer); their files come later in the run, and none runs before these.
 
 test.use({ timezoneId: 'Asia/Ulaanbaatar' });
 

@@ -15,7 +15,7 @@ async function call(base, method, path, { headers = {}, json, fields } = {}) {
 }
 
 /** Signs the demo citizen named `name` in through the DAN stand-in, as the app does; the bearer header. */
-async function signIn(base, name) {
+export async function signIn(base, name) {
   const list = await (await call(base, 'GET', '/dan/login')).text();
   const card = list.split('<form').find((f) => f.includes(`${name} нэвтрэх`)) ?? '';
   const field = (key) => new RegExp(`name="${key}" value="([^"]+)"`).exec(card)?.[1] ?? '';
@@ -55,9 +55,8 @@ export async function settleDues(base, ownerName, plateNo) {
   await signOut(base, headers);
 }
 
-/** The car's dues paid, and the transfer requests of it that `citizenNames` could answer declined. */
-export async function readyForTransfer(base, ownerName, plateNo, citizenNames) {
-  await settleDues(base, ownerName, plateNo);
+/** Declines, as each of `citizenNames`, the transfer requests of the car that wait for their answer. */
+export async function declineTransferRequests(base, plateNo, citizenNames) {
   for (const name of citizenNames) {
     const headers = await signIn(base, name);
     const answer = await (await call(base, 'GET', '/v1/api/transfers', { headers })).json();
@@ -66,4 +65,10 @@ export async function readyForTransfer(base, ownerName, plateNo, citizenNames) {
     }
     await signOut(base, headers);
   }
+}
+
+/** The car's dues paid, and the transfer requests of it that `citizenNames` could answer declined. */
+export async function readyForTransfer(base, ownerName, plateNo, citizenNames) {
+  await settleDues(base, ownerName, plateNo);
+  await declineTransferRequests(base, plateNo, citizenNames);
 }

@@ -83,3 +83,9 @@ export const settleDues = (ownerIndex: number, plateNo: string): Promise<void> =
  */
 export const readyForTransfer = (ownerIndex: number, plateNo: string): Promise<void> =>
   demo.readyForTransfer(base(), citizens[ownerIndex]!.name, plateNo, citizens.map((c) => c.name));
+
+/** Declines every transfer request of the car that waits for a demo citizen, so that no card of one is on their main page. */
+export const declineTransfers = (plateNo: string): Promise<void> => demo.declineTransferRequests(base(), plateNo, citizens.map((c) => c.name));
+
+/** A demo citizen's bearer header through the DAN stand-in, for the calls a person cannot make from the app. */
+export const signInByRequest = (name: string): Promise<{ authorization: string }> => demo.signIn(base(), name);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, skipIntro } from './helpers';
+import { declineTransfers, signIn, skipIntro } from './helpers';
 import { openHome, overlap, tabBar, visibleButton, visibleTestId } from './journey-helpers';
 
 // What a person sees on top: one overlay at a time, one message per failure.
@@ -13,6 +13,8 @@ async function onTopAt(page: Page, x: number, y: number): Promise<string | undef
 }
 
 test('the first sign-in shows the my-cars tour over its button, then the PIN offer, one at a time', async ({ page }) => {
+  // No transfer request left by another journey pushes my cars below the fold.
+  await declineTransfers('7038КНР');
   // A fresh installation whose search tour was taken before signing in.
   await page.addInitScript(() => window.localStorage.setItem('mainPageGuideShow', 'true'));
   await skipIntro(page, { offerQuickUnlock: true });

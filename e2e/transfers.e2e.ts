@@ -1,5 +1,5 @@
 import { devices, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { citizens, readyForTransfer, searchPlate, signIn } from './helpers';
+import { citizens, readyForTransfer, searchPlate, signIn, signInByRequest } from './helpers';
 import { backToTabs, openHome, payInStandIn, tab, typeInto, visibleButton as button, visibleTestId, visibleText as visible } from './journey-helpers';
 
 // The one demo car that meets every requirement of a transfer (server/seed/vehicles.json).
@@ -20,12 +20,9 @@ async function secondPhone(browser: Browser): Promise<Page> {
 }
 
 /** The demo citizen's session token through the DAN stand-in, for the calls a person cannot make from the app. */
-async function apiToken(request: APIRequestContext, citizenIndex: number): Promise<string> {
-  const id = `c-000${citizenIndex + 1}`;
-  const page = await (await request.post('/dan/login', { form: { citizen: id } })).text();
-  const civilData = /id="continue" href="([^"]+)"/.exec(page)![1]!.replaceAll('&amp;', '&');
-  const answer = await request.post('/v1/api/auth/danlogin', { data: { civilData } });
-  return ((await answer.json()) as { token: string }).token;
+async function apiToken(_request: APIRequestContext, citizenIndex: number): Promise<string> {
+  const headers = await signInByRequest(citizens[citizenIndex]!.name);
+  return headers.authorization.slice('Bearer '.length);
 }
 
 function nextInvoiceId(page: Page, path: RegExp): Promise<string> {
