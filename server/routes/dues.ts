@@ -4,12 +4,11 @@ import { z } from 'zod';
 import { type Context, localIso, originOf, requireUser, type UserRow } from '../context';
 import { dueKeys, type DueKind, findDueRecords, settleDues } from '../lib/dues';
 import { HttpError, messages, parse, unprocessable } from '../lib/errors';
-import { absolute } from './core';
 import {
   type ApplicationRow,
-  banks,
   invoiceJson,
   type InvoiceRow,
+  paymentLinks,
   serviceInvoiceJson,
   serviceTypeByKey,
   type ServiceTypeRow,
@@ -141,15 +140,7 @@ async function createDuesInvoice(
         paymentString: item.label,
         amount: item.amount,
       })),
-      qpayDeepLink: [
-        ...banks.map((b) => ({
-          name: b.name,
-          description: b.description,
-          logo: absolute(origin, `/static/banks/${b.id}.png`),
-          link: `${b.scheme}://q?qPay_QRcode=${encodeURIComponent(`${payUrl}?channel=bank`)}`,
-        })),
-        { name: 'Web', description: 'Вэбээр төлөх', logo: absolute(origin, '/static/banks/web.png'), link: `${payUrl}?channel=web` },
-      ],
+      qpayDeepLink: paymentLinks(origin, payUrl, payUrl),
     };
     const application: ApplicationRow = {
       id: applicationId,

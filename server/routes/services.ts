@@ -184,6 +184,19 @@ function refuseBesideOpen(ctx: Context, type: ServiceTypeRow, plateNo: string | 
   );
 }
 
+/** The bank applications' links and the web payment page of an invoice; `qrText` is what its QR code reads. */
+export function paymentLinks(origin: string, payUrl: string, qrText: string): Record<string, unknown>[] {
+  return [
+    ...banks.map((b) => ({
+      name: b.name,
+      description: b.description,
+      logo: absolute(origin, `/static/banks/${b.id}.png`),
+      link: `${b.scheme}://q?qPay_QRcode=${encodeURIComponent(`${qrText}?channel=bank`)}`,
+    })),
+    { name: 'Web', description: 'Вэбээр төлөх', logo: absolute(origin, '/static/banks/web.png'), link: `${payUrl}?channel=web` },
+  ];
+}
+
 type Stored = { application: ApplicationRow; invoice: InvoiceRow };
 
 /**
@@ -251,15 +264,7 @@ async function createApplication(
     qpayUrl: payUrl,
     ...shown,
     InvoiceLines: invoiceLines(invoiceId, type, name, code),
-    qpayDeepLink: [
-      ...banks.map((b) => ({
-        name: b.name,
-        description: b.description,
-        logo: absolute(origin, `/static/banks/${b.id}.png`),
-        link: `${b.scheme}://q?qPay_QRcode=${encodeURIComponent(`${qrText}?channel=bank`)}`,
-      })),
-      { name: 'Web', description: 'Вэбээр төлөх', logo: absolute(origin, '/static/banks/web.png'), link: `${payUrl}?channel=web` },
-    ],
+    qpayDeepLink: paymentLinks(origin, payUrl, qrText),
   };
   const application: ApplicationRow = {
     id: applicationId,
