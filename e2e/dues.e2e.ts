@@ -109,7 +109,7 @@ test('two tax years chosen and paid at once: the total first, then both paid and
   // The service history lists the payment.
   await tab(page, 'Цэс').click();
   await button(page, 'Үйлчилгээний түүх').click();
-  const entry = page.getByTestId(/^service-history-/).filter({ visible: true, hasText: 'Татвар төлөх' });
+  const entry = page.locator('[data-testid^="service-history-"]:not([data-testid$="-frame"])').filter({ visible: true, hasText: 'Татвар төлөх' });
   await expect(entry).toHaveCount(1, { timeout: 10_000 });
   await expect(entry.getByText('94,600 ₮', { exact: true })).toBeVisible();
   await expect(entry.getByText('Төлөгдсөн', { exact: true })).toBeVisible();
@@ -167,7 +167,7 @@ test("a looked-up car's fine: sign-in first, a failed request with its retry, an
   await button(page, 'Буцах').click();
   await tab(page, 'Цэс').click();
   await button(page, 'Үйлчилгээний түүх').click();
-  const entries = page.getByTestId(/^service-history-/).filter({ visible: true, hasText: 'Торгууль төлөх' });
+  const entries = page.locator('[data-testid^="service-history-"]:not([data-testid$="-frame"])').filter({ visible: true, hasText: 'Торгууль төлөх' });
   await expect(entries).toHaveCount(1, { timeout: 10_000 });
   await expect(entries.getByText('8833ЗЯЧ', { exact: true })).toBeVisible();
   await expect(entries.getByText('Төлөгдсөн', { exact: true })).toBeVisible();

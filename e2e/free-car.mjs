@@ -55,7 +55,7 @@ export async function settleDues(base, ownerName, plateNo) {
   await signOut(base, headers);
 }
 
-/** Declines, as each of `citizenNames`, the transfer requests of the car that wait for their answer. */
+/** Declines, as each of `citizenNames`, the transfer requests of the car that wait for their answer; their messages read. */
 export async function declineTransferRequests(base, plateNo, citizenNames) {
   for (const name of citizenNames) {
     const headers = await signIn(base, name);
@@ -63,6 +63,8 @@ export async function declineTransferRequests(base, plateNo, citizenNames) {
     for (const pending of (answer.list ?? []).filter((r) => r.vehicle?.plate_no === plateNo)) {
       await call(base, 'POST', `/v1/api/transfers/${pending.id}/decline`, { headers, json: { reason: 'Туршилтын дараа' } });
     }
+    // The messages of what came before are read, so a journey counts only its own.
+    await call(base, 'POST', '/v1/api/messages/read', { headers, json: {} });
     await signOut(base, headers);
   }
 }

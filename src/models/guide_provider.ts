@@ -1,5 +1,5 @@
 import { Observable } from './observable';
-import { isUncovered } from '../platform/pointer';
+import { isUncovered, revealTarget } from '../platform/pointer';
 import { log } from '../util/log';
 import {
   measureInWindow,
@@ -18,6 +18,8 @@ const MAIN_PAGE_DELAY_MS = 200;
 const MY_CARS_DELAY_MS = 500;
 // A first-run overlay that waits for the my-cars tour does not wait for ever (the list may never load).
 const AFTER_MY_CARS_TOUR_MS = 10_000;
+const TARGET_ATTEMPTS = 5;
+const TARGET_RETRY_MS = 1_000;
 
 type TourName = 'mainPage' | 'myCars';
 
@@ -41,8 +43,14 @@ export class GuideProvider extends Observable implements CoachMarkPresenter {
   measure: MeasureTarget = measureInWindow;
   /** Whether a target is on the screen and nothing covers it (replaceable in tests). */
   isVisible = async (key: GuideKey): Promise<boolean> => {
-    const rect = await this.measure(key);
-    return rect !== undefined && isUncovered(key.current, rect);
+    const shown = async () => {
+      const rect = await this.measure(key);
+      return rect !== undefined && isUncovered(key.current, rect);
+    };
+    if (await shown()) return true;
+    // Below the fold or under the tab bar (a long reminders list above my cars): scrolled to, then asked again.
+    if (!revealTarget(key.current)) return false;
+    return shown();
   };
 
   private readonly pending = new Set<TourName>();
@@ -88,8 +96,13 @@ export class GuideProvider extends Observable implements CoachMarkPresenter {
   async present(tour: CoachMarkTour): Promise<boolean> {
     // A target under a sheet or a dialog is not shown: a tap on the empty highlight would mark the
     // tour as seen without anyone having seen it.
-    const targets: CoachTarget[] = [];
-    for (const target of tour.targets) if (await this.isVisible(target.key)) targets.push(target);
+    let targets: CoachTarget[] = [];
+    // A toast over the target (the sign-in's) goes within seconds: asked again a few times first.
+    for (let attempt = 0; attempt < TARGET_ATTEMPTS && targets.length === 0; attempt++) {
+      if (attempt > 0) await wait(TARGET_RETRY_MS);
+      targets = [];
+      for (const target of tour.targets) if (await this.isVisible(target.key)) targets.push(target);
+    }
     if (targets.length === 0) {
       log.debug('guide', 'no target of the tour is on the screen; not shown');
       return false;

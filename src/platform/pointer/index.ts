@@ -18,3 +18,9 @@ export function isUncovered(node: unknown, rect: { x: number; y: number; width: 
   void rect;
   return true;
 }
+
+/** Brings `node` into view before a tour points at it; a device's tours point at what is on the screen, so it cannot. */
+export function revealTarget(node: unknown): boolean {
+  void node;
+  return false;
+}

@@ -23,3 +23,10 @@ export function isUncovered(node: unknown, rect: { x: number; y: number; width: 
   const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
   return top !== null && (top === node || node.contains(top));
 }
+
+/** Scrolls `node` into the middle of the view, so that a tour can point at it; whether it could. */
+export function revealTarget(node: unknown): boolean {
+  if (!(node instanceof Element)) return false;
+  node.scrollIntoView({ block: 'center' });
+  return true;
+}

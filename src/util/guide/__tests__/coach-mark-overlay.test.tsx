@@ -45,14 +45,25 @@ describe('coach-mark overlay', () => {
     expect(provider.isShowing).toBe(false);
   });
 
-  test('a tour none of whose targets is on the screen ends unfinished', async () => {
-    const { provider } = setup(new Map());
-    let finished: boolean | undefined;
-    await act(async () => {
-      void provider.present({ targets: [target('gone', new GuideKey('gone'))], settings: coachMarkSettings }).then((done) => (finished = done));
-    });
-    await act(async () => undefined);
-    expect(finished).toBe(false);
-    expect(screen.queryByText('gone text')).toBeNull();
+  test('a tour none of whose targets comes on the screen within a few seconds ends unfinished', async () => {
+    jest.useFakeTimers();
+    try {
+      const { provider } = setup(new Map());
+      let finished: boolean | undefined;
+      await act(async () => {
+        void provider.present({ targets: [target('gone', new GuideKey('gone'))], settings: coachMarkSettings }).then((done) => (finished = done));
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1_000);
+      });
+      expect(finished).toBeUndefined();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(5_000);
+      });
+      expect(finished).toBe(false);
+      expect(screen.queryByText('gone text')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
