@@ -90,7 +90,7 @@ test('a transfer both agree to: the buyer sees the request, accepts, and the car
     await tab(buyerPage, 'Цэс').click();
     await expect(visibleTestId(buyerPage, 'messages-unread-count')).toHaveText('1');
     await visibleTestId(buyerPage, 'menu-messages').click();
-    const message = buyerPage.locator('[data-testid^="message-"]').filter({ visible: true, hasText: 'Танд шилжүүлэх хүсэлт ирсэн' });
+    const message = buyerPage.locator('[data-testid^="message-"]').filter({ visible: true, hasText: 'Танд шилжүүлэх хүсэлт ирсэн' }).first(); // newest first: this one
     await expect(message).toBeVisible();
     await message.click();
 

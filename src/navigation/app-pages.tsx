@@ -35,8 +35,10 @@ export const pageModules: { readonly [K in PageName]: () => PageModule<K> | Prom
   OrgIntroductionPage: () => require('../pages/org_introduction') as typeof import('../pages/org_introduction'),
   DriverInfoPage: () => require('../pages/driver') as typeof import('../pages/driver'),
   ReminderSettingsPage: () => import('../pages/menu/reminder_settings'),
-  TransferRequestPage: () => import('../pages/inbox/transfer_request'),
-  MessagesPage: () => import('../pages/inbox/messages'),
+  // In this chunk, beside the main page and the menu: what they share (requests, texts) would
+  // otherwise be hoisted into the first load.
+  TransferRequestPage: () => require('../pages/inbox/transfer_request') as typeof import('../pages/inbox/transfer_request'),
+  MessagesPage: () => require('../pages/inbox/messages') as typeof import('../pages/inbox/messages'),
 };
 
 type BranchDetailModule = typeof import('../pages/menu/branch_detail');

@@ -2,8 +2,6 @@ import { auth } from './strings/auth';
 import { backend } from './strings/backend';
 import { branches } from './strings/branches';
 import { common } from './strings/common';
-import { dues } from './strings/dues';
-import { inbox } from './strings/inbox';
 import { intro } from './strings/intro';
 import { menu } from './strings/menu';
 import { payment } from './strings/payment';
@@ -12,6 +10,10 @@ import { services } from './strings/services';
 import { shell } from './strings/shell';
 import { vehicles } from './strings/vehicles';
 
-/** Every user-visible text, by area. A second language would be a typed copy of this object. */
-export const strings = { shell, common, intro, auth, vehicles, dues, services, payment, branches, menu, backend, reminders, inbox };
+/**
+ * Every user-visible text, by area. A second language would be a typed copy of this object. The texts of
+ * areas that only their own chunk shows (fines and taxes, messages) sit beside it in `strings/` and are
+ * imported there, so that the first load does not carry them.
+ */
+export const strings = { shell, common, intro, auth, vehicles, services, payment, branches, menu, backend, reminders };
 export type Strings = typeof strings;

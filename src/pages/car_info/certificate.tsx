@@ -46,7 +46,7 @@ export function CertificatePage({ venicle }: { venicle: Venicle }) {
     <ScrollView contentContainerStyle={styles.grid} testID="certificate" onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
       {isRemoved(venicle) ? (
         <Text style={[styles.removed, { width: 2 * cellWidth + SPACING }]} accessibilityRole="alert" testID="vehicle-removed">
-          {strings.inbox.removedFromRegister}
+          {strings.vehicles.removedFromRegister}
         </Text>
       ) : null}
       {certificateCells(venicle).map((cell) => (

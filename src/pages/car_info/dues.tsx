@@ -15,10 +15,11 @@ import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { HTTPMETHOD } from '../../values/Emums';
 import { strings } from '../../values/strings';
+import { dues } from '../../values/strings/dues';
 import { amountOf } from './filters';
 import { palette } from './history-list';
 
-const t = strings.dues;
+const t = dues;
 const TAG = 'dues';
 
 export type DueKind = 'penalty' | 'tax';

@@ -9,6 +9,7 @@ import { useModel } from '../../models/use-model';
 import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { strings } from '../../values/strings';
+import { dues } from '../../values/strings/dues';
 import { useBackOnline } from '../../components/offline-note';
 import { HistoryList, palette, recordKey } from './history-list';
 import { useMounted } from '../../util/hooks';
@@ -122,7 +123,7 @@ export function TaxationPage({ venicle }: { venicle: Venicle }) {
   const header = (
     <View>
       <PaidFilterForm paid={paid} onChange={setPaid} />
-      {!mayPay && !paid && groups.length > 0 ? <Text style={styles.note}>{strings.dues.ownerOnlyTax}</Text> : null}
+      {!mayPay && !paid && groups.length > 0 ? <Text style={styles.note}>{dues.ownerOnlyTax}</Text> : null}
     </View>
   );
   return (

@@ -6,10 +6,11 @@ import { CommonUtils } from '../../util/CommonUtils';
 import { useMounted, useSingleFlight } from '../../util/hooks';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
+import { inbox } from '../../values/strings/inbox';
 import type { PageParamList } from '../../navigation/routes';
 import { changeBooking } from './requests';
 
-const t = strings.inbox;
+const t = inbox;
 
 /** Inside a history card, under the booked slot: why a transfer was declined, a cancelled paid booking's refund. */
 export function EntryOutcome({ entry }: { entry: ServiceHistory }) {

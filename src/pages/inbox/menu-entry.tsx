@@ -3,9 +3,9 @@ import { Icon } from '../../components/icon';
 import { useInboxModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import { colors } from '../../values/colors';
-import { strings } from '../../values/strings';
+import { inbox } from '../../values/strings/inbox';
 
-const t = strings.inbox;
+const t = inbox;
 
 /** The menu's "Мэдэгдэл", with the number of unread messages. */
 export function MessagesMenuEntry({ onPress }: { onPress: () => void }) {

@@ -10,9 +10,9 @@ import { Loader } from '../../components/loader';
 import { formatDate } from '../../util/format';
 import { colors } from '../../values/colors';
 import { dateFormat } from '../../values/constants';
-import { strings } from '../../values/strings';
+import { inbox } from '../../values/strings/inbox';
 
-const t = strings.inbox;
+const t = inbox;
 
 function MessageRow({ message, onPress }: { message: KeptMessage; onPress: () => void }) {
   const unread = message.isRead !== true;

@@ -4,9 +4,9 @@ import { useIsFocused } from '@react-navigation/native';
 import { useInboxModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import { colors } from '../../values/colors';
-import { strings } from '../../values/strings';
+import { inbox } from '../../values/strings/inbox';
 
-const t = strings.inbox;
+const t = inbox;
 
 /** On the main page: each transfer waiting for my answer, with the car and the seller's masked name. */
 export function TransferCards({ onOpen }: { onOpen: (id: string) => void }) {

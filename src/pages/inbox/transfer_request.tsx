@@ -14,10 +14,10 @@ import { formatDate } from '../../util/format';
 import { useMounted, useSingleFlight } from '../../util/hooks';
 import { colors } from '../../values/colors';
 import { dateFormat } from '../../values/constants';
-import { strings } from '../../values/strings';
+import { inbox } from '../../values/strings/inbox';
 import { acceptTransfer, declineTransfer, fetchTransfer } from './requests';
 
-const t = strings.inbox;
+const t = inbox;
 
 function Outcome({ request }: { request: TransferRequest }) {
   const text = request.state === 'ACCEPTED' ? t.accepted : request.state === 'DECLINED' ? t.declined : request.state === 'EXPIRED' ? t.expired : '';

@@ -148,7 +148,7 @@ function PaymentCheckAction({ refreshFailed }: { refreshFailed: boolean }) {
       setUnpaid(found === 'unpaid');
     });
   const cancelled = useModel(model, (m) => m.invoice?.isCancelled === true);
-  const note = cancelled ? strings.inbox.invoiceCancelled : refreshFailed ? p.statusNotRefreshed : unpaid ? p.notPaidYet : undefined;
+  const note = cancelled ? strings.payment.invoiceCancelled : refreshFailed ? p.statusNotRefreshed : unpaid ? p.notPaidYet : undefined;
   return (
     <View style={styles.check}>
       <ActionButton

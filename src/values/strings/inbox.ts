@@ -32,9 +32,4 @@ export const inbox = {
   yes: 'Тийм',
   no: 'Үгүй',
   bookingCancelled: 'Захиалга цуцлагдлаа',
-  bookingMoved: 'Захиалгын цаг өөрчлөгдлөө',
-  keptPayment: 'Төлбөр хэвээр үлдэнэ, дахин төлөх шаардлагагүй.',
-  invoiceCancelled: 'Захиалга цуцлагдсан тул төлөх боломжгүй',
-  takenTimes: 'Захиалагдсан цаг',
-  removedFromRegister: 'Улсын бүртгэлээс хасагдсан',
 } as const;

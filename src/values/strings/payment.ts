@@ -28,4 +28,5 @@ export const payment = {
   statusPaid: 'Төлөгдсөн',
   statusUnpaid: 'Төлөгдөөгүй',
   requestedAt: 'Үйлчилгээний авсан огноо',
+  invoiceCancelled: 'Захиалга цуцлагдсан тул төлөх боломжгүй',
 } as const;

@@ -61,4 +61,7 @@ export const services = {
   timeWrongMinute: 'Минут 00-59 хооронд байна',
   timeConfirm: 'Болсон',
   timeCancel: 'Болих',
+  bookingMoved: 'Захиалгын цаг өөрчлөгдлөө',
+  keptPayment: 'Төлбөр хэвээр үлдэнэ, дахин төлөх шаардлагагүй.',
+  takenTimes: 'Захиалагдсан цаг',
 } as const;

@@ -45,7 +45,7 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
       if (!mounted.current) return;
       setBusy(false);
       if (!ok) return;
-      CommonUtils.showSuccessToast(isPaid ? `${strings.inbox.bookingMoved}. ${strings.inbox.keptPayment}` : strings.inbox.bookingMoved);
+      CommonUtils.showSuccessToast(isPaid ? `${strings.services.bookingMoved}. ${strings.services.keptPayment}` : strings.services.bookingMoved);
       navigation.goBack();
     });
 
@@ -89,7 +89,7 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
         <CustomRowItem label={s.chosenDay} labelColor={colors.rowLabel} value={formatLocalDate(date, dateFormat)} />
         <CustomRowItem label={s.chosenTime} labelColor={colors.rowLabel} value={timeText(time)} />
         {taken && taken.day === formatLocalDate(date, 'yyyy-MM-dd') && taken.times.length > 0 ? (
-          <CustomRowItem label={strings.inbox.takenTimes} labelColor={colors.rowLabel} value={taken.times.join(', ')} />
+          <CustomRowItem label={strings.services.takenTimes} labelColor={colors.rowLabel} value={taken.times.join(', ')} />
         ) : null}
         <View style={styles.gap} />
         <ActionButton
