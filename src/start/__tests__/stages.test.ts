@@ -24,8 +24,8 @@ const HEAVY_BYTES = 5 * 1024;
 
 const stageRequires = [...readFileSync(stageFile, 'utf8').matchAll(/require\('([^']+)'\)/g)].map((m) => m[1]!);
 
-function resolveFile(spec: string, from: string, suffixes: string[]): string | undefined {
-  const base = path.resolve(path.dirname(from), spec);
+function resolveFile(specifier: string, from: string, suffixes: string[]): string | undefined {
+  const base = path.resolve(path.dirname(from), specifier);
   const candidates = [base, ...suffixes.map((s) => base + s), ...suffixes.map((s) => path.join(base, `index${s}`))];
   return candidates.find((file) => existsSync(file) && statSync(file).isFile());
 }
@@ -41,9 +41,9 @@ function firstLoadAppFiles(): string[] {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
     seen.add(file);
-    for (const spec of importSources(readFileSync(file, 'utf8'))) {
-      if (!spec.startsWith('.')) continue;
-      const next = resolveFile(spec, file, ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js']);
+    for (const specifier of importSources(readFileSync(file, 'utf8'))) {
+      if (!specifier.startsWith('.')) continue;
+      const next = resolveFile(specifier, file, ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js']);
       if (next && !next.includes('node_modules')) queue.push(next);
     }
   }
@@ -86,8 +86,8 @@ function closure(files: string[]): Set<string> {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
     seen.add(file);
-    for (const spec of importSources(readFileSync(file, 'utf8'))) {
-      const next = spec.startsWith('.') ? resolveFile(spec, file, ['.js']) : undefined;
+    for (const specifier of importSources(readFileSync(file, 'utf8'))) {
+      const next = specifier.startsWith('.') ? resolveFile(specifier, file, ['.js']) : undefined;
       if (next) queue.push(next);
     }
   }
@@ -95,20 +95,20 @@ function closure(files: string[]): Set<string> {
 }
 
 const viewFile = (name: string) => path.join(rnwExports, name, 'index.js');
-const stagedViews = stageRequires.filter((spec) => spec.startsWith('react-native-web/dist/exports/')).map((spec) => spec.split('/').pop()!);
+const stagedViews = stageRequires.filter((specifier) => specifier.startsWith('react-native-web/dist/exports/')).map((specifier) => specifier.split('/').pop()!);
 
 describe('the web start-up stages', () => {
   test.each(stagedViews)('%s is a view the app uses', (name) => {
     expect(usedViews.has(name)).toBe(true);
   });
 
-  test.each(stageRequires.filter((spec) => spec.startsWith('.')))('%s is a module the first load runs', (spec) => {
-    const file = resolveFile(spec, stageFile, ['.web.tsx', '.web.ts', '.tsx', '.ts']);
+  test.each(stageRequires.filter((specifier) => specifier.startsWith('.')))('%s is a module the first load runs', (specifier) => {
+    const file = resolveFile(specifier, stageFile, ['.web.tsx', '.web.ts', '.tsx', '.ts']);
     expect(file && appFiles.includes(file)).toBeTruthy();
   });
 
-  test.each(stageRequires.filter((spec) => !spec.startsWith('.') && !spec.startsWith('react-native-web/')))('%s is a library the first load imports', (spec) => {
-    const importers = [...firstLoadFiles, ...closure(stagedViews.map(viewFile))].filter((file) => importSources(readFileSync(file, 'utf8')).includes(spec));
+  test.each(stageRequires.filter((specifier) => !specifier.startsWith('.') && !specifier.startsWith('react-native-web/')))('%s is a library the first load imports', (specifier) => {
+    const importers = [...firstLoadFiles, ...closure(stagedViews.map(viewFile))].filter((file) => importSources(readFileSync(file, 'utf8')).includes(specifier));
     expect(importers.length).toBeGreaterThan(0);
   });
 
