@@ -20,6 +20,7 @@ const strict = process.argv.includes('--strict');
 const appBatchedDist = path.join(out, 'app-batched');
 const floorDist = path.join(out, 'floor');
 const bareListDist = path.join(out, 'bare-list');
+const navDist = path.join(out, 'navigation');
 const androidDist = path.join(out, 'android');
 
 /** Exports one web build; a failed export is reported in the table, not thrown. */
@@ -63,11 +64,12 @@ if (!reuse) {
   if (appBuilt) addCompileHints(appDist);
   if (!exportWeb(path.join(here, 'fixture'), fixtureDist)) throw new Error('the blank fixture did not build');
   if (!exportWeb(path.join(here, 'fixture-list'), bareListDist)) console.log('the bare list fixture did not build');
+  if (!exportWeb(path.join(here, 'fixture-nav'), navDist)) console.log('the navigation fixture did not build');
   if (process.env.BENCH_NATIVE !== '0') exportAndroid(root, androidDist);
 }
 writeFloor(floorDist);
 
-const ctx = { root, appDist, appBatchedDist, fixtureDist, floorDist, bareListDist, androidDist, out, appBuilt };
+const ctx = { root, appDist, appBatchedDist, fixtureDist, floorDist, bareListDist, navDist, androidDist, out, appBuilt };
 const rows = appBuilt ? [...bundleCase(ctx)] : [];
 if (process.env.BENCH_NATIVE !== '0') rows.push(...nativeCase(ctx));
 

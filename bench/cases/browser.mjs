@@ -9,6 +9,7 @@ import { row } from '../lib.mjs';
 import distancesCase from './distances.mjs';
 import heapCase from './heap.mjs';
 import historyCase from './history.mjs';
+import interactionsCase from './interactions.mjs';
 import lighthouseCase from './lighthouse.mjs';
 import pushCase from './push.mjs';
 import remindersCase from './reminders.mjs';
@@ -22,6 +23,7 @@ const cases = [
   ['reminders', remindersCase],
   ['distances', distancesCase],
   ['push', pushCase],
+  ['interactions', interactionsCase],
   ['heap', heapCase],
   ['lighthouse', lighthouseCase],
 ];
@@ -39,7 +41,7 @@ async function serve(staticDir, tmp, name) {
   return { url: `http://127.0.0.1:${port}/`, stop: server.stop };
 }
 
-export default async function browserCases({ appDist, appBatchedDist, fixtureDist, floorDist, bareListDist, appBuilt }) {
+export default async function browserCases({ appDist, appBatchedDist, fixtureDist, floorDist, bareListDist, navDist, appBuilt }) {
   const only = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : undefined;
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'velomar-bench-'));
   const servers = [];
@@ -53,12 +55,14 @@ export default async function browserCases({ appDist, appBatchedDist, fixtureDis
     // The bare list asks the demo server for the same records as the app: it needs one of its own.
     const bareList = existsSync(path.join(bareListDist, 'index.html')) ? await serve(bareListDist, tmp, 'bare-list') : undefined;
     if (bareList) servers.push(bareList);
+    const nav = existsSync(path.join(navDist, 'index.html')) ? await serve(navDist, tmp, 'navigation') : undefined;
+    if (nav) servers.push(nav);
     const app = appBuilt ? await serve(appDist, tmp, 'app') : undefined;
     if (app) servers.push(app);
     const batched = appBuilt && existsSync(path.join(appBatchedDist, 'index.html')) ? await serve(appBatchedDist, tmp, 'batched') : undefined;
     if (batched) servers.push(batched);
     browser = await launch();
-    const ctx = { browser, appUrl: app?.url, batchedUrl: batched?.url, blankUrl: blank.url, floorUrl: floor.url, bareListUrl: bareList?.url };
+    const ctx = { browser, appUrl: app?.url, batchedUrl: batched?.url, blankUrl: blank.url, floorUrl: floor.url, bareListUrl: bareList?.url, navUrl: nav?.url };
     for (const [name, run] of cases) {
       if (only && !only.includes(name)) continue;
       if (!app) {

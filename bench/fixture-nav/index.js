@@ -1,0 +1,173 @@
+// The floor of the interaction figures: the app's navigators (root stack, bottom tabs with a stack
+// each, the hub's top tabs, a transparent sheet, a modal menu) holding empty screens, with the same
+// names and labels, so that the same gestures drive both.
+import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { MaterialTopTabBar, createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+
+const hubTabs = ['Гэрчилгээ', 'Торгууль', 'Татвар', 'Даатгал', 'Оношилгоо', 'Өмчлөгчийн түүх', 'Засвар үйлчилгээ', 'Осол зөрчил'];
+const menuRows = ['Үйлчилгээний түүх', 'Байгуулагын танилцуулга', 'Холбоо барих'];
+const page = { flex: 1, backgroundColor: '#FFFFFF' };
+
+function Button({ label, onPress, testID, role = 'button' }) {
+  return (
+    <Pressable accessibilityRole={role} accessibilityLabel={label} testID={testID} onPress={onPress} style={{ padding: 12 }}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Bar({ navigation, title }) {
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: '#2658A3', paddingTop: 24 }}>
+      {navigation ? <Button label="Буцах" onPress={() => navigation.goBack()} /> : null}
+      <Text accessibilityRole="header" style={{ color: '#FFFFFF' }}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function Empty({ navigation, route }) {
+  return (
+    <View style={page}>
+      <Bar navigation={navigation} title={route.params?.title ?? ''} />
+    </View>
+  );
+}
+
+const Top = createMaterialTopTabNavigator();
+
+function Hub({ navigation }) {
+  return (
+    <View style={page}>
+      <Top.Navigator
+        tabBar={(props) => (
+          <View>
+            <Bar navigation={navigation} title="Тээврийн хэрэгсэл" />
+            <MaterialTopTabBar {...props} />
+          </View>
+        )}
+        screenOptions={{ lazy: true, tabBarScrollEnabled: true }}
+      >
+        {hubTabs.map((name) => (
+          <Top.Screen key={name} name={name} component={EmptyScene} options={{ title: name, tabBarAccessibilityLabel: name }} />
+        ))}
+      </Top.Navigator>
+    </View>
+  );
+}
+
+function EmptyScene() {
+  return <View style={page} />;
+}
+
+function Main({ navigation }) {
+  const [plate, setPlate] = useState('');
+  const [menu, setMenu] = useState(false);
+  return (
+    <View style={page}>
+      <Bar title="Нүүр" />
+      <TextInput testID="search-field" value={plate} onChangeText={setPlate} style={{ borderWidth: 1, margin: 12, padding: 8 }} />
+      <Button label="Хайх" testID="search-button" onPress={() => navigation.push('CarInfoPage')} />
+      <Button label="Цахим үйлчилгээ" testID="my-car-services" onPress={() => setMenu(true)} />
+      <Modal visible={menu} transparent onRequestClose={() => setMenu(false)}>
+        <View style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' }} testID="vehicle-bottom-menu">
+          <View style={{ backgroundColor: '#FFFFFF' }}>
+            <Button
+              label="Мэдээлэл харах"
+              onPress={() => {
+                setMenu(false);
+                navigation.push('CarInfoPage');
+              }}
+            />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function Branches({ navigation }) {
+  const [list, setList] = useState(false);
+  return (
+    <View style={page}>
+      <Bar title="Салбар" />
+      <View style={{ flexDirection: 'row' }}>
+        <Button label="Газрын зураг" role="tab" onPress={() => setList(false)} />
+        <Button label="Жагсаалт" role="tab" onPress={() => setList(true)} />
+      </View>
+      {list ? <Button label="Салбар 1" testID="branch-list-item" onPress={() => navigation.navigate('BranchDetailSheet')} /> : null}
+    </View>
+  );
+}
+
+function Menu({ navigation }) {
+  return (
+    <View style={page}>
+      <Bar title="Цэс" />
+      {menuRows.map((title) => (
+        <Button key={title} label={title} onPress={() => navigation.push('MenuPage', { title })} />
+      ))}
+    </View>
+  );
+}
+
+function Sheet({ navigation }) {
+  return (
+    <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+      <View style={{ backgroundColor: '#FFFFFF', height: 300 }} testID="branch-detail-sheet">
+        <Button label="Хаах" onPress={() => navigation.goBack()} />
+      </View>
+    </View>
+  );
+}
+
+function tabStack(first, component) {
+  const Stack = createNativeStackNavigator();
+  return function TabRoot() {
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+        <Stack.Screen name={first} component={component} />
+        <Stack.Screen name="CarInfoPage" component={Hub} />
+        <Stack.Screen name="MenuPage" component={Empty} />
+      </Stack.Navigator>
+    );
+  };
+}
+
+const HomeTab = tabStack('MainPage', Main);
+const BranchTab = tabStack('BranchesMap', Branches);
+const MenuTab = tabStack('MainMenu', Menu);
+const Tabs = createBottomTabNavigator();
+
+function Home() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false, animation: 'shift' }}>
+      <Tabs.Screen name="HomeTab" component={HomeTab} options={{ title: 'Нүүр', tabBarAccessibilityLabel: 'Нүүр', tabBarIcon: () => null }} />
+      <Tabs.Screen name="BranchTab" component={BranchTab} options={{ title: 'Салбар', tabBarAccessibilityLabel: 'Салбар', tabBarIcon: () => null }} />
+      <Tabs.Screen name="MenuTab" component={MenuTab} options={{ title: 'Цэс', tabBarAccessibilityLabel: 'Цэс', tabBarIcon: () => null }} />
+    </Tabs.Navigator>
+  );
+}
+
+const Root = createNativeStackNavigator();
+
+function App() {
+  return (
+    <NavigationContainer>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="HomePage" component={Home} />
+        <Root.Group screenOptions={{ presentation: 'transparentModal', animation: 'slide_from_bottom' }}>
+          <Root.Screen name="BranchDetailSheet" component={Sheet} />
+        </Root.Group>
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+registerRootComponent(App);
