@@ -25,12 +25,31 @@ const nativeModules = [
   'expo-constants',
 ];
 
-
 // The layers, lowest first: each may import only from itself and the ones before it. The shared views
 // in util/ (.tsx: the dialog host, the notices, the guide overlay) sit with components/, above models/.
 const lowerThan = {
-  values: ['src/config', 'src/platform', 'src/dto', 'src/util', 'src/models', 'src/components', 'src/pages', 'src/navigation', 'src/main.tsx'],
-  config: ['src/values', 'src/platform', 'src/dto', 'src/util', 'src/models', 'src/components', 'src/pages', 'src/navigation', 'src/main.tsx'],
+  values: [
+    'src/config',
+    'src/platform',
+    'src/dto',
+    'src/util',
+    'src/models',
+    'src/components',
+    'src/pages',
+    'src/navigation',
+    'src/main.tsx',
+  ],
+  config: [
+    'src/values',
+    'src/platform',
+    'src/dto',
+    'src/util',
+    'src/models',
+    'src/components',
+    'src/pages',
+    'src/navigation',
+    'src/main.tsx',
+  ],
   platform: ['src/dto', 'src/models', 'src/components', 'src/pages', 'src/navigation', 'src/main.tsx'],
   dto: ['src/platform', 'src/util', 'src/models', 'src/components', 'src/pages', 'src/navigation', 'src/main.tsx'],
   util: ['src/models', 'src/components', 'src/pages', 'src/main.tsx'],
@@ -60,7 +79,17 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/out/*', '.expo/*', 'server/data/*', '.scratch/*', 'test-results/*', 'tsconfig.*.json'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      'bench/out/*',
+      '.expo/*',
+      'server/data/*',
+      '.scratch/*',
+      'test-results/*',
+      'tsconfig.*.json',
+    ],
   },
   {
     rules: { 'no-console': 'error' },
@@ -82,7 +111,10 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'no-restricted-properties': ['error', { object: 'React', property: 'lazy', message: 'Load late through lazyView (src/components/lazy-view.tsx).' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'React', property: 'lazy', message: 'Load late through lazyView (src/components/lazy-view.tsx).' },
+      ],
     },
   },
   {
@@ -106,7 +138,10 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { basePath: __dirname, zones: [{ target: 'shared', from: ['src', 'server'], message: 'shared/ imports nothing of the app or the backend.' }] },
+        {
+          basePath: __dirname,
+          zones: [{ target: 'shared', from: ['src', 'server'], message: 'shared/ imports nothing of the app or the backend.' }],
+        },
       ],
     },
   },
@@ -116,7 +151,10 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { basePath: __dirname, zones: [{ target: 'server', from: 'src/pages', message: 'The backend imports no screen; shared rules live in shared/.' }] },
+        {
+          basePath: __dirname,
+          zones: [{ target: 'server', from: 'src/pages', message: 'The backend imports no screen; shared rules live in shared/.' }],
+        },
       ],
     },
   },

@@ -69,7 +69,8 @@ export async function openPage(browser, { cpu = 1, hideIntro = false, geolocatio
   // The intro slider, both coach-mark tours and the PIN offer marked as seen: the measured screens are not covered.
   if (hideIntro) {
     await context.addInitScript(() => {
-      for (const key of ['hide_forever', 'mainPageGuideShow', 'myCarsGuideShow', 'quickUnlockOffered']) window.localStorage.setItem(key, 'true');
+      for (const key of ['hide_forever', 'mainPageGuideShow', 'myCarsGuideShow', 'quickUnlockOffered'])
+        window.localStorage.setItem(key, 'true');
     });
   }
   if (initScript) await context.addInitScript(initScript);

@@ -53,7 +53,8 @@ function writeFloor(outDir) {
 
 mkdirSync(out, { recursive: true });
 // BENCH_REUSE=1 measures the exports of the previous run again (while working on the cases).
-const reuse = process.env.BENCH_REUSE === '1' && existsSync(path.join(appDist, 'index.html')) && existsSync(path.join(fixtureDist, 'index.html'));
+const reuse =
+  process.env.BENCH_REUSE === '1' && existsSync(path.join(appDist, 'index.html')) && existsSync(path.join(fixtureDist, 'index.html'));
 let appBuilt = true;
 if (!reuse) {
   console.log('Building the production web export, its batched-distance twin, the fixtures and the Android export …');

@@ -85,5 +85,8 @@ export function largestModules(files, top = 12) {
       totals.set(name, (totals.get(name) ?? 0) + n);
     }
   }
-  return [...totals].sort((a, b) => b[1] - a[1]).slice(0, top).map(([name, raw]) => ({ name, raw }));
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, raw]) => ({ name, raw }));
 }

@@ -29,7 +29,9 @@ test.describe('back', () => {
     expect(new URL(page.url()).origin).toBe(new URL(test.info().project.use.baseURL!).origin);
   });
 
-  test('with the vehicle report open, back closes the report and leaves the hub and its tab as they were; the next back leaves the hub', async ({ page }) => {
+  test('with the vehicle report open, back closes the report and leaves the hub and its tab as they were; the next back leaves the hub', async ({
+    page,
+  }) => {
     await openHome(page);
     await lookUp(page, '5740ХЯҮ');
     await expect(visibleTestId(page, 'certificate')).toBeVisible({ timeout: 15_000 });
@@ -48,7 +50,9 @@ test.describe('back', () => {
     await expect(visibleTestId(page, 'search-field')).toBeVisible();
   });
 
-  test('a car opened from a reminder on another tab than the first: one back returns to the main page, and the app stays', async ({ page }) => {
+  test('a car opened from a reminder on another tab than the first: one back returns to the main page, and the app stays', async ({
+    page,
+  }) => {
     await openHome(page);
     await signIn(page, 0);
     const fines = page.getByTestId('reminder').filter({ visible: true, hasText: /Төлөгдөөгүй торгууль: 2/ });
@@ -63,7 +67,9 @@ test.describe('back', () => {
     await expect(fines).toBeVisible();
   });
 
-  test('the car menu closes once an entry opens a screen; back there shows the list, and "Цэс" on a menu page returns to the menu', async ({ page }) => {
+  test('the car menu closes once an entry opens a screen; back there shows the list, and "Цэс" on a menu page returns to the menu', async ({
+    page,
+  }) => {
     await openHome(page);
     await signIn(page, 1);
     await visibleButton(page, 'Цахим үйлчилгээ').click();

@@ -1,6 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signIn } from './helpers';
-import { backToTabs, openHome, payInStandIn, tab, typeInto, visibleButton as button, visibleTestId, visibleText as visible } from './journey-helpers';
+import {
+  backToTabs,
+  openHome,
+  payInStandIn,
+  tab,
+  typeInto,
+  visibleButton as button,
+  visibleTestId,
+  visibleText as visible,
+} from './journey-helpers';
 
 // Days of next month, apart from the other journeys' bookings, so that no slot is already taken.
 const nextMonth = (() => {
@@ -24,7 +33,9 @@ async function book(page: Page, day: number, time: string): Promise<string> {
   await button(page, 'Цахим үйлчилгээ').click();
   await button(page, 'Оношилгооны цаг захиалах').click();
   await page.getByRole('button').filter({ hasText: 'Жингийн хазгаарлалтгүй' }).filter({ visible: true }).first().click();
-  const answer = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/services/inspectionOrder') && r.status() === 200);
+  const answer = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/services/inspectionOrder') && r.status() === 200,
+  );
   await pickSlot(page, day, time);
   const invoiceId = ((await (await answer).json()) as { id: string }).id;
   await expect(page.getByTestId('qr-invoice').filter({ visible: true })).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { visibleText } from './journey-helpers';
 
-test('when the app\'s scripts never arrive, the splash says so after 20 s and its link loads the page again', async ({ page }) => {
+test("when the app's scripts never arrive, the splash says so after 20 s and its link loads the page again", async ({ page }) => {
   await page.clock.install();
   await page.route('**/_expo/static/js/**', (route) => route.abort());
   await page.goto('/');

@@ -12,7 +12,8 @@ test('with the location refused both branch tabs show the branches, in the backe
   await openHome(page);
   await tab(page, 'Салбар').click();
 
-  const note = 'Таны байршлыг тодорхойлж чадсангүй: салбаруудыг зайгүйгээр харуулж байна. Салбар хүртэлх зайг харахын тулд байршил тогтоохыг зөвшөөрнө үү.';
+  const note =
+    'Таны байршлыг тодорхойлж чадсангүй: салбаруудыг зайгүйгээр харуулж байна. Салбар хүртэлх зайг харахын тулд байршил тогтоохыг зөвшөөрнө үү.';
   const map = visibleTestId(page, 'branch-map');
   await expect(map).toBeVisible({ timeout: 15_000 });
   await expect(visibleText(visibleTestId(page, 'branch-map-page'), note)).toBeVisible();

@@ -69,7 +69,10 @@ test('the list opened before the distances are in still ends nearest first', asy
   await tab(page, 'Жагсаалт').click();
   const items = page.getByTestId('branch-list-item').filter({ visible: true });
   await expect(items).toHaveCount(seed.length, { timeout: 20_000 });
-  await expect(items).toHaveText(nearestFirst.map((b) => new RegExp(`^${b.title}`)), { timeout: 10_000 });
+  await expect(items).toHaveText(
+    nearestFirst.map((b) => new RegExp(`^${b.title}`)),
+    { timeout: 10_000 },
+  );
 });
 
 test('signed in, a service of the branch sheet leads through the vehicle picker to its first screen', async ({ page }) => {
@@ -126,9 +129,15 @@ async function nearMiddle(outer: Locator, inner: Locator): Promise<boolean> {
 }
 
 test.describe('when a request of the branch tab fails', () => {
-  test('branches that cannot be had: the message, then a retry from the list tab brings them, and the map is centred when shown', async ({ page }) => {
+  test('branches that cannot be had: the message, then a retry from the list tab brings them, and the map is centred when shown', async ({
+    page,
+  }) => {
     await page.route(branchesPath, (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Салбарын бүртгэл түр ажиллахгүй байна' }) }),
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'Салбарын бүртгэл түр ажиллахгүй байна' }),
+      }),
     );
     await openHome(page);
     await tab(page, 'Салбар').click();
@@ -147,7 +156,10 @@ test.describe('when a request of the branch tab fails', () => {
     await visibleButton(page, 'Дахин оролдох').click();
     const items = page.getByTestId('branch-list-item').filter({ visible: true });
     await expect(items).toHaveCount(seed.length, { timeout: 20_000 });
-    await expect(items).toHaveText(nearestFirst.map((b) => new RegExp(`^${b.title}`)), { timeout: 15_000 });
+    await expect(items).toHaveText(
+      nearestFirst.map((b) => new RegExp(`^${b.title}`)),
+      { timeout: 15_000 },
+    );
 
     // The map was laid out on its hidden page; shown now, it is on the nearest branch, not off in a corner.
     await tab(page, 'Газрын зураг').click();
@@ -181,7 +193,10 @@ test.describe('when a request of the branch tab fails', () => {
 
   test.describe('the distance service', () => {
     const failures: [string, (route: Route) => Promise<void>][] = [
-      ['refuses the key', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"REQUEST_DENIED","rows":[]}' })],
+      [
+        'refuses the key',
+        (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":"REQUEST_DENIED","rows":[]}' }),
+      ],
       ['answers 500', (route) => route.fulfill({ status: 500, body: 'Internal error' })],
       ['refuses the connection', (route) => route.abort('connectionrefused')],
     ];

@@ -20,7 +20,9 @@ const filterBox = (page: Page, name: 'Төлөгдөөгүй' | 'Төлөгдс�
 /** The next invoice answered for fines or taxes. */
 function nextDuesInvoice(page: Page, kind: 'penalty' | 'tax'): Promise<string> {
   return page
-    .waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === `/v1/api/services/${kind}Payment` && r.status() === 200)
+    .waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === `/v1/api/services/${kind}Payment` && r.status() === 200,
+    )
     .then(async (r) => ((await r.json()) as { invoice: { id: string } }).invoice.id);
 }
 
@@ -92,7 +94,11 @@ test('two tax years chosen and paid at once: the total first, then both paid and
 
   await payAndSeeConfirmation(page, await invoiceId);
   await button(page, 'Төлбөрийн баримт харах').click();
-  for (const line of ['2026 · Тээврийн хэрэгслийн албан татвар', '2025 · Тээврийн хэрэгслийн албан татвар', '2025 · Агаарын бохирдлын төлбөр']) {
+  for (const line of [
+    '2026 · Тээврийн хэрэгслийн албан татвар',
+    '2025 · Тээврийн хэрэгслийн албан татвар',
+    '2025 · Агаарын бохирдлын төлбөр',
+  ]) {
     await expect(receipt(page).getByText(line, { exact: true })).toBeVisible({ timeout: 10_000 });
   }
   await receipt(page).getByRole('button', { name: 'Хаах' }).click();
@@ -109,13 +115,17 @@ test('two tax years chosen and paid at once: the total first, then both paid and
   // The service history lists the payment.
   await tab(page, 'Цэс').click();
   await button(page, 'Үйлчилгээний түүх').click();
-  const entry = page.locator('[data-testid^="service-history-"]:not([data-testid$="-frame"])').filter({ visible: true, hasText: 'Татвар төлөх' });
+  const entry = page
+    .locator('[data-testid^="service-history-"]:not([data-testid$="-frame"])')
+    .filter({ visible: true, hasText: 'Татвар төлөх' });
   await expect(entry).toHaveCount(1, { timeout: 10_000 });
   await expect(entry.getByText('94,600 ₮', { exact: true })).toBeVisible();
   await expect(entry.getByText('Төлөгдсөн', { exact: true })).toBeVisible();
 });
 
-test("a looked-up car's fine: sign-in first, a failed request with its retry, and a second tap gives the same invoice", async ({ page }) => {
+test("a looked-up car's fine: sign-in first, a failed request with its retry, and a second tap gives the same invoice", async ({
+  page,
+}) => {
   await openHome(page);
   await searchPlate(page, '8833ЗЯЧ');
   await tab(page, 'Торгууль').click();
@@ -137,7 +147,11 @@ test("a looked-up car's fine: sign-in first, a failed request with its retry, an
   await tab(page, 'Торгууль').click();
   await expect(fine).toHaveCount(1, { timeout: 15_000 });
   await page.route('**/v1/api/services/penaltyPayment', (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'SERVER_ERROR', message: 'Серверийн алдаа гарлаа' }) }),
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'SERVER_ERROR', message: 'Серверийн алдаа гарлаа' }),
+    }),
   );
   await fine.getByRole('button', { name: 'Төлөх' }).click();
   await expect(visibleTestId(page, 'dues-retry-message')).toHaveText('Серверийн алдаа гарлаа');
@@ -167,7 +181,9 @@ test("a looked-up car's fine: sign-in first, a failed request with its retry, an
   await button(page, 'Буцах').click();
   await tab(page, 'Цэс').click();
   await button(page, 'Үйлчилгээний түүх').click();
-  const entries = page.locator('[data-testid^="service-history-"]:not([data-testid$="-frame"])').filter({ visible: true, hasText: 'Торгууль төлөх' });
+  const entries = page
+    .locator('[data-testid^="service-history-"]:not([data-testid$="-frame"])')
+    .filter({ visible: true, hasText: 'Торгууль төлөх' });
   await expect(entries).toHaveCount(1, { timeout: 10_000 });
   await expect(entries.getByText('8833ЗЯЧ', { exact: true })).toBeVisible();
   await expect(entries.getByText('Төлөгдсөн', { exact: true })).toBeVisible();

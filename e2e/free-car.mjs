@@ -34,7 +34,10 @@ export async function payInvoice(base, invoiceId) {
   const page = await (await call(base, 'GET', `/pay/${encodeURIComponent(invoiceId)}`)).text();
   const token = /name="token" value="([^"]+)"/.exec(page)?.[1];
   if (!token) return false;
-  const paid = await call(base, 'POST', `/pay/${encodeURIComponent(invoiceId)}`, { headers: { accept: 'application/json' }, fields: { token } });
+  const paid = await call(base, 'POST', `/pay/${encodeURIComponent(invoiceId)}`, {
+    headers: { accept: 'application/json' },
+    fields: { token },
+  });
   return paid.ok;
 }
 
@@ -50,7 +53,8 @@ export async function settleDues(base, ownerName, plateNo) {
     const ids = [...new Set((answer.list ?? []).filter((row) => row[paid] !== true).map((row) => String(row[id])))];
     if (ids.length === 0) continue;
     const created = await (await call(base, 'POST', `/v1/api/services/${service}`, { headers, json: { plateNo, ids } })).json();
-    if (!created.invoice?.id || !(await payInvoice(base, created.invoice.id))) throw new Error(`could not pay the ${path} dues of ${plateNo}`);
+    if (!created.invoice?.id || !(await payInvoice(base, created.invoice.id)))
+      throw new Error(`could not pay the ${path} dues of ${plateNo}`);
   }
   await signOut(base, headers);
 }

@@ -75,17 +75,28 @@ export async function payByRequest(request: APIRequestContext, invoiceId: string
 const base = () => process.env.E2E_BASE_URL || 'http://127.0.0.1:4010';
 
 /** Pays whatever fines and taxes the car still owes, as `citizens[ownerIndex]` would in the app. */
-export const settleDues = (ownerIndex: number, plateNo: string): Promise<void> => demo.settleDues(base(), citizens[ownerIndex]!.name, plateNo);
+export const settleDues = (ownerIndex: number, plateNo: string): Promise<void> =>
+  demo.settleDues(base(), citizens[ownerIndex]!.name, plateNo);
 
 /**
  * Leaves the car free to transfer whichever journeys ran before: its dues paid by its owner, and
  * every transfer request of it that waits for a demo citizen's answer declined by that citizen.
  */
 export const readyForTransfer = (ownerIndex: number, plateNo: string): Promise<void> =>
-  demo.readyForTransfer(base(), citizens[ownerIndex]!.name, plateNo, citizens.map((c) => c.name));
+  demo.readyForTransfer(
+    base(),
+    citizens[ownerIndex]!.name,
+    plateNo,
+    citizens.map((c) => c.name),
+  );
 
 /** Declines every transfer request of the car that waits for a demo citizen, so that no card of one is on their main page. */
-export const declineTransfers = (plateNo: string): Promise<void> => demo.declineTransferRequests(base(), plateNo, citizens.map((c) => c.name));
+export const declineTransfers = (plateNo: string): Promise<void> =>
+  demo.declineTransferRequests(
+    base(),
+    plateNo,
+    citizens.map((c) => c.name),
+  );
 
 /** A demo citizen's bearer header through the DAN stand-in, for the calls a person cannot make from the app. */
 export const signInByRequest = (name: string): Promise<{ authorization: string }> => demo.signIn(base(), name);

@@ -52,8 +52,7 @@ export async function typeInto(field: Locator, text: string, { touch = false }: 
 }
 
 /** The bottom tab bar, present only while a page inside a tab is on the screen. */
-export const tabBar = (page: Page) =>
-  page.getByRole('tablist').filter({ visible: true, has: page.getByRole('tab', { name: 'Нүүр' }) });
+export const tabBar = (page: Page) => page.getByRole('tablist').filter({ visible: true, has: page.getByRole('tab', { name: 'Нүүр' }) });
 
 /** Presses the browser's back button until the bottom tabs are in view again (a person leaving a service's pages). */
 export async function backToTabs(page: Page, most = 8): Promise<void> {

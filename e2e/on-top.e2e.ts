@@ -46,7 +46,10 @@ test('a backend that does not answer shows one message, and the page beneath say
   await signIn(page, 0);
   await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(2, { timeout: 15_000 });
 
-  await page.route((url) => url.pathname.startsWith('/v1/api/'), (route) => route.abort('connectionrefused'));
+  await page.route(
+    (url) => url.pathname.startsWith('/v1/api/'),
+    (route) => route.abort('connectionrefused'),
+  );
   await page.reload();
   const dialogs = page.getByTestId('error-dialog').filter({ visible: true });
   await expect(dialogs.first()).toBeVisible({ timeout: 15_000 });
@@ -68,7 +71,9 @@ test('a toast shows above the tab bar with its whole text', async ({ page, conte
   await visibleButton(page, 'Цахим үйлчилгээ').click();
   await visibleButton(visibleTestId(page, 'vehicle-bottom-menu'), 'Шилжилт хөдөлгөөн хийх').click();
 
-  const message = page.getByText('Сүлжээнд холбогдоогүй тул энэ үйлдлийг хийх боломжгүй. Холбогдсоны дараа дахин оролдоно уу.', { exact: true });
+  const message = page.getByText('Сүлжээнд холбогдоогүй тул энэ үйлдлийг хийх боломжгүй. Холбогдсоны дараа дахин оролдоно уу.', {
+    exact: true,
+  });
   await expect(message).toBeVisible();
   await expect(visibleButton(visibleTestId(page, 'vehicle-bottom-menu'), 'Шилжилт хөдөлгөөн хийх')).toBeVisible();
   await visibleTestId(page, 'vehicle-bottom-menu').getByRole('button', { name: 'Хаах' }).first().click();

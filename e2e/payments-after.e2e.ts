@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { citizens, readyForTransfer, signIn } from './helpers';
-import { covers, openHome, payInStandIn, tab, typeInto, visibleButton as button, visibleTestId, visibleText as visible } from './journey-helpers';
+import {
+  covers,
+  openHome,
+  payInStandIn,
+  tab,
+  typeInto,
+  visibleButton as button,
+  visibleTestId,
+  visibleText as visible,
+} from './journey-helpers';
 
 // The demo backend keeps Ulaanbaatar time; the phone does too.
 test.use({ timezoneId: 'Asia/Ulaanbaatar' });
@@ -139,11 +148,15 @@ test('after paying a transfer, back leads to the main page, and a second transfe
   await button(page, 'Үргэлжлүүлэх').click();
   // The journeys' demo server settles a paid application after 20 s; this walk takes a few.
   expect((await refused).status()).toBe(422);
-  await expect(errorDialog(page).getByText(new RegExp(`«Шилжилт хөдөлгөөн хийх» өргөдөл \\(${code}\\) шийдвэрлэгдэж дуусаагүй байна`))).toBeVisible();
+  await expect(
+    errorDialog(page).getByText(new RegExp(`«Шилжилт хөдөлгөөн хийх» өргөдөл \\(${code}\\) шийдвэрлэгдэж дуусаагүй байна`)),
+  ).toBeVisible();
   await expect(page.getByText('Төлбөр төлөлт', { exact: true }).filter({ visible: true })).toHaveCount(0);
 });
 
-test("after paying a booking, the browser's back leads to the main page; its slot shows on the confirmation and in the history", async ({ page }) => {
+test("after paying a booking, the browser's back leads to the main page; its slot shows on the confirmation and in the history", async ({
+  page,
+}) => {
   await signInAsCarOwner(page);
   await button(page, 'Цахим үйлчилгээ').click();
   await button(page, 'Оношилгооны цаг захиалах').click();
@@ -180,7 +193,11 @@ test("after paying a booking, the browser's back leads to the main page; its slo
   if (await button(page, 'Хаах').isVisible()) await button(page, 'Хаах').click();
   await tab(page, 'Цэс').click();
   await button(page, 'Үйлчилгээний түүх').click();
-  const card = page.locator('[data-testid^="service-history-"]:not([data-testid$="-frame"])').filter({ visible: true }).filter({ hasText: 'Оношилгооны цаг захиалах' }).first();
+  const card = page
+    .locator('[data-testid^="service-history-"]:not([data-testid$="-frame"])')
+    .filter({ visible: true })
+    .filter({ hasText: 'Оношилгооны цаг захиалах' })
+    .first();
   await expect(card.getByText(`${day} 09:05`, { exact: true })).toBeVisible();
   await expect(card.getByText(centreName, { exact: true })).toBeVisible();
 });
@@ -203,7 +220,11 @@ test('the history follows a payment: back from an entry just paid, and a payment
   await tab(page, 'Цэс').click();
   await button(page, 'Үйлчилгээний түүх').click();
   const cardOf = (service: string) =>
-    page.locator('[data-testid^="service-history-"]:not([data-testid$="-frame"])').filter({ visible: true }).filter({ hasText: service }).first();
+    page
+      .locator('[data-testid^="service-history-"]:not([data-testid$="-frame"])')
+      .filter({ visible: true })
+      .filter({ hasText: service })
+      .first();
   const copy = cardOf('Гэрчилгээний хуулбар авах');
   await expect(copy.getByText('Төлөгдөөгүй', { exact: true })).toBeVisible();
   await expect(copy.getByText('Илгээсэн', { exact: true })).toBeVisible();

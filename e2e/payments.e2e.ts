@@ -151,7 +151,9 @@ test.describe('paying and being told the truth', () => {
     await page.keyboard.type('9999ЯЯЯ');
     await expect(search).toHaveValue('9999ЯЯЯ');
     await page.getByTestId('search-button').filter({ visible: true }).first().click();
-    await expect(page.getByTestId('error-dialog').filter({ visible: true }).getByText('Тээврийн хэрэгсэл олдсонгүй', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('error-dialog').filter({ visible: true }).getByText('Тээврийн хэрэгсэл олдсонгүй', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByText('BAD_REQUEST').filter({ visible: true })).toHaveCount(0);
     await page.getByTestId('error-dialog').filter({ visible: true }).getByRole('button', { name: 'Хаах' }).click();
 
@@ -209,7 +211,10 @@ test.describe('paying and being told the truth', () => {
     await expect(visible(page, '0:0')).toBeVisible();
     await button(page, 'Үргэлжлүүлэх').click();
     await expect(
-      page.getByTestId('error-dialog').filter({ visible: true }).getByText('Өнгөрсөн өдөр, цагт оношилгоонд бүртгүүлэх боломжгүй', { exact: true }),
+      page
+        .getByTestId('error-dialog')
+        .filter({ visible: true })
+        .getByText('Өнгөрсөн өдөр, цагт оношилгоонд бүртгүүлэх боломжгүй', { exact: true }),
     ).toBeVisible();
     await expect(page.getByText('Төлбөр төлөлт', { exact: true }).filter({ visible: true })).toHaveCount(0);
   });
@@ -246,7 +251,10 @@ test.describe('paying and being told the truth', () => {
     await applyFor(page, 'Гэрчилгээний хуулбар авах');
     await button(page, 'Хаан банк').click();
     await expect(
-      page.getByTestId('error-dialog').filter({ visible: true }).getByText(/^Хөтчөөс банкны апп нээх боломжгүй\. QR кодыг банкны аппаараа уншуулах эсвэл "Вэбээр төлөх"/),
+      page
+        .getByTestId('error-dialog')
+        .filter({ visible: true })
+        .getByText(/^Хөтчөөс банкны апп нээх боломжгүй\. QR кодыг банкны аппаараа уншуулах эсвэл "Вэбээр төлөх"/),
     ).toBeVisible();
     await expect(visibleTestId(page, 'qr-invoice')).toBeVisible();
   });

@@ -50,7 +50,11 @@ test('a PIN set after sign-in is asked for after five minutes away, and five wro
 
   // Five wrong ones, across a reload, sign out and forget the PIN.
   await awayAndBack(16);
-  for (const [wrong, left] of [['1111', 4], ['2222', 3], ['3333', 2]] as const) {
+  for (const [wrong, left] of [
+    ['1111', 4],
+    ['2222', 3],
+    ['3333', 2],
+  ] as const) {
     await typePin(page, wrong);
     await expect(visible(page, `ПИН код буруу байна. ${left} оролдлого үлдлээ.`)).toBeVisible();
   }

@@ -30,7 +30,9 @@ test('the generic data failing at start: sign-in says why with a retry, then wor
 
   failing = false;
   await visibleButton(error, 'Дахин оролдох').click();
-  await danFrame(page).getByRole('button', { name: `${citizens[1].name} нэвтрэх` }).click();
+  await danFrame(page)
+    .getByRole('button', { name: `${citizens[1].name} нэвтрэх` })
+    .click();
   await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(citizens[1].vehicles, { timeout: 15_000 });
 
   // The catalogue came with the same answer.
@@ -56,7 +58,7 @@ test('the catalogue whose fetch failed at start asks again when opened and after
   await expect(visibleButton(sheet, 'Гэрчилгээний хуулбар авах')).toBeVisible({ timeout: 15_000 });
 });
 
-test("a DAN page that fails to load shows the app's own message, and \"Дахин оролдох\" brings the sign-in back", async ({ page }) => {
+test('a DAN page that fails to load shows the app\'s own message, and "Дахин оролдох" brings the sign-in back', async ({ page }) => {
   await openHome(page);
   let failing = true;
   await page.route('**/dan/login', (route) => (failing ? route.abort('connectionreset') : route.fallback()));
@@ -67,7 +69,9 @@ test("a DAN page that fails to load shows the app's own message, and \"Дахи�
 
   failing = false;
   await visibleButton(error, 'Дахин оролдох').click();
-  await danFrame(page).getByRole('button', { name: `${citizens[0].name} нэвтрэх` }).click();
+  await danFrame(page)
+    .getByRole('button', { name: `${citizens[0].name} нэвтрэх` })
+    .click();
   await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(citizens[0].vehicles, { timeout: 15_000 });
 });
 

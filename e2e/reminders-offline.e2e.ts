@@ -23,7 +23,10 @@ const keptNames = (page: Page) =>
       }),
   );
 
-test('reminders of my cars, then a reload with no network still shows my cars, the reminders and a certificate', async ({ page, context }) => {
+test('reminders of my cars, then a reload with no network still shows my cars, the reminders and a certificate', async ({
+  page,
+  context,
+}) => {
   await openHome(page);
   await signIn(page, 0);
   await expect(myCars(page)).toHaveCount(citizens[0].vehicles, { timeout: 15_000 });
@@ -36,7 +39,9 @@ test('reminders of my cars, then a reload with no network still shows my cars, t
   await expect(reminders(page).filter({ hasText: /Төлөгдөөгүй торгууль: 2 \(200,000 ₮\)/ })).toHaveCount(1);
 
   // A fine reminder opens its car's hub on the fines tab.
-  await reminders(page).filter({ hasText: /Төлөгдөөгүй торгууль: 2/ }).click();
+  await reminders(page)
+    .filter({ hasText: /Төлөгдөөгүй торгууль: 2/ })
+    .click();
   await expect(tab(page, 'Торгууль')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
   await expect(page.getByTestId('penalty-card').filter({ visible: true })).toHaveCount(2, { timeout: 15_000 });
   await visibleButton(page, 'Буцах').click();
@@ -72,7 +77,9 @@ test('reminders of my cars, then a reload with no network still shows my cars, t
   await expect(visibleText(page, /^Сүлжээнд холбогдоогүй тул/)).toBeVisible();
 
   // The fines fetched before are kept: the reminder still opens them.
-  await reminders(page).filter({ hasText: /Төлөгдөөгүй торгууль: 2/ }).click();
+  await reminders(page)
+    .filter({ hasText: /Төлөгдөөгүй торгууль: 2/ })
+    .click();
   await expect(tab(page, 'Торгууль')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
   await expect(page.getByTestId('penalty-card').filter({ visible: true })).toHaveCount(2, { timeout: 15_000 });
   await expect(visibleTestId(page, 'offline-note')).toBeVisible();

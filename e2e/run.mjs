@@ -11,7 +11,13 @@ buildWeb(dist);
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'velomar-e2e-'));
 // Paid applications settle within a journey or two: one journey's payment must not refuse the next one's.
 // Every journey signs in from this one address, some several citizens at once: the per-address limit is raised.
-const server = await startServer({ port, staticDir: dist, dbPath: path.join(tmp, 'e2e.db'), env: { APPLICATION_STEP_SECONDS: '10', LOGIN_RATE_LIMIT: '600' }, quiet: true });
+const server = await startServer({
+  port,
+  staticDir: dist,
+  dbPath: path.join(tmp, 'e2e.db'),
+  env: { APPLICATION_STEP_SECONDS: '10', LOGIN_RATE_LIMIT: '600' },
+  quiet: true,
+});
 let status = 1;
 try {
   const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {

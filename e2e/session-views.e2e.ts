@@ -79,7 +79,10 @@ test('the transfer check of each of my cars says what its reminders say about un
     for (let i = 0; i < citizens[citizen]!.vehicles; i++) {
       const plate = (await cars.nth(i).getAttribute('aria-label'))?.match(/\d{4}[А-ЯӨҮ]{3}/)?.[0] ?? '';
       const owes = async (what: string) =>
-        (await page.getByRole('button', { name: new RegExp(`^${plate} ${what}`) }).filter({ visible: true }).count()) > 0;
+        (await page
+          .getByRole('button', { name: new RegExp(`^${plate} ${what}`) })
+          .filter({ visible: true })
+          .count()) > 0;
       const [tax, fine] = [await owes('Төлөгдөөгүй татвар'), await owes('Төлөгдөөгүй торгууль')];
       const rows = await transferValidation(page, i);
       expect({ plate, tax: rows.tax, penalty: rows.penalty, status: rows.status }).toEqual({

@@ -1,6 +1,15 @@
 import { devices, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { citizens, readyForTransfer, searchPlate, signIn, signInByRequest } from './helpers';
-import { backToTabs, openHome, payInStandIn, tab, typeInto, visibleButton as button, visibleTestId, visibleText as visible } from './journey-helpers';
+import {
+  backToTabs,
+  openHome,
+  payInStandIn,
+  tab,
+  typeInto,
+  visibleButton as button,
+  visibleTestId,
+  visibleText as visible,
+} from './journey-helpers';
 
 // The one demo car that meets every requirement of a transfer (server/seed/vehicles.json).
 const plate = '7038КНР';
@@ -70,7 +79,11 @@ async function newestHistoryEntry(page: Page) {
   return entry;
 }
 
-test('a transfer both agree to: the buyer sees the request, accepts, and the car moves with its owner history', async ({ page, browser, request }) => {
+test('a transfer both agree to: the buyer sees the request, accepts, and the car moves with its owner history', async ({
+  page,
+  browser,
+  request,
+}) => {
   await openHome(page);
   await signIn(page, seller);
   await transferAndPay(page, buyer);
@@ -90,7 +103,10 @@ test('a transfer both agree to: the buyer sees the request, accepts, and the car
     await tab(buyerPage, 'Цэс').click();
     await expect(visibleTestId(buyerPage, 'messages-unread-count')).toHaveText('1');
     await visibleTestId(buyerPage, 'menu-messages').click();
-    const message = buyerPage.locator('[data-testid^="message-"]').filter({ visible: true, hasText: 'Танд шилжүүлэх хүсэлт ирсэн' }).first(); // newest first: this one
+    const message = buyerPage
+      .locator('[data-testid^="message-"]')
+      .filter({ visible: true, hasText: 'Танд шилжүүлэх хүсэлт ирсэн' })
+      .first(); // newest first: this one
     await expect(message).toBeVisible();
     await message.click();
 
@@ -131,7 +147,14 @@ async function giveBack(request: APIRequestContext, page: Page): Promise<void> {
   const invoice = (await (
     await request.post('/v1/api/services/vehicleMove', {
       headers: auth(owner),
-      data: { plateNo: plate, petition: { body: 'Буцаан шилжүүлнэ' }, sLastName: lastName, sFirstName: firstName, sRegisterNumber: back.register, sPhone: '99112233' },
+      data: {
+        plateNo: plate,
+        petition: { body: 'Буцаан шилжүүлнэ' },
+        sLastName: lastName,
+        sFirstName: firstName,
+        sRegisterNumber: back.register,
+        sPhone: '99112233',
+      },
     })
   ).json()) as { id: string };
   await payInStandIn(page, invoice.id);
@@ -149,7 +172,9 @@ test('a declined transfer leaves the car with the seller, who reads "Татга�
   await transferAndPay(page, buyer);
 
   const buyerToken = await apiToken(request, buyer);
-  const pending = (await (await request.get('/v1/api/transfers', { headers: { authorization: `Bearer ${buyerToken}` } })).json()) as { list: { id: string }[] };
+  const pending = (await (await request.get('/v1/api/transfers', { headers: { authorization: `Bearer ${buyerToken}` } })).json()) as {
+    list: { id: string }[];
+  };
   const requestId = pending.list[0]!.id;
 
   // A third citizen: no card of it on the main page (one of their own may be there), and the calls refuse them the request.

@@ -215,7 +215,12 @@ test.describe('with a mouse and no touch screen', () => {
 test('DAN sign-in covers the tabs; back and forward move between it and the main page; a reload keeps it', async ({ page }) => {
   await openHome(page);
   await visibleButton(page, 'НЭВТРЭХ').click();
-  await expect(page.frameLocator('iframe').first().getByRole('button', { name: `${citizens[0].name} нэвтрэх` })).toBeVisible();
+  await expect(
+    page
+      .frameLocator('iframe')
+      .first()
+      .getByRole('button', { name: `${citizens[0].name} нэвтрэх` }),
+  ).toBeVisible();
   // Full-screen: no tab to switch to in the middle of signing in.
   await expect(tabBar(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/dan$/);
@@ -225,14 +230,28 @@ test('DAN sign-in covers the tabs; back and forward move between it and the main
   await expect(tabBar(page)).toBeVisible();
 
   await page.goForward();
-  await expect(page.frameLocator('iframe').first().getByRole('button', { name: `${citizens[0].name} нэвтрэх` })).toBeVisible();
+  await expect(
+    page
+      .frameLocator('iframe')
+      .first()
+      .getByRole('button', { name: `${citizens[0].name} нэвтрэх` }),
+  ).toBeVisible();
 
   await page.reload();
-  await expect(page.frameLocator('iframe').first().getByRole('button', { name: `${citizens[0].name} нэвтрэх` })).toBeVisible({
+  await expect(
+    page
+      .frameLocator('iframe')
+      .first()
+      .getByRole('button', { name: `${citizens[0].name} нэвтрэх` }),
+  ).toBeVisible({
     timeout: 10_000,
   });
   await expect(tabBar(page)).toHaveCount(0);
-  await page.frameLocator('iframe').first().getByRole('button', { name: `${citizens[0].name} нэвтрэх` }).click();
+  await page
+    .frameLocator('iframe')
+    .first()
+    .getByRole('button', { name: `${citizens[0].name} нэвтрэх` })
+    .click();
   await expect(cards(page, 'my-car')).toHaveCount(citizens[0].vehicles, { timeout: 15_000 });
   await expect(tabBar(page)).toBeVisible();
   // The sign-in frame's own pages left no entry behind: the address is the main page's again.
@@ -353,7 +372,11 @@ test('a refused token goes straight to the signed-out layout, without "no vehicl
   await expect(cards(page, 'my-car')).toHaveCount(2, { timeout: 15_000 });
   // The backend refuses the stored token from now on.
   await page.route('**/v1/api/vehicles', (route) =>
-    route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ error: 'AUTHENTICATION_FAILED', message: 'Токен хүчингүй' }) }),
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'AUTHENTICATION_FAILED', message: 'Токен хүчингүй' }),
+    }),
   );
   // Watches every change of the page from its first script on, so that even a short flash is seen.
   await page.addInitScript(() => {

@@ -16,7 +16,9 @@ const scripts = entryScripts(dist);
 const gzip = scripts.reduce((n, s) => n + s.gzip, 0);
 const raw = scripts.reduce((n, s) => n + s.raw, 0);
 const verdict = gzip <= BUDGET_BYTES ? 'within' : 'OVER';
-console.log(`first-load JS: ${kb(gzip)} KB gzip (${kb(raw)} KB raw, ${scripts.length} files), ${verdict} the ${kb(BUDGET_BYTES)} KB budget`);
+console.log(
+  `first-load JS: ${kb(gzip)} KB gzip (${kb(raw)} KB raw, ${scripts.length} files), ${verdict} the ${kb(BUDGET_BYTES)} KB budget`,
+);
 if (gzip > BUDGET_BYTES) {
   for (const s of scripts) console.log(`  ${s.src}: ${kb(s.gzip)} KB gzip`);
   process.exit(1);
@@ -24,6 +26,8 @@ if (gzip > BUDGET_BYTES) {
 // Without the hint the same bytes cost the main thread their compiling again.
 const unhinted = firstLoadScripts(dist).filter((file) => !readFileSync(file, 'utf8').startsWith(COMPILE_HINT));
 if (unhinted.length) {
-  console.error(`first-load scripts without the compile hint (run node scripts/compile-hints.mjs): ${unhinted.map((f) => path.relative(dist, f)).join(', ')}`);
+  console.error(
+    `first-load scripts without the compile hint (run node scripts/compile-hints.mjs): ${unhinted.map((f) => path.relative(dist, f)).join(', ')}`,
+  );
   process.exit(1);
 }

@@ -36,9 +36,7 @@ export function checkInstall({ load = loadSqlite, execPath = process.execPath, v
       return 'better-sqlite3 is not installed; run: npm ci';
     }
     const abi = /NODE_MODULE_VERSION (\d+)\. This version of Node\.js requires\s+NODE_MODULE_VERSION (\d+)/.exec(message);
-    const why = abi
-      ? `built for another Node (module version ${abi[1]}; ${version} needs ${abi[2]})`
-      : message.split('\n')[0].trim();
+    const why = abi ? `built for another Node (module version ${abi[1]}; ${version} needs ${abi[2]})` : message.split('\n')[0].trim();
     const dir = headersDir(execPath, version);
     const fix = dir
       ? `npm_config_nodedir=${shellWord(dir)} npm rebuild better-sqlite3`

@@ -44,7 +44,9 @@ function prebuild(dir, env) {
     env: { ...process.env, CI: '1', GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '', GOOGLE_MAPS_API_KEY: '', ...env },
   });
   if (run.status !== 0) {
-    failures.push(`prebuild failed (${Object.keys(env).join(', ') || 'no settings'}):\n${(run.stderr || run.stdout).trim().split('\n').slice(-8).join('\n')}`);
+    failures.push(
+      `prebuild failed (${Object.keys(env).join(', ') || 'no settings'}):\n${(run.stderr || run.stdout).trim().split('\n').slice(-8).join('\n')}`,
+    );
     return false;
   }
   return true;
@@ -58,16 +60,27 @@ function checkAndroid(dir, { configured }) {
   const permission = (name) =>
     manifest.match(new RegExp(`<uses-permission[^>]*android:name="android\\.permission\\.${name}"[^>]*/>`, 'g')) ?? [];
   for (const name of REQUIRED_PERMISSIONS) {
-    expect(permission(name).some((tag) => !tag.includes('tools:node="remove"')), `${label}: manifest lacks permission ${name}`);
+    expect(
+      permission(name).some((tag) => !tag.includes('tools:node="remove"')),
+      `${label}: manifest lacks permission ${name}`,
+    );
   }
   for (const name of BLOCKED_PERMISSIONS) {
-    expect(permission(name).every((tag) => tag.includes('tools:node="remove"')), `${label}: manifest asks for ${name}, which the app never uses`);
+    expect(
+      permission(name).every((tag) => tag.includes('tools:node="remove"')),
+      `${label}: manifest asks for ${name}, which the app never uses`,
+    );
   }
   for (const scheme of BANK_SCHEMES) {
-    expect(new RegExp(`<queries>[\\s\\S]*?android:scheme="${scheme}"[\\s\\S]*?</queries>`).test(manifest), `${label}: <queries> lacks the ${scheme} scheme`);
+    expect(
+      new RegExp(`<queries>[\\s\\S]*?android:scheme="${scheme}"[\\s\\S]*?</queries>`).test(manifest),
+      `${label}: <queries> lacks the ${scheme} scheme`,
+    );
   }
   expect(
-    /<intent-filter>(?:(?!<\/intent-filter>)[\s\S])*android\.intent\.category\.BROWSABLE(?:(?!<\/intent-filter>)[\s\S])*android:scheme="velomar"/.test(manifest),
+    /<intent-filter>(?:(?!<\/intent-filter>)[\s\S])*android\.intent\.category\.BROWSABLE(?:(?!<\/intent-filter>)[\s\S])*android:scheme="velomar"/.test(
+      manifest,
+    ),
     `${label}: no velomar intent filter`,
   );
   const mapsMeta = /<meta-data android:name="com\.google\.android\.geo\.API_KEY" android:value="([^"]*)"/.exec(manifest);
@@ -88,7 +101,10 @@ function checkAndroid(dir, { configured }) {
   const styles = read(dir, 'android/app/src/main/res/values/styles.xml');
   // expo-system-ui turns DayNight into the app's light style at start, from this string.
   const strings = read(dir, 'android/app/src/main/res/values/strings.xml');
-  expect(/name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings), `${label}: the theme stays DayNight (no light interface style)`);
+  expect(
+    /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings),
+    `${label}: the theme stays DayNight (no light interface style)`,
+  );
   expect(/parent="Theme\.SplashScreen"/.test(styles), `${label}: no launch screen theme from expo-splash-screen`);
   const colorsXml = read(dir, 'android/app/src/main/res/values/colors.xml');
   expect(/name="splashscreen_background">#2962FF</i.test(colorsXml), `${label}: the launch screen is not in the brand colour`);
@@ -120,14 +136,20 @@ function checkIos(dir, { configured }) {
   const podfile = read(dir, 'ios/Podfile');
   const properties = JSON.parse(read(dir, 'ios/Podfile.properties.json') || '{}');
   expect(properties['ios.useFrameworks'] === 'static', `${label}: frameworks are not static`);
-  expect(/prepare_react_native_project![\s\S]*\$RNFirebaseDisableSPM = true[\s\S]*target 'Velomar'/.test(podfile), `${label}: the Podfile does not turn Firebase's Swift packages off`);
+  expect(
+    /prepare_react_native_project![\s\S]*\$RNFirebaseDisableSPM = true[\s\S]*target 'Velomar'/.test(podfile),
+    `${label}: the Podfile does not turn Firebase's Swift packages off`,
+  );
 
   const delegate = read(dir, 'ios/Velomar/AppDelegate.swift');
   if (configured) {
     expect(/FirebaseApp\.configure\(\)/.test(delegate), `${label}: AppDelegate does not configure Firebase`);
     expect(existsSync(path.join(dir, 'ios/Velomar/GoogleService-Info.plist')), `${label}: GoogleService-Info.plist not copied`);
   } else {
-    expect(!/FirebaseApp\.configure\(\)/.test(delegate), `${label}: AppDelegate configures Firebase without a configuration file (the app would stop at launch)`);
+    expect(
+      !/FirebaseApp\.configure\(\)/.test(delegate),
+      `${label}: AppDelegate configures Firebase without a configuration file (the app would stop at launch)`,
+    );
   }
 
   const splashSet = path.join(dir, 'ios/Velomar/Images.xcassets/SplashScreenLogo.imageset');
@@ -146,9 +168,19 @@ try {
   const configured = path.join(work, 'configured');
   copyProject(configured);
   // Stand-ins: the plugins only copy these files into the projects.
-  writeFileSync(path.join(configured, 'google-services.json'), JSON.stringify({ project_info: { project_id: 'velomar-check' }, client: [] }));
-  writeFileSync(path.join(configured, 'GoogleService-Info.plist'), plist.build({ PROJECT_ID: 'velomar-check', BUNDLE_ID: 'mn.telmer.velomar' }));
-  const env = { GOOGLE_SERVICES_JSON: './google-services.json', GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist', GOOGLE_MAPS_API_KEY: MAPS_KEY };
+  writeFileSync(
+    path.join(configured, 'google-services.json'),
+    JSON.stringify({ project_info: { project_id: 'velomar-check' }, client: [] }),
+  );
+  writeFileSync(
+    path.join(configured, 'GoogleService-Info.plist'),
+    plist.build({ PROJECT_ID: 'velomar-check', BUNDLE_ID: 'mn.telmer.velomar' }),
+  );
+  const env = {
+    GOOGLE_SERVICES_JSON: './google-services.json',
+    GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
+    GOOGLE_MAPS_API_KEY: MAPS_KEY,
+  };
   if (prebuild(configured, env)) {
     checkAndroid(configured, { configured: true });
     checkIos(configured, { configured: true });

@@ -35,7 +35,8 @@ const env = {
   EXPO_PUBLIC_CAR_LOGO_URL: process.env.EXPO_PUBLIC_CAR_LOGO_URL || `${origin}/static/car-logo.png`,
 };
 // The app in the browser comes from the Expo dev server's port: the backend lets only that origin call it.
-env.CORS_ORIGINS = process.env.CORS_ORIGINS || [...new Set([`http://${address}:8081`, 'http://localhost:8081', 'http://127.0.0.1:8081'])].join(',');
+env.CORS_ORIGINS =
+  process.env.CORS_ORIGINS || [...new Set([`http://${address}:8081`, 'http://localhost:8081', 'http://127.0.0.1:8081'])].join(',');
 // A phone on the Wi-Fi signs in and pays through the stand-ins, so they answer the LAN too while developing.
 if (lan) env.DEMO_STAND_INS = process.env.DEMO_STAND_INS || 'on';
 // Links (the DAN page, invoices) and the stand-ins' own-origin check use the address the phone reaches.
@@ -50,4 +51,9 @@ const children = [
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-children.forEach((c) => c.on('exit', (code) => { stop(); process.exit(code ?? 0); }));
+children.forEach((c) =>
+  c.on('exit', (code) => {
+    stop();
+    process.exit(code ?? 0);
+  }),
+);

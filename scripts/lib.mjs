@@ -25,8 +25,12 @@ function newestMtime(dir) {
 export function buildWeb(outDir = path.join(root, 'dist'), { force = false, env = {}, exporter = expoExport } = {}) {
   // Written last into a finished build: an index.html alone may be what an interrupted export left.
   const marker = path.join(outDir, '.build-complete');
-  const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'metro.config.js', 'package.json'].map((p) => path.join(root, p));
-  const newestSource = Math.max(...sources.filter(existsSync).map((p) => (statSync(p).isDirectory() ? newestMtime(p) : statSync(p).mtimeMs)));
+  const sources = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'metro.config.js', 'package.json'].map((p) =>
+    path.join(root, p),
+  );
+  const newestSource = Math.max(
+    ...sources.filter(existsSync).map((p) => (statSync(p).isDirectory() ? newestMtime(p) : statSync(p).mtimeMs)),
+  );
   if (!force && existsSync(marker) && statSync(marker).mtimeMs > newestSource) return;
   console.log(`Building the web app into ${path.relative(root, outDir) || '.'} …`);
   const partial = `${outDir}.partial`;

@@ -259,6 +259,9 @@ function pictureRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(body);
   });
   app.get('/static/branch.png', async (_request, reply) =>
-    reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(discPng(160, [38, 88, 163])),
+    reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(discPng(160, [38, 88, 163])),
   );
 }

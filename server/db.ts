@@ -179,15 +179,32 @@ function migrate(db: DB): void {
 }
 
 const seedDir = path.join(__dirname, 'seed');
-const seedFiles = ['citizens.json', 'vehicles.json', 'fleet.json', 'branches.json', 'inspection-centers.json', 'service-types.json', 'petitions.json'];
+const seedFiles = [
+  'citizens.json',
+  'vehicles.json',
+  'fleet.json',
+  'branches.json',
+  'inspection-centers.json',
+  'service-types.json',
+  'petitions.json',
+];
 
-interface SeedCitizen { username: string; user: Record<string, unknown> & { id: string; registerNumber: string } }
+interface SeedCitizen {
+  username: string;
+  user: Record<string, unknown> & { id: string; registerNumber: string };
+}
 interface SeedVehicle {
   ownerRegister: string | null;
   vehicle: Record<string, unknown> & { id: string; plate_no: string; cabin_no: string };
   histories: Record<HistoryKind, unknown[]>;
 }
-interface SeedServiceType { listed: boolean; key?: string; amount: number; category: string; type: { id: string } }
+interface SeedServiceType {
+  listed: boolean;
+  key?: string;
+  amount: number;
+  category: string;
+  type: { id: string };
+}
 
 const readSeed = <T>(name: string): T => JSON.parse(fs.readFileSync(path.join(seedDir, name), 'utf8')) as T;
 
@@ -214,9 +231,19 @@ function seed(db: DB, passwordHash: string | null, now: number): void {
     }
     const insertVehicle = db.prepare('INSERT INTO vehicles (id, plate_no, cabin_no, owner_register, data) VALUES (?, ?, ?, ?, ?)');
     const insertHistory = db.prepare('INSERT INTO vehicle_history (vehicle_id, kind, seq, data) VALUES (?, ?, ?, ?)');
-    const owned = freshenDueDates(readSeed<SeedVehicle[]>('vehicles.json'), citizens.map((c) => c.user.registerNumber), now);
+    const owned = freshenDueDates(
+      readSeed<SeedVehicle[]>('vehicles.json'),
+      citizens.map((c) => c.user.registerNumber),
+      now,
+    );
     for (const v of [...owned, ...readSeed<SeedVehicle[]>('fleet.json')]) {
-      insertVehicle.run(v.vehicle.id, v.vehicle.plate_no.toUpperCase(), v.vehicle.cabin_no.toUpperCase(), v.ownerRegister, JSON.stringify(v.vehicle));
+      insertVehicle.run(
+        v.vehicle.id,
+        v.vehicle.plate_no.toUpperCase(),
+        v.vehicle.cabin_no.toUpperCase(),
+        v.ownerRegister,
+        JSON.stringify(v.vehicle),
+      );
       for (const kind of historyKinds) {
         (v.histories[kind] ?? []).forEach((row, i) => insertHistory.run(v.vehicle.id, kind, i, JSON.stringify(row)));
       }

@@ -16,7 +16,8 @@ async function main(): Promise<void> {
   const port = number('PORT', 4000);
   const host = env.HOST || '127.0.0.1';
   const standIns = standInsSetting(env.DEMO_STAND_INS, host);
-  if (standIns && !isLoopbackHost(host)) console.warn(`DEMO_STAND_INS=on: the DAN and payment stand-ins answer everyone who reaches ${host}.`);
+  if (standIns && !isLoopbackHost(host))
+    console.warn(`DEMO_STAND_INS=on: the DAN and payment stand-ins answer everyone who reaches ${host}.`);
   let danKey = env.DAN_HMAC_KEY;
   if (!danKey) {
     // Never a key written in the code: a fresh one per start, so DAN callbacks of an earlier run no longer sign in.
@@ -45,7 +46,10 @@ async function main(): Promise<void> {
     progressCheckMs: number('APPLICATION_CHECK_SECONDS', 1) * 1000,
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     // None unless named: `npm run dev` names the Expo dev server's, which serves the app from another port.
-    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o: string) => o.trim()).filter(Boolean),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o: string) => o.trim())
+      .filter(Boolean),
     logger: env.LOG !== 'off',
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -19,7 +19,12 @@ export function registerCheckDigit(prefix: string): number | null {
   if (c.length !== 9 || !c.slice(2).every(isDigit)) return null;
   const letters = [REGISTER_LETTERS.indexOf(c[0]!), REGISTER_LETTERS.indexOf(c[1]!)];
   if (letters.some((k) => k < 0)) return null;
-  const [a1, b1, a2, b2] = letters.flatMap((k) => [Number(REGISTER_CODES[2 * k]), Number(REGISTER_CODES[2 * k + 1])]) as [number, number, number, number];
+  const [a1, b1, a2, b2] = letters.flatMap((k) => [Number(REGISTER_CODES[2 * k]), Number(REGISTER_CODES[2 * k + 1])]) as [
+    number,
+    number,
+    number,
+    number,
+  ];
   let digitSum = 0;
   for (let i = 0; i < REGISTER_WEIGHTS.length; i++) digitSum += Number(c[2 + i]) * REGISTER_WEIGHTS[i]!;
   const check = ((a1 * 1 + b1 * 2 + a2 * 3 + b2 * 4) % 11) + (digitSum % 11);

@@ -60,25 +60,25 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <ErrorBoundary name="app" failed={rootFailed}>
-      <ModelsProvider models={models}>
-        <InitialCheckContext.Provider value={initial}>
-          <View style={styles.root}>
-            <DialogManager>
-              <NavigationContainer
-                ref={navigatorKey}
-                linking={linking}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Velomar' }}
-                onStateChange={(state) => navigation.settle(state)}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-            </DialogManager>
-            <QuickUnlockGate />
-            <ToastHost />
-          </View>
-        </InitialCheckContext.Provider>
-      </ModelsProvider>
+        <ModelsProvider models={models}>
+          <InitialCheckContext.Provider value={initial}>
+            <View style={styles.root}>
+              <DialogManager>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  linking={linking}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'Velomar' }}
+                  onStateChange={(state) => navigation.settle(state)}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </DialogManager>
+              <QuickUnlockGate />
+              <ToastHost />
+            </View>
+          </InitialCheckContext.Provider>
+        </ModelsProvider>
       </ErrorBoundary>
     </SafeAreaProvider>
   );

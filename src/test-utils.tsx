@@ -46,10 +46,7 @@ export function renderWithProviders(ui: ReactElement, options: ProvidersOptions 
   const user = userEvent.setup(usingFakeTimers() ? { advanceTimers: (ms) => jest.advanceTimersByTime(ms) } : {});
   const result = render(
     <ModelsProvider models={models}>
-      <NavigationContainer
-        ref={navigation?.navigatorKey as never}
-        onStateChange={(state) => navigation?.settle(state)}
-      >
+      <NavigationContainer ref={navigation?.navigatorKey as never} onStateChange={(state) => navigation?.settle(state)}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={routeName} component={Screen} initialParams={params} />
           {otherRoutes.map((name) => (

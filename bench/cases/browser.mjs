@@ -59,10 +59,19 @@ export default async function browserCases({ appDist, appBatchedDist, fixtureDis
     if (nav) servers.push(nav);
     const app = appBuilt ? await serve(appDist, tmp, 'app') : undefined;
     if (app) servers.push(app);
-    const batched = appBuilt && existsSync(path.join(appBatchedDist, 'index.html')) ? await serve(appBatchedDist, tmp, 'batched') : undefined;
+    const batched =
+      appBuilt && existsSync(path.join(appBatchedDist, 'index.html')) ? await serve(appBatchedDist, tmp, 'batched') : undefined;
     if (batched) servers.push(batched);
     browser = await launch();
-    const ctx = { browser, appUrl: app?.url, batchedUrl: batched?.url, blankUrl: blank.url, floorUrl: floor.url, bareListUrl: bareList?.url, navUrl: nav?.url };
+    const ctx = {
+      browser,
+      appUrl: app?.url,
+      batchedUrl: batched?.url,
+      blankUrl: blank.url,
+      floorUrl: floor.url,
+      bareListUrl: bareList?.url,
+      navUrl: nav?.url,
+    };
     for (const [name, run] of cases) {
       if (only && !only.includes(name)) continue;
       if (!app) {

@@ -14,7 +14,9 @@ export default function bundleCase({ appDist, fixtureDist }) {
   const rows = [
     row('first-load JS raw', kb(sum(blank, 'raw')), kb(sum(app, 'raw')), 'printed', { unit: ' KB' }),
     row('first-load JS gzip', kb(sum(blank, 'gzip')), kb(appGzip), '≤ 250 KB', { unit: ' KB', met: appGzip <= 250 * 1024 }),
-    row('lazy chunks (count, gzip total)', undefined, `${chunks.length - app.length} / ${kb(sum(chunks, 'gzip') - appGzip)}`, 'printed', { unit: ' KB' }),
+    row('lazy chunks (count, gzip total)', undefined, `${chunks.length - app.length} / ${kb(sum(chunks, 'gzip') - appGzip)}`, 'printed', {
+      unit: ' KB',
+    }),
   ];
   // The first load's largest modules (raw bytes, from the source maps), beside the blank page's share of each.
   const files = (dist, scripts) => scripts.map((s) => path.join(dist, s.src.replace(/^\//, '')));

@@ -23,13 +23,19 @@ async function sample(browser, url, cpu, expected) {
       return { span: Math.max(...e.map((r) => r.responseEnd)) - Math.min(...e.map((r) => r.startTime)), count: e.length };
     });
     // One round trip: the same endpoint asked about one branch.
-    const roundTrip = await page.evaluate(async ({ lat, lng }) => {
-      const target = `/maps/api/distancematrix/json?units=imperial&origins=${lat},${lng}&destinations=${lat},${lng}&key=demo-distance-key&rt=1`;
-      const response = await fetch(target, { cache: 'no-store' });
-      await response.text();
-      const e = performance.getEntriesByType('resource').filter((r) => r.name.endsWith(target)).pop();
-      return e.responseEnd - e.startTime;
-    }, { lat: position.latitude, lng: position.longitude });
+    const roundTrip = await page.evaluate(
+      async ({ lat, lng }) => {
+        const target = `/maps/api/distancematrix/json?units=imperial&origins=${lat},${lng}&destinations=${lat},${lng}&key=demo-distance-key&rt=1`;
+        const response = await fetch(target, { cache: 'no-store' });
+        await response.text();
+        const e = performance
+          .getEntriesByType('resource')
+          .filter((r) => r.name.endsWith(target))
+          .pop();
+        return e.responseEnd - e.startTime;
+      },
+      { lat: position.latitude, lng: position.longitude },
+    );
     return { span: span?.span ?? null, count: span?.count ?? 0, roundTrip };
   } finally {
     await close();

@@ -20,7 +20,11 @@ async function journey(page) {
     await page.waitForTimeout(400);
   }
   await page.getByRole('button', { name: 'Буцах' }).filter({ visible: true }).first().click();
-  await page.getByRole('tab', { name: 'Оношилгоо' }).filter({ visible: true }).waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await page
+    .getByRole('tab', { name: 'Оношилгоо' })
+    .filter({ visible: true })
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
   await page.waitForTimeout(500);
 }
 
@@ -48,5 +52,11 @@ export default async function heapCase({ browser, appUrl }) {
   const first = median(samples.map((s) => s.first));
   const after = median(samples.map((s) => s.after));
   const mb = (b) => round(b / 1024 / 1024, 1);
-  return [row('JS heap after the journey twice', mb(first), mb(after), '≤ 1.5x', { unit: ' MB', ratio: after / first, met: after <= 1.5 * first })];
+  return [
+    row('JS heap after the journey twice', mb(first), mb(after), '≤ 1.5x', {
+      unit: ' MB',
+      ratio: after / first,
+      met: after <= 1.5 * first,
+    }),
+  ];
 }

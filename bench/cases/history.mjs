@@ -134,13 +134,10 @@ export default async function historyCase({ browser, appUrl, blankUrl, bareListU
         unit: ' ms',
         met: bareAfterAnswer !== undefined && afterAnswer <= 1.3 * bareAfterAnswer,
       }),
-      row(
-        `1,000-card list: frame time p95 @${cpu}x`,
-        round(1000 / 60, 1),
-        round(p95, 1),
-        at1 ? '≤ 2 frames (33.3 ms)' : '≤ 50 ms',
-        { unit: ' ms', met: at1 ? p95 <= 2 * (1000 / 60) + 0.5 : p95 <= 50 },
-      ),
+      row(`1,000-card list: frame time p95 @${cpu}x`, round(1000 / 60, 1), round(p95, 1), at1 ? '≤ 2 frames (33.3 ms)' : '≤ 50 ms', {
+        unit: ' ms',
+        met: at1 ? p95 <= 2 * (1000 / 60) + 0.5 : p95 <= 50,
+      }),
       row(`1,000-card list: DOM nodes @${cpu}x`, undefined, nodes, '≤ 1,500', { met: nodes <= 1500 }),
     );
   }

@@ -22,7 +22,8 @@ const hubTabs = ['Торгууль', 'Татвар', 'Даатгал', 'Онош
 const menuEntries = ['Холбоо барих', 'Байгуулагын танилцуулга', 'Үйлчилгээний түүх'];
 
 /** The next frame after the one now drawn: Event Timing entries are reported once their paint is done. */
-const twoFrames = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))));
+const twoFrames = (page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))));
 
 /**
  * Runs one gesture and waits until its result is on the screen; gives the longest interaction it
@@ -45,24 +46,54 @@ async function visit(page, cpu, { signedIn, closeSheet }) {
   const note = async (name, act, shown) => (samples[name] ??= []).push(await measure(page, cpu, act, shown));
   const field = () => testId(page, 'search-field');
 
-  await note('bottom tab to "Салбар"', () => tab(page, 'Салбар').tap(), () => tab(page, 'Жагсаалт'));
-  await note('bottom tab to "Цэс"', () => tab(page, 'Цэс').tap(), () => button(page, 'Холбоо барих'));
+  await note(
+    'bottom tab to "Салбар"',
+    () => tab(page, 'Салбар').tap(),
+    () => tab(page, 'Жагсаалт'),
+  );
+  await note(
+    'bottom tab to "Цэс"',
+    () => tab(page, 'Цэс').tap(),
+    () => button(page, 'Холбоо барих'),
+  );
   await note('bottom tab back to "Нүүр"', () => tab(page, 'Нүүр').tap(), field);
-  await note('tap the plate field', () => field().tap(), () => page.locator('input:focus'));
+  await note(
+    'tap the plate field',
+    () => field().tap(),
+    () => page.locator('input:focus'),
+  );
   for (const key of ['5', '7', '4', '0']) {
-    await note('type a character', () => page.keyboard.press(key), () =>
-      page.waitForFunction((k) => document.activeElement?.value?.includes(k), key, { timeout: 20_000 }),
+    await note(
+      'type a character',
+      () => page.keyboard.press(key),
+      () => page.waitForFunction((k) => document.activeElement?.value?.includes(k), key, { timeout: 20_000 }),
     );
   }
   await page.keyboard.insertText('ХЯҮ');
-  await note('search to the hub', () => testId(page, 'search-button').tap(), () => tab(page, 'Торгууль'));
+  await note(
+    'search to the hub',
+    () => testId(page, 'search-button').tap(),
+    () => tab(page, 'Торгууль'),
+  );
   for (const name of hubTabs) {
-    await note(`hub tab "${name}"`, () => tab(page, name).tap(), () => visible(page.getByRole('tab', { name, exact: true, selected: true })));
+    await note(
+      `hub tab "${name}"`,
+      () => tab(page, name).tap(),
+      () => visible(page.getByRole('tab', { name, exact: true, selected: true })),
+    );
   }
   await note('back from the hub', () => button(page, 'Буцах').tap(), field);
 
-  await note('vehicle menu (⋮)', () => button(page, 'Цахим үйлчилгээ').tap(), () => testId(page, 'vehicle-bottom-menu'));
-  await note('vehicle menu entry "Мэдээлэл харах"', () => button(page, 'Мэдээлэл харах').tap(), () => tab(page, 'Торгууль'));
+  await note(
+    'vehicle menu (⋮)',
+    () => button(page, 'Цахим үйлчилгээ').tap(),
+    () => testId(page, 'vehicle-bottom-menu'),
+  );
+  await note(
+    'vehicle menu entry "Мэдээлэл харах"',
+    () => button(page, 'Мэдээлэл харах').tap(),
+    () => tab(page, 'Торгууль'),
+  );
   await button(page, 'Буцах').tap();
   await field().waitFor();
 
@@ -70,7 +101,11 @@ async function visit(page, cpu, { signedIn, closeSheet }) {
   for (const entry of menuEntries) {
     if (entry === 'Үйлчилгээний түүх' && !signedIn) continue;
     await button(page, entry).waitFor();
-    await note(`menu entry "${entry}"`, () => button(page, entry).tap(), () => button(page, 'Буцах'));
+    await note(
+      `menu entry "${entry}"`,
+      () => button(page, entry).tap(),
+      () => button(page, 'Буцах'),
+    );
     await button(page, 'Буцах').tap();
   }
 
@@ -78,7 +113,11 @@ async function visit(page, cpu, { signedIn, closeSheet }) {
   await tab(page, 'Жагсаалт').tap();
   await testId(page, 'branch-list-item').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(settleMs(cpu));
-  await note('open the branch sheet', () => testId(page, 'branch-list-item').tap(), () => testId(page, 'branch-detail-sheet'));
+  await note(
+    'open the branch sheet',
+    () => testId(page, 'branch-list-item').tap(),
+    () => testId(page, 'branch-detail-sheet'),
+  );
   await closeSheet(page);
   await tab(page, 'Нүүр').tap();
   return samples;
@@ -183,10 +222,16 @@ export default async function interactionsCase({ browser, appUrl, navUrl }) {
       const floor = bare[name]?.length ? Math.max(...bare[name]) : undefined;
       const met = cpu === 4 ? worst <= 200 && mid <= 100 && (floor === undefined || worst <= 1.5 * floor) : worst <= 50;
       rows.push(
-        row(`tap @${cpu}x: ${name}, worst (median ${round(mid)} ms)`, floor, round(worst), cpu === 4 ? '≤ 1.5x, ≤ 200 ms, median ≤ 100' : '≤ 50 ms', {
-          unit: ' ms',
-          met,
-        }),
+        row(
+          `tap @${cpu}x: ${name}, worst (median ${round(mid)} ms)`,
+          floor,
+          round(worst),
+          cpu === 4 ? '≤ 1.5x, ≤ 200 ms, median ≤ 100' : '≤ 50 ms',
+          {
+            unit: ' ms',
+            met,
+          },
+        ),
       );
     }
   }

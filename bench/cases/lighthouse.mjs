@@ -70,7 +70,10 @@ async function lighthouseVersion({ appUrl, blankUrl, floorUrl }, lighthouse, ful
   process.env.CHROME_PATH = chromiumPath();
   // Chromium refuses to start its sandbox as root (as in a container); Playwright passes the same flag.
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROME_PATH, chromeFlags: ['--headless=new', ...sandbox, ...chromeFlags] });
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROME_PATH,
+    chromeFlags: ['--headless=new', ...sandbox, ...chromeFlags],
+  });
   const version = ` ${fullVersion.split('.')[0]}`;
   try {
     const app = [];

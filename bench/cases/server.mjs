@@ -78,7 +78,10 @@ async function submitters(port, sessions, until) {
     const headers = sessions[i % sessions.length];
     const vehicles = JSON.parse((await request(port, 'GET', '/v1/api/vehicles', { headers })).text);
     while (Date.now() < until) {
-      const res = await request(port, 'POST', '/v1/api/services', { headers, body: { serviceTypeId: 'st-copy', plateNo: vehicles[0].plate_no } });
+      const res = await request(port, 'POST', '/v1/api/services', {
+        headers,
+        body: { serviceTypeId: 'st-copy', plateNo: vehicles[0].plate_no },
+      });
       if (res.status !== 200) continue;
       made++;
       // Paid at once, so the next submit makes a new invoice and draws a new QR picture.
@@ -105,11 +108,14 @@ async function stopWithStreams(dir) {
       { length: STREAMS },
       (_, i) =>
         new Promise((resolve) => {
-          const req = http.get({ host: '127.0.0.1', port, path: `/v1/api/push/stream?device_id=bench-${i}`, headers, agent: streamAgent }, (res) => {
-            res.once('data', () => resolve(res.statusCode === 200));
-            res.on('error', () => {});
-            res.resume();
-          });
+          const req = http.get(
+            { host: '127.0.0.1', port, path: `/v1/api/push/stream?device_id=bench-${i}`, headers, agent: streamAgent },
+            (res) => {
+              res.once('data', () => resolve(res.statusCode === 200));
+              res.on('error', () => {});
+              res.resume();
+            },
+          );
           req.on('error', () => resolve(false));
         }),
     ),
@@ -143,10 +149,16 @@ export default async function serverCase() {
     return [
       row('server: plate look-ups alone', undefined, alone.perSecond, undefined, { unit: '/s' }),
       row('server: look-up p99 alone', undefined, alone.p99, undefined, { unit: ' ms' }),
-      row(`server: look-ups while ${SUBMIT_CLIENTS} clients submit`, alone.perSecond, busy.perSecond, '≥ 0.5x alone', { unit: '/s', met: share >= 0.5 }),
+      row(`server: look-ups while ${SUBMIT_CLIENTS} clients submit`, alone.perSecond, busy.perSecond, '≥ 0.5x alone', {
+        unit: '/s',
+        met: share >= 0.5,
+      }),
       row('server: look-up p99 while submitting', alone.p99, busy.p99, undefined, { unit: ' ms' }),
       row('server: submits during that', undefined, Math.round(submits / SECONDS), undefined, { unit: '/s' }),
-      row(`server: stop with ${stop.open} streams open`, undefined, stop.ms, '< 2000 ms', { unit: ' ms', met: stop.ms < 2000 && stop.open === STREAMS }),
+      row(`server: stop with ${stop.open} streams open`, undefined, stop.ms, '< 2000 ms', {
+        unit: ' ms',
+        met: stop.ms < 2000 && stop.open === STREAMS,
+      }),
     ];
   } finally {
     server.stop();

@@ -14,7 +14,9 @@ function startupProbe() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const el = e.element;
-      const label = el ? `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.textContent || '').trim().slice(0, 24)}"` : e.url.slice(0, 40);
+      const label = el
+        ? `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.textContent || '').trim().slice(0, 24)}"`
+        : e.url.slice(0, 40);
       probe.largest = { at: e.startTime, size: e.size, label, splash: !!el?.closest('#boot-splash, [data-testid="splash"]') };
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -99,7 +101,11 @@ export default async function startupCase({ browser, appUrl, blankUrl, floorUrl 
     const splashLargest = largest.filter((l) => l.splash).length;
     const notSplash = largest.find((l) => !l.splash);
     rows.push(
-      row(`splash first paint @${cpu}x`, round(blankFcp), round(fcp), '≤ 1.3x', { unit: ' ms', met: fcp <= 1.3 * blankFcp, floor: floorFcp }),
+      row(`splash first paint @${cpu}x`, round(blankFcp), round(fcp), '≤ 1.3x', {
+        unit: ' ms',
+        met: fcp <= 1.3 * blankFcp,
+        floor: floorFcp,
+      }),
       row(`splash hold @${cpu}x`, 2000, round(hold), '2,000–2,050 ms', { unit: ' ms', met: hold >= 2000 && hold <= 2050 }),
       row(
         `largest paint @${cpu}x: ${notSplash ? `${notSplash.label}, ${Math.round(notSplash.size)} px²` : 'the splash'}`,

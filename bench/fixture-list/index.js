@@ -10,7 +10,10 @@ const url = `/v1/api/vehicles/getInspection?plateNo=${encodeURIComponent(plate)}
 
 function Card({ item }) {
   return (
-    <View testID="bare-card" style={{ margin: 8, padding: 12, borderRadius: 8, backgroundColor: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}>
+    <View
+      testID="bare-card"
+      style={{ margin: 8, padding: 12, borderRadius: 8, backgroundColor: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}
+    >
       <Text>{item.PLATE_NO}</Text>
       <Text>{item.CERTIFICATE_NO}</Text>
       <Text>{item.INSPECTION_DATE}</Text>

@@ -148,8 +148,16 @@ const Tabs = createBottomTabNavigator();
 function Home() {
   return (
     <Tabs.Navigator screenOptions={{ headerShown: false, animation: 'shift' }}>
-      <Tabs.Screen name="HomeTab" component={HomeTab} options={{ title: 'Нүүр', tabBarAccessibilityLabel: 'Нүүр', tabBarIcon: () => null }} />
-      <Tabs.Screen name="BranchTab" component={BranchTab} options={{ title: 'Салбар', tabBarAccessibilityLabel: 'Салбар', tabBarIcon: () => null }} />
+      <Tabs.Screen
+        name="HomeTab"
+        component={HomeTab}
+        options={{ title: 'Нүүр', tabBarAccessibilityLabel: 'Нүүр', tabBarIcon: () => null }}
+      />
+      <Tabs.Screen
+        name="BranchTab"
+        component={BranchTab}
+        options={{ title: 'Салбар', tabBarAccessibilityLabel: 'Салбар', tabBarIcon: () => null }}
+      />
       <Tabs.Screen name="MenuTab" component={MenuTab} options={{ title: 'Цэс', tabBarAccessibilityLabel: 'Цэс', tabBarIcon: () => null }} />
     </Tabs.Navigator>
   );

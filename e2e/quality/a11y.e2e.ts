@@ -7,9 +7,25 @@ import { typeInto } from '../journey-helpers';
 // Colours the design fixes (the yellow of captions and icons, the greys of labels, the status greens
 // and reds, the theme's blues). Where one of them is the text or the background of a contrast
 // failure, the check names the pair as a design exception instead of hiding it; everything else counts.
-const DESIGN_COLOURS = new Set(
-  ['#ffc629', '#828282', '#f44336', '#4caf50', '#2658a3', '#757575', '#448aff', '#ff5252', '#e0e0e0', '#8bc34a', '#607d8b', '#49659f', '#424242', '#3f51b5', '#2962ff', '#2196f3', '#1da1f2'],
-);
+const DESIGN_COLOURS = new Set([
+  '#ffc629',
+  '#828282',
+  '#f44336',
+  '#4caf50',
+  '#2658a3',
+  '#757575',
+  '#448aff',
+  '#ff5252',
+  '#e0e0e0',
+  '#8bc34a',
+  '#607d8b',
+  '#49659f',
+  '#424242',
+  '#3f51b5',
+  '#2962ff',
+  '#2196f3',
+  '#1da1f2',
+]);
 const position = { latitude: 47.9186, longitude: 106.9177 };
 
 type Finding = { rule: string; impact: string; targets: string[]; help: string };
@@ -39,8 +55,7 @@ async function audit(page: Page, testInfo: TestInfo, screen: string): Promise<vo
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     const nodes = v.nodes.filter((node) => {
       const data = node.any.find((c) => c.id === 'color-contrast')?.data as
-        | { fgColor?: string; bgColor?: string; contrastRatio?: number }
-        | undefined;
+        { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
       const fg = data?.fgColor?.toLowerCase() ?? '';
       const bg = data?.bgColor?.toLowerCase() ?? '';
       if (v.id === 'color-contrast' && (DESIGN_COLOURS.has(fg) || DESIGN_COLOURS.has(bg))) {
@@ -52,7 +67,11 @@ async function audit(page: Page, testInfo: TestInfo, screen: string): Promise<vo
     });
     const describe = (node: (typeof nodes)[number]) => {
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-      const text = node.html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 40);
+      const text = node.html
+        .replace(/<[^>]*>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 40);
       const label = /aria-label="([^"]*)"/.exec(node.html)?.[1];
       const colours = data?.fgColor ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)` : '';
       return `"${text || label || node.target.join(' ').slice(-60)}"${colours}`;
@@ -196,11 +215,14 @@ function clippedTexts(page: Page): Promise<string[]> {
       // A line the design cuts with an ellipsis ("fades out when too long") is truncated on purpose: it is
       // named apart, like the design's colours, and does not count as clipped.
       if (own.textOverflow === 'ellipsis' || (own.webkitLineClamp !== '' && own.webkitLineClamp !== 'none')) {
-        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(`~${(el.textContent ?? '').trim().slice(0, 40)}`);
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+          out.push(`~${(el.textContent ?? '').trim().slice(0, 40)}`);
         continue;
       }
-      const hides = (s: CSSStyleDeclaration) => s.overflowX === 'hidden' || s.overflowY === 'hidden' || s.overflowX === 'clip' || s.overflowY === 'clip';
-      const scrolls = (s: CSSStyleDeclaration) => s.overflowY === 'auto' || s.overflowY === 'scroll' || s.overflowX === 'auto' || s.overflowX === 'scroll';
+      const hides = (s: CSSStyleDeclaration) =>
+        s.overflowX === 'hidden' || s.overflowY === 'hidden' || s.overflowX === 'clip' || s.overflowY === 'clip';
+      const scrolls = (s: CSSStyleDeclaration) =>
+        s.overflowY === 'auto' || s.overflowY === 'scroll' || s.overflowX === 'auto' || s.overflowX === 'scroll';
       let clipped = hides(own) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
       for (let a = el.parentElement; a && !clipped; a = a.parentElement) {
         const s = getComputedStyle(a);
@@ -223,15 +245,21 @@ test('text at 200 % does not clip the home screen, the hub or the menu', async (
   await skipIntro(page);
   const screens: [string, () => Promise<void>][] = [
     ['home', async () => undefined],
-    ['hub', async () => {
-      await searchPlate(page, transferPlate);
-      await expect(page.getByTestId('certificate').filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
-    }],
-    ['menu', async () => {
-      await visibleButton(page, 'Буцах').click();
-      await page.getByRole('tab', { name: 'Цэс' }).click();
-      await expect(page.getByTestId('menu-header').filter({ visible: true }).first()).toBeVisible();
-    }],
+    [
+      'hub',
+      async () => {
+        await searchPlate(page, transferPlate);
+        await expect(page.getByTestId('certificate').filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
+      },
+    ],
+    [
+      'menu',
+      async () => {
+        await visibleButton(page, 'Буцах').click();
+        await page.getByRole('tab', { name: 'Цэс' }).click();
+        await expect(page.getByTestId('menu-header').filter({ visible: true }).first()).toBeVisible();
+      },
+    ],
   ];
   const report: Record<string, string[]> = {};
   for (const [name, reach] of screens) {
@@ -251,7 +279,11 @@ test('text at 200 % does not clip the home screen, the hub or the menu', async (
       }),
     );
   }
-  console.log(`200 % text, clipped texts per screen (~ marks a line the design cuts with an ellipsis):\n${Object.entries(report).map(([k, v]) => `  ${k}: ${v.length}${v.length ? ` (${v.join(" | ")})` : ""}`).join("\n")}`);
+  console.log(
+    `200 % text, clipped texts per screen (~ marks a line the design cuts with an ellipsis):\n${Object.entries(report)
+      .map(([k, v]) => `  ${k}: ${v.length}${v.length ? ` (${v.join(' | ')})` : ''}`)
+      .join('\n')}`,
+  );
   const clippedOnly = Object.fromEntries(Object.entries(report).map(([k, v]) => [k, v.filter((t) => !t.startsWith('~'))]));
   expect.soft(clippedOnly).toEqual({ home: [], hub: [], menu: [] });
   await page.context().close();

@@ -28,7 +28,8 @@ async function newInvoice(headers = owner): Promise<{ invoiceId: string; applica
 }
 
 const isPaid = async (applicationId: string) =>
-  (await server.call('POST', `/v1/api/services/${applicationId}`, { headers: owner })).json<{ invoice: { isPaid: boolean } }>().invoice.isPaid;
+  (await server.call('POST', `/v1/api/services/${applicationId}`, { headers: owner })).json<{ invoice: { isPaid: boolean } }>().invoice
+    .isPaid;
 
 const pageToken = async (invoiceId: string) => formToken((await server.call('GET', `/pay/${invoiceId}`)).text);
 
@@ -60,7 +61,10 @@ describe('the payment stand-in', () => {
     ['no form at all', () => undefined],
     ['no token', () => ({ text: 'channel=web', type: formType })],
     ['a made-up token', () => ({ text: `token=${'a'.repeat(8)}.${'b'.repeat(43)}`, type: formType })],
-    ['the token of another invoice’s page', async () => ({ text: `token=${await pageToken((await newInvoice(another)).invoiceId)}`, type: formType })],
+    [
+      'the token of another invoice’s page',
+      async () => ({ text: `token=${await pageToken((await newInvoice(another)).invoiceId)}`, type: formType }),
+    ],
     ['the token sent as JSON', async (id: string) => ({ text: JSON.stringify({ token: await pageToken(id) }), type: 'application/json' })],
   ])('takes only the form it served: %s pays nothing', async (_name, body) => {
     const { invoiceId, applicationId } = await newInvoice();
@@ -100,7 +104,13 @@ describe('the DAN stand-in', () => {
     server.call('POST', '/dan/login', { headers, raw: { text: fields, type: formType } });
 
   test.each([
-    ['another site’s form', async () => choose(`citizen=${citizens[0]!.user.id}&token=${formToken((await server.call('GET', '/dan/login')).text)}`, { origin: 'https://sign-me-in.example' })],
+    [
+      'another site’s form',
+      async () =>
+        choose(`citizen=${citizens[0]!.user.id}&token=${formToken((await server.call('GET', '/dan/login')).text)}`, {
+          origin: 'https://sign-me-in.example',
+        }),
+    ],
     ['a form without the page’s token', () => choose(`citizen=${citizens[0]!.user.id}`)],
   ])('signs nobody in from %s', async (_name, post) => {
     const res = await post();
@@ -147,7 +157,11 @@ describe('the stand-ins setting', () => {
   test('turned off, neither page exists', async () => {
     const off = await startServer({ standIns: false });
     try {
-      for (const [method, url] of [['GET', '/dan/login'], ['POST', '/dan/login'], ['GET', `/pay/${crypto.randomUUID()}`]] as const) {
+      for (const [method, url] of [
+        ['GET', '/dan/login'],
+        ['POST', '/dan/login'],
+        ['GET', `/pay/${crypto.randomUUID()}`],
+      ] as const) {
         const res = await off.call(method, url);
         expect([url, res.status, res.json<{ error: string }>().error]).toEqual([url, 404, 'NOT_FOUND']);
       }
@@ -163,7 +177,9 @@ describe('generated pictures', () => {
   test('every icon and bank logo the server hands out is drawn', async () => {
     const types = (await server.call('GET', '/v1/api/core/generic')).json<{ serviceTypes: { icon: string }[] }>().serviceTypes;
     const { applicationId } = await newInvoice();
-    const invoice = (await server.call('POST', `/v1/api/services/${applicationId}`, { headers: owner })).json<{ invoice: { qpayDeepLink: { logo: string }[] } }>().invoice;
+    const invoice = (await server.call('POST', `/v1/api/services/${applicationId}`, { headers: owner })).json<{
+      invoice: { qpayDeepLink: { logo: string }[] };
+    }>().invoice;
     const urls = [...types.map((t) => t.icon), ...invoice.qpayDeepLink.map((l) => l.logo)];
     expect(urls.length).toBeGreaterThan(10);
     for (const url of urls) {
@@ -173,14 +189,19 @@ describe('generated pictures', () => {
     }
   });
 
-  test.each(['/static/__proto__/x.png', '/static/toString/a.png', '/static/constructor/a.png', '/static/icons/__proto__.png', '/static/icons/not-an-icon.png', '/static/banks/copy.png', '/static/icons/copy.gif'])(
-    '%s is not found, in the house shape',
-    async (url) => {
-      const res = await server.call('GET', url);
-      expect(res.status).toBe(404);
-      expect(res.json()).toEqual({ error: 'NOT_FOUND', message: expect.any(String) });
-    },
-  );
+  test.each([
+    '/static/__proto__/x.png',
+    '/static/toString/a.png',
+    '/static/constructor/a.png',
+    '/static/icons/__proto__.png',
+    '/static/icons/not-an-icon.png',
+    '/static/banks/copy.png',
+    '/static/icons/copy.gif',
+  ])('%s is not found, in the house shape', async (url) => {
+    const res = await server.call('GET', url);
+    expect(res.status).toBe(404);
+    expect(res.json()).toEqual({ error: 'NOT_FOUND', message: expect.any(String) });
+  });
 
   test('5,000 made-up names cost the server no memory that stays', async () => {
     v8.setFlagsFromString('--expose-gc');
@@ -255,7 +276,10 @@ describe('the API reads JSON only', () => {
 
   test.each([
     ['a form', { text: new URLSearchParams(feedback).toString(), type: formType }],
-    ['multipart', { text: '--x\r\nContent-Disposition: form-data; name="feedback"\r\n\r\nhi\r\n--x--\r\n', type: 'multipart/form-data; boundary=x' }],
+    [
+      'multipart',
+      { text: '--x\r\nContent-Disposition: form-data; name="feedback"\r\n\r\nhi\r\n--x--\r\n', type: 'multipart/form-data; boundary=x' },
+    ],
     ['plain text', { text: JSON.stringify(feedback), type: 'text/plain' }],
   ])('feedback sent as %s is refused', async (_name, raw) => {
     const res = await server.call('POST', '/v1/api/feedback', { raw });
@@ -265,7 +289,9 @@ describe('the API reads JSON only', () => {
 
   test('a form sign-in is refused too', async () => {
     const civilData = await danCallback(server, citizens[1]!.user.id);
-    const res = await server.call('POST', '/v1/api/auth/danlogin', { raw: { text: `civilData=${encodeURIComponent(civilData)}`, type: formType } });
+    const res = await server.call('POST', '/v1/api/auth/danlogin', {
+      raw: { text: `civilData=${encodeURIComponent(civilData)}`, type: formType },
+    });
     expect(res.status).toBe(415);
   });
 });

@@ -50,8 +50,10 @@ async function start(overrides: Partial<ServerOptions> = {}): Promise<World> {
 }
 afterEach(() => w?.server.app.close());
 
-const api = (method: string, url: string, headers: Record<string, string>, body?: unknown) => w.server.call(method, `/v1/api${url}`, { headers, body });
-const plates = async (who: Record<string, string>) => (await api('GET', '/vehicles', who)).json<{ plate_no: string }[]>().map((v) => v.plate_no);
+const api = (method: string, url: string, headers: Record<string, string>, body?: unknown) =>
+  w.server.call(method, `/v1/api${url}`, { headers, body });
+const plates = async (who: Record<string, string>) =>
+  (await api('GET', '/vehicles', who)).json<{ plate_no: string }[]>().map((v) => v.plate_no);
 const history = async (who: Record<string, string>) => (await api('GET', '/services', who)).json<Entry[]>();
 const entry = async (who: Record<string, string>, id: string) => (await history(who)).find((h) => h.epayInvoiceId === id)!;
 // As a person pays: the page first, then its form.
@@ -137,12 +139,21 @@ describe('a transfer the new owner answers', () => {
   test('while a transfer waits for its new owner, a second transfer of the car is refused; once accepted, the car is the buyer’s', async () => {
     w = await start();
     const first = await paidTransfer();
-    const toThird = { ...receiver, sLastName: citizens[2]!.user.lastname, sFirstName: citizens[2]!.user.firstname, sRegisterNumber: citizens[2]!.user.registerNumber };
-    const second = await api('POST', '/services/vehicleMove', w.seller, { plateNo: first.plate, petition: { ...petition, body: 'Өөр' }, ...toThird });
+    const toThird = {
+      ...receiver,
+      sLastName: citizens[2]!.user.lastname,
+      sFirstName: citizens[2]!.user.firstname,
+      sRegisterNumber: citizens[2]!.user.registerNumber,
+    };
+    const second = await api('POST', '/services/vehicleMove', w.seller, {
+      plateNo: first.plate,
+      petition: { ...petition, body: 'Өөр' },
+      ...toThird,
+    });
     expect(second.status).toBe(422);
     expect((await api('GET', '/transfers', w.third)).json<{ list: unknown[] }>().list).toEqual([]);
     expect((await api('POST', `/transfers/${first.request.id}/accept`, w.buyer)).status).toBe(200);
-    expect((await plates(w.seller))).not.toContain(first.plate);
+    expect(await plates(w.seller)).not.toContain(first.plate);
   });
 
   test('an unknown or malformed request id is a 404 and a call without a session a 401', async () => {
@@ -169,15 +180,23 @@ describe('a transfer the new owner answers', () => {
     w = await start({ progressCheckMs: 20 });
     await api('POST', '/users/me', w.buyer, { device_id: 'buyer-phone' });
     const controller = new AbortController();
-    const stream = await fetch(`${w.server.origin}/v1/api/push/stream?device_id=buyer-phone`, { headers: w.buyer, signal: controller.signal });
+    const stream = await fetch(`${w.server.origin}/v1/api/push/stream?device_id=buyer-phone`, {
+      headers: w.buyer,
+      signal: controller.signal,
+    });
     const plate = (await plates(w.seller))[0]!;
-    const invoice = (await api('POST', '/services/vehicleMove', w.seller, { plateNo: plate, petition, ...receiver })).json<{ id: string }>();
+    const invoice = (await api('POST', '/services/vehicleMove', w.seller, { plateNo: plate, petition, ...receiver })).json<{
+      id: string;
+    }>();
     await pay(invoice.id);
     const reader = stream.body!.getReader();
     let text = '';
     while (!text.includes('\n\ndata:') && !/data: .*\n\n/.test(text)) text += new TextDecoder().decode((await reader.read()).value);
     controller.abort();
-    const message = JSON.parse(/data: (.*)\n\n/.exec(text)![1]!) as { notification: { title: string }; data: { object_type: string; message_id: string } };
+    const message = JSON.parse(/data: (.*)\n\n/.exec(text)![1]!) as {
+      notification: { title: string };
+      data: { object_type: string; message_id: string };
+    };
     expect(message.notification.title).toBe('Танд шилжүүлэх хүсэлт ирсэн');
     expect(message.data.object_type).toBe('TRANSFER');
     expect((await inbox(w.buyer)).list.map((m) => m.id)).toContain(message.data.message_id);
@@ -192,7 +211,11 @@ describe('the register changes when a register service is done', () => {
     return { plate, invoiceId: invoice.id };
   };
   const lookUp = async (plate: string) =>
-    (await w.server.call('GET', '/v1/api/vehicles/getByPlateNo', { query: { plateNo: plate } })).json<{ id: string; vehicle_status_name: string; certificate_no: string }>();
+    (await w.server.call('GET', '/v1/api/vehicles/getByPlateNo', { query: { plateNo: plate } })).json<{
+      id: string;
+      vehicle_status_name: string;
+      certificate_no: string;
+    }>();
 
   test('a done removal takes the car out of my cars, and its look-up says it was removed', async () => {
     w = await start();
@@ -262,7 +285,10 @@ describe('a booking that can move', () => {
 
   test('a slot another citizen booked is not offered and cannot be booked; cancelled, it is free again', async () => {
     const { id } = await bookingOf(w.seller, '2026-12-24T09:30:00.000');
-    const taken = await w.server.call('GET', '/v1/api/services/inspectionSlots', { headers: w.buyer, query: { inspectionCenterId: center, day: '2026-12-24' } });
+    const taken = await w.server.call('GET', '/v1/api/services/inspectionSlots', {
+      headers: w.buyer,
+      query: { inspectionCenterId: center, day: '2026-12-24' },
+    });
     expect(taken.json()).toEqual({ taken: ['09:30'] });
     const clash = await book(w.buyer, '2026-12-24T09:30:00.000');
     expect([clash.status, clash.json<{ message: string }>().message]).toEqual([409, 'Энэ цаг захиалагдсан байна. Өөр цаг сонгоно уу']);
@@ -287,7 +313,11 @@ describe('a booking that can move', () => {
     const cancelled = await api('POST', `/services/${id}/cancel`, w.seller);
     expect(cancelled.json()).toMatchObject({ stage: 'CANCELLED', refund: false, canChangeBooking: false });
     const page = await w.server.call('GET', `/pay/${invoiceId}`);
-    expect([page.status, page.text.includes('Захиалга цуцлагдсан тул төлөх боломжгүй'), page.text.includes('Төлөх</button>')]).toEqual([409, true, false]);
+    expect([page.status, page.text.includes('Захиалга цуцлагдсан тул төлөх боломжгүй'), page.text.includes('Төлөх</button>')]).toEqual([
+      409,
+      true,
+      false,
+    ]);
     expect((await w.server.call('POST', `/pay/${invoiceId}`, { headers: { accept: 'text/html' } })).status).toBe(409);
     const json = await w.server.call('POST', `/pay/${invoiceId}`);
     expect(json.json()).toEqual({ error: 'CONFLICT', message: 'Захиалга цуцлагдсан тул төлөх боломжгүй' });
@@ -332,7 +362,9 @@ describe('a booking that can move', () => {
     expect((await entry(w.seller, invoiceId)).canChangeBooking).toBe(false);
     expect((await api('POST', `/services/${soon}/reschedule`, w.seller, { date: '2026-12-28T10:00:00.000' })).status).toBe(409);
 
-    const other = (await api('POST', '/services', w.seller, { serviceTypeId: 'st-copy', plateNo: (await plates(w.seller))[0] })).json<{ service: { id: string } }>();
+    const other = (await api('POST', '/services', w.seller, { serviceTypeId: 'st-copy', plateNo: (await plates(w.seller))[0] })).json<{
+      service: { id: string };
+    }>();
     expect((await api('POST', `/services/${other.service.id}/cancel`, w.seller)).status).toBe(409);
   });
 });

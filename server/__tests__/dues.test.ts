@@ -36,9 +36,13 @@ async function created(kind: 'penalty' | 'tax', plateNo: string, ids: string[], 
 }
 
 const fines = async (plateNo: string) =>
-  (await server.call('GET', '/v1/api/vehicles/getPenalty', { query: { plateNo } })).json<{ list: unknown[] }>().list.map((p) => Penalty.fromJson(p));
+  (await server.call('GET', '/v1/api/vehicles/getPenalty', { query: { plateNo } }))
+    .json<{ list: unknown[] }>()
+    .list.map((p) => Penalty.fromJson(p));
 const taxes = async (plateNo: string) =>
-  (await server.call('GET', '/v1/api/vehicles/getTax', { query: { plateNo } })).json<{ list: unknown[] }>().list.map((t) => Taxation.fromJson(t));
+  (await server.call('GET', '/v1/api/vehicles/getTax', { query: { plateNo } }))
+    .json<{ list: unknown[] }>()
+    .list.map((t) => Taxation.fromJson(t));
 const validation = async (plateNo: string) =>
   (await server.call('GET', '/v1/api/vehicles/getValidation', { query: { plateNo }, headers: first })).json<Record<string, boolean>>();
 const history = async (headers = first) =>
@@ -59,7 +63,9 @@ describe('an invoice for fines or taxes', () => {
       expect(again.invoice.id).toBe(invoice.id);
       expect(again.service.id).toBe(service.id);
     }
-    const fetched = Invoice.fromJson((await server.call('POST', `/v1/api/services/${service.id}`, { headers: first })).json<{ invoice: unknown }>().invoice);
+    const fetched = Invoice.fromJson(
+      (await server.call('POST', `/v1/api/services/${service.id}`, { headers: first })).json<{ invoice: unknown }>().invoice,
+    );
     expect(fetched.id).toBe(invoice.id);
     const entry = (await history()).find((h) => h.id === service.id);
     expect(entry?.epayInvoiceId).toBe(invoice.id);
@@ -77,7 +83,10 @@ describe('an invoice for fines or taxes', () => {
     const event = readFirstEvent(stream);
     const paid = await payInvoice(server, invoice.id, '?channel=web');
     expect(paid.status).toBe(200);
-    expect(await event).toEqual({ notification: expect.any(Object), data: { object_type: 'SERVICE', object_id: service.id, message_id: expect.any(String) } });
+    expect(await event).toEqual({
+      notification: expect.any(Object),
+      data: { object_type: 'SERVICE', object_id: service.id, message_id: expect.any(String) },
+    });
     controller.abort();
 
     const after = await fines('5740ХЯҮ');
@@ -100,7 +109,9 @@ describe('an invoice for fines or taxes', () => {
     expect(rest.invoice.id).not.toBe(invoice.id);
     await payInvoice(server, rest.invoice.id);
     expect((await validation('5740ХЯҮ')).penalty).toBe(true);
-    const looked = (await server.call('GET', '/v1/api/vehicles/getByPlateNo', { query: { plateNo: '5740ХЯҮ' } })).json<Record<string, unknown>>();
+    const looked = (await server.call('GET', '/v1/api/vehicles/getByPlateNo', { query: { plateNo: '5740ХЯҮ' } })).json<
+      Record<string, unknown>
+    >();
     expect(looked.penalty).toBe(true);
   });
 
@@ -162,7 +173,9 @@ describe('a second citizen', () => {
     const late = await payInvoice(server, owners.invoice.id);
     expect(late.status).toBe(409);
     expect(late.text).toContain('өөр нэхэмжлэхээр');
-    const own = Invoice.fromJson((await server.call('POST', `/v1/api/services/${owners.service.id}`, { headers: first })).json<{ invoice: unknown }>().invoice);
+    const own = Invoice.fromJson(
+      (await server.call('POST', `/v1/api/services/${owners.service.id}`, { headers: first })).json<{ invoice: unknown }>().invoice,
+    );
     expect(own.isPaid).toBe(false);
   });
 
@@ -182,7 +195,12 @@ describe('a second citizen', () => {
     expect(unpaidFine).toBeDefined();
     expect(new Set(unpaidTaxes.map((t) => t.year))).toEqual(new Set(['2026', '2025']));
     const fine = await created('penalty', '7038КНР', [unpaidFine!.barCode!], second);
-    const tax = await created('tax', '7038КНР', unpaidTaxes.map((t) => String(t.invoiceNo)), second);
+    const tax = await created(
+      'tax',
+      '7038КНР',
+      unpaidTaxes.map((t) => String(t.invoiceNo)),
+      second,
+    );
     expect(tax.invoice.InvoiceLines).toHaveLength(unpaidTaxes.length);
     for (const { invoice } of [fine, tax]) expect((await payInvoice(server, invoice.id)).status).toBe(200);
     const flags = (await server.call('GET', '/v1/api/vehicles/getValidation', { query: { plateNo: '7038КНР' }, headers: second })).json();
@@ -203,7 +221,9 @@ test('what was paid stays paid when the seed loads the records again the next da
     db.prepare("INSERT INTO due_items VALUES ('a1', 0, ?, 'penalty', ?, 'x', 50000)").run(vehicle.id, fine0119);
     db.close();
     const next = openDatabase(file, null, day + 86_400_000);
-    const row = next.prepare("SELECT data FROM vehicle_history WHERE vehicle_id = ? AND kind = 'penalty'").get(vehicle.id) as { data: string };
+    const row = next.prepare("SELECT data FROM vehicle_history WHERE vehicle_id = ? AND kind = 'penalty'").get(vehicle.id) as {
+      data: string;
+    };
     expect(JSON.parse(row.data)).toMatchObject({ barCode: fine0119, paid: true });
     next.close();
   } finally {

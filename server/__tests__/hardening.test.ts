@@ -20,7 +20,10 @@ interface Stream {
 
 async function openStream(server: TestServer, headers: Record<string, string>, deviceId: string): Promise<Stream> {
   const controller = new AbortController();
-  const res = await fetch(`${server.origin}/v1/api/push/stream?device_id=${encodeURIComponent(deviceId)}`, { headers, signal: controller.signal });
+  const res = await fetch(`${server.origin}/v1/api/push/stream?device_id=${encodeURIComponent(deviceId)}`, {
+    headers,
+    signal: controller.signal,
+  });
   const events: unknown[] = [];
   const ended = (async () => {
     if (!res.body) return events;
@@ -34,7 +37,12 @@ async function openStream(server: TestServer, headers: Record<string, string>, d
         buffer += decoder.decode(value, { stream: true });
         let end: number;
         while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const data = buffer.slice(0, end).split('\n').filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('');
+          const data = buffer
+            .slice(0, end)
+            .split('\n')
+            .filter((l) => l.startsWith('data: '))
+            .map((l) => l.slice(6))
+            .join('');
           buffer = buffer.slice(end + 2);
           if (data) events.push(JSON.parse(data));
         }
@@ -261,7 +269,10 @@ describe('submits', () => {
     try {
       const drawn = [jest.spyOn(QRCode, 'toBuffer'), jest.spyOn(QRCode, 'toDataURL'), jest.spyOn(QRCode, 'toString')];
       const headers = await signIn(server);
-      const created = await server.call('POST', '/v1/api/services', { headers, body: { serviceTypeId: 'st-copy', plateNo: await firstPlate(server, headers) } });
+      const created = await server.call('POST', '/v1/api/services', {
+        headers,
+        body: { serviceTypeId: 'st-copy', plateNo: await firstPlate(server, headers) },
+      });
       const image = Buffer.from(created.json<{ invoice: { qpayQrImage: string } }>().invoice.qpayQrImage, 'base64');
       expect(image.subarray(1, 4).toString('ascii')).toBe('PNG');
       expect(image.length).toBeGreaterThan(500);
@@ -324,7 +335,11 @@ describe('sign-out', () => {
 
       expect((await server.call('POST', '/v1/api/auth/logout', { headers })).status).toBe(200);
       expect(await stream.ended).toEqual([]);
-      for (const [method, url] of [['POST', '/v1/api/users/me'], ['GET', '/v1/api/vehicles'], ['POST', '/v1/api/auth/logout']] as const) {
+      for (const [method, url] of [
+        ['POST', '/v1/api/users/me'],
+        ['GET', '/v1/api/vehicles'],
+        ['POST', '/v1/api/auth/logout'],
+      ] as const) {
         const res = await server.call(method, url, { headers });
         expect([url, res.status, res.json<{ error: string }>().error]).toEqual([url, 401, 'AUTHENTICATION_FAILED']);
       }
@@ -413,7 +428,13 @@ describe('answers and links', () => {
     const { port } = new URL(server.origin);
     const text = await new Promise<string>((resolve, reject) => {
       const req = http.request(
-        { host: '127.0.0.1', port, method: 'POST', path: '/v1/api/services', headers: { ...headers, host: 'attacker.example', 'content-type': 'application/json' } },
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/v1/api/services',
+          headers: { ...headers, host: 'attacker.example', 'content-type': 'application/json' },
+        },
         (res) => {
           let t = '';
           res.on('data', (d) => (t += d));

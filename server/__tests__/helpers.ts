@@ -69,7 +69,10 @@ export const formToken = (html: string): string => {
   return match[1]!;
 };
 
-const form = (fields: Record<string, string>) => ({ text: new URLSearchParams(fields).toString(), type: 'application/x-www-form-urlencoded' });
+const form = (fields: Record<string, string>) => ({
+  text: new URLSearchParams(fields).toString(),
+  type: 'application/x-www-form-urlencoded',
+});
 
 /** Pays as a person does on the payment stand-in: opens the page, presses its button. */
 export async function payInvoice(server: TestServer, invoiceId: string | undefined, query = ''): Promise<Answer> {

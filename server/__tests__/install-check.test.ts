@@ -52,7 +52,11 @@ describe('the install check', () => {
     ['no headers beside the binary', 'v22.20.0', 'Could not locate the bindings file. Tried:\n → /x/build/better_sqlite3.node'],
   ])('names no folder when there are %s', (_case, version, message) => {
     const line = check({ message }, execPath, version);
-    expect(line).toMatch(new RegExp(`^better-sqlite3 does not load on Node ${version}: .+\\. Run: npm rebuild better-sqlite3 with npm_config_nodedir set to the folder holding ${version}'s include/node`));
+    expect(line).toMatch(
+      new RegExp(
+        `^better-sqlite3 does not load on Node ${version}: .+\\. Run: npm rebuild better-sqlite3 with npm_config_nodedir set to the folder holding ${version}'s include/node`,
+      ),
+    );
     expect(line).not.toContain(nodeDir);
     expect(line).not.toContain('\n');
   });

@@ -102,6 +102,10 @@ describe('bad input never gets a 500 or a stack trace', () => {
   test('the car-logo placeholder is a picture', async () => {
     const res = await fetch(`${server.origin}/static/car-logo.png`);
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 });

@@ -44,7 +44,9 @@ describe('payment time, channel and stages', () => {
     expect(page.text).toContain(`action="/pay/${invoice.id}?channel=${channel}"`);
     await payInvoice(server, invoice.id, query);
 
-    const paid = Invoice.fromJson((await server.call('POST', `/v1/api/services/${applicationId}`, { headers: owner })).json<{ invoice: unknown }>().invoice);
+    const paid = Invoice.fromJson(
+      (await server.call('POST', `/v1/api/services/${applicationId}`, { headers: owner })).json<{ invoice: unknown }>().invoice,
+    );
     expect(paid).toMatchObject({ isPaid: true, paymentChannel: channel, paidDate: '2026-12-22T11:00:00.000+08:00' });
     expect(await entry(applicationId)).toMatchObject({
       paymentChannel: channel,

@@ -53,7 +53,9 @@ describe('creating applications', () => {
     expect(service.carPlateNumber).toBe(plates[0]);
     expect(service.userRegisterNumber).toBe(citizens[0]!.user.registerNumber);
 
-    const history = (await server.call('GET', '/v1/api/services', { headers: owner })).json<unknown[]>().map((h) => ServiceHistory.fromJson(h));
+    const history = (await server.call('GET', '/v1/api/services', { headers: owner }))
+      .json<unknown[]>()
+      .map((h) => ServiceHistory.fromJson(h));
     const entry = history.find((h) => h.id === service.id);
     expect(entry?.ServiceType?.name).toBe('Тээврийн хэрэгслийн лавлагаа авах');
     expect(entry?.isPaid).toBe(false);
@@ -89,28 +91,73 @@ describe('creating applications', () => {
 
     const move = await post('/services/vehicleMove', { plateNo: plates[0], petition: { ...p.toJson(), body: 'Зарсан' }, ...receiver });
     expectPayableInvoice(move.json(), 15000);
-    const remove = await post('/services/vehicleRemove', { plateNo: plates[1], petition: petition(), sRegisterNumber: citizens[0]!.user.registerNumber });
+    const remove = await post('/services/vehicleRemove', {
+      plateNo: plates[1],
+      petition: petition(),
+      sRegisterNumber: citizens[0]!.user.registerNumber,
+    });
     expectPayableInvoice(remove.json(), 10000);
     const recovery = await post('/services/vehicleRecovery', { plateNo: plates[1], petition: petition(), sRegisterNumber: null });
     expectPayableInvoice(recovery.json(), 12000);
-    const inspection = await post('/services/inspectionOrder', { plateNo: plates[0], inspectionCenterId: 'ic-01', date: '2027-01-04T09:30:00.000' });
+    const inspection = await post('/services/inspectionOrder', {
+      plateNo: plates[0],
+      inspectionCenterId: 'ic-01',
+      date: '2027-01-04T09:30:00.000',
+    });
     expectPayableInvoice(inspection.json(), 30000);
   });
 
   test.each([
     ['an unknown service type', '/services', { serviceTypeId: 'nope', plateNo: null }, 400],
     ['a missing required answer', '/services', { serviceTypeId: 'st-ref', plateNo: 'OWN0', additionalFieldAnswers: [] }, 422],
-    ['an answer off its pattern', '/services', { serviceTypeId: 'st-plate', plateNo: null, additionalFieldAnswers: [{ additionalFieldId: 'af-plate-digits', answer: '12a', question: 'q' }, { additionalFieldId: 'af-plate-phone', answer: '99112233', question: 'q' }] }, 422],
-    ['an unknown question', '/services', { serviceTypeId: 'st-copy', plateNo: 'OWN0', additionalFieldAnswers: [{ additionalFieldId: 'x', answer: 'a', question: 'q' }] }, 400],
+    [
+      'an answer off its pattern',
+      '/services',
+      {
+        serviceTypeId: 'st-plate',
+        plateNo: null,
+        additionalFieldAnswers: [
+          { additionalFieldId: 'af-plate-digits', answer: '12a', question: 'q' },
+          { additionalFieldId: 'af-plate-phone', answer: '99112233', question: 'q' },
+        ],
+      },
+      422,
+    ],
+    [
+      'an unknown question',
+      '/services',
+      { serviceTypeId: 'st-copy', plateNo: 'OWN0', additionalFieldAnswers: [{ additionalFieldId: 'x', answer: 'a', question: 'q' }] },
+      400,
+    ],
     ['someone else’s vehicle', '/services', { serviceTypeId: 'st-copy', plateNo: 'OTHER' }, 400],
     ['no vehicle for a vehicle service', '/services', { serviceTypeId: 'st-copy', plateNo: null }, 400],
-    ['a bad register number', '/services/vehicleMove', { plateNo: 'OWN0', petition: petition(), ...receiver, sRegisterNumber: 'УБ88031234' }, 422],
+    [
+      'a bad register number',
+      '/services/vehicleMove',
+      { plateNo: 'OWN0', petition: petition(), ...receiver, sRegisterNumber: 'УБ88031234' },
+      422,
+    ],
     ['a bad phone', '/services/vehicleMove', { plateNo: 'OWN0', petition: petition(), ...receiver, sPhone: '70112233' }, 422],
-    ['a transfer to oneself', '/services/vehicleMove', { plateNo: 'OWN0', petition: petition(), ...receiver, sRegisterNumber: citizens[0]!.user.registerNumber }, 422],
+    [
+      'a transfer to oneself',
+      '/services/vehicleMove',
+      { plateNo: 'OWN0', petition: petition(), ...receiver, sRegisterNumber: citizens[0]!.user.registerNumber },
+      422,
+    ],
     ['no petition', '/services/vehicleRemove', { plateNo: 'OWN0', sRegisterNumber: null }, 422],
     ['an empty petition', '/services/vehicleRecovery', { plateNo: 'OWN0', petition: petition('  ') }, 422],
-    ['an unknown centre', '/services/inspectionOrder', { plateNo: 'OWN0', inspectionCenterId: 'ic-99', date: '2027-01-04T09:30:00.000' }, 400],
-    ['an impossible date', '/services/inspectionOrder', { plateNo: 'OWN0', inspectionCenterId: 'ic-01', date: '2027-02-30T09:30:00.000' }, 422],
+    [
+      'an unknown centre',
+      '/services/inspectionOrder',
+      { plateNo: 'OWN0', inspectionCenterId: 'ic-99', date: '2027-01-04T09:30:00.000' },
+      400,
+    ],
+    [
+      'an impossible date',
+      '/services/inspectionOrder',
+      { plateNo: 'OWN0', inspectionCenterId: 'ic-01', date: '2027-02-30T09:30:00.000' },
+      422,
+    ],
     ['a number as plate', '/services/vehicleRemove', { plateNo: 42, petition: petition() }, 400],
   ])('%s is refused with a message', async (_name, url, body, status) => {
     const own = JSON.parse(JSON.stringify(body).replaceAll('"OWN0"', JSON.stringify(plates[0])).replaceAll('"OTHER"', '"0001ФЛТ"'));
@@ -143,7 +190,11 @@ async function readEvents(res: Response, count: number): Promise<unknown[]> {
     while ((end = buffer.indexOf('\n\n')) >= 0) {
       const block = buffer.slice(0, end);
       buffer = buffer.slice(end + 2);
-      const data = block.split('\n').filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n');
+      const data = block
+        .split('\n')
+        .filter((l) => l.startsWith('data: '))
+        .map((l) => l.slice(6))
+        .join('\n');
       if (data) events.push(JSON.parse(data));
     }
   }
@@ -159,7 +210,10 @@ describe('payment and push', () => {
     expect(stream.status).toBe(200);
     expect(stream.headers.get('content-type')).toContain('text/event-stream');
 
-    const created = (await post('/services', { serviceTypeId: 'st-copy', plateNo: plates[0] })).json<{ invoice: unknown; service: unknown }>();
+    const created = (await post('/services', { serviceTypeId: 'st-copy', plateNo: plates[0] })).json<{
+      invoice: unknown;
+      service: unknown;
+    }>();
     const invoice = Invoice.fromJson(created.invoice);
     const service = ServiceInvoice.fromJson(created.service);
     const page = await server.call('GET', `/pay/${invoice.id}`);
@@ -170,13 +224,18 @@ describe('payment and push', () => {
     const paid = await payInvoice(server, invoice.id);
     expect(paid.status).toBe(200);
     expect(await events).toEqual([
-      { notification: { title: expect.any(String), body: expect.any(String) }, data: { object_type: 'SERVICE', object_id: service.id, message_id: expect.any(String) } },
+      {
+        notification: { title: expect.any(String), body: expect.any(String) },
+        data: { object_type: 'SERVICE', object_id: service.id, message_id: expect.any(String) },
+      },
     ]);
     controller.abort();
 
     const after = Invoice.fromJson((await post(`/services/${service.id}`)).json<{ invoice: unknown }>().invoice);
     expect(after.isPaid).toBe(true);
-    const history = (await server.call('GET', '/v1/api/services', { headers: owner })).json<unknown[]>().map((h) => ServiceHistory.fromJson(h));
+    const history = (await server.call('GET', '/v1/api/services', { headers: owner }))
+      .json<unknown[]>()
+      .map((h) => ServiceHistory.fromJson(h));
     expect(history.find((h) => h.id === service.id)?.isPaid).toBe(true);
   });
 
@@ -247,7 +306,11 @@ describe('repeated submits and past slots', () => {
 
   test.each([
     ['a catalogue service', '/services', () => ({ serviceTypeId: 'st-copy', plateNo: plate })],
-    ['a transfer', '/services/vehicleMove', () => ({ plateNo: plate, petition: petition(), ...receiver, sRegisterNumber: citizens[0]!.user.registerNumber })],
+    [
+      'a transfer',
+      '/services/vehicleMove',
+      () => ({ plateNo: plate, petition: petition(), ...receiver, sRegisterNumber: citizens[0]!.user.registerNumber }),
+    ],
     ['a booking', '/services/inspectionOrder', () => ({ plateNo: plate, inspectionCenterId: 'ic-01', date: '2027-01-04T09:30:00.000' })],
   ])('twenty identical submits of %s, at once, make one application and answer its one invoice', async (_, url, body) => {
     const answers = await Promise.all(Array.from({ length: 20 }, () => send(url, body())));
@@ -257,26 +320,56 @@ describe('repeated submits and past slots', () => {
   });
 
   test('submitting again after going back answers the unpaid invoice; once it is paid, a new one', async () => {
-    const first = (await send('/services', { serviceTypeId: 'st-copy', plateNo: plate })).json<{ invoice: { id: string }; service: { id: string } }>();
-    const again = (await send('/services', { serviceTypeId: 'st-copy', plateNo: plate })).json<{ invoice: { id: string }; service: { id: string } }>();
+    const first = (await send('/services', { serviceTypeId: 'st-copy', plateNo: plate })).json<{
+      invoice: { id: string };
+      service: { id: string };
+    }>();
+    const again = (await send('/services', { serviceTypeId: 'st-copy', plateNo: plate })).json<{
+      invoice: { id: string };
+      service: { id: string };
+    }>();
     expect(again.invoice.id).toBe(first.invoice.id);
     expect(again.service.id).toBe(first.service.id);
     // Another service of the same vehicle is its own application.
-    const other = (await send('/services', { serviceTypeId: 'st-ref', plateNo: plate, additionalFieldAnswers: [{ additionalFieldId: 'af-ref-email', answer: 'a@b.mn', question: 'И-мэйл' }] })).json<{ invoice: { id: string } }>();
+    const other = (
+      await send('/services', {
+        serviceTypeId: 'st-ref',
+        plateNo: plate,
+        additionalFieldAnswers: [{ additionalFieldId: 'af-ref-email', answer: 'a@b.mn', question: 'И-мэйл' }],
+      })
+    ).json<{ invoice: { id: string } }>();
     expect(other.invoice.id).not.toBe(first.invoice.id);
 
     await payInvoice(own, first.invoice.id);
-    const afterPaying = (await send('/services', { serviceTypeId: 'st-copy', plateNo: plate })).json<{ invoice: { id: string; isPaid: boolean } }>();
+    const afterPaying = (await send('/services', { serviceTypeId: 'st-copy', plateNo: plate })).json<{
+      invoice: { id: string; isPaid: boolean };
+    }>();
     expect(afterPaying.invoice.id).not.toBe(first.invoice.id);
     expect(afterPaying.invoice.isPaid).toBe(false);
   });
 
   test("another citizen's unpaid application is not answered to this one", async () => {
-    const first = (await send('/services', { serviceTypeId: 'st-plate', plateNo: null, additionalFieldAnswers: [{ additionalFieldId: 'af-plate-digits', answer: '1234', question: 'q' }, { additionalFieldId: 'af-plate-phone', answer: '99112233', question: 'q' }] })).json<{ invoice: { id: string } }>();
+    const first = (
+      await send('/services', {
+        serviceTypeId: 'st-plate',
+        plateNo: null,
+        additionalFieldAnswers: [
+          { additionalFieldId: 'af-plate-digits', answer: '1234', question: 'q' },
+          { additionalFieldId: 'af-plate-phone', answer: '99112233', question: 'q' },
+        ],
+      })
+    ).json<{ invoice: { id: string } }>();
     const stranger = await signIn(own, 0);
     const theirs = await own.call('POST', '/v1/api/services', {
       headers: stranger,
-      body: { serviceTypeId: 'st-plate', plateNo: null, additionalFieldAnswers: [{ additionalFieldId: 'af-plate-digits', answer: '1234', question: 'q' }, { additionalFieldId: 'af-plate-phone', answer: '99112233', question: 'q' }] },
+      body: {
+        serviceTypeId: 'st-plate',
+        plateNo: null,
+        additionalFieldAnswers: [
+          { additionalFieldId: 'af-plate-digits', answer: '1234', question: 'q' },
+          { additionalFieldId: 'af-plate-phone', answer: '99112233', question: 'q' },
+        ],
+      },
     });
     expect(theirs.json<{ invoice: { id: string } }>().invoice.id).not.toBe(first.invoice.id);
   });
@@ -293,33 +386,89 @@ describe('repeated submits and past slots', () => {
 
   test.each([
     ['a transfer', '/services/vehicleMove', () => move(firstReceiver), () => move(otherReceiver)],
-    ['a booking', '/services/inspectionOrder', () => ({ plateNo: plate, inspectionCenterId: 'ic-01', date: '2027-01-12T10:00:00.000' }), () => ({ plateNo: plate, inspectionCenterId: 'ic-01', date: '2027-01-20T15:30:00.000' })],
-    ['a catalogue service', '/services', () => ({ serviceTypeId: 'st-ref', plateNo: plate, additionalFieldAnswers: [{ additionalFieldId: 'af-ref-email', answer: 'a@b.mn', question: 'И-мэйл' }] }), () => ({ serviceTypeId: 'st-ref', plateNo: plate, additionalFieldAnswers: [{ additionalFieldId: 'af-ref-email', answer: 'c@d.mn', question: 'И-мэйл' }] })],
-  ])('%s sent again unchanged keeps its invoice; changed, it replaces the unpaid one, whose invoice can no longer be paid', async (_, url, same, changed) => {
-    const first = invoiceOf((await send(url, same())).json<Record<string, unknown>>());
-    const repeat = invoiceOf((await send(url, same())).json<Record<string, unknown>>());
-    expect(repeat.id).toBe(first.id);
-    expect(repeat).not.toHaveProperty('replaces');
+    [
+      'a booking',
+      '/services/inspectionOrder',
+      () => ({ plateNo: plate, inspectionCenterId: 'ic-01', date: '2027-01-12T10:00:00.000' }),
+      () => ({ plateNo: plate, inspectionCenterId: 'ic-01', date: '2027-01-20T15:30:00.000' }),
+    ],
+    [
+      'a catalogue service',
+      '/services',
+      () => ({
+        serviceTypeId: 'st-ref',
+        plateNo: plate,
+        additionalFieldAnswers: [{ additionalFieldId: 'af-ref-email', answer: 'a@b.mn', question: 'И-мэйл' }],
+      }),
+      () => ({
+        serviceTypeId: 'st-ref',
+        plateNo: plate,
+        additionalFieldAnswers: [{ additionalFieldId: 'af-ref-email', answer: 'c@d.mn', question: 'И-мэйл' }],
+      }),
+    ],
+  ])(
+    '%s sent again unchanged keeps its invoice; changed, it replaces the unpaid one, whose invoice can no longer be paid',
+    async (_, url, same, changed) => {
+      const first = invoiceOf((await send(url, same())).json<Record<string, unknown>>());
+      const repeat = invoiceOf((await send(url, same())).json<Record<string, unknown>>());
+      expect(repeat.id).toBe(first.id);
+      expect(repeat).not.toHaveProperty('replaces');
 
-    const replacing = await send(url, changed());
-    expect(replacing.status).toBe(200);
-    const second = invoiceOf(replacing.json<Record<string, unknown>>());
-    expect(second.id).not.toBe(first.id);
-    expect(second.replaces).toEqual([first.merchantInvoiceCode]);
-    expect(await applications()).toBe(1);
-    expect((await own.call('GET', `/pay/${first.id}`)).status).toBe(404);
-    expect((await own.call('POST', `/pay/${first.id}`)).status).toBe(404);
-    // Sent once more as first written, it replaces the replacement: the newest text is what is charged.
-    const third = invoiceOf((await send(url, same())).json<Record<string, unknown>>());
-    expect(third.replaces).toEqual([second.merchantInvoiceCode]);
-  });
+      const replacing = await send(url, changed());
+      expect(replacing.status).toBe(200);
+      const second = invoiceOf(replacing.json<Record<string, unknown>>());
+      expect(second.id).not.toBe(first.id);
+      expect(second.replaces).toEqual([first.merchantInvoiceCode]);
+      expect(await applications()).toBe(1);
+      expect((await own.call('GET', `/pay/${first.id}`)).status).toBe(404);
+      expect((await own.call('POST', `/pay/${first.id}`)).status).toBe(404);
+      // Sent once more as first written, it replaces the replacement: the newest text is what is charged.
+      const third = invoiceOf((await send(url, same())).json<Record<string, unknown>>());
+      expect(third.replaces).toEqual([second.merchantInvoiceCode]);
+    },
+  );
 
   test.each([
-    ['a second booking', '/services/inspectionOrder', () => ({ plateNo: plate, inspectionCenterId: 'ic-01', date: '2027-01-12T10:00:00.000' }), '/services/inspectionOrder', () => ({ plateNo: plate, inspectionCenterId: 'ic-02', date: '2027-01-13T10:00:00.000' }), 'Оношилгооны цаг захиалах'],
-    ['a second certificate replacement', '/services/vehicleRecovery', () => ({ plateNo: plate, petition: petition() }), '/services/vehicleRecovery', () => ({ plateNo: plate, petition: petition() }), 'Гэрчилгээ нөхөж авах'],
-    ['a second transfer', '/services/vehicleMove', () => move(firstReceiver), '/services/vehicleMove', () => move(otherReceiver), 'Шилжилт хөдөлгөөн хийх'],
-    ['a removal beside a transfer', '/services/vehicleMove', () => move(firstReceiver), '/services/vehicleRemove', () => ({ plateNo: plate, petition: petition(), sRegisterNumber: null }), 'Шилжилт хөдөлгөөн хийх'],
-    ['a transfer beside a removal', '/services/vehicleRemove', () => ({ plateNo: plate, petition: petition(), sRegisterNumber: null }), '/services/vehicleMove', () => move(firstReceiver), 'Улсын бүртгэлээс хасах'],
+    [
+      'a second booking',
+      '/services/inspectionOrder',
+      () => ({ plateNo: plate, inspectionCenterId: 'ic-01', date: '2027-01-12T10:00:00.000' }),
+      '/services/inspectionOrder',
+      () => ({ plateNo: plate, inspectionCenterId: 'ic-02', date: '2027-01-13T10:00:00.000' }),
+      'Оношилгооны цаг захиалах',
+    ],
+    [
+      'a second certificate replacement',
+      '/services/vehicleRecovery',
+      () => ({ plateNo: plate, petition: petition() }),
+      '/services/vehicleRecovery',
+      () => ({ plateNo: plate, petition: petition() }),
+      'Гэрчилгээ нөхөж авах',
+    ],
+    [
+      'a second transfer',
+      '/services/vehicleMove',
+      () => move(firstReceiver),
+      '/services/vehicleMove',
+      () => move(otherReceiver),
+      'Шилжилт хөдөлгөөн хийх',
+    ],
+    [
+      'a removal beside a transfer',
+      '/services/vehicleMove',
+      () => move(firstReceiver),
+      '/services/vehicleRemove',
+      () => ({ plateNo: plate, petition: petition(), sRegisterNumber: null }),
+      'Шилжилт хөдөлгөөн хийх',
+    ],
+    [
+      'a transfer beside a removal',
+      '/services/vehicleRemove',
+      () => ({ plateNo: plate, petition: petition(), sRegisterNumber: null }),
+      '/services/vehicleMove',
+      () => move(firstReceiver),
+      'Улсын бүртгэлээс хасах',
+    ],
   ])('%s is refused while the paid one is under way, and taken once it is done', async (_, firstUrl, firstBody, url, body, openName) => {
     const paid = invoiceOf((await send(firstUrl, firstBody())).json<Record<string, unknown>>());
     expect((await payInvoice(own, paid.id)).status).toBe(200);
@@ -338,7 +487,10 @@ describe('repeated submits and past slots', () => {
       // A transfer waits for its new owner whatever the clock: she declines it.
       const buyer = await signIn(own, 0);
       const [request] = (await own.call('GET', '/v1/api/transfers', { headers: buyer })).json<{ list: { id: string }[] }>().list;
-      expect((await own.call('POST', `/v1/api/transfers/${request!.id}/decline`, { headers: buyer, body: { reason: 'Худалдаж аваагүй' } })).status).toBe(200);
+      expect(
+        (await own.call('POST', `/v1/api/transfers/${request!.id}/decline`, { headers: buyer, body: { reason: 'Худалдаж аваагүй' } }))
+          .status,
+      ).toBe(200);
     }
     // A done removal has taken the car off the register: it is no longer hers to transfer.
     expect((await send(url, body())).status).toBe(firstUrl === '/services/vehicleRemove' ? 400 : 200);
@@ -346,13 +498,21 @@ describe('repeated submits and past slots', () => {
 
   test('an unpaid transfer is replaced by a removal of the same car', async () => {
     const transfer = invoiceOf((await send('/services/vehicleMove', move(firstReceiver))).json<Record<string, unknown>>());
-    const removal = invoiceOf((await send('/services/vehicleRemove', { plateNo: plate, petition: petition(), sRegisterNumber: null })).json<Record<string, unknown>>());
+    const removal = invoiceOf(
+      (await send('/services/vehicleRemove', { plateNo: plate, petition: petition(), sRegisterNumber: null })).json<
+        Record<string, unknown>
+      >(),
+    );
     expect(removal.replaces).toEqual([transfer.merchantInvoiceCode]);
     expect(await applications()).toBe(1);
   });
 
   test('a booking carries its centre, day and time on the invoice and in the history', async () => {
-    const booked = invoiceOf((await send('/services/inspectionOrder', { plateNo: plate, inspectionCenterId: 'ic-02', date: '2027-01-12T10:00:00.000' })).json<Record<string, unknown>>());
+    const booked = invoiceOf(
+      (await send('/services/inspectionOrder', { plateNo: plate, inspectionCenterId: 'ic-02', date: '2027-01-12T10:00:00.000' })).json<
+        Record<string, unknown>
+      >(),
+    );
     const slot = { centerName: 'Баянзүрх оношилгооны төв', date: '2027-01-12T10:00:00.000' };
     expect(Invoice.fromJson(booked).bookedSlot?.toJson()).toEqual(slot);
     const [entry] = (await own.call('GET', '/v1/api/services', { headers: citizen })).json<unknown[]>();

@@ -153,7 +153,11 @@ describe('flags follow the records', () => {
   /** What the car's own histories say, read the way the app reads them. */
   async function fromHistories(plateNo: string): Promise<Flags> {
     const list = async (url: string) => (await ask(url, { plateNo })).json<{ list: Record<string, unknown>[] }>().list;
-    const [inspections, taxes, fines] = await Promise.all([list('/vehicles/getInspection'), list('/vehicles/getTax'), list('/vehicles/getPenalty')]);
+    const [inspections, taxes, fines] = await Promise.all([
+      list('/vehicles/getInspection'),
+      list('/vehicles/getTax'),
+      list('/vehicles/getPenalty'),
+    ]);
     const newest = [...inspections].sort((a, b) => String(b.INSPECTION_DATE).localeCompare(String(a.INSPECTION_DATE)))[0];
     return {
       inspection: newest?.IS_PASSED === '1' && Date.parse(String(newest.EXPIRE_DATE)) >= flagged.clock.now,
@@ -223,7 +227,10 @@ describe('flags follow the records', () => {
 });
 
 describe('demo histories tell one story', () => {
-  const all = [...seedVehicles, ...seedFleet] as unknown as { vehicle: Record<string, string>; histories: Record<string, Record<string, string>[]> }[];
+  const all = [...seedVehicles, ...seedFleet] as unknown as {
+    vehicle: Record<string, string>;
+    histories: Record<string, Record<string, string>[]>;
+  }[];
 
   test('registered after the import; each owner from the day after the one before; the last still holds it', () => {
     for (const { vehicle, histories } of all) {

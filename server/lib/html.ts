@@ -15,18 +15,20 @@ color:#1d2433;font-size:16px;font-weight:600;cursor:pointer;text-align:center;te
 /** Sends a small page of our own: inline script allowed only with this answer's nonce. */
 export function sendPage(reply: FastifyReply, title: string, body: (nonce: string) => string, status = 200): FastifyReply {
   const nonce = crypto.randomBytes(16).toString('base64');
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    // Under "no-referrer" a browser posts this page's own forms with "Origin: null", as from a sandboxed frame.
-    .header('referrer-policy', 'same-origin')
-    .header(
-      'content-security-policy',
-      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self'; base-uri 'none'`,
-    )
-    .send(
-      `<!doctype html><html lang="mn"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title><style>${style}</style></head><body><main>${body(nonce)}</main></body></html>`,
-    );
+  return (
+    reply
+      .code(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      // Under "no-referrer" a browser posts this page's own forms with "Origin: null", as from a sandboxed frame.
+      .header('referrer-policy', 'same-origin')
+      .header(
+        'content-security-policy',
+        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self'; base-uri 'none'`,
+      )
+      .send(
+        `<!doctype html><html lang="mn"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
+          `<title>${escapeHtml(title)}</title><style>${style}</style></head><body><main>${body(nonce)}</main></body></html>`,
+      )
+  );
 }

@@ -55,7 +55,14 @@ export function colourFor(name: string): [number, number, number] {
   let h = 0;
   for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
   const palette: [number, number, number][] = [
-    [38, 88, 163], [0, 121, 107], [198, 40, 40], [123, 31, 162], [239, 108, 0], [46, 125, 50], [21, 101, 192], [93, 64, 55],
+    [38, 88, 163],
+    [0, 121, 107],
+    [198, 40, 40],
+    [123, 31, 162],
+    [239, 108, 0],
+    [46, 125, 50],
+    [21, 101, 192],
+    [93, 64, 55],
   ];
   return palette[h % palette.length]!;
 }

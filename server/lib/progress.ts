@@ -22,10 +22,16 @@ interface ProgressRow {
 }
 
 export function progressOf(ctx: Context, applicationId: string): ProgressRow | undefined {
-  return ctx.db.prepare('SELECT stage, reason, refund FROM application_progress WHERE application_id = ?').get(applicationId) as ProgressRow | undefined;
+  return ctx.db.prepare('SELECT stage, reason, refund FROM application_progress WHERE application_id = ?').get(applicationId) as
+    ProgressRow | undefined;
 }
 
-export function setProgress(ctx: Context, applicationId: string, stage: ProgressStage, extra: { reason?: string | null; refund?: boolean } = {}): void {
+export function setProgress(
+  ctx: Context,
+  applicationId: string,
+  stage: ProgressStage,
+  extra: { reason?: string | null; refund?: boolean } = {},
+): void {
   ctx.db
     .prepare(
       `INSERT INTO application_progress (application_id, stage, reason, refund, updated_at_ms) VALUES (?, ?, ?, ?, ?)
@@ -50,7 +56,8 @@ export interface StageInput {
 }
 
 const keyOfType = (ctx: Context, typeId: string) =>
-  (ctx.db.prepare('SELECT service_key FROM service_types WHERE id = ?').get(typeId) as { service_key: string | null } | undefined)?.service_key ?? null;
+  (ctx.db.prepare('SELECT service_key FROM service_types WHERE id = ?').get(typeId) as { service_key: string | null } | undefined)
+    ?.service_key ?? null;
 
 /**
  * Where an application stands, with what the history shows beside it: a stored stage wins over the paid-time
@@ -99,12 +106,14 @@ const paidOfKind = (ctx: Context, keys: string[]) =>
     .all(...keys) as PaidRow[];
 
 const userById = (ctx: Context, id: string) =>
-  ctx.db.prepare('SELECT id, register_number, profile FROM users WHERE id = ?').get(id) as { id: string; register_number: string; profile: string } | undefined;
+  ctx.db.prepare('SELECT id, register_number, profile FROM users WHERE id = ?').get(id) as
+    { id: string; register_number: string; profile: string } | undefined;
 
 const vehicleByPlate = (ctx: Context, plate: string | null) =>
   plate == null
     ? undefined
-    : (ctx.db.prepare('SELECT id, owner_register, data FROM vehicles WHERE plate_no = ?').get(plate) as { id: string; owner_register: string | null; data: string } | undefined);
+    : (ctx.db.prepare('SELECT id, owner_register, data FROM vehicles WHERE plate_no = ?').get(plate) as
+        { id: string; owner_register: string | null; data: string } | undefined);
 
 type Outgoing = { userId: string; title: string; body: string; type: string; id: string };
 
@@ -133,7 +142,13 @@ function openTransferRequests(ctx: Context, out: Outgoing[]): void {
     const target = ctx.db.prepare('SELECT id FROM users WHERE register_number = ?').get(buyer) as { id: string } | undefined;
     if (!expired && target) {
       const v = JSON.parse(vehicle.data) as { mark_name?: string; model_name?: string };
-      out.push({ userId: target.id, title: 'Танд шилжүүлэх хүсэлт ирсэн', body: `${a.plate_no} ${v.mark_name ?? ''} ${v.model_name ?? ''}`.trim(), type: 'TRANSFER', id });
+      out.push({
+        userId: target.id,
+        title: 'Танд шилжүүлэх хүсэлт ирсэн',
+        body: `${a.plate_no} ${v.mark_name ?? ''} ${v.model_name ?? ''}`.trim(),
+        type: 'TRANSFER',
+        id,
+      });
     }
   }
 }
@@ -148,7 +163,13 @@ function expireTransferRequests(ctx: Context, out: Outgoing[]): void {
   for (const r of rows) {
     ctx.db.prepare("UPDATE transfer_requests SET state = 'EXPIRED' WHERE id = ?").run(r.id);
     setProgress(ctx, r.application_id, 'EXPIRED');
-    out.push({ userId: r.seller_id, title: 'Шилжүүлэх хүсэлтийн хугацаа дууссан', body: `${r.plate_no}: шинэ өмчлөгч хариу өгөөгүй`, type: 'APPLICATION', id: r.application_id });
+    out.push({
+      userId: r.seller_id,
+      title: 'Шилжүүлэх хүсэлтийн хугацаа дууссан',
+      body: `${r.plate_no}: шинэ өмчлөгч хариу өгөөгүй`,
+      type: 'APPLICATION',
+      id: r.application_id,
+    });
   }
 }
 
@@ -167,7 +188,9 @@ function applyDoneRegisterServices(ctx: Context, out: Outgoing[]): void {
         ctx.db,
         a.id,
         vehicle.id,
-        a.service_key === 'vehicleRemove' ? { kind: 'remove', date } : { kind: 'recover', date, certificateNo: String(crypto.randomInt(10_000_000, 99_999_999)) },
+        a.service_key === 'vehicleRemove'
+          ? { kind: 'remove', date }
+          : { kind: 'recover', date, certificateNo: String(crypto.randomInt(10_000_000, 99_999_999)) },
         now,
       );
     }
@@ -178,7 +201,8 @@ function applyDoneRegisterServices(ctx: Context, out: Outgoing[]): void {
 }
 
 export function send(ctx: Context, out: Outgoing[]): void {
-  for (const m of out) notify(ctx, m.userId, { notification: { title: m.title, body: m.body }, data: { object_type: m.type, object_id: m.id } });
+  for (const m of out)
+    notify(ctx, m.userId, { notification: { title: m.title, body: m.body }, data: { object_type: m.type, object_id: m.id } });
 }
 
 /** Moves every application whose time has come; messages go out once the changes are stored. */

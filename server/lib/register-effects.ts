@@ -21,10 +21,12 @@ interface VehicleRow {
 }
 
 function ownerRows(db: DB, vehicleId: string): { seq: number; data: Record<string, unknown> }[] {
-  return (db.prepare("SELECT seq, data FROM vehicle_history WHERE vehicle_id = ? AND kind = 'owner' ORDER BY seq").all(vehicleId) as {
-    seq: number;
-    data: string;
-  }[]).map((r) => ({ seq: r.seq, data: JSON.parse(r.data) as Record<string, unknown> }));
+  return (
+    db.prepare("SELECT seq, data FROM vehicle_history WHERE vehicle_id = ? AND kind = 'owner' ORDER BY seq").all(vehicleId) as {
+      seq: number;
+      data: string;
+    }[]
+  ).map((r) => ({ seq: r.seq, data: JSON.parse(r.data) as Record<string, unknown> }));
 }
 
 /** The open owner card (no end date) is closed on the given day. */
@@ -73,7 +75,9 @@ export function applyRegisterChange(db: DB, vehicleId: string, change: RegisterC
 /** Records a change made by a done application and applies it; an application changes the register once. */
 export function recordRegisterChange(db: DB, applicationId: string, vehicleId: string, change: RegisterChange, atMs: number): boolean {
   const inserted = db
-    .prepare('INSERT INTO register_changes (application_id, vehicle_id, kind, data, at_ms) VALUES (?, ?, ?, ?, ?) ON CONFLICT(application_id) DO NOTHING')
+    .prepare(
+      'INSERT INTO register_changes (application_id, vehicle_id, kind, data, at_ms) VALUES (?, ?, ?, ?, ?) ON CONFLICT(application_id) DO NOTHING',
+    )
     .run(applicationId, vehicleId, change.kind, JSON.stringify(change), atMs);
   if (inserted.changes === 0) return false;
   applyRegisterChange(db, vehicleId, change);

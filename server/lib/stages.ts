@@ -4,8 +4,7 @@ import { localIso } from '../context';
 export const paymentChannels = ['qr', 'bank', 'web'] as const;
 export type PaymentChannel = (typeof paymentChannels)[number];
 
-export const readChannel = (value: unknown): PaymentChannel =>
-  paymentChannels.find((c) => c === value) ?? 'qr';
+export const readChannel = (value: unknown): PaymentChannel => paymentChannels.find((c) => c === value) ?? 'qr';
 
 /** An application's stages, in order; the demo moves a paid one on by itself. */
 export const stages = ['SENT', 'PAID', 'IN_PROGRESS', 'DONE'] as const;

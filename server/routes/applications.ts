@@ -57,7 +57,12 @@ export const texts = {
 const conflict = (message: string) => new HttpError(409, 'CONFLICT', message);
 
 /** The first three letters, the rest starred: the seller's name as the new owner sees it. */
-const maskName = (name: unknown) => (typeof name === 'string' ? Array.from(name).map((c, i) => (i < 3 ? c : '*')).join('') : '');
+const maskName = (name: unknown) =>
+  typeof name === 'string'
+    ? Array.from(name)
+        .map((c, i) => (i < 3 ? c : '*'))
+        .join('')
+    : '';
 
 function transferJson(ctx: Context, r: TransferRow): Record<string, unknown> {
   const vehicle = ctx.db.prepare('SELECT data FROM vehicles WHERE id = ?').get(r.vehicle_id) as { data: string } | undefined;
@@ -158,8 +163,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       if (r.expires_at_ms <= now) throw conflict(texts.expired);
       const seller = ctx.db.prepare('SELECT register_number FROM users WHERE id = ?').get(r.seller_id) as { register_number: string };
       const vehicle = ctx.db.prepare('SELECT plate_no, owner_register FROM vehicles WHERE id = ?').get(r.vehicle_id) as
-        | { plate_no: string; owner_register: string | null }
-        | undefined;
+        { plate_no: string; owner_register: string | null } | undefined;
       if (!vehicle || vehicle.owner_register !== seller.register_number) throw conflict(texts.ownerChanged);
       const p = profileOf(user);
       recordRegisterChange(
@@ -170,7 +174,12 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
           kind: 'transfer',
           date: localIso(now).slice(0, 10),
           buyerUserId: user.id,
-          buyer: { register: user.register_number, family_name: String(p.surname ?? ''), last_name: String(p.lastname ?? ''), first_name: String(p.firstname ?? '') },
+          buyer: {
+            register: user.register_number,
+            family_name: String(p.surname ?? ''),
+            last_name: String(p.lastname ?? ''),
+            first_name: String(p.firstname ?? ''),
+          },
         },
         now,
       );
@@ -180,12 +189,20 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       const others = ctx.db
         .prepare("SELECT application_id FROM transfer_requests WHERE vehicle_id = ? AND state = 'PENDING' AND id != ?")
         .all(r.vehicle_id, r.id) as { application_id: string }[];
-      ctx.db.prepare("UPDATE transfer_requests SET state = 'EXPIRED' WHERE vehicle_id = ? AND state = 'PENDING' AND id != ?").run(r.vehicle_id, r.id);
+      ctx.db
+        .prepare("UPDATE transfer_requests SET state = 'EXPIRED' WHERE vehicle_id = ? AND state = 'PENDING' AND id != ?")
+        .run(r.vehicle_id, r.id);
       for (const o of others) setProgress(ctx, o.application_id, 'EXPIRED');
       return { row: r, plate: vehicle.plate_no };
     })();
     send(ctx, [
-      { userId: row.seller_id, title: 'Шилжүүлэг баталгаажлаа', body: `${plate}: шинэ өмчлөгч зөвшөөрлөө`, type: 'APPLICATION', id: row.application_id },
+      {
+        userId: row.seller_id,
+        title: 'Шилжүүлэг баталгаажлаа',
+        body: `${plate}: шинэ өмчлөгч зөвшөөрлөө`,
+        type: 'APPLICATION',
+        id: row.application_id,
+      },
       { userId: user.id, title: 'Тээврийн хэрэгсэл таны нэр дээр шилжлээ', body: plate, type: 'TRANSFER', id: row.id },
     ]);
     return transferJson(ctx, ctx.db.prepare('SELECT * FROM transfer_requests WHERE id = ?').get(row.id) as TransferRow);
@@ -208,7 +225,13 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       return { row: r, plate: v?.plate_no ?? '', reason: text };
     })();
     send(ctx, [
-      { userId: row.seller_id, title: 'Шилжүүлэх хүсэлтээс татгалзлаа', body: `${plate}: ${reason}. ${texts.paymentKept}`, type: 'APPLICATION', id: row.application_id },
+      {
+        userId: row.seller_id,
+        title: 'Шилжүүлэх хүсэлтээс татгалзлаа',
+        body: `${plate}: ${reason}. ${texts.paymentKept}`,
+        type: 'APPLICATION',
+        id: row.application_id,
+      },
     ]);
     return transferJson(ctx, ctx.db.prepare('SELECT * FROM transfer_requests WHERE id = ?').get(row.id) as TransferRow);
   });
@@ -244,7 +267,9 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.db.prepare('UPDATE applications SET details = ? WHERE id = ?').run(JSON.stringify(next), booking.id);
       // The slot the invoice, the receipt and the history show moves with it.
       ctx.db
-        .prepare("UPDATE invoices SET data = json_set(data, '$.bookedSlot.date', ?) WHERE application_id = ? AND json_extract(data, '$.bookedSlot') IS NOT NULL")
+        .prepare(
+          "UPDATE invoices SET data = json_set(data, '$.bookedSlot.date', ?) WHERE application_id = ? AND json_extract(data, '$.bookedSlot') IS NOT NULL",
+        )
         .run(body.date, booking.id);
       // The payment stays with the booking: a moved paid booking is not charged again.
       return { id: booking.id, isPaid: booking.is_paid === 1, ...progressKeys(ctx, { ...booking, details: JSON.stringify(next) }) };

@@ -58,43 +58,39 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   // ...and its first few tries pass even while the shared cap is spent, so a few addresses that spend it keep nobody out.
   const firstTries = new WindowLimit(Math.min(firstTriesPerUser, perUser.max), perUser.windowMs, ctx.now);
 
-  app.post(
-    '/auth/danlogin',
-    { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } },
-    async (request) => {
-      const body = parse(loginBody, request.body);
-      let user: UserRow | undefined;
-      let token: string;
-      if ('civilData' in body) {
-        const value = extractCivilData(body.civilData);
-        const register = value ? verifyCivilData(ctx.options.danKey, value, ctx.now()) : null;
-        if (!value || !register) throw authFailed();
-        user = ctx.db.prepare('SELECT * FROM users WHERE register_number = ?').get(register) as UserRow | undefined;
-        if (!user) throw authFailed();
-        // A callback reported twice answers the same session, not a second one.
-        token = callbackToken(ctx.options.danKey, value);
-      } else {
-        // With password sign-in off no account has a password: nothing to check, nothing to spend.
-        if (!ctx.options.demoPassword) throw authFailed(messages.wrongPassword);
-        user = ctx.db.prepare('SELECT * FROM users WHERE username = ?').get(body.username.trim()) as UserRow | undefined;
-        // Counted by account only for accounts that exist: names made up by the thousand take no memory.
-        if (user && !userTries.take(user.id)) throw new HttpError(429, 'TOO_MANY_REQUESTS', messages.tooMany);
-        const early = user !== undefined && firstTries.take(user.id);
-        if (!early && !passwordTries.take('all')) throw new HttpError(429, 'TOO_MANY_REQUESTS', messages.tooMany);
-        if (!(await verifyPassword(body.password, user?.password_hash)) || !user) throw authFailed(messages.wrongPassword);
-        token = newToken();
-      }
-      const now = ctx.now();
-      dropEndedSessions(ctx);
-      ctx.db
-        .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT(token_hash) DO NOTHING')
-        .run(sha256(token), user.id, now, now + ctx.options.tokenLifetimeMs);
-      // The same callback after a sign-out names the session that ended.
-      const live = ctx.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?').get(sha256(token), now);
-      if (!live) throw authFailed();
-      return { token };
-    },
-  );
+  app.post('/auth/danlogin', { config: { rateLimit: { max: limit.max, timeWindow: limit.windowMs } } }, async (request) => {
+    const body = parse(loginBody, request.body);
+    let user: UserRow | undefined;
+    let token: string;
+    if ('civilData' in body) {
+      const value = extractCivilData(body.civilData);
+      const register = value ? verifyCivilData(ctx.options.danKey, value, ctx.now()) : null;
+      if (!value || !register) throw authFailed();
+      user = ctx.db.prepare('SELECT * FROM users WHERE register_number = ?').get(register) as UserRow | undefined;
+      if (!user) throw authFailed();
+      // A callback reported twice answers the same session, not a second one.
+      token = callbackToken(ctx.options.danKey, value);
+    } else {
+      // With password sign-in off no account has a password: nothing to check, nothing to spend.
+      if (!ctx.options.demoPassword) throw authFailed(messages.wrongPassword);
+      user = ctx.db.prepare('SELECT * FROM users WHERE username = ?').get(body.username.trim()) as UserRow | undefined;
+      // Counted by account only for accounts that exist: names made up by the thousand take no memory.
+      if (user && !userTries.take(user.id)) throw new HttpError(429, 'TOO_MANY_REQUESTS', messages.tooMany);
+      const early = user !== undefined && firstTries.take(user.id);
+      if (!early && !passwordTries.take('all')) throw new HttpError(429, 'TOO_MANY_REQUESTS', messages.tooMany);
+      if (!(await verifyPassword(body.password, user?.password_hash)) || !user) throw authFailed(messages.wrongPassword);
+      token = newToken();
+    }
+    const now = ctx.now();
+    dropEndedSessions(ctx);
+    ctx.db
+      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT(token_hash) DO NOTHING')
+      .run(sha256(token), user.id, now, now + ctx.options.tokenLifetimeMs);
+    // The same callback after a sign-out names the session that ended.
+    const live = ctx.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ?').get(sha256(token), now);
+    if (!live) throw authFailed();
+    return { token };
+  });
 
   // Sign-out: the token, the devices it bound for push and its open streams end now, not at expiry.
   app.post('/auth/logout', async (request) => {

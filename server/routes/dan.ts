@@ -35,8 +35,10 @@ export function danRoutes(app: FastifyInstance, ctx: Context): void {
         );
       })
       .join('');
-    return sendPage(reply, 'ДАН нэвтрэлт', () =>
-      `<h1>ДАН — төрийн цахим нэвтрэлт</h1><p class="muted">Туршилтын орчин: нэвтрэх иргэнээ сонгоно уу.</p>${items}`,
+    return sendPage(
+      reply,
+      'ДАН нэвтрэлт',
+      () => `<h1>ДАН — төрийн цахим нэвтрэлт</h1><p class="muted">Туршилтын орчин: нэвтрэх иргэнээ сонгоно уу.</p>${items}`,
     );
   });
 
@@ -44,17 +46,26 @@ export function danRoutes(app: FastifyInstance, ctx: Context): void {
     // Only the form this page served signs in: another site's form would sign its visitor in as a citizen it chose.
     const parsed = choice.safeParse(request.body);
     if (isCrossSite(request, ownOrigins(originOf(ctx))) || !parsed.success || !ctx.forms.check(formPurpose, parsed.data.token)) {
-      return sendPage(reply, 'ДАН нэвтрэлт', () => `<h1>Хуудасны хугацаа дууссан байна</h1><a class="button" href="/dan/login">Дахин нэвтрэх</a>`, 403);
+      return sendPage(
+        reply,
+        'ДАН нэвтрэлт',
+        () => `<h1>Хуудасны хугацаа дууссан байна</h1><a class="button" href="/dan/login">Дахин нэвтрэх</a>`,
+        403,
+      );
     }
-    const row = ctx.db.prepare('SELECT id, register_number, profile FROM users WHERE id = ?').get(parsed.data.citizen) as CitizenRow | undefined;
+    const row = ctx.db.prepare('SELECT id, register_number, profile FROM users WHERE id = ?').get(parsed.data.citizen) as
+      CitizenRow | undefined;
     if (!row) {
       return sendPage(reply, 'ДАН нэвтрэлт', () => `<h1>Иргэн олдсонгүй</h1><a class="button" href="/dan/login">Буцах</a>`, 400);
     }
     const civilData = signCivilData(ctx.options.danKey, row.register_number, ctx.options.civilDataLifetimeMs ?? 300_000, ctx.now());
     const url = `${callbackBase}${encodeURIComponent(civilData)}`;
     // A native web view sees the navigation; an embedding web page cannot, so it is told by message.
-    return sendPage(reply, 'ДАН нэвтрэлт', (nonce) =>
-      `<h1>Амжилттай баталгаажлаа</h1><p class="muted">Апп руу буцаж байна…</p>` +
+    return sendPage(
+      reply,
+      'ДАН нэвтрэлт',
+      (nonce) =>
+        `<h1>Амжилттай баталгаажлаа</h1><p class="muted">Апп руу буцаж байна…</p>` +
         `<a class="button" id="continue" href="${escapeHtml(url)}">Үргэлжлүүлэх</a>` +
         `<script nonce="${nonce}">(function(){var url=${JSON.stringify(url).replace(/</g, '\\u003c')};` +
         `if(window.parent&&window.parent!==window){window.parent.postMessage({type:'dan-callback',url:url},window.location.origin);}` +

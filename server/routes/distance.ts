@@ -71,7 +71,13 @@ export function distanceRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const q = parsed.data;
     if (q.key !== ctx.options.distanceKey) {
-      return { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.', origin_addresses: [], destination_addresses: [], rows: [] };
+      return {
+        status: 'REQUEST_DENIED',
+        error_message: 'The provided API key is invalid.',
+        origin_addresses: [],
+        destination_addresses: [],
+        rows: [],
+      };
     }
     const origins = places(q.origins);
     const destinations = places(q.destinations);

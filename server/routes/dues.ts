@@ -84,7 +84,8 @@ function unpaidHolding(ctx: Context, user: UserRow, kind: DueKind, vehicle: Vehi
     .all(user.id, vehicle.id, kind, JSON.stringify(ids)) as ApplicationRow[];
   for (const application of applications) {
     if (!settleDues(ctx.db, application.id)) continue;
-    const invoice = ctx.db.prepare('SELECT * FROM invoices WHERE application_id = ? AND is_paid = 0').get(application.id) as InvoiceRow | undefined;
+    const invoice = ctx.db.prepare('SELECT * FROM invoices WHERE application_id = ? AND is_paid = 0').get(application.id) as
+      InvoiceRow | undefined;
     if (invoice) return { application, invoice };
   }
   return null;
@@ -162,7 +163,9 @@ async function createDuesInvoice(
          VALUES (@id, @user_id, @service_type_id, @plate_no, @cabin_no, @car_model, @amount, @is_paid, @paid_date, @created_at, @details)`,
       )
       .run(application);
-    ctx.db.prepare('INSERT INTO invoices (id, application_id, amount, is_paid, data) VALUES (@id, @application_id, @amount, @is_paid, @data)').run(invoice);
+    ctx.db
+      .prepare('INSERT INTO invoices (id, application_id, amount, is_paid, data) VALUES (@id, @application_id, @amount, @is_paid, @data)')
+      .run(invoice);
     const insertItem = ctx.db.prepare(
       'INSERT INTO due_items (application_id, seq, vehicle_id, kind, record_id, label, amount) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );

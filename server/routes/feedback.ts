@@ -13,25 +13,21 @@ const body = z.object({
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function feedbackRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post(
-    '/feedback',
-    { config: { rateLimit: { max: 20, timeWindow: 60_000 } } },
-    async (request) => {
-      const b = parse(body, request.body);
-      const name = b.sFirstName?.trim() ?? '';
-      const phone = b.sPhone?.trim() ?? '';
-      const email = b.sEmail?.trim() ?? '';
-      const text = b.feedback?.trim() ?? '';
-      if (!name) throw unprocessable('Нэр оруулна уу!');
-      if (!phone) throw unprocessable('Утасны дугаар оруулна уу!');
-      if (!phoneNumberRegex.test(phone)) throw unprocessable('Үнэн зөв утасны дугаар оруулна уу!');
-      if (!email) throw unprocessable('И-мэйл хаяг оруулна уу!');
-      if (!emailPattern.test(email)) throw unprocessable('Үнэн зөв И-мэйл хаяг оруулна уу!');
-      if (!text) throw unprocessable('Санал хүсэлт оруулна уу!');
-      const result = ctx.db
-        .prepare('INSERT INTO feedback (first_name, phone, email, feedback, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(name, phone, email, text, localIso(ctx.now()));
-      return { id: String(result.lastInsertRowid), message: 'Амжилттай илгээгдлээ' };
-    },
-  );
+  app.post('/feedback', { config: { rateLimit: { max: 20, timeWindow: 60_000 } } }, async (request) => {
+    const b = parse(body, request.body);
+    const name = b.sFirstName?.trim() ?? '';
+    const phone = b.sPhone?.trim() ?? '';
+    const email = b.sEmail?.trim() ?? '';
+    const text = b.feedback?.trim() ?? '';
+    if (!name) throw unprocessable('Нэр оруулна уу!');
+    if (!phone) throw unprocessable('Утасны дугаар оруулна уу!');
+    if (!phoneNumberRegex.test(phone)) throw unprocessable('Үнэн зөв утасны дугаар оруулна уу!');
+    if (!email) throw unprocessable('И-мэйл хаяг оруулна уу!');
+    if (!emailPattern.test(email)) throw unprocessable('Үнэн зөв И-мэйл хаяг оруулна уу!');
+    if (!text) throw unprocessable('Санал хүсэлт оруулна уу!');
+    const result = ctx.db
+      .prepare('INSERT INTO feedback (first_name, phone, email, feedback, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(name, phone, email, text, localIso(ctx.now()));
+    return { id: String(result.lastInsertRowid), message: 'Амжилттай илгээгдлээ' };
+  });
 }

@@ -25,7 +25,15 @@ export function keepMessages(ctx: Context): void {
   );
   ctx.hub.keep = (userId, message) => {
     const id = crypto.randomUUID();
-    insert.run(id, userId, message.notification.title, message.notification.body ?? null, message.data.object_type, message.data.object_id, ctx.now());
+    insert.run(
+      id,
+      userId,
+      message.notification.title,
+      message.notification.body ?? null,
+      message.data.object_type,
+      message.data.object_id,
+      ctx.now(),
+    );
     return { ...message, data: { ...message.data, message_id: id } };
   };
 }

@@ -23,7 +23,8 @@ interface InvoiceView {
 function findInvoice(ctx: Context, request: FastifyRequest): { id: string; row: InvoiceView } | null {
   const parsed = params.safeParse(request.params);
   if (!parsed.success) return null;
-  const row = ctx.db.prepare('SELECT amount, is_paid, data FROM invoices WHERE id = ?').get(parsed.data.invoiceId) as InvoiceView | undefined;
+  const row = ctx.db.prepare('SELECT amount, is_paid, data FROM invoices WHERE id = ?').get(parsed.data.invoiceId) as
+    InvoiceView | undefined;
   return row ? { id: parsed.data.invoiceId, row } : null;
 }
 
@@ -51,11 +52,14 @@ const paidPage = (reply: FastifyReply, amount: number) =>
 /** A post that did not come from the page this server served: nothing is paid. */
 function refused(request: FastifyRequest, reply: FastifyReply, invoiceId: string | null, message: string): FastifyReply {
   if (!wantsPage(request)) return reply.code(403).send({ error: 'FORBIDDEN', message });
-  const back = invoiceId ? `<a class="button" href="/pay/${escapeHtml(invoiceId)}?channel=${channelOf(request)}">Төлбөрийн хуудас руу буцах</a>` : '';
+  const back = invoiceId
+    ? `<a class="button" href="/pay/${escapeHtml(invoiceId)}?channel=${channelOf(request)}">Төлбөрийн хуудас руу буцах</a>`
+    : '';
   return sendPage(reply, title, () => `${standInNote}<h1>${escapeHtml(message)}</h1>${back}`, 403);
 }
 
-const cancelledPage = (reply: FastifyReply) => sendPage(reply, title, () => `${standInNote}<h1>${escapeHtml(texts.invoiceCancelled)}</h1>`, 409);
+const cancelledPage = (reply: FastifyReply) =>
+  sendPage(reply, title, () => `${standInNote}<h1>${escapeHtml(texts.invoiceCancelled)}</h1>`, 409);
 
 /** Stand-in for paying a QPay invoice in a bank application. */
 export function payRoutes(app: FastifyInstance, ctx: Context): void {
@@ -66,8 +70,11 @@ export function payRoutes(app: FastifyInstance, ctx: Context): void {
     if (isCancelledInvoice(ctx, found.id)) return cancelledPage(reply);
     const name = (JSON.parse(found.row.data) as { name?: string }).name ?? '';
     const token = ctx.forms.issue(formPurpose(found.id));
-    return sendPage(reply, title, () =>
-      `${standInNote}<h1>QPay төлбөр</h1><div class="card"><div class="muted">Төлбөрийн нэр</div><div>${escapeHtml(name)}</div>` +
+    return sendPage(
+      reply,
+      title,
+      () =>
+        `${standInNote}<h1>QPay төлбөр</h1><div class="card"><div class="muted">Төлбөрийн нэр</div><div>${escapeHtml(name)}</div>` +
         `<p class="amount">${formatAmount(found.row.amount)} ₮</p></div>` +
         `<form method="post" action="/pay/${escapeHtml(found.id)}?channel=${channelOf(request)}">` +
         `<input type="hidden" name="token" value="${escapeHtml(token)}"><button type="submit">Төлөх</button></form>`,
@@ -83,7 +90,8 @@ export function payRoutes(app: FastifyInstance, ctx: Context): void {
     if (isCancelledInvoice(ctx, found.id)) {
       return wantsPage(request) ? cancelledPage(reply) : reply.code(409).send({ error: 'CONFLICT', message: texts.invoiceCancelled });
     }
-    if (isCrossSite(request, ownOrigins(originOf(ctx)))) return refused(request, reply, null, 'Өөр сайтаас ирсэн төлбөрийн хүсэлтийг хүлээн авахгүй');
+    if (isCrossSite(request, ownOrigins(originOf(ctx))))
+      return refused(request, reply, null, 'Өөр сайтаас ирсэн төлбөрийн хүсэлтийг хүлээн авахгүй');
     const form = payForm.safeParse(request.body);
     if (!form.success || !ctx.forms.check(formPurpose(found.id), form.data.token)) {
       return refused(request, reply, found.id, 'Хуудасны хугацаа дууссан байна. Төлбөрийн хуудсыг дахин нээнэ үү');
@@ -102,7 +110,11 @@ export function payRoutes(app: FastifyInstance, ctx: Context): void {
         notification: { title: 'Төлбөр амжилттай төлөгдлөө', body: paid.name },
         data: { object_type: 'SERVICE', object_id: paid.applicationId },
       };
-      ctx.hub.send(paid.userId, devices.map((d) => d.device_id), message);
+      ctx.hub.send(
+        paid.userId,
+        devices.map((d) => d.device_id),
+        message,
+      );
     }
     return wantsPage(request) ? paidPage(reply, found.row.amount) : { isPaid: true };
   });

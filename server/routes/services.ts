@@ -203,7 +203,13 @@ type Stored = { application: ApplicationRow; invoice: InvoiceRow };
  * The citizen's unpaid applications for the car that a new one of `type` takes the place of: an
  * identical one is the same application sent again (a double tap, going back and sending again).
  */
-function unpaidEarlier(ctx: Context, userId: string, type: ServiceTypeRow, plateNo: string | null, details: string): { identical?: Stored; replaced: Stored[] } {
+function unpaidEarlier(
+  ctx: Context,
+  userId: string,
+  type: ServiceTypeRow,
+  plateNo: string | null,
+  details: string,
+): { identical?: Stored; replaced: Stored[] } {
   const typeIds = plateNo === null ? [type.id] : rivalTypeIds(ctx, type);
   const applications = ctx.db
     .prepare(
@@ -217,7 +223,9 @@ function unpaidEarlier(ctx: Context, userId: string, type: ServiceTypeRow, plate
     application,
     invoice: ctx.db.prepare('SELECT * FROM invoices WHERE application_id = ?').get(application.id) as InvoiceRow,
   }));
-  const identical = stored.find((s) => s.application.service_type_id === type.id && canonical(JSON.parse(s.application.details)) === details);
+  const identical = stored.find(
+    (s) => s.application.service_type_id === type.id && canonical(JSON.parse(s.application.details)) === details,
+  );
   return identical ? { identical, replaced: [] } : { replaced: stored };
 }
 
@@ -285,20 +293,30 @@ async function createApplication(
     if (earlier.identical) return earlier.identical;
     refuseBesideOpen(ctx, type, plateNo);
     // A changed application takes the place of the unpaid one: its invoice goes, so it can no longer be paid.
-    const replaces = earlier.replaced.map((r) => (JSON.parse(r.invoice.data) as { merchantInvoiceCode?: string }).merchantInvoiceCode ?? '');
+    const replaces = earlier.replaced.map(
+      (r) => (JSON.parse(r.invoice.data) as { merchantInvoiceCode?: string }).merchantInvoiceCode ?? '',
+    );
     for (const r of earlier.replaced) {
       ctx.db.prepare('DELETE FROM invoices WHERE id = ?').run(r.invoice.id);
       ctx.db.prepare('DELETE FROM applications WHERE id = ?').run(r.application.id);
     }
     const data = replaces.length > 0 ? { ...invoiceData, replaces } : invoiceData;
-    const invoice: InvoiceRow = { id: invoiceId, application_id: applicationId, amount: type.amount, is_paid: 0, data: JSON.stringify(data) };
+    const invoice: InvoiceRow = {
+      id: invoiceId,
+      application_id: applicationId,
+      amount: type.amount,
+      is_paid: 0,
+      data: JSON.stringify(data),
+    };
     ctx.db
       .prepare(
         `INSERT INTO applications (id, user_id, service_type_id, plate_no, cabin_no, car_model, amount, is_paid, paid_date, created_at, details)
          VALUES (@id, @user_id, @service_type_id, @plate_no, @cabin_no, @car_model, @amount, @is_paid, @paid_date, @created_at, @details)`,
       )
       .run(application);
-    ctx.db.prepare('INSERT INTO invoices (id, application_id, amount, is_paid, data) VALUES (@id, @application_id, @amount, @is_paid, @data)').run(invoice);
+    ctx.db
+      .prepare('INSERT INTO invoices (id, application_id, amount, is_paid, data) VALUES (@id, @application_id, @amount, @is_paid, @data)')
+      .run(invoice);
     return { application, invoice };
   })();
 }
@@ -360,7 +378,8 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/services', async (request) => {
     const user = requireUser(ctx, request);
     const body = parse(createBody, request.body);
-    const type = ctx.db.prepare('SELECT * FROM service_types WHERE id = ? AND listed = 1').get(body.serviceTypeId) as ServiceTypeRow | undefined;
+    const type = ctx.db.prepare('SELECT * FROM service_types WHERE id = ? AND listed = 1').get(body.serviceTypeId) as
+      ServiceTypeRow | undefined;
     if (!type) throw badRequest('Үйлчилгээний төрөл олдсонгүй');
     const typeData = JSON.parse(type.data) as {
       hasCarFields?: boolean;
@@ -417,7 +436,12 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
     if (!phoneNumberRegex.test(body.sPhone.trim())) throw unprocessable('Үнэн зөв утасны дугаар оруулна уу!');
     const created = await createApplication(ctx, request, user, serviceTypeByKey(ctx, 'vehicleMove'), vehicle, {
       petition: body.petition,
-      receiver: { lastName: body.sLastName.trim(), firstName: body.sFirstName.trim(), register: body.sRegisterNumber.trim(), phone: body.sPhone.trim() },
+      receiver: {
+        lastName: body.sLastName.trim(),
+        firstName: body.sFirstName.trim(),
+        register: body.sRegisterNumber.trim(),
+        phone: body.sPhone.trim(),
+      },
     });
     return invoiceJson(created.invoice);
   });
@@ -426,7 +450,8 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(ctx, request);
     const body = parse(inspectionBody, request.body);
     const vehicle = ownedVehicle(ctx, user, body.plateNo);
-    const center = ctx.db.prepare('SELECT data FROM inspection_centers WHERE id = ?').get(body.inspectionCenterId) as { data: string } | undefined;
+    const center = ctx.db.prepare('SELECT data FROM inspection_centers WHERE id = ?').get(body.inspectionCenterId) as
+      { data: string } | undefined;
     if (!center) throw badRequest('Оношилгооны төв олдсонгүй');
     const date = checkedDate(body.date);
     if (isPastSlot(ctx, date)) throw unprocessable('Өнгөрсөн өдөр, цагт оношилгоонд бүртгүүлэх боломжгүй');
@@ -520,7 +545,11 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
 }
 
 /** Marks an invoice and its application paid; answers the owner and application, or null when already paid. */
-export function markPaid(ctx: Context, invoiceId: string, channel: PaymentChannel = 'qr'): { userId: string; applicationId: string; name: string } | null {
+export function markPaid(
+  ctx: Context,
+  invoiceId: string,
+  channel: PaymentChannel = 'qr',
+): { userId: string; applicationId: string; name: string } | null {
   return ctx.db.transaction(() => {
     const row = ctx.db
       .prepare(

@@ -61,9 +61,9 @@ function publicOwner(card: unknown): unknown {
 }
 
 function history(ctx: Context, vehicleId: string, kind: HistoryKind): unknown[] {
-  const rows = ctx.db
-    .prepare('SELECT data FROM vehicle_history WHERE vehicle_id = ? AND kind = ? ORDER BY seq')
-    .all(vehicleId, kind) as { data: string }[];
+  const rows = ctx.db.prepare('SELECT data FROM vehicle_history WHERE vehicle_id = ? AND kind = ? ORDER BY seq').all(vehicleId, kind) as {
+    data: string;
+  }[];
   return rows.map((r) => JSON.parse(r.data) as unknown);
 }
 
@@ -83,9 +83,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/vehicles', async (request) => {
     const user = requireUser(ctx, request);
-    const rows = ctx.db
-      .prepare('SELECT * FROM vehicles WHERE owner_register = ? ORDER BY id')
-      .all(user.register_number) as VehicleRow[];
+    const rows = ctx.db.prepare('SELECT * FROM vehicles WHERE owner_register = ? ORDER BY id').all(user.register_number) as VehicleRow[];
     return rows.map((row) => vehicleJson(ctx, row));
   });
 

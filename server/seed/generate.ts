@@ -18,8 +18,7 @@ function random(): number {
 const int = (min: number, max: number) => min + Math.floor(random() * (max - min + 1));
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-const isoDate = (y: number, m: number, d: number, h = 0, min = 0) =>
-  `${y}-${pad(m)}-${pad(d)}T${pad(h)}:${pad(min)}:00.000Z`;
+const isoDate = (y: number, m: number, d: number, h = 0, min = 0) => `${y}-${pad(m)}-${pad(d)}T${pad(h)}:${pad(min)}:00.000Z`;
 
 function registerNumber(lettersPair: string, y: number, m: number, d: number, serial: number): string {
   const prefix = `${lettersPair}${pad(y % 100)}${pad(m)}${pad(d)}${serial % 10}`;
@@ -35,9 +34,36 @@ const clans = ['Боржигон', 'Хиад', 'Тайчууд', 'Урианха
 
 // Demo citizens: fictitious people. The first owns two vehicles, the second one, the third none.
 const citizenSpecs = [
-  { id: 'c-0001', surname: 'Боржигон', lastname: 'Дорж', firstname: 'Тэмүүлэн', letters: 'УБ', birth: [1988, 3, 12], gender: 'Эрэгтэй', username: 'temuulen' },
-  { id: 'c-0002', surname: 'Хиад', lastname: 'Ганбаатар', firstname: 'Номин', letters: 'ЧА', birth: [1992, 11, 5], gender: 'Эмэгтэй', username: 'nomin' },
-  { id: 'c-0003', surname: 'Урианхай', lastname: 'Цэрэн', firstname: 'Билгүүн', letters: 'ДА', birth: [2001, 7, 24], gender: 'Эрэгтэй', username: 'bilguun' },
+  {
+    id: 'c-0001',
+    surname: 'Боржигон',
+    lastname: 'Дорж',
+    firstname: 'Тэмүүлэн',
+    letters: 'УБ',
+    birth: [1988, 3, 12],
+    gender: 'Эрэгтэй',
+    username: 'temuulen',
+  },
+  {
+    id: 'c-0002',
+    surname: 'Хиад',
+    lastname: 'Ганбаатар',
+    firstname: 'Номин',
+    letters: 'ЧА',
+    birth: [1992, 11, 5],
+    gender: 'Эмэгтэй',
+    username: 'nomin',
+  },
+  {
+    id: 'c-0003',
+    surname: 'Урианхай',
+    lastname: 'Цэрэн',
+    firstname: 'Билгүүн',
+    letters: 'ДА',
+    birth: [2001, 7, 24],
+    gender: 'Эрэгтэй',
+    username: 'bilguun',
+  },
 ] as const;
 
 const citizens = citizenSpecs.map((c, i) => {
@@ -94,11 +120,40 @@ const models: [string, string, string, string][] = [
 const countries = ['Япон', 'Солонгос', 'Герман', 'Хятад', 'АНУ'];
 const colours = ['Цагаан', 'Хар', 'Мөнгөлөг', 'Саарал', 'Улаан', 'Цэнхэр', 'Ногоон'];
 const plateLetters = 'АБВГДЕЖЗИКЛМНОПРСТУФХЦЧШЭЮЯӨҮ';
-const districts = ['Хан-Уул дүүрэг', 'Баянзүрх дүүрэг', 'Сүхбаатар дүүрэг', 'Чингэлтэй дүүрэг', 'Баянгол дүүрэг', 'Сонгинохайрхан дүүрэг', 'Дархан-Уул аймаг', 'Орхон аймаг'];
+const districts = [
+  'Хан-Уул дүүрэг',
+  'Баянзүрх дүүрэг',
+  'Сүхбаатар дүүрэг',
+  'Чингэлтэй дүүрэг',
+  'Баянгол дүүрэг',
+  'Сонгинохайрхан дүүрэг',
+  'Дархан-Уул аймаг',
+  'Орхон аймаг',
+];
 const insurers = ['Мандал даатгал', 'Ард даатгал', 'Тэнгэр даатгал', 'Бодь даатгал', 'Номин даатгал'];
-const accidentKinds = ['Хурд хэтрүүлсэн', 'Гэрлэн дохио зөрчсөн', 'Мөргөлдөөн', 'Зогсоолын зөрчил', 'Хажуугийн толь гэмтсэн', 'Эсрэг урсгалд орсон'];
-const repairKinds = ['Тос солих', 'Тоормосны наклад солих', 'Дугуй солих', 'Хөдөлгүүрийн засвар', 'Явах эд ангийн засвар', 'Гэрэл тохируулга'];
-const penaltyReasons: [string, number][] = [['Хурд хэтрүүлсэн', 101], ['Зогсоолын зөрчил', 102], ['Гэрлэн дохио зөрчсөн', 103], ['Хамгаалах бүс зүүгээгүй', 104], ['Оношилгоонд ороогүй', 105]];
+const accidentKinds = [
+  'Хурд хэтрүүлсэн',
+  'Гэрлэн дохио зөрчсөн',
+  'Мөргөлдөөн',
+  'Зогсоолын зөрчил',
+  'Хажуугийн толь гэмтсэн',
+  'Эсрэг урсгалд орсон',
+];
+const repairKinds = [
+  'Тос солих',
+  'Тоормосны наклад солих',
+  'Дугуй солих',
+  'Хөдөлгүүрийн засвар',
+  'Явах эд ангийн засвар',
+  'Гэрэл тохируулга',
+];
+const penaltyReasons: [string, number][] = [
+  ['Хурд хэтрүүлсэн', 101],
+  ['Зогсоолын зөрчил', 102],
+  ['Гэрлэн дохио зөрчсөн', 103],
+  ['Хамгаалах бүс зүүгээгүй', 104],
+  ['Оношилгоонд ороогүй', 105],
+];
 const banks = ['Хаан банк', 'Худалдаа хөгжлийн банк', 'Төрийн банк', 'Хас банк', 'Голомт банк'];
 
 const usedPlates = new Set<string>();
@@ -137,7 +192,12 @@ function vehicleId(index: number): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${((parseInt(h[16]!, 16) & 3) | 8).toString(16)}${h.slice(17, 20)}-${h.slice(20, 32)}`;
 }
 
-function makeVehicle(index: number, ownerRegister: string | null, owner: { last: string; first: string; reg: string } | null, opts: { cards?: number; compliant?: boolean } = {}): SeedVehicle {
+function makeVehicle(
+  index: number,
+  ownerRegister: string | null,
+  owner: { last: string; first: string; reg: string } | null,
+  opts: { cards?: number; compliant?: boolean } = {},
+): SeedVehicle {
   const [make, model, type, fuel] = models[index % models.length]!;
   const id = vehicleId(index);
   const plateNo = opts.cards ? '0001ФЛТ' : plate();
@@ -206,7 +266,14 @@ function makeVehicle(index: number, ownerRegister: string | null, owner: { last:
   for (let k = 0; k < nOwners; k++) {
     const current = k === nOwners - 1;
     const end = current ? null : Math.min(thisYear, start + int(1, 3));
-    const person = current && owner ? owner : { last: pick(lastNames), first: pick(firstNames), reg: registerNumber(pick(registerLetters), int(1960, 2003), int(1, 12), int(1, 28), int(0, 9)) };
+    const person =
+      current && owner
+        ? owner
+        : {
+            last: pick(lastNames),
+            first: pick(firstNames),
+            reg: registerNumber(pick(registerLetters), int(1960, 2003), int(1, 12), int(1, 28), int(0, 9)),
+          };
     owners.push({
       start_date: `${start}-${pad(int(1, 12))}-${pad(int(1, 28))}`,
       end_date: end === null ? '' : `${end}-${pad(int(1, 12))}-${pad(int(1, 28))}`,
@@ -325,7 +392,15 @@ function makeVehicle(index: number, ownerRegister: string | null, owner: { last:
   return {
     ownerRegister,
     vehicle,
-    histories: { inspection: inspections, accident: accidents, insurance: insurances, owner: owners, penalty: penalties, repair: repairs, tax: taxes },
+    histories: {
+      inspection: inspections,
+      accident: accidents,
+      insurance: insurances,
+      owner: owners,
+      penalty: penalties,
+      repair: repairs,
+      tax: taxes,
+    },
   };
 }
 
@@ -363,7 +438,11 @@ function putInOrder(vehicle: Json, owners: Json[], lists: [Json[], string][]): v
   for (const [list, field] of lists) list.sort((a, b) => String(b[field]).localeCompare(String(a[field])));
 }
 
-const asOwner = (i: number) => ({ last: citizens[i]!.user.lastname, first: citizens[i]!.user.firstname, reg: citizens[i]!.user.registerNumber });
+const asOwner = (i: number) => ({
+  last: citizens[i]!.user.lastname,
+  first: citizens[i]!.user.firstname,
+  reg: citizens[i]!.user.registerNumber,
+});
 const vehicles: SeedVehicle[] = [];
 vehicles.push(makeVehicle(0, citizens[0]!.user.registerNumber, asOwner(0), { compliant: true }));
 vehicles.push(makeVehicle(1, citizens[0]!.user.registerNumber, asOwner(0), { compliant: false }));
@@ -454,9 +533,20 @@ const serviceTypes = [
     amount: 5000,
     category: 'Лавлагаа',
     type: {
-      id: 'st-ref', name: 'Тээврийн хэрэгслийн лавлагаа авах', icon: '/static/icons/reference.png', epayCode: 'EP-1001', hasCarFields: true,
+      id: 'st-ref',
+      name: 'Тээврийн хэрэгслийн лавлагаа авах',
+      icon: '/static/icons/reference.png',
+      epayCode: 'EP-1001',
+      hasCarFields: true,
       AdditionalFields: [
-        { id: 'af-ref-email', question: 'Лавлагааг хүлээн авах и-мэйл хаяг', icon: 'mail', ServiceTypeId: 'st-ref', regex: email, required: true },
+        {
+          id: 'af-ref-email',
+          question: 'Лавлагааг хүлээн авах и-мэйл хаяг',
+          icon: 'mail',
+          ServiceTypeId: 'st-ref',
+          regex: email,
+          required: true,
+        },
         { id: 'af-ref-purpose', question: 'Лавлагааны зориулалт', icon: 'edit', ServiceTypeId: 'st-ref', regex: '', required: false },
       ],
     },
@@ -466,10 +556,28 @@ const serviceTypes = [
     amount: 150000,
     category: 'Улсын дугаар',
     type: {
-      id: 'st-plate', name: 'Хувийн улсын дугаар захиалах', icon: '/static/icons/plate.png', epayCode: 'EP-1002', hasCarFields: false,
+      id: 'st-plate',
+      name: 'Хувийн улсын дугаар захиалах',
+      icon: '/static/icons/plate.png',
+      epayCode: 'EP-1002',
+      hasCarFields: false,
       AdditionalFields: [
-        { id: 'af-plate-digits', question: 'Хүссэн 4 оронтой тоо', icon: 'edit', ServiceTypeId: 'st-plate', regex: '^[0-9]{4}$', required: true },
-        { id: 'af-plate-phone', question: 'Холбогдох утасны дугаар', icon: 'phone', ServiceTypeId: 'st-plate', regex: '^(90|91|92|96|98|97|93|83|80|86|88|89|85|94|95|99)[0-9]{6}$', required: true },
+        {
+          id: 'af-plate-digits',
+          question: 'Хүссэн 4 оронтой тоо',
+          icon: 'edit',
+          ServiceTypeId: 'st-plate',
+          regex: '^[0-9]{4}$',
+          required: true,
+        },
+        {
+          id: 'af-plate-phone',
+          question: 'Холбогдох утасны дугаар',
+          icon: 'phone',
+          ServiceTypeId: 'st-plate',
+          regex: '^(90|91|92|96|98|97|93|83|80|86|88|89|85|94|95|99)[0-9]{6}$',
+          required: true,
+        },
         { id: 'af-plate-note', question: 'Нэмэлт тайлбар', icon: 'edit', ServiceTypeId: 'st-plate', required: false },
       ],
     },
@@ -479,23 +587,56 @@ const serviceTypes = [
     amount: 20000,
     category: 'Бүртгэл',
     type: {
-      id: 'st-colour', name: 'Өнгө өөрчилсөн бүртгэл', icon: '/static/icons/colour.png', epayCode: 'EP-1003', hasCarFields: true,
-      AdditionalFields: [{ id: 'af-colour-new', question: 'Шинэ өнгө', icon: 'edit', ServiceTypeId: 'st-colour', regex: '^[А-яЁёӨөҮү ]{3,30}$', required: true }],
+      id: 'st-colour',
+      name: 'Өнгө өөрчилсөн бүртгэл',
+      icon: '/static/icons/colour.png',
+      epayCode: 'EP-1003',
+      hasCarFields: true,
+      AdditionalFields: [
+        {
+          id: 'af-colour-new',
+          question: 'Шинэ өнгө',
+          icon: 'edit',
+          ServiceTypeId: 'st-colour',
+          regex: '^[А-яЁёӨөҮү ]{3,30}$',
+          required: true,
+        },
+      ],
     },
   },
   {
     listed: true,
     amount: 8000,
     category: 'Лавлагаа',
-    type: { id: 'st-copy', name: 'Гэрчилгээний хуулбар авах', icon: '/static/icons/copy.png', epayCode: 'EP-1004', hasCarFields: true, AdditionalFields: [] },
+    type: {
+      id: 'st-copy',
+      name: 'Гэрчилгээний хуулбар авах',
+      icon: '/static/icons/copy.png',
+      epayCode: 'EP-1004',
+      hasCarFields: true,
+      AdditionalFields: [],
+    },
   },
   {
     listed: true,
     amount: 3000,
     category: 'Лавлагаа',
     type: {
-      id: 'st-pledge', name: 'Барьцааны лавлагаа авах', icon: '/static/icons/pledge.png', epayCode: 'EP-1005', hasCarFields: true,
-      AdditionalFields: [{ id: 'af-pledge-phone', question: 'Утасны дугаар (заавал биш)', icon: 'phone', ServiceTypeId: 'st-pledge', regex: '^[0-9]{8}$', required: false }],
+      id: 'st-pledge',
+      name: 'Барьцааны лавлагаа авах',
+      icon: '/static/icons/pledge.png',
+      epayCode: 'EP-1005',
+      hasCarFields: true,
+      AdditionalFields: [
+        {
+          id: 'af-pledge-phone',
+          question: 'Утасны дугаар (заавал биш)',
+          icon: 'phone',
+          ServiceTypeId: 'st-pledge',
+          regex: '^[0-9]{8}$',
+          required: false,
+        },
+      ],
     },
   },
   {
@@ -503,40 +644,108 @@ const serviceTypes = [
     amount: 25000,
     category: 'Бүртгэл',
     type: {
-      id: 'st-import', name: 'Импортын тээврийн хэрэгслийн урьдчилсан бүртгэл', icon: '/static/icons/import.png', epayCode: 'EP-1006', hasCarFields: false,
+      id: 'st-import',
+      name: 'Импортын тээврийн хэрэгслийн урьдчилсан бүртгэл',
+      icon: '/static/icons/import.png',
+      epayCode: 'EP-1006',
+      hasCarFields: false,
       AdditionalFields: [
-        { id: 'af-import-cabin', question: 'Арлын дугаар', icon: 'edit', ServiceTypeId: 'st-import', regex: '^[A-Za-z0-9-]{6,20}$', required: true },
-        { id: 'af-import-year', question: 'Үйлдвэрлэсэн он', icon: 'edit', ServiceTypeId: 'st-import', regex: '^(19|20)[0-9]{2}$', required: true },
+        {
+          id: 'af-import-cabin',
+          question: 'Арлын дугаар',
+          icon: 'edit',
+          ServiceTypeId: 'st-import',
+          regex: '^[A-Za-z0-9-]{6,20}$',
+          required: true,
+        },
+        {
+          id: 'af-import-year',
+          question: 'Үйлдвэрлэсэн он',
+          icon: 'edit',
+          ServiceTypeId: 'st-import',
+          regex: '^(19|20)[0-9]{2}$',
+          required: true,
+        },
         { id: 'af-import-mark', question: 'Үйлдвэр, загвар', icon: 'edit', ServiceTypeId: 'st-import', regex: '', required: false },
       ],
     },
   },
-  { listed: true, amount: 6000, category: 'Лавлагаа', type: { id: 'st-tax-ref', name: 'Татварын тодорхойлолт авах', icon: '/static/icons/tax.png', epayCode: 'EP-1007', hasCarFields: true } },
+  {
+    listed: true,
+    amount: 6000,
+    category: 'Лавлагаа',
+    type: { id: 'st-tax-ref', name: 'Татварын тодорхойлолт авах', icon: '/static/icons/tax.png', epayCode: 'EP-1007', hasCarFields: true },
+  },
   // The four register services are applied for through their own calls, not the catalogue.
-  { listed: false, key: 'vehicleMove', amount: 15000, category: 'Бүртгэл', type: { id: 'st-move', name: 'Шилжилт хөдөлгөөн хийх', icon: '/static/icons/move.png', epayCode: 'EP-2001', hasCarFields: true } },
-  { listed: false, key: 'vehicleRemove', amount: 10000, category: 'Бүртгэл', type: { id: 'st-remove', name: 'Улсын бүртгэлээс хасах', icon: '/static/icons/remove.png', epayCode: 'EP-2002', hasCarFields: true } },
-  { listed: false, key: 'vehicleRecovery', amount: 12000, category: 'Бүртгэл', type: { id: 'st-recovery', name: 'Гэрчилгээ нөхөж авах', icon: '/static/icons/recovery.png', epayCode: 'EP-2003', hasCarFields: true } },
-  { listed: false, key: 'inspectionOrder', amount: 30000, category: 'Оношилгоо', type: { id: 'st-inspection', name: 'Оношилгооны цаг захиалах', icon: '/static/icons/inspection.png', epayCode: 'EP-2004', hasCarFields: true } },
+  {
+    listed: false,
+    key: 'vehicleMove',
+    amount: 15000,
+    category: 'Бүртгэл',
+    type: { id: 'st-move', name: 'Шилжилт хөдөлгөөн хийх', icon: '/static/icons/move.png', epayCode: 'EP-2001', hasCarFields: true },
+  },
+  {
+    listed: false,
+    key: 'vehicleRemove',
+    amount: 10000,
+    category: 'Бүртгэл',
+    type: { id: 'st-remove', name: 'Улсын бүртгэлээс хасах', icon: '/static/icons/remove.png', epayCode: 'EP-2002', hasCarFields: true },
+  },
+  {
+    listed: false,
+    key: 'vehicleRecovery',
+    amount: 12000,
+    category: 'Бүртгэл',
+    type: { id: 'st-recovery', name: 'Гэрчилгээ нөхөж авах', icon: '/static/icons/recovery.png', epayCode: 'EP-2003', hasCarFields: true },
+  },
+  {
+    listed: false,
+    key: 'inspectionOrder',
+    amount: 30000,
+    category: 'Оношилгоо',
+    type: {
+      id: 'st-inspection',
+      name: 'Оношилгооны цаг захиалах',
+      icon: '/static/icons/inspection.png',
+      epayCode: 'EP-2004',
+      hasCarFields: true,
+    },
+  },
   // Fines and taxes paid in the app: the amount is the sum of the items paid.
-  { listed: false, key: 'penaltyPayment', amount: 0, category: 'Торгууль', type: { id: 'st-penalty-pay', name: 'Торгууль төлөх', icon: '/static/icons/penalty.png', epayCode: 'EP-3001', hasCarFields: true } },
-  { listed: false, key: 'taxPayment', amount: 0, category: 'Татвар', type: { id: 'st-tax-pay', name: 'Татвар төлөх', icon: '/static/icons/tax.png', epayCode: 'EP-3002', hasCarFields: true } },
+  {
+    listed: false,
+    key: 'penaltyPayment',
+    amount: 0,
+    category: 'Торгууль',
+    type: { id: 'st-penalty-pay', name: 'Торгууль төлөх', icon: '/static/icons/penalty.png', epayCode: 'EP-3001', hasCarFields: true },
+  },
+  {
+    listed: false,
+    key: 'taxPayment',
+    amount: 0,
+    category: 'Татвар',
+    type: { id: 'st-tax-pay', name: 'Татвар төлөх', icon: '/static/icons/tax.png', epayCode: 'EP-3002', hasCarFields: true },
+  },
 ];
 
 const petitions = {
   vehicleMove: {
-    header: 'Тэлмэрийн {branch} даргад\n\nИргэн {lastname} овогтой {firstname} (РД: {register}) миний бие өөрийн өмчлөлийн {plate} улсын дугаартай тээврийн хэрэгслийг бусдад шилжүүлэх тул бүртгэлд өөрчлөлт оруулж өгнө үү.',
+    header:
+      'Тэлмэрийн {branch} даргад\n\nИргэн {lastname} овогтой {firstname} (РД: {register}) миний бие өөрийн өмчлөлийн {plate} улсын дугаартай тээврийн хэрэгслийг бусдад шилжүүлэх тул бүртгэлд өөрчлөлт оруулж өгнө үү.',
     subHeader: 'Өргөдөлд дурдсан мэдээлэл үнэн зөв болохыг баталж байна.',
     body: '',
     footer: 'Хавсралт: тээврийн хэрэгслийн гэрчилгээ, худалдах, худалдан авах гэрээ.\n\nӨргөдөл гаргагч: {lastname} {firstname}',
   },
   vehicleRemove: {
-    header: 'Тэлмэрийн {branch} даргад\n\nИргэн {lastname} овогтой {firstname} (РД: {register}) миний бие өөрийн өмчлөлийн {plate} улсын дугаартай тээврийн хэрэгслийг улсын бүртгэлээс хасуулах хүсэлтэй байна.',
+    header:
+      'Тэлмэрийн {branch} даргад\n\nИргэн {lastname} овогтой {firstname} (РД: {register}) миний бие өөрийн өмчлөлийн {plate} улсын дугаартай тээврийн хэрэгслийг улсын бүртгэлээс хасуулах хүсэлтэй байна.',
     subHeader: 'Хасуулах шалтгааныг дээр тодорхой бичнэ үү.',
     body: '',
     footer: 'Хавсралт: тээврийн хэрэгслийн гэрчилгээ, улсын дугаар.\n\nӨргөдөл гаргагч: {lastname} {firstname}',
   },
   vehicleRecovery: {
-    header: 'Тэлмэрийн {branch} даргад\n\nИргэн {lastname} овогтой {firstname} (РД: {register}) миний бие {plate} улсын дугаартай тээврийн хэрэгслийн гэрчилгээг нөхөн авах хүсэлтэй байна.',
+    header:
+      'Тэлмэрийн {branch} даргад\n\nИргэн {lastname} овогтой {firstname} (РД: {register}) миний бие {plate} улсын дугаартай тээврийн хэрэгслийн гэрчилгээг нөхөн авах хүсэлтэй байна.',
     subHeader: 'Гэрчилгээ үрэгдсэн, гэмтсэн нөхцөл байдлыг дээр бичнэ үү.',
     body: '',
     footer: 'Хавсралт: иргэний үнэмлэхийн хуулбар.\n\nӨргөдөл гаргагч: {lastname} {firstname}',

@@ -90,7 +90,10 @@ describe('start-up', () => {
     await startApp();
     await after(1970);
     expect(screen.getByText('VELOMAR')).toBeOnTheScreen();
-    const beneath = () => [...screen.queryAllByText(marker, { includeHiddenElements: true }), ...screen.queryAllByLabelText(marker, { includeHiddenElements: true })];
+    const beneath = () => [
+      ...screen.queryAllByText(marker, { includeHiddenElements: true }),
+      ...screen.queryAllByLabelText(marker, { includeHiddenElements: true }),
+    ];
     expect(beneath().length > 0).toBe(early);
     await after(60);
     expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull();

@@ -29,16 +29,30 @@ export type ActionButtonProps = {
   testID?: string;
 };
 
-export function ActionButton({ label = '', variant = 'accent', busy = false, trailing, forward = true, onPressed, testID, ...overrides }: ActionButtonProps) {
+export function ActionButton({
+  label = '',
+  variant = 'accent',
+  busy = false,
+  trailing,
+  forward = true,
+  onPressed,
+  testID,
+  ...overrides
+}: ActionButtonProps) {
   const { color, textColor, borderColor } = { ...variants[variant], ...definedOnly(overrides) };
   const disabled = onPressed === undefined || busy;
   const end = busy ? (
     <ActivityIndicator size="small" color={textColor} testID="action-button-busy" />
   ) : (
-    trailing ??
+    (trailing ??
     (forward ? (
-      <Image source={require('../../assets/arrow.png')} style={[styles.arrow, { tintColor: textColor }]} resizeMode="contain" testID="action-button-arrow" />
-    ) : null)
+      <Image
+        source={require('../../assets/arrow.png')}
+        style={[styles.arrow, { tintColor: textColor }]}
+        resizeMode="contain"
+        testID="action-button-arrow"
+      />
+    ) : null))
   );
   return (
     <Pressable

@@ -7,7 +7,15 @@ import { CustomRowItem } from './custom-row-item';
 const p = strings.payment;
 
 /** The centre, day and time an inspection booking holds; nothing for any other application. */
-export function BookedSlotRows({ slot, labelColor, valueColor }: { slot: BookedSlot | undefined; labelColor?: string; valueColor?: string }) {
+export function BookedSlotRows({
+  slot,
+  labelColor,
+  valueColor,
+}: {
+  slot: BookedSlot | undefined;
+  labelColor?: string;
+  valueColor?: string;
+}) {
   if (!slot) return null;
   return (
     <>

@@ -18,7 +18,15 @@ export type BottomSheetProps = {
 };
 
 /** A sheet that slides up over a dimmed backdrop; kept small instead of a gesture-driven library. */
-export function BottomSheet({ visible, onClose, children, heightRatio, accessibilityLabel, closeLabel = strings.common.close, testID }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onClose,
+  children,
+  heightRatio,
+  accessibilityLabel,
+  closeLabel = strings.common.close,
+  testID,
+}: BottomSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
   // Stays mounted while the slide-down runs, then unmounts the modal.
@@ -47,7 +55,14 @@ export function BottomSheet({ visible, onClose, children, heightRatio, accessibi
 
   return (
     // On the web the Modal itself is the dialog: it carries the sheet's name.
-    <Modal visible transparent animationType="none" onRequestClose={onClose} statusBarTranslucent {...({ 'aria-label': accessibilityLabel } as object)}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      {...({ 'aria-label': accessibilityLabel } as object)}
+    >
       <View style={styles.root} testID={testID}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
           <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} />

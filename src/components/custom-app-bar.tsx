@@ -40,7 +40,11 @@ export function CustomAppBar({ title = '', showBack = false, bottom, expandedHei
   const expanded = Math.max(COLLAPSED_HEIGHT, expandedHeight - (bottom ? BOTTOM_HEIGHT : 0));
   const height =
     scrollY && expanded > COLLAPSED_HEIGHT
-      ? scrollY.interpolate({ inputRange: [0, expanded - COLLAPSED_HEIGHT], outputRange: [expanded, COLLAPSED_HEIGHT], extrapolate: 'clamp' })
+      ? scrollY.interpolate({
+          inputRange: [0, expanded - COLLAPSED_HEIGHT],
+          outputRange: [expanded, COLLAPSED_HEIGHT],
+          extrapolate: 'clamp',
+        })
       : expanded;
   const canPop = checkCanPop(navigation, showBack);
 

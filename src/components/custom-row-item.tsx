@@ -13,14 +13,26 @@ export type CustomRowItemProps = {
   wrapValue?: boolean;
 };
 
-export function CustomRowItem({ label = '', value, labelColor = '#828282', valueColor = '#212121', labelWeight = 'normal', valueWeight = 'normal', wideValue, wrapValue }: CustomRowItemProps) {
+export function CustomRowItem({
+  label = '',
+  value,
+  labelColor = '#828282',
+  valueColor = '#212121',
+  labelWeight = 'normal',
+  valueWeight = 'normal',
+  wideValue,
+  wrapValue,
+}: CustomRowItemProps) {
   const empty = value === undefined || value === null || value === '';
   return (
     <View style={styles.row}>
       <Text style={[styles.label, textLook(labelColor, labelWeight)]} numberOfLines={2}>
         {label}
       </Text>
-      <Text style={[styles.value, textLook(valueColor, valueWeight), empty && !wideValue ? styles.narrow : styles.wide]} numberOfLines={wrapValue ? undefined : 2}>
+      <Text
+        style={[styles.value, textLook(valueColor, valueWeight), empty && !wideValue ? styles.narrow : styles.wide]}
+        numberOfLines={wrapValue ? undefined : 2}
+      >
         {value ?? ''}
       </Text>
     </View>

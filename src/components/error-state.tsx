@@ -39,7 +39,14 @@ export function EmptyState({ message = strings.common.noRecords, testID = 'empty
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { color: colors.nearBlack, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 12, marginBottom: 16 },
-  retry: { backgroundColor: colors.yellow, borderRadius: 4, paddingHorizontal: 20, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  retry: {
+    backgroundColor: colors.yellow,
+    borderRadius: 4,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   retryText: { color: colors.nearBlack, fontSize: 14, fontWeight: '600' },
   empty: { color: colors.grey, fontSize: 14, textAlign: 'center' },
 });

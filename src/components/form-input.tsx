@@ -1,5 +1,14 @@
 import { useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 import { useController, type Control, type FieldPath, type FieldValues, type RegisterOptions } from 'react-hook-form';
 import { colors } from '../values/colors';
 import { strings } from '../values/strings';
@@ -37,7 +46,10 @@ export type FormInputProps<T extends FieldValues> = {
   testID?: string;
 };
 
-function mergeRules<T extends FieldValues>(rules: Rules<T> | undefined, validators: readonly Validator[] | undefined): Rules<T> | undefined {
+function mergeRules<T extends FieldValues>(
+  rules: Rules<T> | undefined,
+  validators: readonly Validator[] | undefined,
+): Rules<T> | undefined {
   if (!validators?.length) return rules;
   const checks = composeValidators(validators);
   const existing = rules?.validate;
@@ -49,8 +61,27 @@ function mergeRules<T extends FieldValues>(rules: Rules<T> | undefined, validato
 }
 
 export function FormInput<T extends FieldValues>({
-  control, name, label, hint, returnKeyType, initialValue, obscure = false, passwordToggle = false, readOnly = false, inputRef,
-  onSubmit, validators, rules, autoCapitalize = 'none', maxLength, lines = 1, icon, iconColor = colors.yellow, keyboardType, accessibilityLabel, testID,
+  control,
+  name,
+  label,
+  hint,
+  returnKeyType,
+  initialValue,
+  obscure = false,
+  passwordToggle = false,
+  readOnly = false,
+  inputRef,
+  onSubmit,
+  validators,
+  rules,
+  autoCapitalize = 'none',
+  maxLength,
+  lines = 1,
+  icon,
+  iconColor = colors.yellow,
+  keyboardType,
+  accessibilityLabel,
+  testID,
 }: FormInputProps<T>) {
   const { field, fieldState } = useController({
     control,

@@ -19,7 +19,15 @@ export type FormBuilderCustomRadioProps<T extends FieldValues, V extends string 
 
 /** A row of radio buttons registered with the enclosing form; its value starts at 0. */
 export function FormBuilderCustomRadio<T extends FieldValues, V extends string | number = number>({
-  control, attribute, options, decoration, onChanged, readOnly = false, activeColor = '#FFFFFF', inactiveColor = 'rgba(255,255,255,0.75)', labelColor = '#FFFFFF',
+  control,
+  attribute,
+  options,
+  decoration,
+  onChanged,
+  readOnly = false,
+  activeColor = '#FFFFFF',
+  inactiveColor = 'rgba(255,255,255,0.75)',
+  labelColor = '#FFFFFF',
 }: FormBuilderCustomRadioProps<T, V>) {
   const { field, fieldState } = useController({ control, name: attribute, defaultValue: 0 as never, shouldUnregister: true });
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type IconName =
-  | 'back' | 'forward' | 'close' | 'error' | 'eye' | 'eye-off' | 'person' | 'lock' | 'edit' | 'phone' | 'mail' | 'feedback' | 'location';
+  'back' | 'forward' | 'close' | 'error' | 'eye' | 'eye-off' | 'person' | 'lock' | 'edit' | 'phone' | 'mail' | 'feedback' | 'location';
 
 type Props = {
   name: IconName;
@@ -82,7 +82,17 @@ function draw(name: IconName, s: number, c: string) {
         <>
           <View style={[styles.abs, { top: s * 0.08, width: s * 0.4, height: s * 0.4, borderRadius: s * 0.2, backgroundColor: c }]} />
           <View
-            style={[styles.abs, { bottom: s * 0.08, width: s * 0.76, height: s * 0.34, borderTopLeftRadius: s * 0.38, borderTopRightRadius: s * 0.38, backgroundColor: c }]}
+            style={[
+              styles.abs,
+              {
+                bottom: s * 0.08,
+                width: s * 0.76,
+                height: s * 0.34,
+                borderTopLeftRadius: s * 0.38,
+                borderTopRightRadius: s * 0.38,
+                backgroundColor: c,
+              },
+            ]}
           />
         </>
       );
@@ -90,32 +100,78 @@ function draw(name: IconName, s: number, c: string) {
       return (
         <>
           <View
-            style={[styles.abs, { top: s * 0.06, width: s * 0.48, height: s * 0.5, borderRadius: s * 0.24, borderWidth: line * 1.3, borderColor: c }]}
+            style={[
+              styles.abs,
+              { top: s * 0.06, width: s * 0.48, height: s * 0.5, borderRadius: s * 0.24, borderWidth: line * 1.3, borderColor: c },
+            ]}
           />
           <View style={[styles.abs, { bottom: s * 0.06, width: s * 0.72, height: s * 0.5, borderRadius: s * 0.08, backgroundColor: c }]} />
         </>
       );
     case 'edit':
       return (
-        <View style={{ width: s * 0.22, height: s * 0.9, backgroundColor: c, borderBottomLeftRadius: s * 0.11, borderBottomRightRadius: s * 0.11, transform: [{ rotate: '45deg' }] }} />
+        <View
+          style={{
+            width: s * 0.22,
+            height: s * 0.9,
+            backgroundColor: c,
+            borderBottomLeftRadius: s * 0.11,
+            borderBottomRightRadius: s * 0.11,
+            transform: [{ rotate: '45deg' }],
+          }}
+        />
       );
     case 'phone':
       return (
-        <View style={[styles.center, { width: s * 0.5, height: s * 0.86, borderRadius: s * 0.1, borderWidth: line, borderColor: c, justifyContent: 'flex-end' }]}>
+        <View
+          style={[
+            styles.center,
+            { width: s * 0.5, height: s * 0.86, borderRadius: s * 0.1, borderWidth: line, borderColor: c, justifyContent: 'flex-end' },
+          ]}
+        >
           <View style={{ width: s * 0.12, height: s * 0.12, borderRadius: s * 0.06, backgroundColor: c, marginBottom: s * 0.06 }} />
         </View>
       );
     case 'mail':
       return (
-        <View style={[styles.center, { width: s * 0.9, height: s * 0.64, borderRadius: s * 0.06, borderWidth: line, borderColor: c, overflow: 'hidden', justifyContent: 'flex-start' }]}>
-          <View style={{ marginTop: -s * 0.3, width: s * 0.56, height: s * 0.56, borderRightWidth: line, borderBottomWidth: line, borderColor: c, transform: [{ rotate: '45deg' }] }} />
+        <View
+          style={[
+            styles.center,
+            {
+              width: s * 0.9,
+              height: s * 0.64,
+              borderRadius: s * 0.06,
+              borderWidth: line,
+              borderColor: c,
+              overflow: 'hidden',
+              justifyContent: 'flex-start',
+            },
+          ]}
+        >
+          <View
+            style={{
+              marginTop: -s * 0.3,
+              width: s * 0.56,
+              height: s * 0.56,
+              borderRightWidth: line,
+              borderBottomWidth: line,
+              borderColor: c,
+              transform: [{ rotate: '45deg' }],
+            }}
+          />
         </View>
       );
     case 'location':
       // A position mark: a ring with its centre dot and four ticks.
       return (
         <>
-          <View style={[styles.abs, styles.center, { width: s * 0.64, height: s * 0.64, borderRadius: s * 0.32, borderWidth: line, borderColor: c }]}>
+          <View
+            style={[
+              styles.abs,
+              styles.center,
+              { width: s * 0.64, height: s * 0.64, borderRadius: s * 0.32, borderWidth: line, borderColor: c },
+            ]}
+          >
             <View style={{ width: s * 0.2, height: s * 0.2, borderRadius: s * 0.1, backgroundColor: c }} />
           </View>
           <View style={[styles.abs, { top: 0, width: line, height: s * 0.2, backgroundColor: c }]} />
@@ -128,7 +184,12 @@ function draw(name: IconName, s: number, c: string) {
       return (
         <>
           <View style={[styles.abs, { top: s * 0.1, width: s * 0.86, height: s * 0.6, borderRadius: s * 0.14, backgroundColor: c }]} />
-          <View style={[styles.abs, { top: s * 0.58, left: s * 0.22, width: s * 0.22, height: s * 0.22, backgroundColor: c, transform: [{ rotate: '45deg' }] }]} />
+          <View
+            style={[
+              styles.abs,
+              { top: s * 0.58, left: s * 0.22, width: s * 0.22, height: s * 0.22, backgroundColor: c, transform: [{ rotate: '45deg' }] },
+            ]}
+          />
         </>
       );
   }

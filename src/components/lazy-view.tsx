@@ -50,7 +50,11 @@ const isPromise = <T,>(value: T | Promise<T>): value is Promise<T> => typeof (va
  * 300 ms so as not to flash its fallback, and the view prepared beneath the splash would then miss it.
  * A render error stays inside the view (the error boundary), with a retry.
  */
-export function lazyView<P extends object>(name: string, load: () => Module<P> | Promise<Module<P>>, options: LazyViewOptions = {}): LazyView<P> {
+export function lazyView<P extends object>(
+  name: string,
+  load: () => Module<P> | Promise<Module<P>>,
+  options: LazyViewOptions = {},
+): LazyView<P> {
   const pending = 'pending' in options ? options.pending : <Pending />;
   const failed = options.failed ?? pageFailed;
   let loading: Promise<ComponentType<P>> | undefined;

@@ -51,7 +51,9 @@ export function NetworkImage({ uri, fallback, style, contentFit = 'contain', acc
           testID={testID}
         />
       )}
-      {state === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} size="small" color={colors.accent} testID="network-image-loading" /> : null}
+      {state === 'loading' ? (
+        <ActivityIndicator style={StyleSheet.absoluteFill} size="small" color={colors.accent} testID="network-image-loading" />
+      ) : null}
     </View>
   );
 }

@@ -11,7 +11,10 @@ export function useOnline(): boolean {
   const [online, setOnline] = useState(true);
   useEffect(() => {
     let live = true;
-    void network.isConnected().then((connected) => live && setOnline(connected), () => undefined);
+    void network.isConnected().then(
+      (connected) => live && setOnline(connected),
+      () => undefined,
+    );
     const stop = watchConnection((connected) => setOnline(connected));
     return () => {
       live = false;
@@ -29,7 +32,10 @@ export function useBackOnline(action: () => void): void {
   });
   useEffect(() => {
     let wasOnline = true;
-    void network.isConnected().then((connected) => (wasOnline = connected), () => undefined);
+    void network.isConnected().then(
+      (connected) => (wasOnline = connected),
+      () => undefined,
+    );
     return watchConnection((connected) => {
       if (connected && !wasOnline) actionRef.current();
       wasOnline = connected;

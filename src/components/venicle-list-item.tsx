@@ -46,7 +46,12 @@ function VehicleBottomMenu({ venicle, onClose }: { venicle?: Venicle; onClose: (
     void locator.get(NavigationService).navigateTo(page);
   };
   return (
-    <BottomSheet visible={venicle !== undefined} onClose={onClose} accessibilityLabel={strings.vehicles.eServices} testID="vehicle-bottom-menu">
+    <BottomSheet
+      visible={venicle !== undefined}
+      onClose={onClose}
+      accessibilityLabel={strings.vehicles.eServices}
+      testID="vehicle-bottom-menu"
+    >
       {venicle ? (
         <View>
           <View style={styles.plate}>

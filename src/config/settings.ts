@@ -1,9 +1,23 @@
 import { Platform } from 'react-native';
 
 type SettingName =
-  | 'baseUrl' | 'requestTimeoutMs' | 'distanceServiceUrl' | 'distanceServiceKey' | 'distanceBatching' | 'mapTileUrl'
-  | 'hotline' | 'postalAddress' | 'email' | 'facebookUrl' | 'youtubeUrl' | 'twitterUrl' | 'carLogoUrl' | 'bankSchemes'
-  | 'pushStreamPath' | 'defaultUsername' | 'defaultPassword';
+  | 'baseUrl'
+  | 'requestTimeoutMs'
+  | 'distanceServiceUrl'
+  | 'distanceServiceKey'
+  | 'distanceBatching'
+  | 'mapTileUrl'
+  | 'hotline'
+  | 'postalAddress'
+  | 'email'
+  | 'facebookUrl'
+  | 'youtubeUrl'
+  | 'twitterUrl'
+  | 'carLogoUrl'
+  | 'bankSchemes'
+  | 'pushStreamPath'
+  | 'defaultUsername'
+  | 'defaultPassword';
 export type RawEnv = { [K in SettingName]?: string };
 
 // Expo inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each one is spelled out.

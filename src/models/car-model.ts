@@ -52,7 +52,10 @@ export class CarModel extends Observable {
     this.cars = cars;
     this.carsKeptAt = undefined;
     this.notifyListeners();
-    void this.keep?.put('myCars', cars.map((c) => c.toJson()));
+    void this.keep?.put(
+      'myCars',
+      cars.map((c) => c.toJson()),
+    );
     return true;
   }
 
@@ -100,44 +103,65 @@ export class CarModel extends Observable {
   }
 
   vehicleInspection({ plateNo }: { plateNo: string }): Promise<Inspection[] | undefined> {
-    return this.kept(() => plateNo, 'inspection', (j) => Inspection.fromJson(j), () =>
-      this.history('/vehicles/getInspection?plateNo=', plateNo, 'list', (j) => Inspection.fromJson(j)),
+    return this.kept(
+      () => plateNo,
+      'inspection',
+      (j) => Inspection.fromJson(j),
+      () => this.history('/vehicles/getInspection?plateNo=', plateNo, 'list', (j) => Inspection.fromJson(j)),
     );
   }
 
   getAccident({ plateNo }: { plateNo: string }): Promise<Accident[] | undefined> {
-    return this.kept(() => plateNo, 'accident', (j) => Accident.fromJson(j), () =>
-      this.history('/vehicles/getAccident?plateNo=', plateNo, 'list', (j) => Accident.fromJson(j)),
+    return this.kept(
+      () => plateNo,
+      'accident',
+      (j) => Accident.fromJson(j),
+      () => this.history('/vehicles/getAccident?plateNo=', plateNo, 'list', (j) => Accident.fromJson(j)),
     );
   }
 
   getInsurance({ plateNo }: { plateNo: string }): Promise<Insurance[] | undefined> {
-    return this.kept(() => plateNo, 'insurance', (j) => Insurance.fromJson(j), () =>
-      this.history('/vehicles/getInsurance?plateNo=', plateNo, 'list', (j) => Insurance.fromJson(j)),
+    return this.kept(
+      () => plateNo,
+      'insurance',
+      (j) => Insurance.fromJson(j),
+      () => this.history('/vehicles/getInsurance?plateNo=', plateNo, 'list', (j) => Insurance.fromJson(j)),
     );
   }
 
   getOwnerHistory({ vehicleId }: { vehicleId: string | number }): Promise<OwnerHistory[] | undefined> {
-    return this.kept(() => this.opened.get(String(vehicleId)), 'owner', (j) => OwnerHistory.fromJson(j), () =>
-      this.history('/vehicles/getOwnerHistory?vehicleId=', String(vehicleId), 'owner_history', (j) => OwnerHistory.fromJson(j)),
+    return this.kept(
+      () => this.opened.get(String(vehicleId)),
+      'owner',
+      (j) => OwnerHistory.fromJson(j),
+      () => this.history('/vehicles/getOwnerHistory?vehicleId=', String(vehicleId), 'owner_history', (j) => OwnerHistory.fromJson(j)),
     );
   }
 
   getPenalty({ plateNo }: { plateNo: string }): Promise<Penalty[] | undefined> {
-    return this.kept(() => plateNo, 'penalty', (j) => Penalty.fromJson(j), () =>
-      this.history('/vehicles/getPenalty?plateNo=', plateNo, 'list', (j) => Penalty.fromJson(j)),
+    return this.kept(
+      () => plateNo,
+      'penalty',
+      (j) => Penalty.fromJson(j),
+      () => this.history('/vehicles/getPenalty?plateNo=', plateNo, 'list', (j) => Penalty.fromJson(j)),
     );
   }
 
   getRepair({ plateNo }: { plateNo: string }): Promise<Repair[] | undefined> {
-    return this.kept(() => plateNo, 'repair', (j) => Repair.fromJson(j), () =>
-      this.history('/vehicles/getRepair?plateNo=', plateNo, 'list', (j) => Repair.fromJson(j)),
+    return this.kept(
+      () => plateNo,
+      'repair',
+      (j) => Repair.fromJson(j),
+      () => this.history('/vehicles/getRepair?plateNo=', plateNo, 'list', (j) => Repair.fromJson(j)),
     );
   }
 
   getTaxation({ plateNo }: { plateNo: string }): Promise<Taxation[] | undefined> {
-    return this.kept(() => plateNo, 'tax', (j) => Taxation.fromJson(j), () =>
-      this.history('/vehicles/getTax?plateNo=', plateNo, 'list', (j) => Taxation.fromJson(j)),
+    return this.kept(
+      () => plateNo,
+      'tax',
+      (j) => Taxation.fromJson(j),
+      () => this.history('/vehicles/getTax?plateNo=', plateNo, 'list', (j) => Taxation.fromJson(j)),
     );
   }
 
@@ -170,9 +194,7 @@ export class CarModel extends Observable {
     const result = await requestEnvelope(this.request, HTTPMETHOD.GET, '/vehicles/getInspectionCenterList');
     if (result?.success === undefined) return undefined;
     const success = result.success;
-    return decodeOrNone(TAG, 'InspectionCenter[]', () =>
-      asArray(success, 'inspection centres').map((c) => InspectionCenter.fromJson(c)),
-    );
+    return decodeOrNone(TAG, 'InspectionCenter[]', () => asArray(success, 'inspection centres').map((c) => InspectionCenter.fromJson(c)));
   }
 
   private async one(path: string): Promise<Venicle | undefined> {

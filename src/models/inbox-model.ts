@@ -39,8 +39,14 @@ export class InboxModel extends Observable {
     if (generation !== this.generation) return;
     const m = messages?.success;
     const t = transfers?.success;
-    const list = isJsonObject(m) && Array.isArray(m.list) ? decodeOrNone(TAG, 'KeptMessage[]', () => (m.list as unknown[]).map((x) => KeptMessage.fromJson(x))) : undefined;
-    const waiting = isJsonObject(t) && Array.isArray(t.list) ? decodeOrNone(TAG, 'TransferRequest[]', () => (t.list as unknown[]).map((x) => TransferRequest.fromJson(x))) : undefined;
+    const list =
+      isJsonObject(m) && Array.isArray(m.list)
+        ? decodeOrNone(TAG, 'KeptMessage[]', () => (m.list as unknown[]).map((x) => KeptMessage.fromJson(x)))
+        : undefined;
+    const waiting =
+      isJsonObject(t) && Array.isArray(t.list)
+        ? decodeOrNone(TAG, 'TransferRequest[]', () => (t.list as unknown[]).map((x) => TransferRequest.fromJson(x)))
+        : undefined;
     if (list) {
       this.messages = list;
       this.unread = isJsonObject(m) && typeof m.unread === 'number' ? m.unread : list.filter((x) => x.isRead !== true).length;

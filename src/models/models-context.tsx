@@ -37,7 +37,17 @@ export function createModels({ keep = new OfflineKeep() }: { keep?: OfflineKeep 
 }
 
 /** Reminders follow my cars; signing out (or starting signed out) forgets what was kept. */
-function connectReminders({ authModel, carModel, reminderModel, keep }: { authModel: AuthModel; carModel: CarModel; reminderModel: ReminderModel; keep: OfflineKeep }) {
+function connectReminders({
+  authModel,
+  carModel,
+  reminderModel,
+  keep,
+}: {
+  authModel: AuthModel;
+  carModel: CarModel;
+  reminderModel: ReminderModel;
+  keep: OfflineKeep;
+}) {
   carModel.subscribe(() => {
     if (authModel.isLoggedIn) void reminderModel.refresh(carModel.cars);
   });

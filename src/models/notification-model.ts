@@ -68,7 +68,10 @@ export class NotificationModel extends Observable {
     const current = this.invoice;
     // Whether the message was about the invoice being paid is unknown unless its application is known.
     const mayConcern = () =>
-      this.invoice !== undefined && this.invoice === current && this.invoice.isPaid !== true && (this.serviceId === undefined || this.serviceId === serviceId);
+      this.invoice !== undefined &&
+      this.invoice === current &&
+      this.invoice.isPaid !== true &&
+      (this.serviceId === undefined || this.serviceId === serviceId);
     for (let attempt = 0; ; attempt++) {
       const fetched = await this.serviceModel.getService(serviceId).catch(() => undefined);
       if (fetched) {

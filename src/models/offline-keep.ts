@@ -18,7 +18,11 @@ export interface KeptVehicle {
   histories: Partial<Record<HistoryName, Kept<unknown[]>>>;
 }
 
-const NAMES: Record<'myCars' | 'reminders' | 'vehicles', KeptStorageKey> = { myCars: 'kept.myCars', reminders: 'kept.reminders', vehicles: 'kept.vehicles' };
+const NAMES: Record<'myCars' | 'reminders' | 'vehicles', KeptStorageKey> = {
+  myCars: 'kept.myCars',
+  reminders: 'kept.reminders',
+  vehicles: 'kept.vehicles',
+};
 export const KEPT_VEHICLES = 10;
 // The device keychain is meant for small values: a history beyond this keeps its newest rows only.
 export const KEPT_ROWS = 200;
@@ -71,7 +75,9 @@ export class OfflineKeep {
   async clear(): Promise<void> {
     await this.queue;
     this.vehicles = Promise.resolve([]);
-    await Promise.all(Object.values(NAMES).map((name) => this.store.removeItem(name).catch(() => log.warn('keep', 'removal failed', { name }))));
+    await Promise.all(
+      Object.values(NAMES).map((name) => this.store.removeItem(name).catch(() => log.warn('keep', 'removal failed', { name }))),
+    );
   }
 
   private loadVehicles(): Promise<KeptVehicle[]> {

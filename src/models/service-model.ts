@@ -54,11 +54,7 @@ export class ServiceModel extends Observable {
   }
 
   async getValidation({ plateNo }: { plateNo: string }): Promise<VehicleValidation | undefined> {
-    const result = await requestEnvelope(
-      this.request,
-      HTTPMETHOD.GET,
-      `/vehicles/getValidation?plateNo=${encodeURIComponent(plateNo)}`,
-    );
+    const result = await requestEnvelope(this.request, HTTPMETHOD.GET, `/vehicles/getValidation?plateNo=${encodeURIComponent(plateNo)}`);
     const success = result?.success;
     if (success === undefined) return undefined;
     return decodeOrNone(TAG, 'VehicleValidation', () => VehicleValidation.fromJson(success));

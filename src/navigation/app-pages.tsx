@@ -23,8 +23,10 @@ export const pageModules: { readonly [K in PageName]: () => PageModule<K> | Prom
   CreateService: () => require('../pages/service/create') as typeof import('../pages/service/create'),
   VehicleValidationPage: () => require('../pages/service') as typeof import('../pages/service'),
   PetitionPage: () => require('../pages/service/petition') as typeof import('../pages/service/petition'),
-  OldOwnerInfoPage: () => require('../pages/service/movement-vehicle/old_owner_info') as typeof import('../pages/service/movement-vehicle/old_owner_info'),
-  NewOwnerInfoPage: () => require('../pages/service/movement-vehicle/new_owner_info') as typeof import('../pages/service/movement-vehicle/new_owner_info'),
+  OldOwnerInfoPage: () =>
+    require('../pages/service/movement-vehicle/old_owner_info') as typeof import('../pages/service/movement-vehicle/old_owner_info'),
+  NewOwnerInfoPage: () =>
+    require('../pages/service/movement-vehicle/new_owner_info') as typeof import('../pages/service/movement-vehicle/new_owner_info'),
   InspectionOrderPage: () => import('../pages/service/inspection_order'),
   DateTimeSelector: () => import('../pages/service/inspection_order/datetime-selector'),
   QrPaymentPage: () => require('../pages/service/qr-payment') as typeof import('../pages/service/qr-payment'),

@@ -16,7 +16,9 @@ const guideParams = { showStartControls: false, showBackButton: true };
 
 function pathsOf(stack: 'root' | 'tab'): Record<string, string> {
   const entries = Object.entries(pageTable) as [PageName, (typeof pageTable)[PageName]][];
-  return Object.fromEntries(entries.filter(([, page]) => page.stack === stack && page.path).map(([name, page]) => [name, page.path as string]));
+  return Object.fromEntries(
+    entries.filter(([, page]) => page.stack === stack && page.path).map(([name, page]) => [name, page.path as string]),
+  );
 }
 
 const tabPaths = pathsOf('tab');

@@ -7,11 +7,16 @@ import { nextTask } from '../util/next-task';
 const loadApp = () => import('./app-pages');
 
 // A page's module runs in a task of its own, not in the one that brought the chunk in.
-const fromApp = <P extends object>(name: string, module: (app: typeof import('./app-pages')) => { default: ComponentType<P> } | Promise<{ default: ComponentType<P> }>) =>
-  lazyView<P>(name, () => loadApp().then(async (app) => {
-    await nextTask();
-    return module(app);
-  }));
+const fromApp = <P extends object>(
+  name: string,
+  module: (app: typeof import('./app-pages')) => { default: ComponentType<P> } | Promise<{ default: ComponentType<P> }>,
+) =>
+  lazyView<P>(name, () =>
+    loadApp().then(async (app) => {
+      await nextTask();
+      return module(app);
+    }),
+  );
 
 /** The pages of the root stack, each loaded through the app chunk the first time it is needed. */
 export const rootPages = Object.fromEntries(
@@ -25,5 +30,7 @@ type SheetName = 'BranchDetailSheet' | 'VehiclePickerSheet';
 // Transparent over the home screen: nothing is drawn while the code comes.
 export const sheets: { readonly [K in SheetName]: LazyView<NativeStackScreenProps<RootStackParamList, K>> } = {
   BranchDetailSheet: lazyView('BranchDetailSheet', () => loadApp().then((app) => app.sheetModules.BranchDetailSheet()), { pending: null }),
-  VehiclePickerSheet: lazyView('VehiclePickerSheet', () => loadApp().then((app) => app.sheetModules.VehiclePickerSheet()), { pending: null }),
+  VehiclePickerSheet: lazyView('VehiclePickerSheet', () => loadApp().then((app) => app.sheetModules.VehiclePickerSheet()), {
+    pending: null,
+  }),
 };

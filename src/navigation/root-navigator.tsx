@@ -12,7 +12,10 @@ const Root = createNativeStackNavigator<RootStackParamList>();
 // On the web a stack hides (display: none) what lies beneath an opaque page, so the view prepared beneath
 // the splash would be laid out and measured only once the splash goes. The splash draws its own opaque
 // background: as a "transparent" page it leaves that view laid out beneath it.
-const splashOptions: NativeStackNavigationOptions = { animation: 'none', ...(Platform.OS === 'web' ? { presentation: 'transparentModal' } : {}) };
+const splashOptions: NativeStackNavigationOptions = {
+  animation: 'none',
+  ...(Platform.OS === 'web' ? { presentation: 'transparentModal' } : {}),
+};
 
 export function RootNavigator() {
   // The views that follow the splash load while it shows, so that nothing waits for them.

@@ -30,7 +30,7 @@ const stages: (() => unknown)[] = [
 
 export function start(): void {
   void (async () => {
-    for (let i = 0; ; ) {
+    for (let i = 0; ;) {
       stages[i++]!();
       if (i === stages.length) return;
       await nextTask();

@@ -302,10 +302,7 @@ describe('what is sent', () => {
 
 describe('faults of the transport', () => {
   test.each([
-    [
-      'no answer at all (time-out)',
-      () => undefined,
-    ],
+    ['no answer at all (time-out)', () => undefined],
     [
       'half a body, then silence',
       (_: unknown, res: import('node:http').ServerResponse) => {
@@ -313,10 +310,7 @@ describe('faults of the transport', () => {
         res.write('{"success": [');
       },
     ],
-    [
-      'a reset connection',
-      (_: unknown, res: import('node:http').ServerResponse) => res.socket?.destroy(),
-    ],
+    ['a reset connection', (_: unknown, res: import('node:http').ServerResponse) => res.socket?.destroy()],
     [
       'a connection reset mid-body',
       (_: unknown, res: import('node:http').ServerResponse) => {

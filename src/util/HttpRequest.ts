@@ -114,8 +114,7 @@ export class HttpRequest {
   }
 
   static async getHttpHeader(tokenType: TokenType): Promise<Headers> {
-    const token =
-      tokenType === TokenType.MAIN ? await CommonUtils.getTokenFromStorage() : await CommonUtils.getTmpTokenFromStorage();
+    const token = tokenType === TokenType.MAIN ? await CommonUtils.getTokenFromStorage() : await CommonUtils.getTmpTokenFromStorage();
     return { 'content-type': 'application/json', authorization: token ? `${BEARER}${token}` : '' };
   }
 
@@ -157,11 +156,7 @@ export class HttpRequest {
     HttpRequest.run(callback, result);
   }
 
-  static async handle401(
-    callback: HttpCallback | undefined,
-    onAuthError: (() => unknown) | undefined,
-    answer: HttpAnswer,
-  ): Promise<void> {
+  static async handle401(callback: HttpCallback | undefined, onAuthError: (() => unknown) | undefined, answer: HttpAnswer): Promise<void> {
     void HttpRequest.clearTokenIfStillSent(answer.sentToken);
     const result = HttpRequest.getResultObject(answer);
     const errorBody = result?.errorObject;

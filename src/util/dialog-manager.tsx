@@ -31,9 +31,7 @@ export interface HostContext extends DialogContext {
 
 const WAIT_MS = 3000;
 
-type OpenDialog =
-  | { id: number; kind: 'error' | 'success'; message: string }
-  | { id: number; kind: 'overlay'; render: OverlayRender };
+type OpenDialog = { id: number; kind: 'error' | 'success'; message: string } | { id: number; kind: 'overlay'; render: OverlayRender };
 
 /**
  * Everything the host does outside React's render: its listeners, its three-second timers. The
@@ -95,7 +93,10 @@ class DialogHost {
   private add(dialog: OpenDialog): void {
     this.open = [...this.open, dialog];
     // The back action closes the dialog on top before it pops a page.
-    this.releases.set(dialog.id, closeOnBack(() => this.close(dialog.id)));
+    this.releases.set(
+      dialog.id,
+      closeOnBack(() => this.close(dialog.id)),
+    );
     this.setDialogs(this.open);
   }
 

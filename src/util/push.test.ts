@@ -135,10 +135,16 @@ describe('an arriving message', () => {
     type Fetched = NonNullable<NotificationModel['invoice']>;
     let answer: (invoice: Fetched) => void = () => undefined;
     const notificationModel = new NotificationModel({
-      serviceModel: { getService: () => new Promise<Fetched>((resolve) => (answer = resolve)), findServiceIdByInvoice: async () => undefined },
+      serviceModel: {
+        getService: () => new Promise<Fetched>((resolve) => (answer = resolve)),
+        findServiceIdByInvoice: async () => undefined,
+      },
     });
     notificationModel.subscribe(() => order.push('invoice'));
-    displayNotification({ notification: { title: 'T' }, data: { object_type: 'SERVICE', object_id: 'c3' } }, { ...models, notificationModel });
+    displayNotification(
+      { notification: { title: 'T' }, data: { object_type: 'SERVICE', object_id: 'c3' } },
+      { ...models, notificationModel },
+    );
     await settled();
     expect(order).toEqual([]);
     answer({ id: 'i3', isPaid: true } as unknown as Fetched);
@@ -148,7 +154,10 @@ describe('an arriving message', () => {
     const failing = new NotificationModel({
       serviceModel: { getService: async () => Promise.reject(new Error('offline')), findServiceIdByInvoice: async () => undefined },
     });
-    displayNotification({ notification: { title: 'F' }, data: { object_type: 'SERVICE', object_id: 'c4' } }, { ...models, notificationModel: failing });
+    displayNotification(
+      { notification: { title: 'F' }, data: { object_type: 'SERVICE', object_id: 'c4' } },
+      { ...models, notificationModel: failing },
+    );
     await settled();
     expect(order).toEqual(['invoice', 'notice T', 'notice F']);
   });

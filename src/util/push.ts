@@ -91,11 +91,7 @@ export async function myBackgroundMessageHandler(message: PushMessage): Promise<
  * token under "firebaseToken". Rejects when there is no token or the store refuses it; the splash then
  * goes on without push. The token is never logged.
  */
-export async function initFireBase(
-  models: PushModels,
-  service: PushService = defaultPush,
-  store: PushStore = CommonUtils,
-): Promise<void> {
+export async function initFireBase(models: PushModels, service: PushService = defaultPush, store: PushStore = CommonUtils): Promise<void> {
   log.debug('push', 'firebase initing');
   if (!installed.has(service)) {
     installed.add(service);
@@ -105,9 +101,7 @@ export async function initFireBase(
     });
     // The web stream needs the sign-in token: follow every session change (restore, sign-in, sign-out).
     models.authModel.sessionChanged.subscribe(() => {
-      void store
-        .getTokenFromStorage()
-        .then((token) => service.setSession(models.authModel.isLoggedIn ? token : undefined));
+      void store.getTokenFromStorage().then((token) => service.setSession(models.authModel.isLoggedIn ? token : undefined));
     });
   }
   const permission = await service.requestPermission();

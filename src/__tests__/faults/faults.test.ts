@@ -76,19 +76,39 @@ const operations: Operation[] = [
   },
   { name: 'ServiceModel.getService', run: () => new ServiceModel().getService('s-1'), quiet: true },
   { name: 'GET /services (history)', run: screenCall(HTTPMETHOD.GET, '/services') },
-  { name: 'GET /services/getPetition', run: screenCall(HTTPMETHOD.GET, `/services/getPetition/?serviceType=vehicleMove&plateNo=${encodeURIComponent(plate)}`) },
+  {
+    name: 'GET /services/getPetition',
+    run: screenCall(HTTPMETHOD.GET, `/services/getPetition/?serviceType=vehicleMove&plateNo=${encodeURIComponent(plate)}`),
+  },
   {
     name: 'POST /services/vehicleMove',
     run: screenCall(HTTPMETHOD.POST, '/services/vehicleMove', {
-      plateNo: plate, petition: 'x', sLastName: 'Дорж', sFirstName: 'Бат', sRegisterNumber: 'УБ88031233', sPhone: '99112233',
+      plateNo: plate,
+      petition: 'x',
+      sLastName: 'Дорж',
+      sFirstName: 'Бат',
+      sRegisterNumber: 'УБ88031233',
+      sPhone: '99112233',
     }),
   },
-  { name: 'POST /services/vehicleRemove', run: screenCall(HTTPMETHOD.POST, '/services/vehicleRemove', { petition: 'x', plateNo: plate, sRegisterNumber: 'УБ88031233' }) },
-  { name: 'POST /services/vehicleRecovery', run: screenCall(HTTPMETHOD.POST, '/services/vehicleRecovery', { petition: 'x', plateNo: plate, sRegisterNumber: 'УБ88031233' }) },
-  { name: 'POST /services/inspectionOrder', run: screenCall(HTTPMETHOD.POST, '/services/inspectionOrder', { plateNo: plate, inspectionCenterId: 'c-1', date: '2027-01-05 10:00' }) },
+  {
+    name: 'POST /services/vehicleRemove',
+    run: screenCall(HTTPMETHOD.POST, '/services/vehicleRemove', { petition: 'x', plateNo: plate, sRegisterNumber: 'УБ88031233' }),
+  },
+  {
+    name: 'POST /services/vehicleRecovery',
+    run: screenCall(HTTPMETHOD.POST, '/services/vehicleRecovery', { petition: 'x', plateNo: plate, sRegisterNumber: 'УБ88031233' }),
+  },
+  {
+    name: 'POST /services/inspectionOrder',
+    run: screenCall(HTTPMETHOD.POST, '/services/inspectionOrder', { plateNo: plate, inspectionCenterId: 'c-1', date: '2027-01-05 10:00' }),
+  },
   {
     name: 'POST /feedback',
-    run: () => HttpRequest.httpRequest(HTTPMETHOD.POST, '/feedback', { data: { sFirstName: 'Бат', sPhone: '99112233', sEmail: 'a@b.mn', feedback: 'x' } }),
+    run: () =>
+      HttpRequest.httpRequest(HTTPMETHOD.POST, '/feedback', {
+        data: { sFirstName: 'Бат', sPhone: '99112233', sEmail: 'a@b.mn', feedback: 'x' },
+      }),
   },
   { name: 'branch tab: GET /branches', run: () => branchTab('branches') },
   // Batched: two requests for 29 branches, each bounded by the client time-out.
@@ -210,8 +230,7 @@ describe('every backend call survives every fault', () => {
     const budget = (storm ? STORM_TIMEOUT_MS + 1000 : BUDGET_MS) + ((operation.requests ?? 1) - 1) * TIMEOUT_MS;
     const expected = expectedMessage(operation, fault);
     const shown = [...new Set([...dialogs, ...toasts])];
-    const survived =
-      ms <= budget && (expected === undefined ? shown.length === 0 : shown.length === 1 && shown[0] === expected);
+    const survived = ms <= budget && (expected === undefined ? shown.length === 0 : shown.length === 1 && shown[0] === expected);
     if (process.env.FAULTS_DEBUG) process.stdout.write(`${logLines.join('\n')}\n`);
     tally.push({ operation: operation.name, fault, ms, shown: shown.join(' / ') || '—', survived });
 

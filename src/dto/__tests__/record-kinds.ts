@@ -87,7 +87,7 @@ function kindOf(cls: AnyRecordClass, key: string): Kind | undefined {
   if (is('whole')) return 'integer';
   if (is('whole', 'fraction')) return 'number';
   if (is('object')) return { one: (reads(cls, key, {})![key] as object).constructor as AnyRecordClass };
-  if (is('array')) return { list: ((reads(cls, key, [{}])![key] as object[])[0]!).constructor as AnyRecordClass };
+  if (is('array')) return { list: (reads(cls, key, [{}])![key] as object[])[0]!.constructor as AnyRecordClass };
   return undefined;
 }
 

@@ -46,9 +46,7 @@ describe('every record', () => {
   });
 
   test.each(recordKinds)('%s ignores unlisted keys and matches keys case-sensitively', (_name, cls, kinds) => {
-    const wrongCase = Object.fromEntries(
-      kinds.map(([key]) => [key === key.toLowerCase() ? key.toUpperCase() : key.toLowerCase(), 12345]),
-    );
+    const wrongCase = Object.fromEntries(kinds.map(([key]) => [key === key.toLowerCase() ? key.toUpperCase() : key.toLowerCase(), 12345]));
     const record = cls.fromJson({ ...wrongCase, unlisted: 'x', toJson: 1 });
     expect(Object.values(record.toJson()).every((v) => v === null)).toBe(true);
   });

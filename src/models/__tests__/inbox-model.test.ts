@@ -1,7 +1,14 @@
 import { InboxModel } from '../inbox-model';
 import { FakeRequest } from './fake-request';
 
-const message = (id: string, isRead = false) => ({ id, title: 'Төлбөр амжилттай төлөгдлөө', objectType: 'SERVICE', objectId: 'a1', createdAt: '2026-12-22T11:00:00.000+08:00', isRead });
+const message = (id: string, isRead = false) => ({
+  id,
+  title: 'Төлбөр амжилттай төлөгдлөө',
+  objectType: 'SERVICE',
+  objectId: 'a1',
+  createdAt: '2026-12-22T11:00:00.000+08:00',
+  isRead,
+});
 const byPath =
   (answers: Record<string, unknown>) =>
   (path: string): { success: unknown } | 'nothing' =>
@@ -23,7 +30,10 @@ describe('InboxModel', () => {
   });
 
   test('a failed refresh keeps what was known and says so', async () => {
-    const backend = new FakeRequest().answer(byPath({ '/messages': { list: [message('m1')], unread: 1 } }), byPath({ '/transfers': { list: [] } }));
+    const backend = new FakeRequest().answer(
+      byPath({ '/messages': { list: [message('m1')], unread: 1 } }),
+      byPath({ '/transfers': { list: [] } }),
+    );
     const model = new InboxModel({ request: backend.fn });
     await model.refresh();
     await model.refresh();
@@ -32,7 +42,10 @@ describe('InboxModel', () => {
   });
 
   test('reading a message marks it at once and tells the backend; an unknown or odd id sends nothing', async () => {
-    const backend = new FakeRequest().answer(byPath({ '/messages': { list: [message('m1'), message('m2')], unread: 2 } }), byPath({ '/transfers': { list: [] } }));
+    const backend = new FakeRequest().answer(
+      byPath({ '/messages': { list: [message('m1'), message('m2')], unread: 2 } }),
+      byPath({ '/transfers': { list: [] } }),
+    );
     const model = new InboxModel({ request: backend.fn });
     await model.refresh();
     backend.answer({ success: { unread: 1 } });
@@ -49,7 +62,10 @@ describe('InboxModel', () => {
 
   test('signing out forgets everything, also an answer that arrives afterwards', async () => {
     const held: (() => void)[] = [];
-    const slow = new FakeRequest().answer(byPath({ '/messages': { list: [message('m1')], unread: 1 } }), byPath({ '/transfers': { list: [] } }));
+    const slow = new FakeRequest().answer(
+      byPath({ '/messages': { list: [message('m1')], unread: 1 } }),
+      byPath({ '/transfers': { list: [] } }),
+    );
     const model = new InboxModel({
       request: async (method, path, options) => {
         await new Promise<void>((r) => held.push(r));

@@ -134,11 +134,7 @@ describe('AuthModel', () => {
   });
 
   test('me without a push token sends null; a failed or undecodable answer keeps the user', async () => {
-    const request = new FakeRequest().answer(
-      { success: { id: '1', firstname: 'А' } },
-      { error: { error: 'x' } },
-      { success: { id: 5 } },
-    );
+    const request = new FakeRequest().answer({ success: { id: '1', firstname: 'А' } }, { error: { error: 'x' } }, { success: { id: 5 } });
     const model = new AuthModel({ request: request.fn, store: fakeStore().store });
     await model.me();
     expect(request.sent[0]?.options.data).toEqual({ device_id: null });
@@ -391,7 +387,10 @@ describe('NotificationModel', () => {
 
   test('a failed fetch is tried again quietly; only the last failure says the status was not refreshed', async () => {
     const getService = jest.fn(async () => undefined);
-    const model = new NotificationModel({ serviceModel: { getService, findServiceIdByInvoice: async () => undefined }, retryDelaysMs: [1, 1] });
+    const model = new NotificationModel({
+      serviceModel: { getService, findServiceIdByInvoice: async () => undefined },
+      retryDelaysMs: [1, 1],
+    });
     const unpaid = Invoice.fromJson({ id: 'inv-2', isPaid: false, amount: 5000 });
     model.setCurrentInvoice(unpaid, 'x');
     const notes = countNotifications(model);
@@ -405,7 +404,10 @@ describe('NotificationModel', () => {
   test('a payment message whose first refetch fails confirms on the next try, with no word of the failure', async () => {
     const paidNow = Invoice.fromJson({ id: 'inv-2', isPaid: true, amount: 5000 });
     const getService = jest.fn<Promise<Invoice | undefined>, [string]>().mockRejectedValueOnce(new Error('503')).mockResolvedValue(paidNow);
-    const model = new NotificationModel({ serviceModel: { getService, findServiceIdByInvoice: async () => undefined }, retryDelaysMs: [1, 1] });
+    const model = new NotificationModel({
+      serviceModel: { getService, findServiceIdByInvoice: async () => undefined },
+      retryDelaysMs: [1, 1],
+    });
     model.setCurrentInvoice(Invoice.fromJson({ id: 'inv-2', isPaid: false, amount: 5000 }), 'x');
     let failedSeen = false;
     model.subscribe(() => (failedSeen ||= model.refreshFailed));

@@ -51,7 +51,8 @@ function setup() {
   const keep = new OfflineKeep(new MemorySecureStore(), () => clock.now);
   const notifier = new FakeNotifier();
   const store = new MemoryStore();
-  const make = () => new ReminderModel({ lookups: new CarModel({ request: quietRequest(fn) }), keep, notifier, store, now: () => clock.now });
+  const make = () =>
+    new ReminderModel({ lookups: new CarModel({ request: quietRequest(fn) }), keep, notifier, store, now: () => clock.now });
   return { clock, request, keep, notifier, store, make, setOnline: (v: boolean) => (online = v) };
 }
 
@@ -207,7 +208,7 @@ describe('the offline keep', () => {
     expect(await empty.getVehicle('P5')).toBeUndefined();
   });
 
-  test('my cars and an opened vehicle\'s histories come from the keep when there is no answer at all', async () => {
+  test("my cars and an opened vehicle's histories come from the keep when there is no answer at all", async () => {
     const keep = new OfflineKeep(new MemorySecureStore(), () => new Date('2026-12-23T06:05:00Z'));
     const request = new FakeRequest();
     const model = new CarModel({ request: request.fn, keep });

@@ -180,8 +180,6 @@ export function readPrefs(text: string | undefined): ReminderPrefs {
   if (typeof raw !== 'object' || raw === null) return defaultPrefs;
   const r = raw as Record<string, unknown>;
   const kinds = Array.isArray(r.kinds) ? reminderKinds.filter((k) => (r.kinds as unknown[]).includes(k)) : defaultPrefs.kinds;
-  const leadDays = Array.isArray(r.leadDays)
-    ? leadTimeChoices.filter((d) => (r.leadDays as unknown[]).includes(d))
-    : defaultPrefs.leadDays;
+  const leadDays = Array.isArray(r.leadDays) ? leadTimeChoices.filter((d) => (r.leadDays as unknown[]).includes(d)) : defaultPrefs.leadDays;
   return { enabled: r.enabled === true, kinds, leadDays };
 }

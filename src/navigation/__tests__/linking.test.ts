@@ -8,7 +8,10 @@ const home = (tab: 'HomeTab' | 'BranchTab' | 'MenuTab', ...pages: Partial['route
   const tabs = ['HomeTab', 'BranchTab', 'MenuTab'];
   return {
     name: 'HomePage',
-    state: { index: tabs.indexOf(tab), routes: tabs.map((name) => (name === tab ? { name, state: stack({ name: first }, ...pages) } : { name })) },
+    state: {
+      index: tabs.indexOf(tab),
+      routes: tabs.map((name) => (name === tab ? { name, state: stack({ name: first }, ...pages) } : { name })),
+    },
   };
 };
 const venicle = { plate_no: '5740ХЯҮ' };
@@ -19,10 +22,18 @@ describe('the address of a state: its deepest page that can be rebuilt from it, 
     ['the menu tab', stack(home('MenuTab')), '/menu'],
     ['the service history in the menu tab', stack(home('MenuTab', { name: 'AllServiceHistoryPage' })), '/menu/history'],
     ['the DAN page over the tabs', stack(home('HomeTab'), { name: 'LoginDanPage' }), '/dan'],
-    ['the guide over the tabs', stack(home('HomeTab'), { name: 'IntroSlider', params: { showStartControls: false, showBackButton: true } }), '/guide'],
+    [
+      'the guide over the tabs',
+      stack(home('HomeTab'), { name: 'IntroSlider', params: { showStartControls: false, showBackButton: true } }),
+      '/guide',
+    ],
     ['the start-up slider', stack({ name: 'IntroSlider', params: { showStartControls: true, showBackButton: false } }), '/'],
     ['the hub, which needs its vehicle', stack(home('HomeTab', { name: 'CarInfoPage', params: { venicle } })), '/'],
-    ['a service form over the history', stack(home('MenuTab', { name: 'AllServiceHistoryPage' }), { name: 'QrPaymentPage' }), '/menu/history'],
+    [
+      'a service form over the history',
+      stack(home('MenuTab', { name: 'AllServiceHistoryPage' }), { name: 'QrPaymentPage' }),
+      '/menu/history',
+    ],
     ['the splash', stack({ name: 'SplashScreen' }), '/'],
   ])('%s', (_, state, path) => {
     expect(pathOf(state)).toBe(path);
@@ -30,8 +41,7 @@ describe('the address of a state: its deepest page that can be rebuilt from it, 
 });
 
 describe('the pages an address opens, always over the home screen', () => {
-  const names = (state: Partial): unknown =>
-    state.routes.map((r) => (r.state ? { [r.name]: names(r.state as Partial) } : r.name));
+  const names = (state: Partial): unknown => state.routes.map((r) => (r.state ? { [r.name]: names(r.state as Partial) } : r.name));
 
   test.each([
     ['/', ['HomePage']],
@@ -44,7 +54,10 @@ describe('the pages an address opens, always over the home screen', () => {
     const state = stateOf(path);
     const shown = names(state) as unknown[];
     // The main page's own tab may be spelled out or left to the navigator.
-    const plain = JSON.stringify(shown).replace(/\{"HomePage":\["HomeTab"\]\}|\{"HomePage":\[\{"HomeTab":\["MainPage"\]\}\]\}/g, '"HomePage"');
+    const plain = JSON.stringify(shown).replace(
+      /\{"HomePage":\["HomeTab"\]\}|\{"HomePage":\[\{"HomeTab":\["MainPage"\]\}\]\}/g,
+      '"HomePage"',
+    );
     expect(JSON.parse(plain)).toEqual(expected);
   });
 

@@ -7,7 +7,11 @@ import { createModels, type Models } from '../../models/models-context';
 /** Renders a screen through the shared test providers; pushed pages name themselves and their vehicle's plate. */
 export function renderScreen(ui: () => ReactElement, { models = createModels() }: { models?: Models } = {}) {
   const Screen = () => ui();
-  const utils = renderWithProviders(<Screen />, { models, routeName: 'MainPage', screens: { CarInfoPage: PushedPage, IntroSlider: PushedPage } });
+  const utils = renderWithProviders(<Screen />, {
+    models,
+    routeName: 'MainPage',
+    screens: { CarInfoPage: PushedPage, IntroSlider: PushedPage },
+  });
   return { ...utils, models };
 }
 

@@ -49,7 +49,13 @@ export default function LoginPage() {
 
   return (
     <View style={styles.page}>
-      <CustomAppBarScrollView title={t.loginTitle} showBack expandedHeight={80} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <CustomAppBarScrollView
+        title={t.loginTitle}
+        showBack
+        expandedHeight={80}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
         <Image source={require('../../../assets/login_header.png')} style={styles.header} resizeMode="contain" />
         <View style={styles.gap} />
         <FormInput

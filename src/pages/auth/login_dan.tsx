@@ -89,7 +89,13 @@ export default function LoginDanPage() {
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable onPress={() => void close()} accessibilityRole="button" accessibilityLabel={strings.common.back} hitSlop={8} style={styles.back}>
+        <Pressable
+          onPress={() => void close()}
+          accessibilityRole="button"
+          accessibilityLabel={strings.common.back}
+          hitSlop={8}
+          style={styles.back}
+        >
           <Icon name="back" size={24} color={colors.accent} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
@@ -113,7 +119,13 @@ export default function LoginDanPage() {
               testID="dan-webview"
             />
             {busy ? (
-              <View style={styles.veil} testID="dan-busy" accessible accessibilityRole="progressbar" accessibilityLabel={strings.common.loading}>
+              <View
+                style={styles.veil}
+                testID="dan-busy"
+                accessible
+                accessibilityRole="progressbar"
+                accessibilityLabel={strings.common.loading}
+              >
                 <ActivityIndicator size="large" color={colors.accent} />
               </View>
             ) : null}
@@ -143,5 +155,14 @@ const styles = StyleSheet.create({
   title: { color: colors.accent, fontSize: 18, fontWeight: '500' },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.5)', alignItems: 'center', justifyContent: 'center' },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255,255,255,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -23,7 +23,16 @@ export function AccidentHistoryPage({ venicle }: { venicle: Venicle }) {
   const carModel = useCarModel();
   const getAccidentHistory = () => carModel.getAccident({ plateNo: venicle.plate_no ?? '' });
   const { list, loading, failed, retry } = useHistoryList('accident-history', getAccidentHistory, 500);
-  return <HistoryList testID="accident-list" loading={loading} failed={failed} onRetry={retry} data={list} renderItem={(item) => <AccidentCard item={item} />} />;
+  return (
+    <HistoryList
+      testID="accident-list"
+      loading={loading}
+      failed={failed}
+      onRetry={retry}
+      data={list}
+      renderItem={(item) => <AccidentCard item={item} />}
+    />
+  );
 }
 
 export default AccidentHistoryPage;

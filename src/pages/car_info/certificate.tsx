@@ -66,5 +66,13 @@ export default CertificatePage;
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: SPACING, gap: SPACING },
-  removed: { color: '#D32F2F', fontWeight: '700', fontSize: 15, textAlign: 'center', paddingVertical: 8, backgroundColor: '#FDECEA', borderRadius: 6 },
+  removed: {
+    color: '#D32F2F',
+    fontWeight: '700',
+    fontSize: 15,
+    textAlign: 'center',
+    paddingVertical: 8,
+    backgroundColor: '#FDECEA',
+    borderRadius: 6,
+  },
 });

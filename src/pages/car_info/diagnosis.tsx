@@ -31,7 +31,15 @@ export function DiagnosisPage({ venicle }: { venicle: Venicle }) {
   const getInspections = () => carModel.vehicleInspection({ plateNo: venicle.plate_no ?? '' });
   const { list, loading, failed, retry } = useHistoryList('diagnosis', getInspections, 500);
   return (
-    <HistoryList testID="diagnosis-list" loading={loading} failed={failed} onRetry={retry} data={list} renderItem={(item) => <InspectionCard item={item} />} uniform />
+    <HistoryList
+      testID="diagnosis-list"
+      loading={loading}
+      failed={failed}
+      onRetry={retry}
+      data={list}
+      renderItem={(item) => <InspectionCard item={item} />}
+      uniform
+    />
   );
 }
 

@@ -142,7 +142,14 @@ export function DueActions({
 }) {
   return (
     <View style={styles.actions}>
-      <CheckBoxRow label={t.select} value={selected} onChange={onSelect} color={colors.accent} style={styles.select} testID={`${testID}-select`} />
+      <CheckBoxRow
+        label={t.select}
+        value={selected}
+        onChange={onSelect}
+        color={colors.accent}
+        style={styles.select}
+        testID={`${testID}-select`}
+      />
       <View style={styles.payButton}>
         <ActionButton label={t.pay} variant="highlight" forward={false} onPressed={busy ? undefined : onPay} testID={`${testID}-pay`} />
       </View>
@@ -178,7 +185,21 @@ export function DuesPayBar({ payment, count, total, onPay }: { payment: DuesPaym
   );
 }
 
-function Row({ text, action, onPress, busy = false, error = false, testID }: { text: string; action: string; onPress: () => void; busy?: boolean; error?: boolean; testID: string }) {
+function Row({
+  text,
+  action,
+  onPress,
+  busy = false,
+  error = false,
+  testID,
+}: {
+  text: string;
+  action: string;
+  onPress: () => void;
+  busy?: boolean;
+  error?: boolean;
+  testID: string;
+}) {
   return (
     <View style={styles.summary} accessibilityLiveRegion="polite">
       <Text style={[styles.message, error && styles.error]} testID={`${testID}-message`}>
@@ -196,7 +217,14 @@ const styles = StyleSheet.create({
   select: { flex: 1 },
   payButton: { minWidth: 120 },
   rowButton: { minWidth: 176 },
-  bar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, backgroundColor: colors.white, paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  bar: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 8,
+  },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   total: { flex: 1, color: palette.dark, fontWeight: '600' },
   message: { flex: 1, color: palette.dark },

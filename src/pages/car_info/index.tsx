@@ -19,7 +19,10 @@ import { TaxationPage } from './taxation';
 
 const t = strings.vehicles;
 // Lazily: the hub's tabs are shared with other chunks, and the papers' button must not come along into the first load.
-const ReportShareButton = lazyView('ReportShareButton', () => import('../papers/links').then((m) => ({ default: m.ReportShareButton })), { pending: null, failed: () => null });
+const ReportShareButton = lazyView('ReportShareButton', () => import('../papers/links').then((m) => ({ default: m.ReportShareButton })), {
+  pending: null,
+  failed: () => null,
+});
 
 type HubTabs = {
   Certificate: undefined;

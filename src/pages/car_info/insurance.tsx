@@ -35,7 +35,17 @@ export function InsurancePage({ venicle }: { venicle: Venicle }) {
   const carModel = useCarModel();
   const getInsurance = () => carModel.getInsurance({ plateNo: venicle.plate_no ?? '' });
   const { list, loading, failed, retry } = useHistoryList('insurance', getInsurance, 0);
-  return <HistoryList testID="insurance-list" loading={false} answered={!loading} failed={failed} onRetry={retry} data={list} renderItem={(item) => <InsuranceCard item={item} />} />;
+  return (
+    <HistoryList
+      testID="insurance-list"
+      loading={false}
+      answered={!loading}
+      failed={failed}
+      onRetry={retry}
+      data={list}
+      renderItem={(item) => <InsuranceCard item={item} />}
+    />
+  );
 }
 
 export default InsurancePage;

@@ -30,7 +30,16 @@ export function OwnerHistoryPage({ venicle }: { venicle: Venicle }) {
   const carModel = useCarModel();
   const getOwnerHistory = () => carModel.getOwnerHistory({ vehicleId: venicle.id ?? '' });
   const { list, loading, failed, retry } = useHistoryList('owner-history', getOwnerHistory, 500);
-  return <HistoryList testID="owner-list" loading={loading} failed={failed} onRetry={retry} data={list} renderItem={(item) => <OwnerCard item={item} />} />;
+  return (
+    <HistoryList
+      testID="owner-list"
+      loading={loading}
+      failed={failed}
+      onRetry={retry}
+      data={list}
+      renderItem={(item) => <OwnerCard item={item} />}
+    />
+  );
 }
 
 export default OwnerHistoryPage;

@@ -23,7 +23,16 @@ export function ServiceHistoryPage({ venicle }: { venicle: Venicle }) {
   const carModel = useCarModel();
   const getRepair = () => carModel.getRepair({ plateNo: venicle.plate_no ?? '' });
   const { list, loading, failed, retry } = useHistoryList('service-history', getRepair, 500);
-  return <HistoryList testID="repair-list" loading={loading} failed={failed} onRetry={retry} data={list} renderItem={(item) => <RepairCard item={item} />} />;
+  return (
+    <HistoryList
+      testID="repair-list"
+      loading={loading}
+      failed={failed}
+      onRetry={retry}
+      data={list}
+      renderItem={(item) => <RepairCard item={item} />}
+    />
+  );
 }
 
 export default ServiceHistoryPage;

@@ -139,7 +139,12 @@ export function TaxationPage({ venicle }: { venicle: Venicle }) {
         header={header}
         renderItem={(group) => <TaxContainer year={group.year} items={group.items} footer={actionsOf(group)} />}
       />
-      <DuesPayBar payment={payment} count={chosenGroups.length} total={totalOf(payable.map((i) => i.amount))} onPay={() => void payment.pay(taxIds(payable))} />
+      <DuesPayBar
+        payment={payment}
+        count={chosenGroups.length}
+        total={totalOf(payable.map((i) => i.amount))}
+        onPay={() => void payment.pay(taxIds(payable))}
+      />
     </View>
   );
 }

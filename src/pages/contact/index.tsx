@@ -11,7 +11,12 @@ type SocialProps = { onPress: () => void };
 
 function SocialButton({ onPress, background, glyph, label }: SocialProps & { background: string; glyph: string; label: string }) {
   return (
-    <Pressable style={[styles.social, { backgroundColor: background }]} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+    <Pressable
+      style={[styles.social, { backgroundColor: background }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
       <Text style={styles.socialGlyph}>{glyph}</Text>
     </Pressable>
   );
@@ -53,7 +58,14 @@ export default function ContactPage(_props: PageProps<'ContactPage'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={require('../../../assets/building.png')} style={styles.picture} resizeMode="contain" />
         {cards.map((card) => (
-          <CardContainer key={card.title} icon={card.icon} iconTint={colors.yellow} title={card.title} value={card.value} onTap={card.onTap} />
+          <CardContainer
+            key={card.title}
+            icon={card.icon}
+            iconTint={colors.yellow}
+            title={card.title}
+            value={card.value}
+            onTap={card.onTap}
+          />
         ))}
       </ScrollView>
       <View style={styles.socialRow}>

@@ -24,7 +24,11 @@ export default function DriverInfoPage(_props: PageProps<'DriverInfoPage'>) {
     { icon: require('../../../assets/driver_detail/family_name.png'), label: strings.menu.driverSurname, value: user?.surname },
     { icon: require('../../../assets/driver_detail/family_name.png'), label: strings.menu.driverLastname, value: user?.lastname },
     { icon: require('../../../assets/driver_detail/user.png'), label: strings.menu.driverFirstname, value: user?.firstname },
-    { icon: require('../../../assets/driver_detail/calendar.png'), label: strings.menu.driverBirthYear, value: birthDateText(user?.birthDateAsText) },
+    {
+      icon: require('../../../assets/driver_detail/calendar.png'),
+      label: strings.menu.driverBirthYear,
+      value: birthDateText(user?.birthDateAsText),
+    },
     { icon: require('../../../assets/driver_detail/gender.png'), label: strings.menu.driverGender, value: user?.gender },
   ];
   return (

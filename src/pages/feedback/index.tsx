@@ -82,12 +82,7 @@ export default function FeedBackPage({ navigation }: PageProps<'FeedBackPage'>) 
           rules={{ required: strings.menu.feedbackTextRequired }}
         />
         <View style={styles.gap} />
-        <ActionButton
-          label={strings.menu.feedbackSend}
-          variant="highlight"
-          busy={sending}
-          onPressed={() => void validateForm()}
-        />
+        <ActionButton label={strings.menu.feedbackSend} variant="highlight" busy={sending} onPressed={() => void validateForm()} />
       </ScrollView>
     </View>
   );

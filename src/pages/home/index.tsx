@@ -25,7 +25,10 @@ export interface HomeStacks {
 export function createHomePage({ screenOptions, pageScreens }: HomeStacks) {
   const Tab = createBottomTabNavigator<TabParamList>();
   // Each tab keeps its own stack, so pages pushed from a tab keep the bar.
-  const tabStack = <K extends 'MainPage' | 'BranchesMap' | 'MainMenu'>(first: K, page: ComponentType<NativeStackScreenProps<TabStackParamList, K>> | ComponentType<object>) => {
+  const tabStack = <K extends 'MainPage' | 'BranchesMap' | 'MainMenu'>(
+    first: K,
+    page: ComponentType<NativeStackScreenProps<TabStackParamList, K>> | ComponentType<object>,
+  ) => {
     const Stack = createNativeStackNavigator<TabStackParamList>();
     return function TabRoot() {
       return (
@@ -40,11 +43,30 @@ export function createHomePage({ screenOptions, pageScreens }: HomeStacks) {
   const BranchTab = tabStack('BranchesMap', BranchesMap);
   const MenuTab = tabStack('MainMenu', MainMenu);
 
-  const tabs: { name: keyof TabParamList; title: string; icon: ImageSourcePropType; iconWidth: number; screen: () => React.JSX.Element }[] = [
-    { name: 'HomeTab', title: strings.shell.tabHome, icon: require('../../../assets/bottomnav/home.png'), iconWidth: 24, screen: HomeTab },
-    { name: 'BranchTab', title: strings.shell.tabBranch, icon: require('../../../assets/bottomnav/branch.png'), iconWidth: 50, screen: BranchTab },
-    { name: 'MenuTab', title: strings.shell.tabMenu, icon: require('../../../assets/bottomnav/menu.png'), iconWidth: 20, screen: MenuTab },
-  ];
+  const tabs: { name: keyof TabParamList; title: string; icon: ImageSourcePropType; iconWidth: number; screen: () => React.JSX.Element }[] =
+    [
+      {
+        name: 'HomeTab',
+        title: strings.shell.tabHome,
+        icon: require('../../../assets/bottomnav/home.png'),
+        iconWidth: 24,
+        screen: HomeTab,
+      },
+      {
+        name: 'BranchTab',
+        title: strings.shell.tabBranch,
+        icon: require('../../../assets/bottomnav/branch.png'),
+        iconWidth: 50,
+        screen: BranchTab,
+      },
+      {
+        name: 'MenuTab',
+        title: strings.shell.tabMenu,
+        icon: require('../../../assets/bottomnav/menu.png'),
+        iconWidth: 20,
+        screen: MenuTab,
+      },
+    ];
 
   return function HomePage() {
     const commonModel = useCommonModel();
@@ -132,6 +154,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // White bar over the page colour: the grey tints keep their contrast whatever the session.
   // 70 high, growing with large text rather than cutting the labels.
-  bar: { height: 'auto', minHeight: 70, paddingTop: 6, paddingBottom: 10, backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  bar: {
+    height: 'auto',
+    minHeight: 70,
+    paddingTop: 6,
+    paddingBottom: 10,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
   label: { fontSize: 12, fontWeight: '500' },
 });

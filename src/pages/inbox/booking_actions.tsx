@@ -67,10 +67,22 @@ export function BookingActions({ entry, navigation, onChanged }: { entry: Servic
 
   return (
     <View style={styles.actions}>
-      <Pressable style={styles.action} accessibilityRole="button" disabled={busy} onPress={() => void changeTime()} testID={`change-booking-${id}`}>
+      <Pressable
+        style={styles.action}
+        accessibilityRole="button"
+        disabled={busy}
+        onPress={() => void changeTime()}
+        testID={`change-booking-${id}`}
+      >
         <Text style={styles.actionText}>{t.changeTime}</Text>
       </Pressable>
-      <Pressable style={styles.action} accessibilityRole="button" disabled={busy} onPress={() => setConfirming(true)} testID={`cancel-booking-${id}`}>
+      <Pressable
+        style={styles.action}
+        accessibilityRole="button"
+        disabled={busy}
+        onPress={() => setConfirming(true)}
+        testID={`cancel-booking-${id}`}
+      >
         <Text style={[styles.actionText, styles.danger]}>{t.cancelBooking}</Text>
       </Pressable>
       <Modal visible={confirming} transparent animationType="fade" onRequestClose={() => setConfirming(false)}>
@@ -83,7 +95,12 @@ export function BookingActions({ entry, navigation, onChanged }: { entry: Servic
               <Pressable accessibilityRole="button" style={styles.dialogButton} onPress={() => setConfirming(false)}>
                 <Text style={styles.noText}>{t.no}</Text>
               </Pressable>
-              <Pressable accessibilityRole="button" style={styles.dialogButton} onPress={() => void cancel()} testID="confirm-cancel-booking">
+              <Pressable
+                accessibilityRole="button"
+                style={styles.dialogButton}
+                onPress={() => void cancel()}
+                testID="confirm-cancel-booking"
+              >
                 <Text style={styles.yesText}>{t.yes}</Text>
               </Pressable>
             </View>

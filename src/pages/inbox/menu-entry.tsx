@@ -36,7 +36,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, marginLeft: 14, fontSize: 15, color: colors.nearBlack },
-  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: '#F44336', alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    backgroundColor: '#F44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
   arrow: { color: colors.grey, fontSize: 20 },
 });

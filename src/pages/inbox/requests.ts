@@ -17,7 +17,8 @@ async function transferCall(method: HTTPMETHOD, path: string, data?: Record<stri
 }
 
 /** The request addressed to me; nothing when refused (the wrapper has said why) or failed. */
-export const fetchTransfer = (id: string) => (PLAIN_ID.test(id) ? transferCall(HTTPMETHOD.GET, `/transfers/${id}`) : Promise.resolve(undefined));
+export const fetchTransfer = (id: string) =>
+  PLAIN_ID.test(id) ? transferCall(HTTPMETHOD.GET, `/transfers/${id}`) : Promise.resolve(undefined);
 export const acceptTransfer = (id: string) => transferCall(HTTPMETHOD.POST, `/transfers/${id}/accept`);
 export const declineTransfer = (id: string, reason: string) => transferCall(HTTPMETHOD.POST, `/transfers/${id}/decline`, { reason });
 

@@ -44,7 +44,14 @@ export function TransferCards({ onOpen }: { onOpen: (id: string) => void }) {
 
 const styles = StyleSheet.create({
   list: { marginHorizontal: 16, marginTop: 8 },
-  card: { backgroundColor: colors.white, borderRadius: 8, borderLeftWidth: 4, borderLeftColor: colors.yellow, padding: 12, marginBottom: 8 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.yellow,
+    padding: 12,
+    marginBottom: 8,
+  },
   pressed: { opacity: 0.8 },
   title: { fontWeight: '700', fontSize: 15, color: colors.nearBlack },
   car: { fontSize: 14, color: colors.nearBlack, marginTop: 4 },

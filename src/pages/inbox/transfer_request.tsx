@@ -20,7 +20,8 @@ import { acceptTransfer, declineTransfer, fetchTransfer } from './requests';
 const t = inbox;
 
 function Outcome({ request }: { request: TransferRequest }) {
-  const text = request.state === 'ACCEPTED' ? t.accepted : request.state === 'DECLINED' ? t.declined : request.state === 'EXPIRED' ? t.expired : '';
+  const text =
+    request.state === 'ACCEPTED' ? t.accepted : request.state === 'DECLINED' ? t.declined : request.state === 'EXPIRED' ? t.expired : '';
   return (
     <View style={styles.outcome} testID="transfer-outcome">
       <Text style={styles.outcomeText}>{text}</Text>
@@ -109,7 +110,9 @@ export default function TransferRequestPage({ route }: PageProps<'TransferReques
             <CustomRowItem label={t.expiresAt} labelColor={colors.rowLabel} value={formatDate(request.expiresAt, dateFormat)} />
           ) : null}
           {/* A box of its own, as on the validation screen, so that the answer stays in reach below it. */}
-          <View style={[styles.certificate, { height: Math.round(height * 0.35) }]}>{venicle ? <CertificatePage venicle={venicle} /> : null}</View>
+          <View style={[styles.certificate, { height: Math.round(height * 0.35) }]}>
+            {venicle ? <CertificatePage venicle={venicle} /> : null}
+          </View>
           {request.state !== 'PENDING' ? (
             <Outcome request={request} />
           ) : declining ? (
@@ -124,7 +127,13 @@ export default function TransferRequestPage({ route }: PageProps<'TransferReques
                 accessibilityLabel={t.declineReason}
                 testID="decline-reason"
               />
-              <ActionButton label={t.confirmDecline} variant="highlight" busy={busy} onPressed={() => void decline()} testID="confirm-decline" />
+              <ActionButton
+                label={t.confirmDecline}
+                variant="highlight"
+                busy={busy}
+                onPressed={() => void decline()}
+                testID="confirm-decline"
+              />
               <View style={styles.gap} />
               <ActionButton label={t.cancel} variant="outline" forward={false} onPressed={busy ? undefined : () => setDeclining(false)} />
             </View>
@@ -132,7 +141,13 @@ export default function TransferRequestPage({ route }: PageProps<'TransferReques
             <View>
               <ActionButton label={t.accept} variant="highlight" busy={busy} onPressed={() => void accept()} testID="accept-transfer" />
               <View style={styles.gap} />
-              <ActionButton label={t.decline} variant="outline" forward={false} onPressed={busy ? undefined : () => setDeclining(true)} testID="decline-transfer" />
+              <ActionButton
+                label={t.decline}
+                variant="outline"
+                forward={false}
+                onPressed={busy ? undefined : () => setDeclining(true)}
+                testID="decline-transfer"
+              />
             </View>
           )}
         </ScrollView>
@@ -148,7 +163,16 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: colors.nearBlack, marginBottom: 12 },
   certificate: { marginVertical: 12 },
   label: { fontSize: 14, color: colors.nearBlack, marginBottom: 6 },
-  input: { borderWidth: 1, borderColor: colors.border, borderRadius: 6, minHeight: 80, padding: 8, marginBottom: 12, textAlignVertical: 'top', color: colors.nearBlack },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 6,
+    minHeight: 80,
+    padding: 8,
+    marginBottom: 12,
+    textAlignVertical: 'top',
+    color: colors.nearBlack,
+  },
   gap: { height: 10 },
   outcome: { paddingVertical: 12 },
   outcomeText: { fontSize: 16, fontWeight: '600', color: colors.nearBlack, textAlign: 'center' },

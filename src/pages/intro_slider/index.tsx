@@ -37,7 +37,11 @@ function buildPages(): IntroPage[] {
   return [
     { image: require('../../../assets/intro/one.png'), title: one.title, items: one.items },
     { image: require('../../../assets/intro/two.png'), title: two.title, items: two.items },
-    { image: require('../../../assets/intro/three.png'), title: three.title, items: [`${settings.hotline}${t.hotlineSuffix}`, ...three.items] },
+    {
+      image: require('../../../assets/intro/three.png'),
+      title: three.title,
+      items: [`${settings.hotline}${t.hotlineSuffix}`, ...three.items],
+    },
   ];
 }
 
@@ -181,7 +185,13 @@ export default function IntroSlider() {
         <View style={styles.strip}>
           <View style={styles.stripLeft}>
             {lastPage ? (
-              <Pressable onPress={goToMainPage} accessibilityRole="button" accessibilityLabel={t.continueLabel} style={styles.continue} hitSlop={6}>
+              <Pressable
+                onPress={goToMainPage}
+                accessibilityRole="button"
+                accessibilityLabel={t.continueLabel}
+                style={styles.continue}
+                hitSlop={6}
+              >
                 <Text style={styles.continueText}>{t.continueLabel}</Text>
               </Pressable>
             ) : (

@@ -38,7 +38,9 @@ function ServiceCatalogue({ onPick }: { onPick: (type: CarServiceType) => void }
   const serviceTypes = useModel(commonModel, (m) => m.serviceTypes);
   const state = useModel(commonModel, (m) => m.genericState);
   if (state === 'failed') {
-    return <ErrorState message={t.catalogueFailed} onRetry={() => void commonModel.ensureGeneric({ quiet: true })} testID="catalogue-error" />;
+    return (
+      <ErrorState message={t.catalogueFailed} onRetry={() => void commonModel.ensureGeneric({ quiet: true })} testID="catalogue-error" />
+    );
   }
   if (state !== 'loaded') {
     return (
@@ -179,11 +181,7 @@ export default function MainPage() {
             <RemindersList />
             <MyCars />
             <View ref={attachServiceButton} collapsable={false} style={styles.serviceButton}>
-              <ActionButton
-                label={t.getService}
-                variant="highlight"
-                onPressed={online ? showServiceTypeMenu : explainOffline}
-              />
+              <ActionButton label={t.getService} variant="highlight" onPressed={online ? showServiceTypeMenu : explainOffline} />
             </View>
           </View>
         ) : (
@@ -191,10 +189,21 @@ export default function MainPage() {
             <LoginRequiredPage />
           </View>
         )}
-        <BottomSheet visible={catalogueOpen} heightRatio={0.8} onClose={() => setCatalogueOpen(false)} accessibilityLabel={strings.vehicles.getService} testID="service-catalogue">
+        <BottomSheet
+          visible={catalogueOpen}
+          heightRatio={0.8}
+          onClose={() => setCatalogueOpen(false)}
+          accessibilityLabel={strings.vehicles.getService}
+          testID="service-catalogue"
+        >
           <ServiceCatalogue onPick={(serviceType) => void goToPage({ serviceType })} />
         </BottomSheet>
-        <BottomSheet visible={picker !== undefined} onClose={() => picker?.answer(undefined)} accessibilityLabel={strings.vehicles.chooseVehicle} testID="car-picker">
+        <BottomSheet
+          visible={picker !== undefined}
+          onClose={() => picker?.answer(undefined)}
+          accessibilityLabel={strings.vehicles.chooseVehicle}
+          testID="car-picker"
+        >
           <CarPicker cars={cars} onPick={(venicle) => picker?.answer(venicle)} />
         </BottomSheet>
         <CoachMarkOverlay provider={guideProvider} />

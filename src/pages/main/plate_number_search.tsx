@@ -89,8 +89,7 @@ export default function PlateNumberSearchPage() {
     if (plate) void Promise.resolve(plate).then(lookUpLaunchPlate);
   }, []);
 
-  const goToUserGuide = () =>
-    navigation.push('IntroSlider', { showStartControls: false, showBackButton: true });
+  const goToUserGuide = () => navigation.push('IntroSlider', { showStartControls: false, showBackButton: true });
 
   const label = (plateMode ? t.searchByPlate : t.searchByCabin).toUpperCase();
   return (

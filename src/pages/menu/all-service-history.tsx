@@ -23,20 +23,35 @@ import { BookingActions, EntryOutcome } from '../inbox/booking_actions';
 
 const p = strings.payment;
 // Lazily, as everywhere: the papers' links load as a chunk of their own, never with the first screens.
-const StageRow = lazyView('StageRow', () => import('../papers/links').then((m) => ({ default: m.StageRow })), { pending: null, failed: () => null });
-const ReceiptLink = lazyView('ReceiptLink', () => import('../papers/links').then((m) => ({ default: m.ReceiptLink })), { pending: null, failed: () => null });
+const StageRow = lazyView('StageRow', () => import('../papers/links').then((m) => ({ default: m.StageRow })), {
+  pending: null,
+  failed: () => null,
+});
+const ReceiptLink = lazyView('ReceiptLink', () => import('../papers/links').then((m) => ({ default: m.ReceiptLink })), {
+  pending: null,
+  failed: () => null,
+});
 
 export const historyColors = { accent: '#448AFF', label: '#828282', dark: '#212121', paid: '#4CAF50', unpaid: '#F44336' } as const;
 
 function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => void }) {
   const paid = entry.isPaid === true;
-  const receipt = paid ? (
-    <ReceiptLink entry={entry} />
-  ) : undefined;
+  const receipt = paid ? <ReceiptLink entry={entry} /> : undefined;
   return (
     <BoxContainer onTap={onTap} testID={`service-history-${entry.id ?? ''}`} footer={receipt}>
-      <CustomRowItem label={entry.carModel ?? ''} labelColor={historyColors.accent} value={entry.carPlateNumber ?? ''} valueColor={historyColors.dark} />
-      <CustomRowItem label={p.serviceType} labelColor={historyColors.label} value={entry.ServiceType?.name ?? ''} valueColor={historyColors.accent} wrapValue />
+      <CustomRowItem
+        label={entry.carModel ?? ''}
+        labelColor={historyColors.accent}
+        value={entry.carPlateNumber ?? ''}
+        valueColor={historyColors.dark}
+      />
+      <CustomRowItem
+        label={p.serviceType}
+        labelColor={historyColors.label}
+        value={entry.ServiceType?.name ?? ''}
+        valueColor={historyColors.accent}
+        wrapValue
+      />
       <BookedSlotRows slot={entry.bookedSlot} labelColor={historyColors.label} valueColor={historyColors.dark} />
       <CustomRowItem
         label={p.amount}
@@ -51,7 +66,12 @@ function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => vo
         valueColor={paid ? historyColors.paid : historyColors.unpaid}
       />
       {/* The backend's clock time as written: no conversion to the device's zone. */}
-      <CustomRowItem label={p.requestedAt} labelColor={historyColors.label} value={formatDate(entry.createdAt, dateFormat)} valueColor={historyColors.dark} />
+      <CustomRowItem
+        label={p.requestedAt}
+        labelColor={historyColors.label}
+        value={formatDate(entry.createdAt, dateFormat)}
+        valueColor={historyColors.dark}
+      />
       <StageRow stage={entry.stage} />
       <EntryOutcome entry={entry} />
     </BoxContainer>
@@ -140,7 +160,9 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
         </View>
       ) : (
         <View style={styles.fill} {...pull.handlers}>
-          {Platform.OS === 'web' && refreshing ? <ActivityIndicator style={styles.pulling} color={colors.accent} testID="history-refreshing" /> : null}
+          {Platform.OS === 'web' && refreshing ? (
+            <ActivityIndicator style={styles.pulling} color={colors.accent} testID="history-refreshing" />
+          ) : null}
           <FlatList
             data={entries}
             keyExtractor={(entry, index) => entry.id ?? `entry-${index}`}

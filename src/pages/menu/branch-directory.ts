@@ -176,7 +176,9 @@ export class BranchDirectory extends Observable {
     if (this.shown.length === 0 && branches.length > 0) {
       // Better the branches without distances than an empty map and list.
       this.distancesUnavailable = true;
-      log.warn('branch', 'distance service gave no answer; branches shown without distances', { branches: branches.filter(hasPosition).length });
+      log.warn('branch', 'distance service gave no answer; branches shown without distances', {
+        branches: branches.filter(hasPosition).length,
+      });
       this.showInOrder(branches);
       return;
     }

@@ -19,7 +19,17 @@ import { strings } from '../../values/strings';
 const darkBlue = '#2658A3';
 
 /** A sheet rising from the bottom over everything beneath; a tap above it or the back action closes it. */
-function Sheet({ heightRatio, onClose, children, testID }: { heightRatio: number; onClose: () => void; children: ReactNode; testID: string }) {
+function Sheet({
+  heightRatio,
+  onClose,
+  children,
+  testID,
+}: {
+  heightRatio: number;
+  onClose: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
   const { height } = useWindowDimensions();
   return (
     <View style={styles.overlay}>
@@ -86,9 +96,7 @@ export function BranchDetailContent({ branch }: { branch: Branch }) {
       {/* Without the distance service's answer there is nothing true to say about the way there. */}
       {branch.distance != null ? (
         <>
-          <IconRow glyph="↔">
-            {strings.branches.distancePrefix + branch.distance + strings.branches.distanceSuffix}
-          </IconRow>
+          <IconRow glyph="↔">{strings.branches.distancePrefix + branch.distance + strings.branches.distanceSuffix}</IconRow>
           <IconRow glyph="◷">{strings.branches.durationPrefix + (branch.duration ?? '')}</IconRow>
         </>
       ) : null}

@@ -109,16 +109,16 @@ export default function BranchesMap({ deps }: BranchesMapProps) {
       <>
         {note}
         <MapView
-            shown={shown}
-            markers={markers}
-            circles={circles}
-            markersVersion={directory.markersVersion}
-            userLocation={directory.position}
-            // The list shares the sorted array and is drawn again with it.
-            onSorted={() => directory.rebuild()}
-          />
-          {/* A build that cannot draw the map shows a notice in its place; the list stands under it. */}
-          {mapAvailable ? null : <BranchList shown={shown} />}
+          shown={shown}
+          markers={markers}
+          circles={circles}
+          markersVersion={directory.markersVersion}
+          userLocation={directory.position}
+          // The list shares the sorted array and is drawn again with it.
+          onSorted={() => directory.rebuild()}
+        />
+        {/* A build that cannot draw the map shows a notice in its place; the list stands under it. */}
+        {mapAvailable ? null : <BranchList shown={shown} />}
       </>
     );
   } else {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import type { PageProps , PageName } from '../../navigation/routes';
+import type { PageProps, PageName } from '../../navigation/routes';
 import type { AuthModel } from '../../models/auth-model';
 import { useAuthModel, useCommonModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
@@ -13,7 +13,10 @@ import { strings } from '../../values/strings';
 import { QuickUnlockMenuEntry } from '../quick-unlock/menu-entry';
 import { MessagesMenuEntry } from '../inbox/menu-entry';
 
-type SubPage = Extract<PageName, 'OrgIntroductionPage' | 'FeedBackPage' | 'AllServiceHistoryPage' | 'DriverInfoPage' | 'ReminderSettingsPage' | 'MessagesPage'>;
+type SubPage = Extract<
+  PageName,
+  'OrgIntroductionPage' | 'FeedBackPage' | 'AllServiceHistoryPage' | 'DriverInfoPage' | 'ReminderSettingsPage' | 'MessagesPage'
+>;
 
 /** The fixed entries every visitor sees between the guide and the contact page. */
 export const menuEntries: { label: string; asset: ImageSourcePropType; child: SubPage }[] = [
@@ -21,7 +24,17 @@ export const menuEntries: { label: string; asset: ImageSourcePropType; child: Su
   { label: strings.menu.feedback, asset: require('../../../assets/mainmenu/feedback.png'), child: 'FeedBackPage' },
 ];
 
-function MenuRow({ label, icon, onPress, arrow = true }: { label: string; icon: ImageSourcePropType; onPress: () => void; arrow?: boolean }) {
+function MenuRow({
+  label,
+  icon,
+  onPress,
+  arrow = true,
+}: {
+  label: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  arrow?: boolean;
+}) {
   return (
     <Pressable style={styles.row} accessibilityRole="button" onPress={onPress}>
       <Image source={icon} style={styles.rowIcon} resizeMode="contain" />
@@ -81,14 +94,22 @@ export default function MainMenu({ navigation }: PageProps<'MainMenu'>) {
         <View style={styles.divider} />
         {isLoggedIn ? (
           <>
-            <MenuRow label={strings.menu.driverInfo} icon={require('../../../assets/mainmenu/driverinfo.png')} onPress={() => goToSubPage('DriverInfoPage')} />
+            <MenuRow
+              label={strings.menu.driverInfo}
+              icon={require('../../../assets/mainmenu/driverinfo.png')}
+              onPress={() => goToSubPage('DriverInfoPage')}
+            />
             <MenuRow
               label={strings.menu.serviceHistory}
               icon={require('../../../assets/mainmenu/service_history.png')}
               onPress={() => goToSubPage('AllServiceHistoryPage')}
             />
             <MessagesMenuEntry onPress={() => goToSubPage('MessagesPage')} />
-            <MenuRow label={strings.reminders.title} icon={require('../../../assets/mainmenu/reminders.png')} onPress={() => goToSubPage('ReminderSettingsPage')} />
+            <MenuRow
+              label={strings.reminders.title}
+              icon={require('../../../assets/mainmenu/reminders.png')}
+              onPress={() => goToSubPage('ReminderSettingsPage')}
+            />
             <QuickUnlockMenuEntry />
           </>
         ) : null}
@@ -98,7 +119,12 @@ export default function MainMenu({ navigation }: PageProps<'MainMenu'>) {
         ))}
         <MenuRow label={strings.menu.contact} icon={require('../../../assets/mainmenu/contact.png')} onPress={goToContactPage} />
         {isLoggedIn ? (
-          <MenuRow label={strings.menu.logout} icon={require('../../../assets/mainmenu/logout.png')} onPress={confirmLogout} arrow={false} />
+          <MenuRow
+            label={strings.menu.logout}
+            icon={require('../../../assets/mainmenu/logout.png')}
+            onPress={confirmLogout}
+            arrow={false}
+          />
         ) : null}
       </ScrollView>
       <Modal visible={confirming} transparent animationType="fade" onRequestClose={() => setConfirming(false)}>
@@ -126,7 +152,16 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   avatar: { width: 52, height: 52, borderRadius: 26 },
-  logoBox: { width: 52, height: 52, borderRadius: 26, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.border },
+  logoBox: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   logo: { width: 36, height: 36 },
   headerText: { marginLeft: 14, flex: 1 },
   userName: { fontWeight: '700', color: '#424242', fontSize: 16 },

@@ -57,7 +57,12 @@ export default function ReminderSettingsPage() {
     <View style={styles.page}>
       <CustomAppBar title={t.settingsTitle} showBack expandedHeight={80} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Toggle label={t.enabled} value={prefs.enabled} onChange={(enabled) => void save({ ...prefs, enabled })} testID="reminders-enabled" />
+        <Toggle
+          label={t.enabled}
+          value={prefs.enabled}
+          onChange={(enabled) => void save({ ...prefs, enabled })}
+          testID="reminders-enabled"
+        />
         <Text style={styles.hint}>{t.enabledHint}</Text>
         {model.whileOpenOnly ? <Text style={styles.hint}>{t.webWhileOpen}</Text> : null}
         {denied || dismissed ? (

@@ -20,12 +20,19 @@ const ReceiptSheet = lazyView('ReceiptSheet', () => loadPapers().then((m) => ({ 
   failed: (retry) => <ErrorState message={t.receiptFailed} onRetry={retry} testID="receipt-load-failed" />,
 });
 
-
 /** The stage row of a history entry; nothing for an older backend that sends no stage. */
 export function StageRow({ stage }: { stage: string | undefined }) {
   if (!stage) return null;
   const done = stage === 'DONE';
-  return <CustomRowItem label={t.stage} labelColor="#828282" value={t.stages[stage] ?? stage} valueColor={done ? '#4CAF50' : '#448AFF'} wrapValue />;
+  return (
+    <CustomRowItem
+      label={t.stage}
+      labelColor="#828282"
+      value={t.stages[stage] ?? stage}
+      valueColor={done ? '#4CAF50' : '#448AFF'}
+      wrapValue
+    />
+  );
 }
 
 /** "Төлбөрийн баримт харах" under a paid application: the history entry, or the invoice id on the confirmation. */
@@ -45,9 +52,7 @@ export function ReceiptLink({ entry, invoiceId }: { entry?: ServiceHistory; invo
         <Text style={styles.linkText}>{t.openReceipt}</Text>
         <Icon name="forward" size={14} color={colors.accent} />
       </Pressable>
-      {open ? (
-        <ReceiptSheet entry={entry} invoiceId={invoiceId} loadHistory={fetchServiceHistory} onClose={() => setOpen(false)} />
-      ) : null}
+      {open ? <ReceiptSheet entry={entry} invoiceId={invoiceId} loadHistory={fetchServiceHistory} onClose={() => setOpen(false)} /> : null}
     </>
   );
 }

@@ -30,7 +30,10 @@ export function receiptPaper(entry: ServiceHistory, now: Date): Paper {
               ]
             : []),
           { label: t.invoiceNo, value: entry.merchantInvoiceCode ?? entry.epayInvoiceId ?? '-' },
-          { label: t.paidAmount, value: `${CommonUtils.formatCurrency(typeof entry.amount === 'number' || typeof entry.amount === 'string' ? entry.amount : 0)}${strings.payment.currency}` },
+          {
+            label: t.paidAmount,
+            value: `${CommonUtils.formatCurrency(typeof entry.amount === 'number' || typeof entry.amount === 'string' ? entry.amount : 0)}${strings.payment.currency}`,
+          },
           { label: t.paidAt, value: formatDate(entry.paidDate, dateFormat, '-') },
           { label: t.paidBy, value: channelText(entry.paymentChannel) },
           { label: t.stage, value: stageText(entry.stage) || (entry.isPaid ? t.stages.PAID! : t.stages.SENT!) },

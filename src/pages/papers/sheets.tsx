@@ -146,7 +146,14 @@ export function ReceiptSheet({
           )}
           <View style={styles.buttons}>
             {paper ? <ActionButton label={t.share} onPressed={sharing ? undefined : () => void share()} testID="receipt-share" /> : null}
-            <ActionButton label={t.close} onPressed={onClose} color={colors.white} textColor={colors.accent} borderColor={colors.accent} testID="receipt-close" />
+            <ActionButton
+              label={t.close}
+              onPressed={onClose}
+              color={colors.white}
+              textColor={colors.accent}
+              borderColor={colors.accent}
+              testID="receipt-close"
+            />
           </View>
         </View>
       </View>
@@ -160,7 +167,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: colors.accent, textAlign: 'center', marginBottom: 8 },
   rows: { flexGrow: 0 },
   heading: { fontSize: 15, fontWeight: '600', color: colors.nearBlack, marginTop: 12, marginBottom: 4 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
   label: { color: colors.grey, flex: 1 },
   value: { color: colors.nearBlack, fontWeight: '500', flex: 1, textAlign: 'right' },
   madeAt: { color: colors.grey, fontSize: 12, marginTop: 8, textAlign: 'right' },

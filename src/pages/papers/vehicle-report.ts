@@ -29,8 +29,7 @@ export interface ReportSources {
   owners?: readonly (OwnerHistory | null)[];
 }
 
-const present = <T>(list: readonly (T | null)[] | undefined): T[] | undefined =>
-  list?.filter((item): item is T => item !== null);
+const present = <T>(list: readonly (T | null)[] | undefined): T[] | undefined => list?.filter((item): item is T => item !== null);
 
 const orDash = (text: string | null | undefined) => (text ? text : dash);
 
@@ -38,8 +37,7 @@ const orDash = (text: string | null | undefined) => (text ? text : dash);
 const dateKey = (text: string | null | undefined): string => formatDate(text, 'yyyy-MM-dd HH:mm:ss', '');
 const newestFirst = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
 
-const amountSum = (amounts: unknown[]) =>
-  amounts.reduce<number>((sum, a) => sum + (Number.isFinite(Number(a)) ? Number(a) : 0), 0);
+const amountSum = (amounts: unknown[]) => amounts.reduce<number>((sum, a) => sum + (Number.isFinite(Number(a)) ? Number(a) : 0), 0);
 
 function unpaid(count: number, total: number): string {
   return count === 0 ? '0' : `${t.count(count)} (${CommonUtils.formatCurrency(total)}${strings.payment.currency})`;
@@ -58,9 +56,7 @@ function inspectionRows(list: Inspection[] | undefined): PaperRow[] {
 
 function insuranceText(list: Insurance[] | undefined): string {
   if (!list) return t.unknown;
-  const valid = list
-    .filter((i) => i.isExpired === false)
-    .sort((a, b) => newestFirst(dateKey(a.expireDate), dateKey(b.expireDate)))[0];
+  const valid = list.filter((i) => i.isExpired === false).sort((a, b) => newestFirst(dateKey(a.expireDate), dateKey(b.expireDate)))[0];
   if (!valid) return t.insuranceNone;
   const until = formatDate(valid.expireDate, 'yyyy-MM-dd', '');
   return [t.insuranceValid, valid.companyName, until && `→ ${until}`].filter((s) => s).join(' · ');

@@ -7,7 +7,13 @@ import { openQuickUnlock } from './controls';
 /** The menu's "Түргэн нэвтрэх": set a PIN, or change or turn off the one that is set. */
 export function QuickUnlockMenuEntry() {
   return (
-    <Pressable style={styles.row} accessibilityRole="button" accessibilityLabel={paperLinks.quickUnlock} onPress={() => openQuickUnlock('manage')} testID="menu-quick-unlock">
+    <Pressable
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={paperLinks.quickUnlock}
+      onPress={() => openQuickUnlock('manage')}
+      testID="menu-quick-unlock"
+    >
       <View style={styles.icon}>
         <Icon name="lock" size={20} color={colors.accent} />
       </View>

@@ -230,7 +230,17 @@ export default function PinScreen({ sheet, onDone }: { sheet: PinSheet; onDone: 
 }
 
 const styles = StyleSheet.create({
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1001, backgroundColor: colors.accent, justifyContent: 'center', padding: 24 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1001,
+    backgroundColor: colors.accent,
+    justifyContent: 'center',
+    padding: 24,
+  },
   card: { backgroundColor: colors.white, borderRadius: 12, padding: 20, gap: 12 },
   back: { position: 'absolute', top: 16, left: 16, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.accent, textAlign: 'center' },
@@ -238,8 +248,15 @@ const styles = StyleSheet.create({
   prompt: { color: colors.nearBlack, textAlign: 'center', fontSize: 16 },
   field: { alignItems: 'center', gap: 8 },
   input: {
-    width: 160, height: 48, borderWidth: 1, borderColor: colors.border, borderRadius: 8, textAlign: 'center',
-    fontSize: 24, letterSpacing: 12, color: colors.nearBlack,
+    width: 160,
+    height: 48,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    textAlign: 'center',
+    fontSize: 24,
+    letterSpacing: 12,
+    color: colors.nearBlack,
   },
   dots: { flexDirection: 'row', gap: 12 },
   dot: { width: 12, height: 12, borderRadius: 6, borderWidth: 1.5, borderColor: colors.accent },

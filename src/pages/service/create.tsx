@@ -133,12 +133,7 @@ export default function CreateService({ navigation, route }: PageProps<'CreateSe
               />
             </View>
           ))}
-          <ActionButton
-            label={strings.services.continue}
-            variant="highlight"
-            busy={busy}
-            onPressed={() => void validateForm()}
-          />
+          <ActionButton label={strings.services.continue} variant="highlight" busy={busy} onPressed={() => void validateForm()} />
         </ScrollView>
       ) : (
         <View style={styles.spinner}>

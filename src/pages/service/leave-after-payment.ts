@@ -30,7 +30,9 @@ const historyEntry = (): unknown => (Platform.OS === 'web' ? (window.history.sta
 // Where the browser offers it (the Navigation API), the absolute place of the current entry: a step
 // back counted from it still lands right when a second back has already been taken.
 const entryIndex = (): number | undefined =>
-  Platform.OS === 'web' ? (window as { navigation?: { currentEntry?: { index?: number } | null } }).navigation?.currentEntry?.index : undefined;
+  Platform.OS === 'web'
+    ? (window as { navigation?: { currentEntry?: { index?: number } | null } }).navigation?.currentEntry?.index
+    : undefined;
 
 /**
  * Once the application is paid, back leaves its form for good: it goes to where the application

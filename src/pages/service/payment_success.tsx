@@ -16,7 +16,10 @@ import { amountText } from './payment-values';
 
 const p = strings.payment;
 // Lazily: this confirmation is also in the booking screens' chunk, and the papers' link must not be shared into the first load.
-const ReceiptLink = lazyView('ReceiptLink', () => import('../papers/links').then((m) => ({ default: m.ReceiptLink })), { pending: null, failed: () => null });
+const ReceiptLink = lazyView('ReceiptLink', () => import('../papers/links').then((m) => ({ default: m.ReceiptLink })), {
+  pending: null,
+  failed: () => null,
+});
 
 /**
  * Whether the confirmation is on show. The payment screen prepares it hidden and flips this when

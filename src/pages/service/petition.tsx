@@ -72,12 +72,7 @@ export default function PetitionPage({ navigation, route }: PageProps<'PetitionP
           />
           <Text style={styles.paragraph}>{petition?.subHeader ?? ''}</Text>
           <Text style={styles.paragraph}>{petition?.footer ?? ''}</Text>
-          <ActionButton
-            label={s.continue}
-            variant="highlight"
-            busy={busy}
-            onPressed={() => void sendPentition()}
-          />
+          <ActionButton label={s.continue} variant="highlight" busy={busy} onPressed={() => void sendPentition()} />
         </ScrollView>
       )}
     </View>

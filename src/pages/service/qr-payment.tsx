@@ -43,7 +43,10 @@ export const paymentLinks: { launcher: LinkLauncher; bankSchemes: () => readonly
  * web payment page opens beside the app (on the web a new tab), so the app keeps its screen and
  * learns of the payment; where the platform cannot open applications (the web) it says so.
  */
-export async function openDeepLink({ url }: { url: string | undefined }, dialogService: Pick<DialogService, 'showErrorDialog'>): Promise<void> {
+export async function openDeepLink(
+  { url }: { url: string | undefined },
+  dialogService: Pick<DialogService, 'showErrorDialog'>,
+): Promise<void> {
   const link = url?.trim();
   const { launcher, bankSchemes, trustedOrigins } = paymentLinks;
   if (!isAllowedBankLink(link, bankSchemes(), trustedOrigins())) {
@@ -89,7 +92,13 @@ function BankTile({ link, aspectRatio, onPress }: { link: QPayDeepLink; aspectRa
         accessibilityRole="button"
         accessibilityLabel={link.description ?? link.name ?? ''}
       >
-        <NetworkImage uri={link.logo} fallback={LOGO_FALLBACK} style={styles.logo} accessibilityLabel={link.name ?? link.description ?? ''} testID="bank-logo" />
+        <NetworkImage
+          uri={link.logo}
+          fallback={LOGO_FALLBACK}
+          style={styles.logo}
+          accessibilityLabel={link.name ?? link.description ?? ''}
+          testID="bank-logo"
+        />
         <Text style={styles.tileText} numberOfLines={2} ellipsizeMode="tail">
           {link.description ?? ''}
         </Text>
@@ -101,7 +110,13 @@ function BankTile({ link, aspectRatio, onPress }: { link: QPayDeepLink; aspectRa
 function InvoiceLinesSheet({ invoice, onClose }: { invoice: Invoice | undefined; onClose: () => void }) {
   const lines = (invoice?.InvoiceLines ?? []).filter((line): line is InvoiceLine => line !== null);
   return (
-    <BottomSheet visible={invoice !== undefined} heightRatio={0.6} onClose={onClose} accessibilityLabel={p.breakdown} testID="invoice-lines">
+    <BottomSheet
+      visible={invoice !== undefined}
+      heightRatio={0.6}
+      onClose={onClose}
+      accessibilityLabel={p.breakdown}
+      testID="invoice-lines"
+    >
       <Text style={styles.sheetHeading}>{p.breakdown}</Text>
       <FlatList
         data={lines}
@@ -122,7 +137,9 @@ function InvoiceLinesSheet({ invoice, onClose }: { invoice: Invoice | undefined;
 
 /** Says which unpaid application this one took the place of, so the citizen pays only this one. */
 function ReplacedNote({ invoice }: { invoice: Invoice | undefined }) {
-  const replaced = Array.isArray(invoice?.replaces) ? invoice.replaces.filter((code): code is string => typeof code === 'string' && code !== '') : [];
+  const replaced = Array.isArray(invoice?.replaces)
+    ? invoice.replaces.filter((code): code is string => typeof code === 'string' && code !== '')
+    : [];
   if (replaced.length === 0) return null;
   return (
     <Text style={styles.replaced} accessibilityLiveRegion="polite" testID="payment-replaced-note">

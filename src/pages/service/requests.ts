@@ -16,8 +16,7 @@ const request: HttpRequestFn = (method, urlPath, options) => HttpRequest.httpReq
 
 export async function fetchPetition(serviceType: ServiceType, plateNo: string): Promise<Petition | undefined> {
   const path =
-    `/services/getPetition/?serviceType=${encodeURIComponent(serviceKey(serviceType) ?? '')}` +
-    `&plateNo=${encodeURIComponent(plateNo)}`;
+    `/services/getPetition/?serviceType=${encodeURIComponent(serviceKey(serviceType) ?? '')}` + `&plateNo=${encodeURIComponent(plateNo)}`;
   const result = await requestEnvelope(request, HTTPMETHOD.GET, path);
   const success = result?.success;
   if (success === undefined) return undefined;

@@ -52,18 +52,23 @@ export default function SplashScreen({ navigation }: Props) {
       navigation.dispatch(CommonActions.reset({ ...state, index: 1, routes: [nextRoute(view), splash] }));
     });
     // On the web the page has shown the same splash since before the scripts ran: two seconds in all.
-    const timer = setTimeout(() => {
-      switched = true;
-      const view = next.now();
-      const state = navigation.getState();
-      if (prepared && state.routes[0]?.name === prepared && state.routes[1]?.name === 'SplashScreen') {
-        // The splash goes; the view beneath it (the same route, so nothing is drawn again) takes its place.
-        const first = prepared === view ? state.routes[0] : nextRoute(view);
-        navigation.dispatch(CommonActions.reset({ ...state, index: Math.max(0, state.index - 1), routes: [first, ...state.routes.slice(2)] }));
-      } else {
-        navigation.dispatch(StackActions.replace(view, view === 'IntroSlider' ? introParams : undefined));
-      }
-    }, Math.max(0, SPLASH_MS - splashShownForMs()));
+    const timer = setTimeout(
+      () => {
+        switched = true;
+        const view = next.now();
+        const state = navigation.getState();
+        if (prepared && state.routes[0]?.name === prepared && state.routes[1]?.name === 'SplashScreen') {
+          // The splash goes; the view beneath it (the same route, so nothing is drawn again) takes its place.
+          const first = prepared === view ? state.routes[0] : nextRoute(view);
+          navigation.dispatch(
+            CommonActions.reset({ ...state, index: Math.max(0, state.index - 1), routes: [first, ...state.routes.slice(2)] }),
+          );
+        } else {
+          navigation.dispatch(StackActions.replace(view, view === 'IntroSlider' ? introParams : undefined));
+        }
+      },
+      Math.max(0, SPLASH_MS - splashShownForMs()),
+    );
     return () => {
       switched = true;
       clearTimeout(timer);

@@ -11,7 +11,9 @@ async function pushIfPossible(models: Models): Promise<void> {
   try {
     await initFireBase(models);
   } catch (error) {
-    log.warn('push', 'push unavailable; the app goes on without it', { reason: (error as { code?: string } | null)?.code ?? (error instanceof Error ? error.name : typeof error) });
+    log.warn('push', 'push unavailable; the app goes on without it', {
+      reason: (error as { code?: string } | null)?.code ?? (error instanceof Error ? error.name : typeof error),
+    });
   }
 }
 

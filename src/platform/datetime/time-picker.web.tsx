@@ -73,12 +73,7 @@ function TimeDialog({ initial, onConfirm, onCancel }: Omit<TimePickerProps, 'vis
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
               <Text style={styles.buttonText}>{strings.services.timeCancel}</Text>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              disabled={!time}
-              onPress={() => time && onConfirm(time)}
-              style={styles.button}
-            >
+            <Pressable accessibilityRole="button" disabled={!time} onPress={() => time && onConfirm(time)} style={styles.button}>
               <Text style={styles.buttonText}>{strings.services.timeConfirm}</Text>
             </Pressable>
           </View>

@@ -10,7 +10,10 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled]),
   cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
-    scheduled.splice(scheduled.findIndex((s) => s.identifier === id), 1);
+    scheduled.splice(
+      scheduled.findIndex((s) => s.identifier === id),
+      1,
+    );
   }),
   scheduleNotificationAsync: jest.fn(async (request: { identifier: string }) => {
     scheduled.push(request);
@@ -46,7 +49,11 @@ test('in the browser, notices fire from timers while the page is open, only once
 
   await expect(web.requestPermission()).resolves.toBe('granted');
   api.permission = 'granted';
-  await web.replaceAll([notice('x', new Date(2026, 11, 23, 12)), notice('past', new Date(2026, 11, 23, 10)), notice('far', new Date(2027, 6, 1))]);
+  await web.replaceAll([
+    notice('x', new Date(2026, 11, 23, 12)),
+    notice('past', new Date(2026, 11, 23, 10)),
+    notice('far', new Date(2027, 6, 1)),
+  ]);
   jest.advanceTimersByTime(3600_000);
   await web.replaceAll([notice('y', new Date(2026, 11, 23, 13))]);
   jest.advanceTimersByTime(3 * 3600_000);

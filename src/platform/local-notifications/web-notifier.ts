@@ -54,5 +54,3 @@ export function createWebNotifier(notification: () => NotificationApi | undefine
     },
   };
 }
-
-

@@ -6,5 +6,4 @@ import { Platform } from 'react-native';
  * the screen crashes), Apple Maps needs none. The public config says only whether a key was given.
  */
 export const mapAvailable: boolean =
-  Platform.OS !== 'android' ||
-  (Constants.expoConfig?.extra as { androidMapsKeyGiven?: boolean } | undefined)?.androidMapsKeyGiven === true;
+  Platform.OS !== 'android' || (Constants.expoConfig?.extra as { androidMapsKeyGiven?: boolean } | undefined)?.androidMapsKeyGiven === true;

@@ -12,7 +12,10 @@ export const offlineBackdrop = '#DCE6EC';
 
 type Props = { kind: 'country' | 'city' | 'river' | 'label'; name: string; minZoom?: number; maxZoom?: number };
 const features = outline as unknown as FeatureCollection<Geometry, Props>;
-const shapes: FeatureCollection<Geometry, Props> = { ...features, features: features.features.filter((f) => f.properties.kind !== 'label') };
+const shapes: FeatureCollection<Geometry, Props> = {
+  ...features,
+  features: features.features.filter((f) => f.properties.kind !== 'label'),
+};
 const labels = features.features.filter((f) => f.properties.kind === 'label');
 
 function shapeStyle(feature: Feature<Geometry, Props> | undefined): L.PathOptions {

@@ -12,6 +12,9 @@ export interface Region extends LatLng {
  */
 export function regionForZoom(center: LatLng, zoom: number, width: number, height: number): Region {
   const longitudeDelta = Math.min(360, (360 / 2 ** zoom) * (Math.max(width, 1) / 256));
-  const latitudeDelta = Math.min(180, longitudeDelta * (Math.max(height, 1) / Math.max(width, 1)) * Math.cos((center.latitude * Math.PI) / 180));
+  const latitudeDelta = Math.min(
+    180,
+    longitudeDelta * (Math.max(height, 1) / Math.max(width, 1)) * Math.cos((center.latitude * Math.PI) / 180),
+  );
   return { ...center, latitudeDelta, longitudeDelta };
 }

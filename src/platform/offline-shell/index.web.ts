@@ -9,7 +9,9 @@ export function registerOfflineShell(): void {
   const register = () =>
     navigator.serviceWorker
       .register('/sw.js', { scope: '/' })
-      .catch((error: unknown) => log.warn('offline-shell', 'service worker not registered', { reason: error instanceof Error ? error.name : 'unknown' }));
+      .catch((error: unknown) =>
+        log.warn('offline-shell', 'service worker not registered', { reason: error instanceof Error ? error.name : 'unknown' }),
+      );
   // After the first paint: the worker's downloads must not compete with the app's own start.
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });

@@ -112,7 +112,7 @@ describe('chunk boundaries', () => {
     ['one chunk', []],
     ['between \\r and \\n inside the two-line event', [byteAt('\r\ndata: "data"', 1)]],
     ['inside a Mongolian letter', [byteAt('Төлбөр', 1)]],
-    ['between the blank line\'s \\r and \\n', [byteAt('}}\r\n\r\n', 5)]],
+    ["between the blank line's \\r and \\n", [byteAt('}}\r\n\r\n', 5)]],
   ])('%s', async (_, cuts) => {
     await expect(readAll(at(cuts as number[]))).resolves.toEqual(expected);
   });

@@ -22,7 +22,11 @@ function showPrintLayout({ title, html, fileName }: { title: string; html: strin
   overlay.setAttribute('aria-label', title);
   overlay.dataset.testid = 'paper-print-layout';
   Object.assign(overlay.style, {
-    position: 'fixed', inset: '0', zIndex: '10000', display: 'flex', flexDirection: 'column',
+    position: 'fixed',
+    inset: '0',
+    zIndex: '10000',
+    display: 'flex',
+    flexDirection: 'column',
     background: 'rgba(33,33,33,0.85)',
   });
 
@@ -33,8 +37,13 @@ function showPrintLayout({ title, html, fileName }: { title: string; html: strin
     b.type = 'button';
     b.textContent = label;
     Object.assign(b.style, {
-      font: '500 15px sans-serif', padding: '10px 14px', borderRadius: '4px', cursor: 'pointer',
-      border: primary ? '0' : '1px solid #FFFFFF', background: primary ? '#2962FF' : 'transparent', color: '#FFFFFF',
+      font: '500 15px sans-serif',
+      padding: '10px 14px',
+      borderRadius: '4px',
+      cursor: 'pointer',
+      border: primary ? '0' : '1px solid #FFFFFF',
+      background: primary ? '#2962FF' : 'transparent',
+      color: '#FFFFFF',
     });
     return b;
   };

@@ -6,7 +6,15 @@ import { log } from '../../util/log';
 import { isWebPage, type SignInWebViewHandle, type SignInWebViewProps } from './index';
 
 export function SignInWebView({
-  url, isCallback, onCallback, onLoadStart, onLoadEnd, onLoadError, accessibilityLabel, testID, ref,
+  url,
+  isCallback,
+  onCallback,
+  onLoadStart,
+  onLoadEnd,
+  onLoadError,
+  accessibilityLabel,
+  testID,
+  ref,
 }: SignInWebViewProps & { ref?: Ref<SignInWebViewHandle> }) {
   const view = useRef<WebView>(null);
   // The load-start event and the navigation decision can both report one callback; report it once.

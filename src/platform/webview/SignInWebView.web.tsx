@@ -57,7 +57,12 @@ async function reachable(url: string): Promise<boolean> {
 }
 
 function isCallbackMessage(data: unknown): data is CallbackMessage {
-  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'dan-callback' && typeof (data as { url?: unknown }).url === 'string';
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { type?: unknown }).type === 'dan-callback' &&
+    typeof (data as { url?: unknown }).url === 'string'
+  );
 }
 
 /**
@@ -65,7 +70,15 @@ function isCallbackMessage(data: unknown): data is CallbackMessage {
  * address by message. Only messages from that frame, on the sign-in address's own origin, count.
  */
 export function SignInWebView({
-  url, isCallback, onCallback, onLoadStart, onLoadEnd, onLoadError, accessibilityLabel, testID, ref,
+  url,
+  isCallback,
+  onCallback,
+  onLoadStart,
+  onLoadEnd,
+  onLoadError,
+  accessibilityLabel,
+  testID,
+  ref,
 }: SignInWebViewProps & { ref?: Ref<SignInWebViewHandle> }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const expectedOrigin = originOf(url);

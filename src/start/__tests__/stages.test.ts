@@ -18,7 +18,11 @@ const firstLoadLibraries = [
   'react-native-screens/lib/module',
   'expo/src',
 ];
-const laterLibraries = ['@react-navigation/bottom-tabs/lib/module', '@react-navigation/material-top-tabs/lib/module', 'react-native-tab-view/lib/module'];
+const laterLibraries = [
+  '@react-navigation/bottom-tabs/lib/module',
+  '@react-navigation/material-top-tabs/lib/module',
+  'react-native-tab-view/lib/module',
+];
 // react-native-web code beyond what the stages already run, in bytes of source, above which a view runs long enough on a slow phone to want a stage of its own.
 const HEAVY_BYTES = 5 * 1024;
 
@@ -31,7 +35,9 @@ function resolveFile(specifier: string, from: string, suffixes: string[]): strin
 }
 
 const importSources = (source: string) =>
-  [...source.matchAll(/(?:^|\n)\s*(?:import|export)\s[^;]*?from\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]/g)].map((m) => (m[1] ?? m[2])!);
+  [...source.matchAll(/(?:^|\n)\s*(?:import|export)\s[^;]*?from\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]/g)].map(
+    (m) => (m[1] ?? m[2])!,
+  );
 
 /** The app's modules the first load runs: what the last stage starts, by static imports (not import() or a require in a function). */
 function firstLoadAppFiles(): string[] {
@@ -61,20 +67,24 @@ function libraryFiles(dir: string): string[] {
 const appFiles = firstLoadAppFiles();
 const libraries = (dirs: string[]) => dirs.flatMap((dir) => libraryFiles(path.join(root, 'node_modules', dir)));
 const firstLoadFiles = [...appFiles, ...libraries(firstLoadLibraries)];
-const everyFile = [...libraryFiles(path.join(root, 'src')).filter((file) => !file.includes('__tests__')), ...libraries([...firstLoadLibraries, ...laterLibraries])];
+const everyFile = [
+  ...libraryFiles(path.join(root, 'src')).filter((file) => !file.includes('__tests__')),
+  ...libraries([...firstLoadLibraries, ...laterLibraries]),
+];
 
 /** The names `files` import from react-native (react-native-web on the web). */
-const viewsOf = (files: string[]) => new Set(
-  files.flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]react-native['"]/g)].flatMap((m) =>
-      m[1]!
-        .split(',')
-        .map((name) => name.trim())
-        .filter((name) => name && !name.startsWith('type '))
-        .map((name) => name.split(/\s+as\s+/)[0]!),
+const viewsOf = (files: string[]) =>
+  new Set(
+    files.flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]react-native['"]/g)].flatMap((m) =>
+        m[1]!
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name && !name.startsWith('type '))
+          .map((name) => name.split(/\s+as\s+/)[0]!),
+      ),
     ),
-  ),
-);
+  );
 const usedViews = viewsOf(everyFile);
 const firstLoadViews = viewsOf(firstLoadFiles);
 
@@ -95,7 +105,9 @@ function closure(files: string[]): Set<string> {
 }
 
 const viewFile = (name: string) => path.join(rnwExports, name, 'index.js');
-const stagedViews = stageRequires.filter((specifier) => specifier.startsWith('react-native-web/dist/exports/')).map((specifier) => specifier.split('/').pop()!);
+const stagedViews = stageRequires
+  .filter((specifier) => specifier.startsWith('react-native-web/dist/exports/'))
+  .map((specifier) => specifier.split('/').pop()!);
 
 describe('the web start-up stages', () => {
   test.each(stagedViews)('%s is a view the app uses', (name) => {
@@ -107,10 +119,15 @@ describe('the web start-up stages', () => {
     expect(file && appFiles.includes(file)).toBeTruthy();
   });
 
-  test.each(stageRequires.filter((specifier) => !specifier.startsWith('.') && !specifier.startsWith('react-native-web/')))('%s is a library the first load imports', (specifier) => {
-    const importers = [...firstLoadFiles, ...closure(stagedViews.map(viewFile))].filter((file) => importSources(readFileSync(file, 'utf8')).includes(specifier));
-    expect(importers.length).toBeGreaterThan(0);
-  });
+  test.each(stageRequires.filter((specifier) => !specifier.startsWith('.') && !specifier.startsWith('react-native-web/')))(
+    '%s is a library the first load imports',
+    (specifier) => {
+      const importers = [...firstLoadFiles, ...closure(stagedViews.map(viewFile))].filter((file) =>
+        importSources(readFileSync(file, 'utf8')).includes(specifier),
+      );
+      expect(importers.length).toBeGreaterThan(0);
+    },
+  );
 
   test('every heavy view the first load uses runs in a stage of its own or with one', () => {
     const staged = closure(stagedViews.map(viewFile));

@@ -20,7 +20,14 @@ export function PaymentSuccessDialog({ title, onClose }: { title: string; onClos
     >
       <PaymentAnimation size={90} />
       <Text style={styles.title}>{title}</Text>
-      <ActionButton label={strings.payment.close} forward={false} color="#2196F3" textColor="#FFFFFF" borderColor="transparent" onPressed={onClose} />
+      <ActionButton
+        label={strings.payment.close}
+        forward={false}
+        color="#2196F3"
+        textColor="#FFFFFF"
+        borderColor="transparent"
+        onPressed={onClose}
+      />
     </View>
   );
 }
@@ -37,7 +44,13 @@ function SlidingNotice({ title, onClose }: { title: string; onClose: () => void 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-height / 2, 0] });
   return (
     // On the web the Modal itself is the dialog: it carries the notice's name.
-    <Modal visible transparent animationType="none" onRequestClose={onClose} {...({ 'aria-label': title || strings.payment.paidSuccessfully } as object)}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      {...({ 'aria-label': title || strings.payment.paidSuccessfully } as object)}
+    >
       <View style={styles.root}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}

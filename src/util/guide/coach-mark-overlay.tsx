@@ -53,7 +53,12 @@ export function CoachMarkOverlay({ provider }: { provider: GuideProvider }) {
       const duration = shown ? tour.settings.focusAnimationDuration : 0;
       Animated.parallel([
         Animated.timing(focus, { toValue: { x: rect.x, y: rect.y }, duration, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-        Animated.timing(size, { toValue: { x: rect.width, y: rect.height }, duration, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+        Animated.timing(size, {
+          toValue: { x: rect.width, y: rect.height },
+          duration,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        }),
       ]).start();
       setShown({ target, rect });
       setShownOnce(true);

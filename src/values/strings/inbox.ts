@@ -20,7 +20,10 @@ export const inbox = {
   declined: 'Та хүсэлтээс татгалзлаа.',
   expired: 'Хүсэлтийн хугацаа дууссан.',
   transferFailed: 'Хүсэлтийг ачаалж чадсангүй',
-  states: { PENDING: 'Хариу хүлээж байна', ACCEPTED: 'Зөвшөөрсөн', DECLINED: 'Татгалзсан', EXPIRED: 'Хугацаа дууссан' } as Record<string, string>,
+  states: { PENDING: 'Хариу хүлээж байна', ACCEPTED: 'Зөвшөөрсөн', DECLINED: 'Татгалзсан', EXPIRED: 'Хугацаа дууссан' } as Record<
+    string,
+    string
+  >,
   // The demo takes no money back for a refused transfer, and only marks a cancelled paid booking.
   declinedReason: (reason: string) => `Шалтгаан: ${reason}`,
   paymentKept: 'Туршилтын орчинд төлсөн хураамж буцаагдахгүй.',

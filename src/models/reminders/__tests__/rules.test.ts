@@ -102,7 +102,11 @@ describe('the notification schedule', () => {
 test.each([
   ['nothing stored', undefined, defaultPrefs],
   ['not JSON', '{', defaultPrefs],
-  ['unknown kinds and days dropped', '{"enabled":true,"kinds":["tax","x"],"leadDays":[3,99,30]}', { enabled: true, kinds: ['tax'], leadDays: [30, 3] }],
+  [
+    'unknown kinds and days dropped',
+    '{"enabled":true,"kinds":["tax","x"],"leadDays":[3,99,30]}',
+    { enabled: true, kinds: ['tax'], leadDays: [30, 3] },
+  ],
 ])('settings read back: %s', (_, text, prefs) => {
   expect(readPrefs(text)).toEqual(prefs);
 });

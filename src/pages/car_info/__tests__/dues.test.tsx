@@ -50,12 +50,14 @@ function models({ signedIn = true, cars = [venicle] }: { signedIn?: boolean; car
   m.authModel.isLoggedIn = signedIn;
   m.carModel.cars = cars;
   jest.spyOn(m.carModel, 'getPenalty').mockResolvedValue(fines);
-  jest.spyOn(m.carModel, 'getTaxation').mockResolvedValue([
-    Taxation.fromJson({ invoiceNo: 'T26a', year: '2026', taxTypeName: 'Албан татвар', amount: 35000, isPaid: false }),
-    Taxation.fromJson({ invoiceNo: 'T26b', year: '2026', taxTypeName: 'Агаар', amount: 9600, isPaid: false }),
-    Taxation.fromJson({ invoiceNo: 7025, year: 2025, taxTypeName: 'Албан татвар', amount: 50000, isPaid: false }),
-    Taxation.fromJson({ invoiceNo: 'T24', year: '2024', taxTypeName: 'Албан татвар', amount: 50000, isPaid: true }),
-  ]);
+  jest
+    .spyOn(m.carModel, 'getTaxation')
+    .mockResolvedValue([
+      Taxation.fromJson({ invoiceNo: 'T26a', year: '2026', taxTypeName: 'Албан татвар', amount: 35000, isPaid: false }),
+      Taxation.fromJson({ invoiceNo: 'T26b', year: '2026', taxTypeName: 'Агаар', amount: 9600, isPaid: false }),
+      Taxation.fromJson({ invoiceNo: 7025, year: 2025, taxTypeName: 'Албан татвар', amount: 50000, isPaid: false }),
+      Taxation.fromJson({ invoiceNo: 'T24', year: '2024', taxTypeName: 'Албан татвар', amount: 50000, isPaid: true }),
+    ]);
   jest.spyOn(m.reminderModel, 'refresh').mockResolvedValue();
   return m;
 }
@@ -89,7 +91,11 @@ describe('paying fines from their cards', () => {
   });
 
   test.each([
-    ['the backend refuses', { error: { error: 'VALIDATION_ERROR', message: 'Сонгосон торгуулийн зарим нь аль хэдийн төлөгдсөн байна' } }, 'Сонгосон торгуулийн зарим нь аль хэдийн төлөгдсөн байна'],
+    [
+      'the backend refuses',
+      { error: { error: 'VALIDATION_ERROR', message: 'Сонгосон торгуулийн зарим нь аль хэдийн төлөгдсөн байна' } },
+      'Сонгосон торгуулийн зарим нь аль хэдийн төлөгдсөн байна',
+    ],
     ['no network', undefined, 'Нэхэмжлэх үүсгэж чадсангүй. Сүлжээгээ шалгаад дахин оролдоно уу.'],
   ])('%s: the message and a retry, which sends the same fines and opens the payment', async (_name, failure, message) => {
     const m = models();

@@ -16,7 +16,6 @@ import { OwnerHistoryPage } from '../owner_history';
 import { InsurancePage } from '../insurance';
 import { CertificatePage } from '../certificate';
 
-
 const venicle = Venicle.fromJson({ id: '42', plate_no: '1234УБА', capacity: '1500', mark_name: 'Toyota' });
 const hidden = { includeHiddenElements: true };
 
@@ -129,7 +128,9 @@ describe('history screens', () => {
 
   test('insurance draws at once; an absent isExpired is valid', async () => {
     const models = fakeModels((m) =>
-      jest.spyOn(m.carModel, 'getInsurance').mockResolvedValue([Insurance.fromJson({ companyName: 'Даатгал ХК', insuredDate: '2023-06-01' })]),
+      jest
+        .spyOn(m.carModel, 'getInsurance')
+        .mockResolvedValue([Insurance.fromJson({ companyName: 'Даатгал ХК', insuredDate: '2023-06-01' })]),
     );
     renderScreen(() => <InsurancePage venicle={venicle} />, { models });
     expect(screen.queryByTestId('loader')).toBeNull();
@@ -220,7 +221,13 @@ describe('penalties and taxes', () => {
 describe('a failed fetch and an empty answer', () => {
   type Method = 'vehicleInspection' | 'getPenalty' | 'getTaxation' | 'getInsurance';
   const screens: [string, Method, () => ReactElement, unknown, string][] = [
-    ['inspections', 'vehicleInspection', () => <DiagnosisPage venicle={venicle} />, Inspection.fromJson({ checkDate: '2024-01-02T10:00:00' }), 'inspection-card'],
+    [
+      'inspections',
+      'vehicleInspection',
+      () => <DiagnosisPage venicle={venicle} />,
+      Inspection.fromJson({ checkDate: '2024-01-02T10:00:00' }),
+      'inspection-card',
+    ],
     ['fines', 'getPenalty', () => <PenaltyPage venicle={venicle} />, Penalty.fromJson({ barCode: 'B-1', paid: false }), 'penalty-card'],
     ['taxes', 'getTaxation', () => <TaxationPage venicle={venicle} />, Taxation.fromJson({ year: '2023', isPaid: false }), 'tax-card'],
     ['insurance', 'getInsurance', () => <InsurancePage venicle={venicle} />, Insurance.fromJson({ companyName: 'Б' }), 'insurance-card'],

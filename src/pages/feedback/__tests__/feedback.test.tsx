@@ -6,7 +6,7 @@ import { locator } from '../../../util/service-locator';
 import type { PageProps } from '../../../navigation/routes';
 import FeedBackPage from '../index';
 
-const good = { 'Нэр': 'Болд', 'Утасны дугаар': '99112233', 'И-мэйл хаяг': 'bold@example.mn', 'Санал хүсэлт': 'Салбарын цагийг уртасгаач' };
+const good = { Нэр: 'Болд', 'Утасны дугаар': '99112233', 'И-мэйл хаяг': 'bold@example.mn', 'Санал хүсэлт': 'Салбарын цагийг уртасгаач' };
 
 function setup(accepted: boolean) {
   const dialogs = new DialogService();

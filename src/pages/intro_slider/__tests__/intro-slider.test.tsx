@@ -20,7 +20,11 @@ beforeEach(async () => {
 
 function swipeTo(page: number) {
   fireEvent.scroll(screen.getByTestId('intro-pager'), {
-    nativeEvent: { contentOffset: { x: width * page, y: 0 }, contentSize: { width: width * 3, height: 600 }, layoutMeasurement: { width, height: 600 } },
+    nativeEvent: {
+      contentOffset: { x: width * page, y: 0 },
+      contentSize: { width: width * 3, height: 600 },
+      layoutMeasurement: { width, height: 600 },
+    },
   });
 }
 

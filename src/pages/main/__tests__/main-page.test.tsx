@@ -7,8 +7,8 @@ import { locator } from '../../../util/service-locator';
 import { renderScreen } from '../../__tests__/vehicle-screens';
 import MainPage from '../index';
 
-
-const car = (plate: string, mark = 'Toyota', model = 'Prius') => Venicle.fromJson({ id: plate, plate_no: plate, mark_name: mark, model_name: model });
+const car = (plate: string, mark = 'Toyota', model = 'Prius') =>
+  Venicle.fromJson({ id: plate, plate_no: plate, mark_name: mark, model_name: model });
 const withCar = CarServiceType.fromJson({ id: 's1', name: 'Дугаар солих', hasCarFields: true });
 const withoutCar = CarServiceType.fromJson({ id: 's2', name: 'Лавлагаа авах', hasCarFields: false });
 
@@ -65,7 +65,9 @@ describe('starting a service from the main page', () => {
       await settle();
       const picker = screen.getByTestId('car-picker');
       expect(within(picker).getByText('Тээврийн хэрэгсэл сонгоно уу!')).toBeTruthy();
-      expect(within(picker).getByText('Таны нэр дээр бүртгэлтэй тээврийн хэрэгсэл байхгүй тул энэ үйлчилгээг авах боломжгүй.')).toBeTruthy();
+      expect(
+        within(picker).getByText('Таны нэр дээр бүртгэлтэй тээврийн хэрэгсэл байхгүй тул энэ үйлчилгээг авах боломжгүй.'),
+      ).toBeTruthy();
       expect(screen.queryByTestId('service-catalogue')).toBeNull();
       // The backdrop is the dismissal; the modal panel hides it from the accessibility tree.
       await user.press(within(picker).getByLabelText('Хаах', { includeHiddenElements: true }));

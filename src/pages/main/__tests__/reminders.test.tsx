@@ -14,7 +14,6 @@ import { FakeRequest } from '../../../models/__tests__/fake-request';
 import MainPage from '../index';
 import ReminderSettingsPage from '../../menu/reminder_settings';
 
-
 const cars = [Venicle.fromJson({ id: 'a', plate_no: '1111АБВ' }), Venicle.fromJson({ id: 'b', plate_no: '2222АБВ' })];
 
 function HubStandIn() {
@@ -22,7 +21,12 @@ function HubStandIn() {
   return <Text>{`hub:${route.params.venicle.plate_no}:${route.params.initialTab}`}</Text>;
 }
 
-const notifier = { whileOpenOnly: false, requestPermission: jest.fn(async () => 'granted' as const), replaceAll: jest.fn(async () => undefined), cancelAll: jest.fn(async () => undefined) } satisfies LocalNotifier;
+const notifier = {
+  whileOpenOnly: false,
+  requestPermission: jest.fn(async () => 'granted' as const),
+  replaceAll: jest.fn(async () => undefined),
+  cancelAll: jest.fn(async () => undefined),
+} satisfies LocalNotifier;
 
 async function setup(answers: (path: string) => unknown) {
   jest.useFakeTimers({ now: new Date(2026, 11, 23, 9), doNotFake: ['setImmediate', 'nextTick'] });
@@ -90,7 +94,12 @@ describe('reminder settings', () => {
     await user.press(screen.getByText('Мэдэгдэл илгээх'));
     expect(notifier.requestPermission).toHaveBeenCalledTimes(1);
     expect(models.reminderModel.prefs.enabled).toBe(true);
-    expect(notifier.replaceAll).toHaveBeenLastCalledWith([expect.objectContaining({ id: 'insurance:1111АБВ:2027-01-10:14' }), expect.objectContaining({ id: 'insurance:2222АБВ:2027-01-10:14' }), expect.objectContaining({ id: 'insurance:1111АБВ:2027-01-10:3' }), expect.objectContaining({ id: 'insurance:2222АБВ:2027-01-10:3' })]);
+    expect(notifier.replaceAll).toHaveBeenLastCalledWith([
+      expect.objectContaining({ id: 'insurance:1111АБВ:2027-01-10:14' }),
+      expect.objectContaining({ id: 'insurance:2222АБВ:2027-01-10:14' }),
+      expect.objectContaining({ id: 'insurance:1111АБВ:2027-01-10:3' }),
+      expect.objectContaining({ id: 'insurance:2222АБВ:2027-01-10:3' }),
+    ]);
     await user.press(screen.getAllByRole('checkbox', { name: '3 хоног' }).at(-1)!);
     expect(models.reminderModel.prefs.leadDays).toEqual([30, 14]);
   });

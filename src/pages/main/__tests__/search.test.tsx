@@ -5,7 +5,6 @@ import { CommonUtils } from '../../../util/CommonUtils';
 import { renderScreen } from '../../__tests__/vehicle-screens';
 import PlateNumberSearchPage from '../plate_number_search';
 
-
 const plateButton = 'УЛСЫН ДУГААРААР ХАЙХ';
 const cabinButton = 'АРЛЫН ДУГААРААР ХАЙХ';
 

@@ -27,7 +27,10 @@ async function open(backend: FakeRequest) {
 const valueOf = (card: ReturnType<typeof screen.getByTestId>, label: string) => {
   const labelNode = within(card).getByText(label);
   const row = labelNode.parent?.parent;
-  const texts = row?.findAll((n: { type: unknown; props: { children?: unknown } }) => n.type === labelNode.type && typeof n.props.children === 'string') ?? [];
+  const texts =
+    row?.findAll(
+      (n: { type: unknown; props: { children?: unknown } }) => n.type === labelNode.type && typeof n.props.children === 'string',
+    ) ?? [];
   return texts.at(-1)?.props;
 };
 
@@ -42,14 +45,20 @@ test('each entry reads its vehicle, service, amount, status and date as sent', a
   expect(valueOf(first, 'Төлбөрийн дүн')?.children).toBe('1,500,000 ₮');
   // The clock time of a UTC text stays as written.
   expect(valueOf(first, 'Үйлчилгээний авсан огноо')?.children).toBe('2024-03-05 23:45');
-  expect(valueOf(first, 'Төлбөрийн төлөв')).toMatchObject({ children: 'Төлөгдсөн', style: expect.arrayContaining([expect.objectContaining({ color: '#4CAF50' })]) });
+  expect(valueOf(first, 'Төлбөрийн төлөв')).toMatchObject({
+    children: 'Төлөгдсөн',
+    style: expect.arrayContaining([expect.objectContaining({ color: '#4CAF50' })]),
+  });
 
   const second = screen.getByTestId('service-history-s2');
   expect(valueOf(second, 'Төлбөрийн төлөв')?.children).toBe('Төлөгдөөгүй');
   expect(valueOf(second, 'Үйлчилгээний авсан огноо')?.children).toBe('2024-03-06 08:05');
 
   const third = screen.getByTestId('service-history-s3');
-  expect(valueOf(third, 'Төлбөрийн төлөв')).toMatchObject({ children: 'Төлөгдөөгүй', style: expect.arrayContaining([expect.objectContaining({ color: '#F44336' })]) });
+  expect(valueOf(third, 'Төлбөрийн төлөв')).toMatchObject({
+    children: 'Төлөгдөөгүй',
+    style: expect.arrayContaining([expect.objectContaining({ color: '#F44336' })]),
+  });
   expect(valueOf(third, 'Төлбөрийн дүн')?.children).toBe('0 ₮');
 });
 
@@ -128,7 +137,9 @@ describe('the list follows what happened since it was fetched', () => {
     expect(valueOf(card, 'Оношилгооны төв')?.children).toBe('Баянзүрх оношилгооны төв');
     expect(valueOf(card, 'Захиалсан өдөр, цаг')?.children).toBe('2027-01-12 10:00');
     // The link is in the card's frame, beside (not inside) its pressable part.
-    expect(await within(screen.getByTestId('service-history-s1-frame')).findByRole('button', { name: 'Төлбөрийн баримт харах' })).toBeTruthy();
+    expect(
+      await within(screen.getByTestId('service-history-s1-frame')).findByRole('button', { name: 'Төлбөрийн баримт харах' }),
+    ).toBeTruthy();
     expect(within(card).queryByRole('button', { name: 'Төлбөрийн баримт харах' })).toBeNull();
   });
 });

@@ -49,21 +49,24 @@ async function untilMarkersSet(directory: BranchDirectory) {
 }
 
 describe('the branch directory', () => {
-  test.each(['serial', 'batched'] as const)('%s: every located branch is shown once per marker id, nearest first after the sort', async (batching) => {
-    const { directory, deps } = makeDirectory({ batching });
-    directory.attach();
-    await untilMarkersSet(directory);
+  test.each(['serial', 'batched'] as const)(
+    '%s: every located branch is shown once per marker id, nearest first after the sort',
+    async (batching) => {
+      const { directory, deps } = makeDirectory({ batching });
+      directory.attach();
+      await untilMarkersSet(directory);
 
-    expect(directory.loaded).toBe(true);
-    expect(directory.shown.map((b) => b.title)).toEqual(['Баянгол', 'Хан-Уул', 'Давхар', 'Сүхбаатар']);
-    expect([...directory.markers.keys()]).toEqual(['a', 'b', 'c']);
-    expect(directory.markers.get('a')!.title).toBe('Баянгол');
-    expect(directory.circles.map((c) => c.id)).toEqual(['a', 'b', 'c']);
-    expect(deps.fetchText).toHaveBeenCalledTimes(batching === 'serial' ? 4 : 1);
+      expect(directory.loaded).toBe(true);
+      expect(directory.shown.map((b) => b.title)).toEqual(['Баянгол', 'Хан-Уул', 'Давхар', 'Сүхбаатар']);
+      expect([...directory.markers.keys()]).toEqual(['a', 'b', 'c']);
+      expect(directory.markers.get('a')!.title).toBe('Баянгол');
+      expect(directory.circles.map((c) => c.id)).toEqual(['a', 'b', 'c']);
+      expect(deps.fetchText).toHaveBeenCalledTimes(batching === 'serial' ? 4 : 1);
 
-    getNearestBranchLatLng(directory.shown);
-    expect(directory.shown.map((b) => b.distance)).toEqual(['0', '800', '3200', '51000']);
-  });
+      getNearestBranchLatLng(directory.shown);
+      expect(directory.shown.map((b) => b.distance)).toEqual(['0', '800', '3200', '51000']);
+    },
+  );
 
   test('a marker tap opens the branch it belongs to', async () => {
     const { directory, deps } = makeDirectory();

@@ -13,7 +13,11 @@ describe('reading one answer of the distance service', () => {
   test.each([
     ['an OK answer', answer([okRow(1234, '3 mins')]), { distance: '1234', duration: '3 mins' }],
     ['distance 0', answer([okRow(0)]), { distance: '0', duration: '5 mins' }],
-    ['a distance without value', answer([{ elements: [{ distance: {}, duration: { text: '2 mins' } }] }]), { distance: '', duration: '2 mins' }],
+    [
+      'a distance without value',
+      answer([{ elements: [{ distance: {}, duration: { text: '2 mins' } }] }]),
+      { distance: '', duration: '2 mins' },
+    ],
   ])('%s is read', (_name, body, expected) => {
     expect(readDistanceAnswer(body, 1)).toEqual([expected]);
   });
@@ -45,13 +49,22 @@ test('the request puts the branch as origin and the user as destination, numbers
   expect(buildDistanceUrl('http://127.0.0.1:9/maps/api/distancematrix/json', [{ lat: 47, lng: 106.91 }], user, 'k-1')).toBe(
     'http://127.0.0.1:9/maps/api/distancematrix/json?units=imperial&origins=47,106.91&destinations=47.9,106.9&key=k-1',
   );
-  expect(buildDistanceUrl('http://h/d', [{ lat: 1.5, lng: 2 }, { lat: 3, lng: 4.25 }], user, 'k')).toContain('origins=1.5,2|3,4.25&');
+  expect(
+    buildDistanceUrl(
+      'http://h/d',
+      [
+        { lat: 1.5, lng: 2 },
+        { lat: 3, lng: 4.25 },
+      ],
+      user,
+      'k',
+    ),
+  ).toContain('origins=1.5,2|3,4.25&');
 });
 
 describe('filling the branches', () => {
   type B = DistanceTarget & { id: string };
-  const branches = (): B[] =>
-    Array.from({ length: 60 }, (_, i) => ({ id: `b${i}`, lat: 47 + i / 100, lng: 106 + i / 100 }));
+  const branches = (): B[] => Array.from({ length: 60 }, (_, i) => ({ id: `b${i}`, lat: 47 + i / 100, lng: 106 + i / 100 }));
 
   /** A fake service: distance = 1000 - index for ids whose index is not a multiple of 7; those give NOT_FOUND. */
   function fakeService() {
@@ -73,7 +86,13 @@ describe('filling the branches', () => {
     const { fetchText } = fakeService();
     const list = branches();
     const shown: B[] = [];
-    const done = await fillBranchDistances(list, user, shown, { url: 'http://127.0.0.1:9/d', apiKey: 'k', batching, fetchText, isActive: () => true });
+    const done = await fillBranchDistances(list, user, shown, {
+      url: 'http://127.0.0.1:9/d',
+      apiKey: 'k',
+      batching,
+      fetchText,
+      isActive: () => true,
+    });
     expect(done).toBe(true);
     expect(shown.map((b) => b.id)).toEqual(list.filter((_, i) => i % 7 !== 0).map((b) => b.id));
     expect(shown[0]).toMatchObject({ id: 'b1', distance: '999', duration: '1 mins' });
@@ -82,7 +101,13 @@ describe('filling the branches', () => {
 
   test('batches hold at most 25 origins', async () => {
     const { fetchText, urls } = fakeService();
-    await fillBranchDistances(branches(), user, [], { url: 'http://h/d', apiKey: 'k', batching: 'batched', fetchText, isActive: () => true });
+    await fillBranchDistances(branches(), user, [], {
+      url: 'http://h/d',
+      apiKey: 'k',
+      batching: 'batched',
+      fetchText,
+      isActive: () => true,
+    });
     expect(urls.map((u) => new URL(u).searchParams.get('origins')!.split('|').length)).toEqual([25, 25, 10]);
   });
 
@@ -130,7 +155,13 @@ describe('filling the branches', () => {
       return answer([okRow(42)]);
     });
     const shown: B[] = [];
-    const done = await fillBranchDistances(branches().slice(0, 5), user, shown, { url: 'http://h/d', apiKey: 'k', batching: 'serial', fetchText, isActive: () => true });
+    const done = await fillBranchDistances(branches().slice(0, 5), user, shown, {
+      url: 'http://h/d',
+      apiKey: 'k',
+      batching: 'serial',
+      fetchText,
+      isActive: () => true,
+    });
     expect(done).toBe(true);
     expect(fetchText).toHaveBeenCalledTimes(calls);
     expect(shown.map((b) => b.id)).toEqual(expected);
@@ -143,7 +174,13 @@ describe('filling the branches', () => {
       return answer([okRow(42)]);
     });
     const shown: B[] = [];
-    const done = await fillBranchDistances(branches().slice(0, 3), user, shown, { url: 'http://h/d', apiKey: 'k', batching: 'serial', fetchText, isActive: () => active });
+    const done = await fillBranchDistances(branches().slice(0, 3), user, shown, {
+      url: 'http://h/d',
+      apiKey: 'k',
+      batching: 'serial',
+      fetchText,
+      isActive: () => active,
+    });
     expect(done).toBe(false);
     expect(shown).toEqual([]);
     expect(fetchText).toHaveBeenCalledTimes(1);
@@ -154,7 +191,14 @@ describe('nearest first', () => {
   const branch = (id: string, distance: string | undefined, lat = 1, lng = 2) => ({ id, distance, lat, lng }) as Branch;
 
   test('sorts the shared list in place; distance 0 first and unreadable distances as 0', () => {
-    const shown = [branch('far', '900'), branch('zero', '0', 5, 6), branch('near', '15'), branch('blank', ''), branch('text', 'abc'), branch('none', undefined)];
+    const shown = [
+      branch('far', '900'),
+      branch('zero', '0', 5, 6),
+      branch('near', '15'),
+      branch('blank', ''),
+      branch('text', 'abc'),
+      branch('none', undefined),
+    ];
     const same = shown;
     const target = getNearestBranchLatLng(shown);
     expect(same).toBe(shown);

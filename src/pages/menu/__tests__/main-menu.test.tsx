@@ -22,10 +22,10 @@ function setup(signedIn: boolean, clearOutcome = true) {
   const changeBottomBarIndex = jest.spyOn(commonModel, 'changeBottomBarIndex').mockImplementation(() => undefined);
   const popUntilMainPage = jest.spyOn(commonModel, 'popUntilMainPage').mockImplementation(() => undefined);
   const navigation = { push: jest.fn(), isFocused: () => true } as unknown as PageProps<'MainMenu'>['navigation'];
-  renderWithProviders(
-    <MainMenu navigation={navigation} route={{ key: 'm', name: 'MainMenu' } as PageProps<'MainMenu'>['route']} />,
-    { routeName: 'MainMenu', models: { authModel, commonModel } },
-  );
+  renderWithProviders(<MainMenu navigation={navigation} route={{ key: 'm', name: 'MainMenu' } as PageProps<'MainMenu'>['route']} />, {
+    routeName: 'MainMenu',
+    models: { authModel, commonModel },
+  });
   return { authModel, navigation, changeBottomBarIndex, popUntilMainPage };
 }
 
@@ -50,7 +50,7 @@ describe('the main menu', () => {
     expect(navigation.push).toHaveBeenCalledWith('DriverInfoPage');
   });
 
-  test('signing out asks first, then returns to the first tab\'s main page', async () => {
+  test("signing out asks first, then returns to the first tab's main page", async () => {
     const { changeBottomBarIndex, popUntilMainPage } = setup(true);
     fireEvent.press(screen.getByText('Системээс гарах'));
     expect(screen.getByText('Та системээс гарах гэж байна итгэлтэй байна уу ?')).toBeTruthy();

@@ -9,9 +9,18 @@ jest.mock('expo-print', () => ({ printToFileAsync: jest.fn(async () => ({ uri: '
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
 
 const paid = {
-  id: 's1', carModel: 'Prius', carPlateNumber: '1234УБА', ServiceType: { name: 'Шилжилт хөдөлгөөн' }, amount: 1500000, isPaid: true,
-  createdAt: '2024-03-05T23:45:00.000Z', paidDate: '2024-03-06T09:10:00.000+08:00', paymentChannel: 'bank', stage: 'DONE',
-  merchantInvoiceCode: 'TLM20240306123456', epayInvoiceId: 'inv-1',
+  id: 's1',
+  carModel: 'Prius',
+  carPlateNumber: '1234УБА',
+  ServiceType: { name: 'Шилжилт хөдөлгөөн' },
+  amount: 1500000,
+  isPaid: true,
+  createdAt: '2024-03-05T23:45:00.000Z',
+  paidDate: '2024-03-06T09:10:00.000+08:00',
+  paymentChannel: 'bank',
+  stage: 'DONE',
+  merchantInvoiceCode: 'TLM20240306123456',
+  epayInvoiceId: 'inv-1',
 };
 const unpaid = { id: 's2', carModel: 'Camry', carPlateNumber: '5678УНА', isPaid: false, stage: 'SENT' };
 
@@ -33,7 +42,9 @@ test('a paid entry shows its stage and opens its receipt, shared on a phone as a
   }
 
   await user.press(within(sheet).getByTestId('receipt-share'));
-  await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/paper.pdf', expect.objectContaining({ mimeType: 'application/pdf' })));
+  await waitFor(() =>
+    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/paper.pdf', expect.objectContaining({ mimeType: 'application/pdf' })),
+  );
   const html = (Print.printToFileAsync as jest.Mock).mock.calls[0][0].html as string;
   expect(html).toContain('Төлбөрийн баримт');
   expect(html).toContain('Шийдвэрлэсэн');

@@ -14,8 +14,14 @@ const now = new Date(2026, 11, 23, 19, 5);
 const rows = (paper: Paper) => Object.fromEntries(paper.sections.flatMap((s) => s.rows.map((r) => [r.label, r.value])));
 
 const venicle = Venicle.fromJson({
-  id: 'v1', plate_no: '7038КНР', mark_name: 'Toyota', model_name: 'Prius', certificate_no: 'C-1', cabin_no: 'NHW20-1',
-  capacity: '1500', owner_id: 'OWNER-SECRET-ID',
+  id: 'v1',
+  plate_no: '7038КНР',
+  mark_name: 'Toyota',
+  model_name: 'Prius',
+  certificate_no: 'C-1',
+  cabin_no: 'NHW20-1',
+  capacity: '1500',
+  owner_id: 'OWNER-SECRET-ID',
 });
 const owners = [
   OwnerHistory.fromJson({ first_name: 'Тэмүүлэн', last_name: 'Дорж', register: 'УБ88031233', start_date: '2020-01-01' }),
@@ -37,7 +43,11 @@ describe('vehicle report', () => {
         ],
         accidents: [null, null, null],
         repairs: [],
-        penalties: [Penalty.fromJson({ amount: 20000, paid: false }), Penalty.fromJson({ amount: 5000, paid: true }), Penalty.fromJson({ amount: '30000', paid: false })],
+        penalties: [
+          Penalty.fromJson({ amount: 20000, paid: false }),
+          Penalty.fromJson({ amount: 5000, paid: true }),
+          Penalty.fromJson({ amount: '30000', paid: false }),
+        ],
         taxes: [Taxation.fromJson({ amount: 1000, isPaid: true })],
         owners,
       },
@@ -50,10 +60,10 @@ describe('vehicle report', () => {
     expect(rows(report)).toMatchObject({
       'Улсын дугаар': '7038КНР',
       'Марк / Загвар': 'Toyota Prius',
-      'Хөдөлгүүр': '1500cc',
+      Хөдөлгүүр: '1500cc',
       'Сүүлийн оношилгоо': '2026-06-02 09:30 · тэнцсэн',
       'Оношилгоо хүчинтэй хугацаа': '2027-06-02 09:30',
-      'Даатгал': 'Хүчинтэй · Монгол Даатгал · → 2027-03-01',
+      Даатгал: 'Хүчинтэй · Монгол Даатгал · → 2027-03-01',
       'Осол зөрчил': '0',
       'Засвар үйлчилгээ': '0',
       'Төлөгдөөгүй торгууль': '2 (50,000 ₮)',
@@ -105,14 +115,22 @@ describe('vehicle report', () => {
 
 describe('payment receipt', () => {
   const paid = {
-    id: 'a1', isPaid: true, carPlateNumber: '7038КНР', carModel: 'Toyota Prius', amount: 8000, epayInvoiceId: 'inv-1',
-    merchantInvoiceCode: 'TLM20261223123456', paidDate: '2026-12-23T11:00:00.000+08:00', paymentChannel: 'bank', stage: 'IN_PROGRESS',
+    id: 'a1',
+    isPaid: true,
+    carPlateNumber: '7038КНР',
+    carModel: 'Toyota Prius',
+    amount: 8000,
+    epayInvoiceId: 'inv-1',
+    merchantInvoiceCode: 'TLM20261223123456',
+    paidDate: '2026-12-23T11:00:00.000+08:00',
+    paymentChannel: 'bank',
+    stage: 'IN_PROGRESS',
     ServiceType: { name: 'Гэрчилгээний хуулбар' },
   };
 
   test('reads the service, vehicle, invoice number, amount, time, channel and stage from the record', () => {
     expect(rows(receiptPaper(ServiceHistory.fromJson(paid), now))).toEqual({
-      'Үйлчилгээ': 'Гэрчилгээний хуулбар',
+      Үйлчилгээ: 'Гэрчилгээний хуулбар',
       'Тээврийн хэрэгсэл': '7038КНР · Toyota Prius',
       'Нэхэмжлэхийн дугаар': 'TLM20261223123456',
       'Төлсөн дүн': '8,000 ₮',
@@ -131,7 +149,7 @@ describe('payment receipt', () => {
     expect([r['Төлсөн хэлбэр'], r['Өргөдлийн явц']]).toEqual([channelText, stageText]);
   });
 
-  test('a booking\'s receipt names its centre, day and time', () => {
+  test("a booking's receipt names its centre, day and time", () => {
     const booking = { ...paid, bookedSlot: { centerName: 'Баянзүрх оношилгооны төв', date: '2027-01-12T10:00:00.000' } };
     const r = rows(receiptPaper(ServiceHistory.fromJson(booking), now));
     expect([r['Оношилгооны төв'], r['Захиалсан өдөр, цаг']]).toEqual(['Баянзүрх оношилгооны төв', '2027-01-12 10:00']);

@@ -18,7 +18,12 @@ jest.mock('../../../platform/pin-hash', () => {
 
 async function setPinLongAgo(pin: string) {
   const { pinHasher } = jest.requireMock('../../../platform/pin-hash') as { pinHasher: PinHasher };
-  const unlock = new QuickUnlock({ secure: secureStore, prefs: keyValueStore, now: () => Date.now() - 10 * 60_000, hasher: async () => pinHasher });
+  const unlock = new QuickUnlock({
+    secure: secureStore,
+    prefs: keyValueStore,
+    now: () => Date.now() - 10 * 60_000,
+    hasher: async () => pinHasher,
+  });
   await unlock.setPin(pin);
 }
 
@@ -28,9 +33,10 @@ const typePin = async (pin: string) => {
   fireEvent.changeText(screen.getByTestId('pin-input'), pin);
   await flushAsync();
 };
-const flushAsync = () => act(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-});
+const flushAsync = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 afterEach(async () => {
   await secureStore.removeItem('quickUnlock');

@@ -41,9 +41,14 @@ describe('a catalogue service with questions', () => {
     ['^[0-9]+$', '', true],
   ])('pattern %s with %j accepted: %s', async (regex, answer, accepted) => {
     const backend = new FakeRequest().answer(created);
-    const { user } = renderPage('CreateService', CreateService, {
-      serviceType: serviceType([{ id: 'q', question: 'Q', required: false, regex }]),
-    }, { backend });
+    const { user } = renderPage(
+      'CreateService',
+      CreateService,
+      {
+        serviceType: serviceType([{ id: 'q', question: 'Q', required: false, regex }]),
+      },
+      { backend },
+    );
     if (answer) await user.type(screen.getByTestId('question-0'), answer);
     await user.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' }));
     await act(flush);
@@ -94,10 +99,15 @@ describe('a catalogue service with questions', () => {
       await gate;
       return backend.fn(...args);
     };
-    const { user } = renderPage('CreateService', CreateService, { serviceType: serviceType(questions) }, {
-      backend,
-      models: { serviceModel: new ServiceModel({ request: gated }) },
-    });
+    const { user } = renderPage(
+      'CreateService',
+      CreateService,
+      { serviceType: serviceType(questions) },
+      {
+        backend,
+        models: { serviceModel: new ServiceModel({ request: gated }) },
+      },
+    );
     await user.type(screen.getByTestId('question-0'), 'Хан-Уул');
     await user.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' }));
     await user.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' }));

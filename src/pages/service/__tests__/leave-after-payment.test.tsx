@@ -25,7 +25,11 @@ test.each([
   ['paid, back returns to where the application started', true, 'start'],
 ])('%s', async (_, paid, landing) => {
   const navigation = new NavigationService();
-  const { models, user } = renderWithProviders(<Text>start</Text>, { routeName: 'HomePage', screens: { QrPaymentPage: HostedPayment }, navigation });
+  const { models, user } = renderWithProviders(<Text>start</Text>, {
+    routeName: 'HomePage',
+    screens: { QrPaymentPage: HostedPayment },
+    navigation,
+  });
   act(() => {
     for (const page of ['VehicleValidationPage', 'PetitionPage', 'OldOwnerInfoPage', 'NewOwnerInfoPage', 'QrPaymentPage']) {
       navigation.navigatorKey.dispatch(StackActions.push(page));

@@ -18,7 +18,12 @@ function invoice(fields: Record<string, unknown>) {
     name: 'Шилжилт хөдөлгөөн',
     amount: 1500000,
     qpayQrImage: PNG,
-    qpayDeepLink: banks.map((name) => ({ name, description: `${name} апп`, logo: `https://logo.example/${name}.png`, link: `${name}://q?x=1` })),
+    qpayDeepLink: banks.map((name) => ({
+      name,
+      description: `${name} апп`,
+      logo: `https://logo.example/${name}.png`,
+      link: `${name}://q?x=1`,
+    })),
     ...fields,
   });
 }
@@ -94,7 +99,9 @@ describe('the payment screen', () => {
 
   test('the breakdown lists each line with its amount grouped as the total is', async () => {
     const { user } = openWith(
-      invoice({ InvoiceLines: [{ id: 'l1', serviceCategoryName: 'Улсын тэмдэгт', paymentString: 'Хураамж', amount: 1500000 }, { id: 'l2' }] }),
+      invoice({
+        InvoiceLines: [{ id: 'l1', serviceCategoryName: 'Улсын тэмдэгт', paymentString: 'Хураамж', amount: 1500000 }, { id: 'l2' }],
+      }),
     );
     await user.press(screen.getByRole('button', { name: 'Төлбөрийн задаргаа' }));
     const sheet = screen.getByTestId('invoice-lines');
@@ -131,7 +138,9 @@ describe('checking the payment', () => {
   });
 
   test('paid: the screen turns into the confirmation', async () => {
-    const backend = new FakeRequest().answer({ success: { invoice: { id: 'inv-1', isPaid: true, amount: 1500000, name: 'Шилжилт хөдөлгөөн' } } });
+    const backend = new FakeRequest().answer({
+      success: { invoice: { id: 'inv-1', isPaid: true, amount: 1500000, name: 'Шилжилт хөдөлгөөн' } },
+    });
     const rendered = renderPage('QrPaymentPage', QrPaymentPage, undefined, { backend });
     act(() => rendered.models.notificationModel.setCurrentInvoice(invoice({ isPaid: false }), 'svc-1'));
     await rendered.user.press(screen.getByRole('button', { name: CHECK }));

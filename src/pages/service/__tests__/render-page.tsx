@@ -6,7 +6,7 @@ import { CarModel } from '../../../models/car-model';
 import { NotificationModel } from '../../../models/notification-model';
 import { ServiceModel } from '../../../models/service-model';
 import type { Models } from '../../../models/models-context';
-import type { PageProps , PageName, PageParamList } from '../../../navigation/routes';
+import type { PageProps, PageName, PageParamList } from '../../../navigation/routes';
 import { renderWithProviders, type ProvidersOptions } from '../../../test-utils';
 
 /** Gives a page the navigation and route of the test stack it sits on. */

@@ -29,7 +29,10 @@ function signedIn(registerNumber = 'АА12345678') {
   return authModel;
 }
 
-async function fillNewOwner(user: ReturnType<typeof renderPage>['user'], values: Partial<Record<'Овог' | 'Нэр' | 'Регистерийн дугаар' | 'Утасны дугаар', string>>) {
+async function fillNewOwner(
+  user: ReturnType<typeof renderPage>['user'],
+  values: Partial<Record<'Овог' | 'Нэр' | 'Регистерийн дугаар' | 'Утасны дугаар', string>>,
+) {
   for (const [label, value] of Object.entries(values)) {
     if (value) await user.type(screen.getByLabelText(label), value);
   }
@@ -42,7 +45,11 @@ describe('the receiving party', () => {
 
   test.each([
     ['nothing typed', {}, ['Овог оруулна уу!', 'Нэр оруулна уу!', 'Регистерийн дугаар оруулна уу!', 'Утасны дугаар оруулна уу!']],
-    ['a register number that fails its check', { ...full, 'Регистерийн дугаар': 'УБ99032519' }, ['Үнэн зөв регистерийн дугаар оруулна уу!']],
+    [
+      'a register number that fails its check',
+      { ...full, 'Регистерийн дугаар': 'УБ99032519' },
+      ['Үнэн зөв регистерийн дугаар оруулна уу!'],
+    ],
     ['a phone starting with 70', { ...full, 'Утасны дугаар': '70112233' }, ['Үнэн зөв утасны дугаар оруулна уу!']],
     ['a phone of 7 digits', { ...full, 'Утасны дугаар': '9911223' }, ['Үнэн зөв утасны дугаар оруулна уу!']],
     ['a phone of 9 digits', { ...full, 'Утасны дугаар': '991122334' }, ['Үнэн зөв утасны дугаар оруулна уу!']],

@@ -45,7 +45,9 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
       if (!mounted.current) return;
       setBusy(false);
       if (!ok) return;
-      CommonUtils.showSuccessToast(isPaid ? `${strings.services.bookingMoved}. ${strings.services.keptPayment}` : strings.services.bookingMoved);
+      CommonUtils.showSuccessToast(
+        isPaid ? `${strings.services.bookingMoved}. ${strings.services.keptPayment}` : strings.services.bookingMoved,
+      );
       navigation.goBack();
     });
 
@@ -92,12 +94,7 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
           <CustomRowItem label={strings.services.takenTimes} labelColor={colors.rowLabel} value={taken.times.join(', ')} />
         ) : null}
         <View style={styles.gap} />
-        <ActionButton
-          label={s.continue}
-          variant="highlight"
-          busy={busy}
-          onPressed={validateTime}
-        />
+        <ActionButton label={s.continue} variant="highlight" busy={busy} onPressed={validateTime} />
       </ScrollView>
     </View>
   );

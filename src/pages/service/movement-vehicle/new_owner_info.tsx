@@ -80,12 +80,7 @@ export default function NewOwnerInfoPage({ navigation, route }: PageProps<'NewOw
           validators={[required(s.phoneRequired), pattern(phoneNumberRegex, s.phoneInvalid)]}
         />
         <View style={styles.gap} />
-        <ActionButton
-          label={s.continue}
-          variant="highlight"
-          busy={busy}
-          onPressed={() => void validateForm()}
-        />
+        <ActionButton label={s.continue} variant="highlight" busy={busy} onPressed={() => void validateForm()} />
       </ScrollView>
     </View>
   );

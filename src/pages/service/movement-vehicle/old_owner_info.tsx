@@ -37,11 +37,7 @@ function OldOwnerForm({ user, onContinue }: { user: User; onContinue: () => void
       <View style={styles.gap} />
       <FormInput control={control} name="phone_number" label={s.phone} icon="phone" readOnly />
       <View style={styles.gap} />
-      <ActionButton
-        label={s.continue}
-        variant="highlight"
-        onPressed={onContinue}
-      />
+      <ActionButton label={s.continue} variant="highlight" onPressed={onContinue} />
     </ScrollView>
   );
 }

@@ -3,7 +3,13 @@ import { GuideProvider } from '../../../models/guide_provider';
 import { CoachMarkOverlay } from '../coach-mark-overlay';
 import { GuideKey, coachMarkSettings, type CoachTarget, type TargetRect } from '../coach-mark';
 
-const target = (identify: string, key: GuideKey): CoachTarget => ({ identify, key, align: 'bottom', title: identify, text: `${identify} text` });
+const target = (identify: string, key: GuideKey): CoachTarget => ({
+  identify,
+  key,
+  align: 'bottom',
+  title: identify,
+  text: `${identify} text`,
+});
 
 function setup(onScreen: Map<GuideKey, TargetRect>) {
   const provider = new GuideProvider();
@@ -51,7 +57,9 @@ describe('coach-mark overlay', () => {
       const { provider } = setup(new Map());
       let finished: boolean | undefined;
       await act(async () => {
-        void provider.present({ targets: [target('gone', new GuideKey('gone'))], settings: coachMarkSettings }).then((done) => (finished = done));
+        void provider
+          .present({ targets: [target('gone', new GuideKey('gone'))], settings: coachMarkSettings })
+          .then((done) => (finished = done));
       });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(1_000);
