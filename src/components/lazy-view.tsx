@@ -6,7 +6,8 @@ import { ErrorState } from './error-state';
 
 type Module<P> = { default: ComponentType<P> };
 
-export type LazyView<P> = ComponentType<P> & { preload(): void };
+/** `preload` brings the code in ahead of the first render; it settles once loaded or failed, never throws. */
+export type LazyView<P> = ComponentType<P> & { preload(): Promise<void> };
 
 export type LazyViewOptions = {
   /** While its code loads; a page's spinner unless given. */
@@ -109,11 +110,11 @@ export function lazyView<P extends object>(
     );
   }
   Lazy.displayName = `Lazy(${name})`;
-  Lazy.preload = () => {
+  Lazy.preload = async () => {
     try {
-      request();
+      await request();
     } catch {
-      // A module that throws says so when it is shown.
+      // A module that throws, or a chunk that did not come, says so when it is shown.
     }
   };
   return Lazy;

@@ -1,9 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a page's module runs when the page is first shown */
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import type { PageName, PageProps } from './routes';
-import { lazyView } from '../components/lazy-view';
+import { lazyView, type LazyView } from '../components/lazy-view';
 import { pageOptions, tabPageScreens } from './stack-screens';
-import { nextTask } from '../util/next-task';
+import { nextTask, whenIdle } from '../util/next-task';
 
 type PageModule<K extends PageName> = { default: ComponentType<PageProps<K>> };
 
@@ -54,20 +56,51 @@ export const sheetModules = {
 
 let home: ComponentType<object> | undefined;
 
-const tabViews = new Map<PageName, ComponentType<never>>();
+const tabViews = new Map<PageName, LazyView<never>>();
 // Made once: a new component each render would mount the page afresh.
-function tabView<K extends PageName>(name: K): ComponentType<PageProps<K>> {
+function tabView<K extends PageName>(name: K): LazyView<PageProps<K>> {
   let view = tabViews.get(name);
-  if (!view) tabViews.set(name, (view = lazyView(name, pageModules[name]) as ComponentType<never>));
-  return view as ComponentType<PageProps<K>>;
+  if (!view) tabViews.set(name, (view = lazyView(name, pageModules[name]) as LazyView<never>));
+  return view as LazyView<PageProps<K>>;
+}
+
+// The views of a chunk of their own that a visit opens most, fetched one at a time once the home is on
+// the screen and the phone is idle, so that the first tap on one does not wait for the network. Never
+// before: the first load and the splash carry only what the home needs.
+const lateViews: (() => Promise<unknown>)[] = [
+  () => tabView('CarInfoPage').preload(),
+  () => (require('../pages/menu/branches') as typeof import('../pages/menu/branches')).preloadMap(),
+  () => tabView('ReminderSettingsPage').preload(),
+  () => Promise.resolve(pageModules.InspectionOrderPage()),
+  () => Promise.resolve(pageModules.DateTimeSelector()),
+];
+
+let lateFetched = false;
+async function fetchLateViews() {
+  // A phone has every chunk in its one bundle already.
+  if (lateFetched || Platform.OS !== 'web') return;
+  lateFetched = true;
+  for (const load of lateViews) {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    await load().catch(() => undefined);
+  }
 }
 
 /** The home screen; its tabs' stacks push the tab pages straight from this chunk. */
 function homePage(): ComponentType<object> {
-  home ??= (require('../pages/home') as typeof import('../pages/home')).createHomePage({
+  if (home) return home;
+  const Home = (require('../pages/home') as typeof import('../pages/home')).createHomePage({
     screenOptions: pageOptions,
     pageScreens: (Stack) => tabPageScreens(Stack, tabView),
   }) as ComponentType<object>;
+  home = function HomeScreen(props: object) {
+    // Prepared beneath the splash, it is focused once the splash has gone.
+    const focused = useIsFocused();
+    useEffect(() => {
+      if (focused) void fetchLateViews();
+    }, [focused]);
+    return <Home {...props} />;
+  };
   return home;
 }
 

@@ -20,8 +20,8 @@ const splashOptions: NativeStackNavigationOptions = {
 export function RootNavigator() {
   // The views that follow the splash load while it shows, so that nothing waits for them.
   useEffect(() => {
-    HomePage.preload();
-    rootPages.IntroSlider?.preload();
+    void HomePage.preload();
+    void rootPages.IntroSlider?.preload();
   }, []);
   return (
     <Root.Navigator initialRouteName="SplashScreen" screenOptions={pageOptions}>

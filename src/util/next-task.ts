@@ -41,3 +41,16 @@ export function afterPaint(run: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `run` when the browser next has nothing to do (at the latest after `timeout` ms), or after a
+ * timer where there is no idle callback. Gives the cancel.
+ */
+export function whenIdle(run: () => void, timeout = 2_000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 1);
+  return () => clearTimeout(timer);
+}

@@ -1,6 +1,10 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { MaterialTopTabBar, createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import {
+  MaterialTopTabBar,
+  createMaterialTopTabNavigator,
+  type MaterialTopTabNavigationOptions,
+} from '@react-navigation/material-top-tabs';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { lazyView } from '../../components/lazy-view';
 import { OfflineHubNote } from '../../components/offline-hub-note';
@@ -41,16 +45,19 @@ export interface HubTab {
   screen: ComponentType<{ venicle: Venicle }>;
 }
 
-/** The hub's tabs in order: the certificate, then the seven histories. */
+/**
+ * The hub's tabs in order: the certificate, then the seven histories. Memoised: a tab switch draws the
+ * navigator again, and the open tabs' lists need not follow.
+ */
 export const hubTabs: readonly HubTab[] = [
-  { name: 'Certificate', caption: t.tabCertificate, screen: CertificatePage },
-  { name: 'Penalty', caption: t.tabPenalty, screen: PenaltyPage },
-  { name: 'Taxation', caption: t.tabTax, screen: TaxationPage },
-  { name: 'Insurance', caption: t.tabInsurance, screen: InsurancePage },
-  { name: 'Diagnosis', caption: t.tabDiagnosis, screen: DiagnosisPage },
-  { name: 'OwnerHistory', caption: t.tabOwners, screen: OwnerHistoryPage },
-  { name: 'ServiceHistory', caption: t.tabRepair, screen: ServiceHistoryPage },
-  { name: 'AccidentHistory', caption: t.tabAccident, screen: AccidentHistoryPage },
+  { name: 'Certificate', caption: t.tabCertificate, screen: memo(CertificatePage) },
+  { name: 'Penalty', caption: t.tabPenalty, screen: memo(PenaltyPage) },
+  { name: 'Taxation', caption: t.tabTax, screen: memo(TaxationPage) },
+  { name: 'Insurance', caption: t.tabInsurance, screen: memo(InsurancePage) },
+  { name: 'Diagnosis', caption: t.tabDiagnosis, screen: memo(DiagnosisPage) },
+  { name: 'OwnerHistory', caption: t.tabOwners, screen: memo(OwnerHistoryPage) },
+  { name: 'ServiceHistory', caption: t.tabRepair, screen: memo(ServiceHistoryPage) },
+  { name: 'AccidentHistory', caption: t.tabAccident, screen: memo(AccidentHistoryPage) },
 ];
 
 const Tabs = createMaterialTopTabNavigator<HubTabs>();
@@ -85,19 +92,7 @@ export function CarInfoPage({ venicle, initialTab }: { venicle: Venicle; initial
             bottom={<MaterialTopTabBar {...props} />}
           />
         )}
-        screenOptions={{
-          lazy: true,
-          swipeEnabled: true,
-          tabBarScrollEnabled: true,
-          tabBarActiveTintColor: '#FFFFFF',
-          tabBarInactiveTintColor: 'rgba(255,255,255,0.8)',
-          tabBarIndicatorStyle: styles.indicator,
-          tabBarStyle: styles.tabBar,
-          tabBarItemStyle: styles.tabItem,
-          tabBarLabelStyle: styles.tabLabel,
-          tabBarPressColor: 'transparent',
-          sceneStyle: styles.scene,
-        }}
+        screenOptions={hubTabOptions}
       >
         {hubTabs.map(({ name, caption, screen: Screen }) => (
           <Tabs.Screen key={name} name={name} options={{ title: caption, tabBarAccessibilityLabel: caption }}>
@@ -122,3 +117,18 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: '#FFC629', height: 2 },
   scene: { backgroundColor: '#FFFFFF' },
 });
+
+// One object for every render: the tabs' options are compared on each switch.
+const hubTabOptions: MaterialTopTabNavigationOptions = {
+  lazy: true,
+  swipeEnabled: true,
+  tabBarScrollEnabled: true,
+  tabBarActiveTintColor: '#FFFFFF',
+  tabBarInactiveTintColor: 'rgba(255,255,255,0.8)',
+  tabBarIndicatorStyle: styles.indicator,
+  tabBarStyle: styles.tabBar,
+  tabBarItemStyle: styles.tabItem,
+  tabBarLabelStyle: styles.tabLabel,
+  tabBarPressColor: 'transparent',
+  sceneStyle: styles.scene,
+};

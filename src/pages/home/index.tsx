@@ -1,8 +1,14 @@
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+  type BottomTabNavigationProp,
+} from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StackActions } from '@react-navigation/native';
+import { StackActions, type RouteProp } from '@react-navigation/native';
 import type { TabStack, TabStackParamList } from '../../navigation/routes';
 import { useAuthModel, useCommonModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
@@ -43,90 +49,98 @@ export function createHomePage({ screenOptions, pageScreens }: HomeStacks) {
   const BranchTab = tabStack('BranchesMap', BranchesMap);
   const MenuTab = tabStack('MainMenu', MainMenu);
 
-  const tabs: { name: keyof TabParamList; title: string; icon: ImageSourcePropType; iconWidth: number; screen: () => React.JSX.Element }[] =
-    [
-      {
-        name: 'HomeTab',
-        title: strings.shell.tabHome,
-        icon: require('../../../assets/bottomnav/home.png'),
-        iconWidth: 24,
-        screen: HomeTab,
-      },
-      {
-        name: 'BranchTab',
-        title: strings.shell.tabBranch,
-        icon: require('../../../assets/bottomnav/branch.png'),
-        iconWidth: 50,
-        screen: BranchTab,
-      },
-      {
-        name: 'MenuTab',
-        title: strings.shell.tabMenu,
-        icon: require('../../../assets/bottomnav/menu.png'),
-        iconWidth: 20,
-        screen: MenuTab,
-      },
-    ];
+  const tabs: { name: keyof TabParamList; screen: () => React.JSX.Element; options: BottomTabNavigationOptions }[] = [
+    {
+      name: 'HomeTab',
+      screen: HomeTab,
+      options: tabOptions('HomeTab', strings.shell.tabHome, require('../../../assets/bottomnav/home.png'), 24),
+    },
+    {
+      name: 'BranchTab',
+      screen: BranchTab,
+      options: tabOptions('BranchTab', strings.shell.tabBranch, require('../../../assets/bottomnav/branch.png'), 50),
+    },
+    {
+      name: 'MenuTab',
+      screen: MenuTab,
+      options: tabOptions('MenuTab', strings.shell.tabMenu, require('../../../assets/bottomnav/menu.png'), 20),
+    },
+  ];
 
   return function HomePage() {
     const commonModel = useCommonModel();
     const authModel = useAuthModel();
-    const selected = useModel(commonModel, (m) => m.selectedTabIndex);
     const isLoggedIn = useModel(authModel, (m) => m.isLoggedIn);
+    // Made once per model: a tab switch draws the bar and the two scenes again, not every option and page.
+    const screenListeners = useMemo(
+      () =>
+        ({ route, navigation }: { route: RouteProp<TabParamList>; navigation: BottomTabNavigationProp<TabParamList> }) => ({
+          tabPress: (event: { preventDefault: () => void }) => {
+            const index = tabOrder.indexOf(route.name);
+            if (index === commonModel.selectedTabIndex) {
+              event.preventDefault();
+              // The tab of the page in view: back to its first page (the menu from a menu page).
+              const stack = (route as { state?: { key?: string; index?: number } }).state;
+              if (stack?.key && (stack.index ?? 0) > 0) navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
+              return;
+            }
+            commonModel.tabController.animateTo(index);
+            commonModel.changeSelectedBotomTabIndex(index);
+          },
+        }),
+      [commonModel],
+    );
 
     return (
       <View style={[styles.page, { backgroundColor: isLoggedIn ? colors.lightGrey : colors.white }]}>
-        <Tab.Navigator
-          tabBar={(props) => <ControlledTabBar {...props} />}
-          screenOptions={{
-            headerShown: false,
-            tabBarActiveTintColor: colors.accent,
-            tabBarInactiveTintColor: colors.grey,
-            tabBarStyle: styles.bar,
-            tabBarLabelStyle: styles.label,
-            sceneStyle: { backgroundColor: colors.white },
-            animation: 'shift',
-            transitionSpec: { animation: 'timing', config: { duration: 200, easing: Easing.inOut(Easing.ease) } },
-          }}
-          screenListeners={({ route, navigation }) => ({
-            tabPress: (event) => {
-              const index = tabOrder.indexOf(route.name);
-              if (index === commonModel.selectedTabIndex) {
-                event.preventDefault();
-                // The tab of the page in view: back to its first page (the menu from a menu page).
-                const stack = (route as { state?: { key?: string; index?: number } }).state;
-                if (stack?.key && (stack.index ?? 0) > 0) navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
-                return;
-              }
-              commonModel.tabController.animateTo(index);
-              commonModel.changeSelectedBotomTabIndex(index);
-            },
-          })}
-        >
-          {tabs.map((tab, index) => (
-            <Tab.Screen
-              key={tab.name}
-              name={tab.name}
-              component={tab.screen}
-              options={{
-                title: tab.title,
-                tabBarAccessibilityLabel: tab.title,
-                tabBarButtonTestID: `tab-${tab.name}`,
-                tabBarIcon: () => (
-                  <Image
-                    source={tab.icon}
-                    resizeMode="contain"
-                    style={{ width: tab.iconWidth, height: 24, tintColor: index === selected ? colors.accent : colors.grey }}
-                  />
-                ),
-              }}
-            />
+        <Tab.Navigator tabBar={controlledTabBar} screenOptions={screenOptionsOfTabs} screenListeners={screenListeners}>
+          {tabs.map((tab) => (
+            <Tab.Screen key={tab.name} name={tab.name} component={tab.screen} options={tab.options} />
           ))}
         </Tab.Navigator>
       </View>
     );
   };
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // White bar over the page colour: the grey tints keep their contrast whatever the session.
+  // 70 high, growing with large text rather than cutting the labels.
+  bar: {
+    height: 'auto',
+    minHeight: 70,
+    paddingTop: 6,
+    paddingBottom: 10,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  label: { fontSize: 12, fontWeight: '500' },
+});
+
+/** A tab's options, made once: the icon takes the bar's tint, so a switch needs no new options. */
+function tabOptions(name: keyof TabParamList, title: string, icon: ImageSourcePropType, iconWidth: number): BottomTabNavigationOptions {
+  return {
+    title,
+    tabBarAccessibilityLabel: title,
+    tabBarButtonTestID: `tab-${name}`,
+    tabBarIcon: ({ color }) => <Image source={icon} resizeMode="contain" style={{ width: iconWidth, height: 24, tintColor: color }} />,
+  };
+}
+
+const screenOptionsOfTabs: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: colors.accent,
+  tabBarInactiveTintColor: colors.grey,
+  tabBarStyle: styles.bar,
+  tabBarLabelStyle: styles.label,
+  sceneStyle: { backgroundColor: colors.white },
+  animation: 'shift',
+  transitionSpec: { animation: 'timing', config: { duration: 200, easing: Easing.inOut(Easing.ease) } },
+};
+
+const controlledTabBar = (props: BottomTabBarProps) => <ControlledTabBar {...props} />;
 
 /** The bar, kept in step with the model's tab controller (other screens switch tabs through it). */
 function ControlledTabBar(props: BottomTabBarProps) {
@@ -149,19 +163,3 @@ function ControlledTabBar(props: BottomTabBarProps) {
   }, [controllerIndex, navigation, commonModel]);
   return <BottomTabBar {...props} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  // White bar over the page colour: the grey tints keep their contrast whatever the session.
-  // 70 high, growing with large text rather than cutting the labels.
-  bar: {
-    height: 'auto',
-    minHeight: 70,
-    paddingTop: 6,
-    paddingBottom: 10,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-  },
-  label: { fontSize: 12, fontWeight: '500' },
-});

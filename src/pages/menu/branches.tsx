@@ -19,6 +19,9 @@ import BranchList from './branch_list';
 // The map library is heavy; it loads with its own chunk when the map is first drawn.
 const MapView = lazyView('MapView', () => import('./map_view'), { pending: <Busy /> });
 
+/** Brings the map's chunk in ahead of the first visit (it is fetched while the phone is idle). */
+export const preloadMap = (): Promise<void> => MapView.preload();
+
 function defaultDeps(): BranchDirectoryDeps {
   return {
     location: createLocationService(),
