@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { settings } from '../config/settings';
 import type { Venicle } from '../dto/venicle';
@@ -77,11 +77,25 @@ function VehicleBottomMenu({ venicle, onClose }: { venicle?: Venicle; onClose: (
   );
 }
 
+type Opener = RefObject<((venicle: Venicle | undefined) => void) | null>;
+
+// Holds which vehicle the menu is open for, so that opening it draws the menu and not the list around it.
+const BottomMenuHost = memo(function BottomMenuHost({ openerRef }: { openerRef: Opener }) {
+  const [venicle, setVenicle] = useState<Venicle | undefined>();
+  useEffect(() => {
+    openerRef.current = setVenicle;
+    return () => {
+      openerRef.current = null;
+    };
+  }, [openerRef]);
+  return <VehicleBottomMenu venicle={venicle} onClose={() => setVenicle(undefined)} />;
+});
+
 /** `showBottomMenu(venicle)` opens the menu that `bottomMenu` draws; place `bottomMenu` in the screen. */
 export function useBottomMenu() {
-  const [venicle, setVenicle] = useState<Venicle | undefined>();
-  const showBottomMenu = useCallback((v: Venicle) => setVenicle(v), []);
-  const bottomMenu = <VehicleBottomMenu venicle={venicle} onClose={() => setVenicle(undefined)} />;
+  const openerRef: Opener = useRef(null);
+  const showBottomMenu = useCallback((v: Venicle) => openerRef.current?.(v), []);
+  const bottomMenu = <BottomMenuHost openerRef={openerRef} />;
   return { showBottomMenu, bottomMenu };
 }
 

@@ -8,10 +8,11 @@ import {
   type BottomTabNavigationProp,
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StackActions, type RouteProp } from '@react-navigation/native';
+import { StackActions, useIsFocused, type RouteProp } from '@react-navigation/native';
 import type { TabStack, TabStackParamList } from '../../navigation/routes';
 import { useAuthModel, useCommonModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
+import { whenIdle } from '../../util/next-task';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import MainPage from '../main';
@@ -161,5 +162,12 @@ function ControlledTabBar(props: BottomTabBarProps) {
     if (controllerIndex !== commonModel.tabController.index) return;
     if (name && navigation.getState().index !== controllerIndex) navigation.navigate(name);
   }, [controllerIndex, navigation, commonModel]);
+  // The menu tab is drawn once the home is on the screen and the phone is idle, so that its first visit
+  // only shows it. Not the branch tab: its map asks for the position, which waits for a visit.
+  const shown = useIsFocused();
+  useEffect(() => {
+    if (!shown) return undefined;
+    return whenIdle(() => navigation.preload('MenuTab'));
+  }, [shown, navigation]);
   return <BottomTabBar {...props} />;
 }

@@ -155,10 +155,3 @@ export async function fillBranchDistances<T extends DistanceTarget>(
   }
   return true;
 }
-
-/** Distance as an integer for sorting; anything that does not read as one counts as 0. */
-export function distanceMetres(distance: string | null | undefined): number {
-  if (typeof distance !== 'string' || !/^[+-]?\d+$/.test(distance.trim())) return 0;
-  const value = Number.parseInt(distance.trim(), 10);
-  return Number.isSafeInteger(value) ? value : 0;
-}

@@ -4,7 +4,7 @@ import { useMounted } from '../../util/hooks';
 import { Icon } from '../../components/icon';
 import { MapView as PlatformMap } from '../../platform/map/MapView';
 import type { LatLng, MapCamera, MapCircleSpec, MapController, MapMarkerSpec } from '../../platform/map';
-import { distanceMetres } from './distance-matrix';
+import { distanceMetres } from './distance-value';
 
 /** The default camera target: the centre of Ulaanbaatar. */
 export const ublatlng: LatLng = { latitude: 47.916169, longitude: 106.919952 };

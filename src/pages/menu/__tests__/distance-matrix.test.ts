@@ -1,4 +1,5 @@
-import { buildDistanceUrl, distanceMetres, fillBranchDistances, readDistanceAnswer, type DistanceTarget } from '../distance-matrix';
+import { buildDistanceUrl, fillBranchDistances, readDistanceAnswer, type DistanceTarget } from '../distance-matrix';
+import { distanceMetres } from '../distance-value';
 import { getNearestBranchLatLng, ublatlng } from '../map_view';
 import type { Branch } from '../../../dto/branch';
 
