@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a page's module runs when the page is first shown */
-import { useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
 import type { PageName, PageProps } from './routes';
 import { lazyView, type LazyView } from '../components/lazy-view';
 import { pageOptions, tabPageScreens } from './stack-screens';
@@ -66,18 +65,21 @@ function tabView<K extends PageName>(name: K): LazyView<PageProps<K>> {
 
 // The views of a chunk of their own that a visit opens most, fetched one at a time once the home is on
 // the screen and the phone is idle, so that the first tap on one does not wait for the network. Never
-// before: the first load and the splash carry only what the home needs.
+// before: the first load and the splash carry only what the home needs. A phone has them all already.
 const lateViews: (() => Promise<unknown>)[] = [
   () => tabView('CarInfoPage').preload(),
   () => (require('../pages/menu/branches') as typeof import('../pages/menu/branches')).preloadMap(),
   () => tabView('ReminderSettingsPage').preload(),
   () => Promise.resolve(pageModules.InspectionOrderPage()),
   () => Promise.resolve(pageModules.DateTimeSelector()),
+  // Then the menu's pages of this chunk: each module runs in an idle moment of its own, not in the tap.
+  ...(['ContactPage', 'OrgIntroductionPage', 'AllServiceHistoryPage', 'MessagesPage', 'DriverInfoPage', 'FeedBackPage'] as const).map(
+    (name) => () => tabView(name).preload(),
+  ),
 ];
 
 let lateFetched = false;
 async function fetchLateViews() {
-  // A phone has every chunk in its one bundle already.
   if (lateFetched || Platform.OS !== 'web') return;
   lateFetched = true;
   for (const load of lateViews) {
@@ -89,18 +91,11 @@ async function fetchLateViews() {
 /** The home screen; its tabs' stacks push the tab pages straight from this chunk. */
 function homePage(): ComponentType<object> {
   if (home) return home;
-  const Home = (require('../pages/home') as typeof import('../pages/home')).createHomePage({
+  home = (require('../pages/home') as typeof import('../pages/home')).createHomePage({
     screenOptions: pageOptions,
     pageScreens: (Stack) => tabPageScreens(Stack, tabView),
+    onShown: () => void fetchLateViews(),
   }) as ComponentType<object>;
-  home = function HomeScreen(props: object) {
-    // Prepared beneath the splash, it is focused once the splash has gone.
-    const focused = useIsFocused();
-    useEffect(() => {
-      if (focused) void fetchLateViews();
-    }, [focused]);
-    return <Home {...props} />;
-  };
   return home;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import {
   BottomTabBar,
@@ -8,7 +8,7 @@ import {
   type BottomTabNavigationProp,
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StackActions, useIsFocused, type RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation, type RouteProp } from '@react-navigation/native';
 import type { TabStack, TabStackParamList } from '../../navigation/routes';
 import { useAuthModel, useCommonModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
@@ -26,10 +26,12 @@ export interface HomeStacks {
   screenOptions: NativeStackNavigationOptions;
   /** The pages each tab's stack can push; the navigation layer supplies them. */
   pageScreens: (Stack: TabStack) => ReactNode;
+  /** Each time the home is on the screen (prepared beneath the splash, it is so once the splash has gone). */
+  onShown?: () => void;
 }
 
 /** The home screen: the bottom bar and one stack per tab, each starting on the tab's own page. */
-export function createHomePage({ screenOptions, pageScreens }: HomeStacks) {
+export function createHomePage({ screenOptions, pageScreens, onShown }: HomeStacks) {
   const Tab = createBottomTabNavigator<TabParamList>();
   // Each tab keeps its own stack, so pages pushed from a tab keep the bar.
   const tabStack = <K extends 'MainPage' | 'BranchesMap' | 'MainMenu'>(
@@ -68,6 +70,23 @@ export function createHomePage({ screenOptions, pageScreens }: HomeStacks) {
     },
   ];
 
+  // The menu tab is drawn once the home is on the screen and the phone is idle, so that its first visit
+  // only shows it. Not the branch tab: its map asks for the position, which waits for a visit.
+  let menuDrawn = false;
+  const tabBar = (props: BottomTabBarProps) => (
+    <>
+      <ControlledTabBar {...props} />
+      <WhenShown
+        onShown={() => {
+          onShown?.();
+          if (menuDrawn) return;
+          menuDrawn = true;
+          whenIdle(() => props.navigation.preload('MenuTab'));
+        }}
+      />
+    </>
+  );
+
   return function HomePage() {
     const commonModel = useCommonModel();
     const authModel = useAuthModel();
@@ -94,7 +113,7 @@ export function createHomePage({ screenOptions, pageScreens }: HomeStacks) {
 
     return (
       <View style={[styles.page, { backgroundColor: isLoggedIn ? colors.lightGrey : colors.white }]}>
-        <Tab.Navigator tabBar={controlledTabBar} screenOptions={screenOptionsOfTabs} screenListeners={screenListeners}>
+        <Tab.Navigator tabBar={tabBar} screenOptions={screenOptionsOfTabs} screenListeners={screenListeners}>
           {tabs.map((tab) => (
             <Tab.Screen key={tab.name} name={tab.name} component={tab.screen} options={tab.options} />
           ))}
@@ -141,8 +160,6 @@ const screenOptionsOfTabs: BottomTabNavigationOptions = {
   transitionSpec: { animation: 'timing', config: { duration: 200, easing: Easing.inOut(Easing.ease) } },
 };
 
-const controlledTabBar = (props: BottomTabBarProps) => <ControlledTabBar {...props} />;
-
 /** The bar, kept in step with the model's tab controller (other screens switch tabs through it). */
 function ControlledTabBar(props: BottomTabBarProps) {
   const commonModel = useCommonModel();
@@ -162,12 +179,19 @@ function ControlledTabBar(props: BottomTabBarProps) {
     if (controllerIndex !== commonModel.tabController.index) return;
     if (name && navigation.getState().index !== controllerIndex) navigation.navigate(name);
   }, [controllerIndex, navigation, commonModel]);
-  // The menu tab is drawn once the home is on the screen and the phone is idle, so that its first visit
-  // only shows it. Not the branch tab: its map asks for the position, which waits for a visit.
-  const shown = useIsFocused();
-  useEffect(() => {
-    if (!shown) return undefined;
-    return whenIdle(() => navigation.preload('MenuTab'));
-  }, [shown, navigation]);
   return <BottomTabBar {...props} />;
+}
+
+/**
+ * Calls `onShown` each time the home is focused, now if it is: through the navigator's event, so that
+ * focus and blur (every page pushed over the home) draw nothing again.
+ */
+function WhenShown({ onShown }: { onShown: () => void }) {
+  const navigation = useNavigation();
+  const run = useEffectEvent(onShown);
+  useEffect(() => {
+    if (navigation.isFocused()) run();
+    return navigation.addListener('focus', () => run());
+  }, [navigation]);
+  return null;
 }

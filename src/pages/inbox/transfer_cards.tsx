@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
+import { afterPaint } from '../../util/next-task';
 import { useInboxModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import { colors } from '../../values/colors';
@@ -12,11 +13,9 @@ const t = inbox;
 export function TransferCards({ onOpen }: { onOpen: (id: string) => void }) {
   const inboxModel = useInboxModel();
   const transfers = useModel(inboxModel, (m) => m.transfers);
-  const focused = useIsFocused();
-  // Back on the main page: a request that came while no message could reach this device shows too.
-  useEffect(() => {
-    if (focused) void inboxModel.refresh();
-  }, [focused, inboxModel]);
+  // Back on the main page: a request that came while no message could reach this device shows too. Asked
+  // once the page is drawn, and through the focus event, so that leaving the page draws nothing again.
+  useFocusEffect(useCallback(() => afterPaint(() => void inboxModel.refresh()), [inboxModel]));
   if (transfers.length === 0) return null;
   return (
     <View style={styles.list}>

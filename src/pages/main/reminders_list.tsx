@@ -6,6 +6,7 @@ import { useAuthModel, useCarModel, useReminderModel } from '../../models/models
 import type { Reminder, ReminderKind } from '../../models/reminders/rules';
 import { useModel } from '../../models/use-model';
 import type { PageParamList, TabStackParamList } from '../../navigation/routes';
+import { afterPaint } from '../../util/next-task';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 
@@ -45,11 +46,16 @@ export function RemindersList() {
   const carModel = useCarModel();
   const authModel = useAuthModel();
   const reminders = useModel(reminderModel, (m) => m.reminders);
-  // Each return to the main page asks again for what failed today (a day's complete fetch asks nothing).
+  // Each return to the main page asks again for what failed today (a day's complete fetch asks nothing),
+  // once the page is drawn: the back that brought it here paints first.
   useFocusEffect(
-    useCallback(() => {
-      if (authModel.isLoggedIn && carModel.cars.length > 0) void reminderModel.refresh(carModel.cars);
-    }, [authModel, carModel, reminderModel]),
+    useCallback(
+      () =>
+        afterPaint(() => {
+          if (authModel.isLoggedIn && carModel.cars.length > 0) void reminderModel.refresh(carModel.cars);
+        }),
+      [authModel, carModel, reminderModel],
+    ),
   );
   if (reminders.length === 0) return null;
   return (
