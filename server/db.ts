@@ -166,6 +166,11 @@ const migrations: string[] = [
   );
   CREATE INDEX messages_user ON messages(user_id, created_at_ms);
   `,
+  // Every look-up of a car reads its newest inspection: without this it sorted the car's whole history.
+  `
+  CREATE INDEX vehicle_history_inspection_date
+    ON vehicle_history(vehicle_id, kind, json_extract(data, '$.INSPECTION_DATE') DESC, seq);
+  `,
 ];
 
 function migrate(db: DB): void {

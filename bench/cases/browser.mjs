@@ -35,7 +35,7 @@ async function serve(staticDir, tmp, name) {
     staticDir,
     dbPath: path.join(tmp, `${name}.db`),
     // 50 ms on every distance request, as a phone network would add; the request log off.
-    env: { DISTANCE_LATENCY_MS: '50', LOG: 'off', LOOKUP_RATE_LIMIT: '0' },
+    env: { DISTANCE_LATENCY_MS: '50', LOG: 'off', LOOKUP_RATE_LIMIT: '0', LOGIN_RATE_LIMIT: '600' },
     quiet: true,
   });
   return { url: `http://127.0.0.1:${port}/`, stop: server.stop };
