@@ -131,3 +131,13 @@ export async function homeShown(page, timeout = 30_000) {
     { timeout },
   );
 }
+
+/** Signs in from the main page's invitation through the DAN stand-in as the demo citizen named `name`. */
+export async function signInThroughDan(page, name) {
+  await page.getByRole('button', { name: 'НЭВТРЭХ' }).filter({ visible: true }).first().click();
+  await page
+    .frameLocator('iframe')
+    .first()
+    .getByRole('button', { name: `${name} нэвтрэх` })
+    .click();
+}

@@ -57,8 +57,10 @@ async function startTransfer(page: Page) {
 
 const receiverField = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-/** Types the receiving party into an empty form (or, with `replace`, over what it holds) and sends the transfer. */
-async function sendTransferTo(page: Page, receiver: { last: string; first: string; register: string }, { replace = false } = {}) {
+type Receiver = { last: string; first: string; register: string };
+
+/** Types the receiving party into an empty form, or with `replace` over what it holds. */
+async function typeReceiver(page: Page, receiver: Receiver, { replace = false } = {}) {
   for (const [label, text] of [
     ['Овог', receiver.last],
     ['Нэр', receiver.first],
@@ -73,6 +75,11 @@ async function sendTransferTo(page: Page, receiver: { last: string; first: strin
     }
     await page.keyboard.type(text);
   }
+}
+
+/** Types the receiving party (see `typeReceiver`) and sends the transfer; gives its invoice. */
+async function sendTransferTo(page: Page, receiver: Receiver, options: { replace?: boolean } = {}) {
+  await typeReceiver(page, receiver, options);
   const answered = nextInvoice(page, /\/services\/vehicleMove$/);
   await button(page, 'Үргэлжлүүлэх').click();
   const invoice = await answered;
@@ -137,14 +144,7 @@ test('after paying a transfer, back leads to the main page, and a second transfe
   if (await button(page, 'Хаах').isVisible()) await button(page, 'Хаах').click();
   await startTransfer(page);
   const refused = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/services/vehicleMove'));
-  for (const [label, text] of [
-    ['Овог', otherReceiver.last],
-    ['Нэр', otherReceiver.first],
-    ['Регистерийн дугаар', otherReceiver.register],
-    ['Утасны дугаар', '99112233'],
-  ] as const) {
-    await typeInto(receiverField(page, label), text);
-  }
+  await typeReceiver(page, otherReceiver);
   await button(page, 'Үргэлжлүүлэх').click();
   // The journeys' demo server settles a paid application after 20 s; this walk takes a few.
   expect((await refused).status()).toBe(422);

@@ -1,4 +1,4 @@
-import { homeShown, openPage, pairs, round } from '../harness.mjs';
+import { homeShown, openPage, pairs, round, signInThroughDan } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 
 // Runs in the page from its first script on: every Event Timing entry of an interaction, as
@@ -124,8 +124,7 @@ async function visit(page, cpu, { signedIn, closeSheet }) {
 }
 
 async function signIn(page) {
-  await button(page, 'НЭВТРЭХ').tap();
-  await page.frameLocator('iframe').first().getByRole('button', { name: 'Дорж Тэмүүлэн нэвтрэх' }).click();
+  await signInThroughDan(page, 'Дорж Тэмүүлэн');
   await testId(page, 'my-car').waitFor({ timeout: 30_000 });
   await page.waitForURL((address) => !address.pathname.startsWith('/dan'), { timeout: 30_000 });
 }

@@ -1,4 +1,4 @@
-import { CPU_RATES, homeShown, openPage, round, RUNS } from '../harness.mjs';
+import { CPU_RATES, homeShown, openPage, round, RUNS, signInThroughDan } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 import { readyForTransfer } from '../../e2e/free-car.mjs';
 
@@ -35,8 +35,7 @@ async function reachPayment(page, url) {
   await readyForTransfer(url, 'Ганбаатар Номин', plate, ['Дорж Тэмүүлэн', 'Ганбаатар Номин', 'Цэрэн Билгүүн']);
   await page.goto(url);
   await homeShown(page);
-  await button(page, 'НЭВТРЭХ').click();
-  await page.frameLocator('iframe').first().getByRole('button', { name: 'Ганбаатар Номин нэвтрэх' }).click();
+  await signInThroughDan(page, 'Ганбаатар Номин');
   const car = page.locator(`[data-testid="my-car"][aria-label*="${plate}"]`).filter({ visible: true }).first();
   await car.waitFor({ timeout: 20_000 });
   await car.locator('xpath=..').getByRole('button', { name: 'Цахим үйлчилгээ' }).click();

@@ -1,4 +1,4 @@
-import { homeShown, openPage, pairs, round } from '../harness.mjs';
+import { homeShown, openPage, pairs, round, signInThroughDan } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 
 /** Notes the first frame in which every selector of `window.__wanted` is on screen. */
@@ -30,8 +30,7 @@ async function sample(browser, url, cpu, withReminders) {
     if (!withReminders) await context.route(lookups, (route) => route.abort());
     await page.goto(url);
     await homeShown(page);
-    await page.getByRole('button', { name: 'НЭВТРЭХ' }).filter({ visible: true }).first().click();
-    await page.frameLocator('iframe').first().getByRole('button', { name: 'Дорж Тэмүүлэн нэвтрэх' }).click();
+    await signInThroughDan(page, 'Дорж Тэмүүлэн');
     const wanted = withReminders ? ['[data-testid="my-car"]', '[data-testid="reminder"]'] : ['[data-testid="my-car"]'];
     await page.waitForFunction((w) => w.every((s) => document.querySelector(s)), wanted, { timeout: 30_000 });
     await context.addInitScript((w) => (window.__wanted = w), wanted);

@@ -90,8 +90,7 @@ async function fetchLateViews() {
 
 /** The home screen; its tabs' stacks push the tab pages straight from this chunk. */
 function homePage(): ComponentType<object> {
-  if (home) return home;
-  home = (require('../pages/home') as typeof import('../pages/home')).createHomePage({
+  home ??= (require('../pages/home') as typeof import('../pages/home')).createHomePage({
     screenOptions: pageOptions,
     pageScreens: (Stack) => tabPageScreens(Stack, tabView),
     onShown: () => void fetchLateViews(),
