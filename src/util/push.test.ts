@@ -161,6 +161,40 @@ describe('an arriving message', () => {
     await settled();
     expect(order).toEqual(['invoice', 'notice T', 'notice F']);
   });
+
+  test('a kept message refreshes the messages: at once for news, after the refetched invoice for a payment', async () => {
+    const order: string[] = [];
+    const { models } = setup();
+    const inboxModel = { refresh: jest.fn(async () => void order.push('messages')) };
+    let answer: () => void = () => undefined;
+    const notificationModel = new NotificationModel({
+      serviceModel: {
+        getService: () => new Promise<undefined>((resolve) => (answer = () => resolve(undefined))),
+        findServiceIdByInvoice: async () => undefined,
+      },
+      retryDelaysMs: [],
+    });
+    displayNotification(
+      { data: { object_type: 'TRANSFER', object_id: 't1', message_id: 'm1' } },
+      { ...models, notificationModel, inboxModel },
+    );
+    expect(order).toEqual(['messages']);
+
+    displayNotification(
+      { data: { object_type: 'SERVICE', object_id: 's1', message_id: 'm2' } },
+      { ...models, notificationModel, inboxModel },
+    );
+    await settled();
+    expect(order).toEqual(['messages']);
+    answer();
+    await settled();
+    expect(order).toEqual(['messages', 'messages']);
+
+    // Without an id the backend did not keep it: no list to refresh.
+    displayNotification({ data: { object_type: 'NEWS' } }, { ...models, notificationModel, inboxModel });
+    await settled();
+    expect(inboxModel.refresh).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('initFireBase', () => {

@@ -41,9 +41,12 @@ export function displayNotification(message: PushMessage, models: PushModels): v
   const objectType = text(source.object_type);
   const objectId = text(source.object_id);
   // A message the backend kept (it carries its id) is in the list of messages now.
-  if (text(source.message_id) !== undefined) void models.inboxModel?.refresh().catch(() => log.warn('push', 'messages refresh failed'));
+  const refreshInbox = () => {
+    if (text(source.message_id) !== undefined) void models.inboxModel?.refresh().catch(() => log.warn('push', 'messages refresh failed'));
+  };
   // News of a transfer or of an application's outcome is a short note, not the payment notice.
   if (objectType === 'TRANSFER' || objectType === 'APPLICATION') {
+    refreshInbox();
     CommonUtils.showSuccessToast(title);
     return;
   }
@@ -65,6 +68,8 @@ export function displayNotification(message: PushMessage, models: PushModels): v
     .catch(() => log.warn('push', 'invoice refetch failed'))
     .then(() => {
       stopWatching();
+      // After the invoice: on a slow phone the list's request and redraw would hold its confirmation back.
+      afterPaint(refreshInbox);
       if (!host) return;
       if (confirmed) {
         log.debug('push', 'payment already confirmed; notice not repeated');
