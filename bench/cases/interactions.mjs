@@ -219,10 +219,11 @@ export default async function interactionsCase({ browser, appUrl, navUrl }) {
       const worst = Math.max(...values);
       const mid = median(values);
       const floor = bare[name]?.length ? Math.max(...bare[name]) : undefined;
+      const floorMid = bare[name]?.length ? median(bare[name]) : undefined;
       const met = cpu === 4 ? worst <= 200 && mid <= 100 && (floor === undefined || worst <= 1.5 * floor) : worst <= 50;
       rows.push(
         row(
-          `tap @${cpu}x: ${name}, worst (median ${round(mid)} ms)`,
+          `tap @${cpu}x: ${name}, worst (median ${round(mid)} ms${floorMid === undefined ? '' : `; fixture ${round(floorMid)} ms`})`,
           floor,
           round(worst),
           cpu === 4 ? '≤ 1.5x, ≤ 200 ms, median ≤ 100' : '≤ 50 ms',
