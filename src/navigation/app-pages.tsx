@@ -76,10 +76,8 @@ const lateViews: (() => Promise<unknown>)[] = [
   ...(['ContactPage', 'OrgIntroductionPage', 'AllServiceHistoryPage', 'MessagesPage', 'DriverInfoPage', 'FeedBackPage'] as const).map(
     (name) => () => tabView(name).preload(),
   ),
-  // The branch sheets: once loaded, a sheet is drawn in the tap that opens it, not a moment after.
-  ...(['BranchDetailSheet', 'VehiclePickerSheet'] as const).map(
-    (name) => () => (require('./pages') as typeof import('./pages')).sheets[name].preload(),
-  ),
+  // The branch sheets' module: its styles go into the page now, not in the tap that opens the first one.
+  () => Promise.resolve(branchDetail()),
 ];
 
 let lateFetched = false;
