@@ -77,6 +77,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     trustProxy: false,
+    // While stopping, the house answer below says so in Mongolian rather than the framework's own.
+    return503OnClosing: false,
     clientErrorHandler,
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(414).send({ error: 'URI_TOO_LONG', message: messages.uriTooLong });
@@ -112,8 +114,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     forms: new FormTokens(60 * 60_000, now),
   };
   // Streams end before the listener closes: an open stream would otherwise hold the stop until its client leaves.
+  let stopping = false;
   app.addHook('preClose', async () => {
+    stopping = true;
     hub.close();
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (stopping) {
+      return reply.code(503).header('connection', 'close').send(wireError('SERVICE_UNAVAILABLE', messages.stopping));
+    }
   });
   keepMessages(ctx);
   startProgress(app, ctx);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type Context, localIso, profileOf, requireUser, type UserRow } from '../context';
-import { HttpError, parse, unprocessable } from '../lib/errors';
-import { progressKeys, progressOf, send, setProgress, slotMs } from '../lib/progress';
+import { badRequest, HttpError, parse, unprocessable } from '../lib/errors';
+import { progressKeys, progressOf, send, setProgress } from '../lib/progress';
 import { recordRegisterChange } from '../lib/register-effects';
+import { declineReasonLimit, inspectionCalendar, isCalendarDay, slotProblem } from '../../shared/rules';
 
 interface TransferRow {
   id: string;
@@ -29,10 +30,11 @@ interface BookingRow {
 }
 
 const idParam = z.object({ id: z.uuid() });
-const declineBody = z.object({ reason: z.string().max(2000).nullish() });
+// The reason's length has one rule, said in Mongolian: the body limit alone bounds it here.
+const declineBody = z.object({ reason: z.string().nullish() });
 const rescheduleBody = z.object({ date: z.string().max(40) });
-const slotsQuery = z.object({ inspectionCenterId: z.string().min(1).max(40), day: z.string().regex(/^\d{4}-\d{2}-\d{2}$/) });
-const reasonLimit = 500;
+const slotsQuery = z.object({ inspectionCenterId: z.string().min(1).max(40), day: z.string().max(10).refine(isCalendarDay) });
+const reasonLimit = declineReasonLimit;
 
 export const texts = {
   transferNotFound: 'Шилжүүлэх хүсэлт олдсонгүй',
@@ -49,6 +51,10 @@ export const texts = {
   slotTaken: 'Энэ цаг захиалагдсан байна. Өөр цаг сонгоно уу',
   pastSlot: 'Өнгөрсөн өдөр, цагт оношилгоонд бүртгүүлэх боломжгүй',
   badDate: 'Огноо буруу байна',
+  offCalendar:
+    `Энэ цаг оношилгооны хуваарьт байхгүй. ${String(inspectionCalendar.openHour).padStart(2, '0')}:00–${inspectionCalendar.closeHour}:00 ` +
+    `цагийн хооронд ${inspectionCalendar.slotMinutes} минутын алхамтай, ${inspectionCalendar.daysAhead} хоногийн дотор цаг сонгоно уу`,
+  centerNotFound: 'Оношилгооны төв олдсонгүй',
   invoiceCancelled: 'Захиалга цуцлагдсан тул төлөх боломжгүй',
   // The demo takes no money back on a refused transfer: the text the seller reads says so.
   paymentKept: 'Туршилтын орчинд төлсөн хураамж буцаагдахгүй.',
@@ -113,6 +119,29 @@ export function assertSlotFree(ctx: Context, centerId: string, date: string, use
   if (takenBy(ctx, centerId, date.slice(0, 16), userId).length > 0) throw conflict(texts.slotTaken);
 }
 
+/**
+ * What the seller held of the car ends with the transfer: their bookings of it are cancelled (refunded when
+ * paid) and their unpaid invoices for it (a tax, another service) can no longer be paid. Fines stay payable
+ * by anyone, so an unpaid fine invoice is left alone.
+ */
+function endSellersClaims(ctx: Context, sellerId: string, plateNo: string, transferId: string): void {
+  const rows = ctx.db
+    .prepare(
+      `SELECT a.id, a.is_paid, a.details, i.paid_at_ms, a.service_type_id, t.service_key FROM applications a
+       JOIN service_types t ON t.id = a.service_type_id LEFT JOIN invoices i ON i.application_id = a.id
+       WHERE a.user_id = ? AND a.plate_no = ? AND a.id != ?
+         AND NOT EXISTS (SELECT 1 FROM application_progress p WHERE p.application_id = a.id)`,
+    )
+    .all(sellerId, plateNo, transferId) as BookingRow[];
+  for (const a of rows) {
+    if (a.service_key === 'penaltyPayment') continue;
+    if (a.is_paid === 0) setProgress(ctx, a.id, 'CANCELLED');
+    else if (a.service_key === 'inspectionOrder' && progressKeys(ctx, a).canChangeBooking === true) {
+      setProgress(ctx, a.id, 'CANCELLED', { refund: true });
+    }
+  }
+}
+
 /** Whether the invoice belongs to a cancelled booking: it can no longer be paid. */
 export function isCancelledInvoice(ctx: Context, invoiceId: string): boolean {
   return (
@@ -130,13 +159,11 @@ export function invoiceStateKeys(ctx: Context, invoiceId: string): { isCancelled
   return isCancelledInvoice(ctx, invoiceId) ? { isCancelled: true, message: texts.invoiceCancelled } : {};
 }
 
-const validSlot = (value: string): boolean => {
-  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?$/.exec(value);
-  if (!m) return false;
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number) as number[];
-  const date = new Date(Date.UTC(y!, mo! - 1, d!, h!, mi!, s!));
-  return date.getUTCMonth() === mo! - 1 && date.getUTCDate() === d! && h! <= 23 && mi! <= 59 && s! <= 59;
-};
+/** Refuses a booking time that is malformed, past, or not one of the centres' slots. */
+export function requireCalendarSlot(ctx: Context, date: string): void {
+  const problem = slotProblem(date, ctx.now());
+  if (problem) throw unprocessable(texts[problem]);
+}
 
 export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/transfers', async (request) => {
@@ -193,6 +220,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
         .prepare("UPDATE transfer_requests SET state = 'EXPIRED' WHERE vehicle_id = ? AND state = 'PENDING' AND id != ?")
         .run(r.vehicle_id, r.id);
       for (const o of others) setProgress(ctx, o.application_id, 'EXPIRED');
+      endSellersClaims(ctx, r.seller_id, vehicle.plate_no, r.application_id);
       return { row: r, plate: vehicle.plate_no };
     })();
     send(ctx, [
@@ -259,8 +287,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
     const body = parse(rescheduleBody, request.body);
     return ctx.db.transaction(() => {
       const booking = changeableBooking(user, id);
-      if (!validSlot(body.date)) throw unprocessable(texts.badDate);
-      if (slotMs(body.date) < ctx.now()) throw unprocessable(texts.pastSlot);
+      requireCalendarSlot(ctx, body.date);
       const details = JSON.parse(booking.details) as { inspectionCenterId: string };
       assertSlotFree(ctx, details.inspectionCenterId, body.date, user.id);
       const next = { ...details, date: body.date };
@@ -290,6 +317,9 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/services/inspectionSlots', async (request) => {
     const user = requireUser(ctx, request);
     const query = parse(slotsQuery, request.query);
+    if (!ctx.db.prepare('SELECT 1 FROM inspection_centers WHERE id = ?').get(query.inspectionCenterId)) {
+      throw badRequest(texts.centerNotFound);
+    }
     const taken = takenBy(ctx, query.inspectionCenterId, query.day, user.id).map((s) => s.slice(11, 16));
     return { taken: [...new Set(taken)].sort() };
   });

@@ -15,7 +15,9 @@ export function coreRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/core/generic', async (request) => {
     const origin = originOf(ctx, request);
     const rows = ctx.db.prepare('SELECT data FROM service_types WHERE listed = 1 ORDER BY seq').all() as { data: string }[];
-    return { link: `${origin}/dan/login`, serviceTypes: rows.map((r) => serviceTypeJson(origin, r.data)) };
+    // Without the stand-ins there is no sign-in page here to link to.
+    const link = (ctx.options.standIns ?? true) ? `${origin}/dan/login` : null;
+    return { link, serviceTypes: rows.map((r) => serviceTypeJson(origin, r.data)) };
   });
 
   app.get('/branches', async (request) => {

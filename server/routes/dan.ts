@@ -45,7 +45,7 @@ export function danRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/dan/login', async (request, reply) => {
     // Only the form this page served signs in: another site's form would sign its visitor in as a citizen it chose.
     const parsed = choice.safeParse(request.body);
-    if (isCrossSite(request, ownOrigins(originOf(ctx))) || !parsed.success || !ctx.forms.check(formPurpose, parsed.data.token)) {
+    if (isCrossSite(request, ownOrigins(originOf(ctx))) || !parsed.success || !ctx.forms.consume(formPurpose, parsed.data.token)) {
       return sendPage(
         reply,
         'ДАН нэвтрэлт',

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type Context, localIso, originOf, requireUser, type UserRow } from '../context';
-import { dueKeys, type DueKind, findDueRecords, settleDues } from '../lib/dues';
+import { dueItemsOf, dueKeys, type DueKind, findDueRecords, settleDues } from '../lib/dues';
 import { HttpError, messages, parse, unprocessable } from '../lib/errors';
 import {
   type ApplicationRow,
@@ -69,26 +69,38 @@ function chosenItems(ctx: Context, kind: DueKind, vehicle: VehicleRow, ids: stri
   return items;
 }
 
+type Held = { application: ApplicationRow; invoice: InvoiceRow };
+
 /**
- * The citizen's unpaid invoice that already holds one of these items: a second one would charge twice.
+ * The citizen's unpaid invoices that already hold one of these items: the one of exactly this set is the same
+ * choice sent again; any other would charge an item twice, so the new choice takes their place.
  * One whose items were meanwhile paid through another invoice can never be paid, so it holds nothing.
  */
-function unpaidHolding(ctx: Context, user: UserRow, kind: DueKind, vehicle: VehicleRow, ids: string[]) {
+function unpaidHolding(ctx: Context, user: UserRow, kind: DueKind, vehicle: VehicleRow, ids: string[]): { same?: Held; replaced: Held[] } {
   const applications = ctx.db
     .prepare(
       `SELECT DISTINCT a.* FROM applications a JOIN due_items d ON d.application_id = a.id
        WHERE a.user_id = ? AND a.is_paid = 0 AND d.vehicle_id = ? AND d.kind = ?
          AND d.record_id IN (SELECT value FROM json_each(?))
+         AND NOT EXISTS (SELECT 1 FROM application_progress p WHERE p.application_id = a.id)
        ORDER BY a.created_at DESC, a.rowid DESC`,
     )
     .all(user.id, vehicle.id, kind, JSON.stringify(ids)) as ApplicationRow[];
+  const wanted = [...ids].sort().join('\n');
+  const replaced: Held[] = [];
   for (const application of applications) {
     if (!settleDues(ctx.db, application.id)) continue;
     const invoice = ctx.db.prepare('SELECT * FROM invoices WHERE application_id = ? AND is_paid = 0').get(application.id) as
       InvoiceRow | undefined;
-    if (invoice) return { application, invoice };
+    if (!invoice) continue;
+    const held = dueItemsOf(ctx.db, application.id)
+      .map((i) => i.id)
+      .sort()
+      .join('\n');
+    if (held === wanted) return { same: { application, invoice }, replaced: [] };
+    replaced.push({ application, invoice });
   }
-  return null;
+  return { replaced };
 }
 
 async function createDuesInvoice(
@@ -100,7 +112,7 @@ async function createDuesInvoice(
   vehicle: VehicleRow,
   ids: string[],
 ): Promise<{ application: ApplicationRow; invoice: InvoiceRow }> {
-  const held = unpaidHolding(ctx, user, kind, vehicle, ids);
+  const held = unpaidHolding(ctx, user, kind, vehicle, ids).same;
   if (held) return held;
   chosenItems(ctx, kind, vehicle, ids);
   const origin = originOf(ctx, request);
@@ -114,8 +126,17 @@ async function createDuesInvoice(
   return ctx.db.transaction(() => {
     // Checked again where nothing else can run: the same choice may have been sent twice, or paid, meanwhile.
     const crossed = unpaidHolding(ctx, user, kind, vehicle, ids);
-    if (crossed) return crossed;
+    if (crossed.same) return crossed.same;
     const items = chosenItems(ctx, kind, vehicle, ids);
+    // Another set of the same items: the older invoice goes, so no item can be charged twice.
+    const replaces = crossed.replaced.map(
+      (r) => (JSON.parse(r.invoice.data) as { merchantInvoiceCode?: string }).merchantInvoiceCode ?? '',
+    );
+    for (const r of crossed.replaced) {
+      ctx.db.prepare('DELETE FROM due_items WHERE application_id = ?').run(r.application.id);
+      ctx.db.prepare('DELETE FROM invoices WHERE id = ?').run(r.invoice.id);
+      ctx.db.prepare('DELETE FROM applications WHERE id = ?').run(r.application.id);
+    }
     const amount = items.reduce((sum, i) => sum + i.amount, 0);
     const vehicleData = JSON.parse(vehicle.data) as Record<string, string>;
     const invoiceData = {
@@ -142,6 +163,7 @@ async function createDuesInvoice(
         amount: item.amount,
       })),
       qpayDeepLink: paymentLinks(origin, payUrl, payUrl),
+      ...(replaces.length > 0 ? { replaces } : {}),
     };
     const application: ApplicationRow = {
       id: applicationId,

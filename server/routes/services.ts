@@ -3,12 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type Context, localIso, originOf, profileOf, requireUser, type UserRow } from '../context';
 import { badRequest, HttpError, messages, parse, unprocessable } from '../lib/errors';
-import { CheckRegister, phoneNumberRegex } from '../../shared/rules';
+import { CheckRegister, phoneNumberRegex, registerServiceKeys, slotProblem, unmetRequirementsText } from '../../shared/rules';
+import { vehicleFlags } from '../lib/vehicle-flags';
 import { defaultStageStepMs, type PaymentChannel, paymentKeys, stageAt } from '../lib/stages';
 import { absolute, serviceTypeJson } from './core';
 import { ownedVehicle, type VehicleRow } from './vehicles';
 import { applyPaidDues, dueHistoryKeys, settleDues } from '../lib/dues';
-import { assertSlotFree, invoiceStateKeys } from './applications';
+import { assertSlotFree, invoiceStateKeys, requireCalendarSlot } from './applications';
 import { progressKeys, progressOf } from '../lib/progress';
 
 export interface ServiceTypeRow {
@@ -109,6 +110,19 @@ function petitionText(ctx: Context, key: string, user: UserRow, vehicle: Vehicle
       .replaceAll('{plate}', vehicle.plate_no);
   const petition = JSON.parse(row.data) as Record<string, string>;
   return Object.fromEntries(Object.entries(petition).map(([k, v]) => [k, fill(v)]));
+}
+
+const sameName = (a: unknown, b: string) => typeof a === 'string' && a.trim().toLocaleLowerCase() === b.toLocaleLowerCase();
+
+/** The new owner must be a citizen the register knows, under the names written. */
+function requireKnownReceiver(ctx: Context, receiver: { lastName: string; firstName: string; register: string }): void {
+  const row = ctx.db.prepare('SELECT profile FROM users WHERE register_number = ?').get(receiver.register.toUpperCase()) as
+    { profile: string } | undefined;
+  if (!row) throw unprocessable('Энэ регистерийн дугаартай иргэн бүртгэлд олдсонгүй');
+  const p = JSON.parse(row.profile) as { lastname?: unknown; firstname?: unknown };
+  if (!sameName(p.lastname, receiver.lastName) || !sameName(p.firstname, receiver.firstName)) {
+    throw unprocessable('Овог, нэр нь регистерийн дугаартай тохирохгүй байна');
+  }
 }
 
 function requirePetition(petition: z.infer<typeof petitionSchema> | null | undefined): void {
@@ -229,7 +243,18 @@ function unpaidEarlier(
   return identical ? { identical, replaced: [] } : { replaced: stored };
 }
 
-/** Creates an application with its invoice, or finds the unpaid one it repeats; answers the stored rows. */
+/** A transfer, removal or certificate replacement needs the car's inspection, taxes and fines met. */
+function requireRegisterReady(ctx: Context, type: ServiceTypeRow, vehicle: VehicleRow | null): void {
+  if (!vehicle || !(registerServiceKeys as readonly (string | null)[]).includes(type.service_key)) return;
+  const unmet = unmetRequirementsText(vehicle.plate_no, vehicleFlags(ctx.db, vehicle.id, ctx.now()));
+  if (unmet) throw unprocessable(unmet);
+}
+
+/**
+ * Creates an application with its invoice, or finds the unpaid one it repeats; answers the stored rows.
+ * `check` holds what the register must still allow (a free slot, a known receiver): it runs again inside
+ * the transaction that stores the application, so two submits that crossed cannot both pass it.
+ */
 async function createApplication(
   ctx: Context,
   request: FastifyRequest,
@@ -238,10 +263,16 @@ async function createApplication(
   vehicle: VehicleRow | null,
   details: Record<string, unknown>,
   shown: Record<string, unknown> = {},
+  check: () => void = () => {},
 ): Promise<Stored> {
   if (!ctx.submits.take(user.id)) throw new HttpError(429, 'TOO_MANY_REQUESTS', messages.tooManySubmits);
   const plateNo = vehicle?.plate_no ?? null;
   const detailsText = canonical(details);
+  const checks = () => {
+    requireRegisterReady(ctx, type, vehicle);
+    check();
+  };
+  checks();
   const repeat = unpaidEarlier(ctx, user.id, type, plateNo, detailsText).identical;
   if (repeat) return repeat;
   refuseBesideOpen(ctx, type, plateNo);
@@ -289,6 +320,7 @@ async function createApplication(
   };
   return ctx.db.transaction(() => {
     // Checked again where nothing else can run: submits may have crossed while drawing the QR.
+    checks();
     const earlier = unpaidEarlier(ctx, user.id, type, plateNo, detailsText);
     if (earlier.identical) return earlier.identical;
     refuseBesideOpen(ctx, type, plateNo);
@@ -350,23 +382,6 @@ function matches(pattern: string, answer: string): boolean {
   } catch {
     return true;
   }
-}
-
-function checkedDate(value: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?$/.exec(value);
-  if (!m) throw unprocessable('Огноо буруу байна');
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number) as number[];
-  const date = new Date(Date.UTC(y!, mo! - 1, d!, h!, mi!, s!));
-  if (date.getUTCMonth() !== mo! - 1 || date.getUTCDate() !== d! || h! > 23 || mi! > 59 || s! > 59) {
-    throw unprocessable('Огноо буруу байна');
-  }
-  return value;
-}
-
-/** Whether a slot, Ulaanbaatar wall-clock time as checked by `checkedDate`, lies before now. */
-function isPastSlot(ctx: Context, value: string): boolean {
-  const [y, mo, d, h, mi, s] = value.split(/[-T:.]/).map(Number) as number[];
-  return Date.UTC(y!, mo! - 1, d!, h!, mi!, s ?? 0) - 8 * 3600_000 < ctx.now();
 }
 
 export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
@@ -434,15 +449,22 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (!body.sPhone?.trim()) throw unprocessable('Утасны дугаар оруулна уу!');
     if (!phoneNumberRegex.test(body.sPhone.trim())) throw unprocessable('Үнэн зөв утасны дугаар оруулна уу!');
-    const created = await createApplication(ctx, request, user, serviceTypeByKey(ctx, 'vehicleMove'), vehicle, {
-      petition: body.petition,
-      receiver: {
-        lastName: body.sLastName.trim(),
-        firstName: body.sFirstName.trim(),
-        register: body.sRegisterNumber.trim(),
-        phone: body.sPhone.trim(),
-      },
-    });
+    const receiver = {
+      lastName: body.sLastName.trim(),
+      firstName: body.sFirstName.trim(),
+      register: body.sRegisterNumber.trim(),
+      phone: body.sPhone.trim(),
+    };
+    const created = await createApplication(
+      ctx,
+      request,
+      user,
+      serviceTypeByKey(ctx, 'vehicleMove'),
+      vehicle,
+      { petition: body.petition, receiver },
+      {},
+      () => requireKnownReceiver(ctx, receiver),
+    );
     return invoiceJson(created.invoice);
   });
 
@@ -453,9 +475,12 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
     const center = ctx.db.prepare('SELECT data FROM inspection_centers WHERE id = ?').get(body.inspectionCenterId) as
       { data: string } | undefined;
     if (!center) throw badRequest('Оношилгооны төв олдсонгүй');
-    const date = checkedDate(body.date);
-    if (isPastSlot(ctx, date)) throw unprocessable('Өнгөрсөн өдөр, цагт оношилгоонд бүртгүүлэх боломжгүй');
-    assertSlotFree(ctx, body.inspectionCenterId, date, user.id);
+    const date = body.date;
+    const slotFree = () => {
+      requireCalendarSlot(ctx, date);
+      assertSlotFree(ctx, body.inspectionCenterId, date, user.id);
+    };
+    slotFree();
     const centerData = JSON.parse(center.data) as { IS_WEIGHT_LIMITED?: string; NAME?: string };
     const weight = Number((JSON.parse(vehicle.data) as { total_weight?: string }).total_weight);
     if (centerData.IS_WEIGHT_LIMITED === '1' && Number.isFinite(weight) && weight > weightLimitKg) {
@@ -470,6 +495,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
       { inspectionCenterId: body.inspectionCenterId, date },
       // The booked slot travels with the invoice, for the confirmation, the receipt and the history.
       { bookedSlot: { centerName: centerData.NAME ?? '', date } },
+      slotFree,
     );
     return invoiceJson(created.invoice);
   });
