@@ -171,6 +171,21 @@ const migrations: string[] = [
   CREATE INDEX vehicle_history_inspection_date
     ON vehicle_history(vehicle_id, kind, json_extract(data, '$.INSPECTION_DATE') DESC, seq);
   `,
+  // Time-based moves wait in a queue by due time, so settling reads only what is due, never every application.
+  `
+  CREATE TABLE due_moves (
+    application_id TEXT PRIMARY KEY REFERENCES applications(id),
+    due_at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX due_moves_at ON due_moves(due_at_ms);
+  CREATE INDEX transfer_requests_due ON transfer_requests(state, expires_at_ms);
+  CREATE INDEX applications_plate ON applications(plate_no);
+  INSERT INTO due_moves (application_id, due_at_ms)
+    SELECT a.id, COALESCE(i.paid_at_ms, 0) FROM applications a
+    JOIN service_types t ON t.id = a.service_type_id JOIN invoices i ON i.application_id = a.id
+    WHERE t.service_key IN ('vehicleMove', 'vehicleRemove', 'vehicleRecovery') AND a.is_paid = 1
+      AND NOT EXISTS (SELECT 1 FROM application_progress p WHERE p.application_id = a.id);
+  `,
 ];
 
 function migrate(db: DB): void {
@@ -275,10 +290,30 @@ function seed(db: DB, passwordHash: string | null, now: number): void {
   })();
 }
 
+/**
+ * Each SQL text is compiled once per database and kept: the calls run the same few statements over and
+ * over, and compiling one costs more than running it.
+ */
+function keepStatements(db: DB): DB {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      statement = compile(source);
+      kept.set(source, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
+  return db;
+}
+
 export function openDatabase(file: string, demoPasswordHash: string | null, now: number = Date.now()): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = keepStatements(new Database(file));
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // A second process (the national build, a backup) holding the file waits its turn instead of failing.
+  db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   migrate(db);
   seed(db, demoPasswordHash, now);

@@ -3,14 +3,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type Context, localIso, originOf, profileOf, requireUser, type UserRow } from '../context';
 import { badRequest, HttpError, messages, parse, unprocessable } from '../lib/errors';
-import { CheckRegister, phoneNumberRegex, registerServiceKeys, slotProblem, unmetRequirementsText } from '../../shared/rules';
+import { CheckRegister, phoneNumberRegex, registerServiceKeys, unmetRequirementsText } from '../../shared/rules';
 import { vehicleFlags } from '../lib/vehicle-flags';
 import { defaultStageStepMs, type PaymentChannel, paymentKeys, stageAt } from '../lib/stages';
 import { absolute, serviceTypeJson } from './core';
 import { ownedVehicle, type VehicleRow } from './vehicles';
 import { applyPaidDues, dueHistoryKeys, settleDues } from '../lib/dues';
 import { assertSlotFree, invoiceStateKeys, requireCalendarSlot } from './applications';
-import { progressKeys, progressOf } from '../lib/progress';
+import { progressKeys, progressOf, queueMove, stepMs } from '../lib/progress';
 
 export interface ServiceTypeRow {
   id: string;
@@ -579,10 +579,11 @@ export function markPaid(
   return ctx.db.transaction(() => {
     const row = ctx.db
       .prepare(
-        `SELECT i.is_paid, a.id AS application_id, a.user_id, t.data AS type_data FROM invoices i
+        `SELECT i.is_paid, a.id AS application_id, a.user_id, t.data AS type_data, t.service_key FROM invoices i
          JOIN applications a ON a.id = i.application_id JOIN service_types t ON t.id = a.service_type_id WHERE i.id = ?`,
       )
-      .get(invoiceId) as { is_paid: number; application_id: string; user_id: string; type_data: string } | undefined;
+      .get(invoiceId) as
+      { is_paid: number; application_id: string; user_id: string; type_data: string; service_key: string | null } | undefined;
     if (!row || row.is_paid === 1) return null;
     if (!settleDues(ctx.db, row.application_id)) throw new HttpError(409, 'ALREADY_PAID', messages.duesPaidElsewhere);
     const paidAtMs = ctx.now();
@@ -590,6 +591,11 @@ export function markPaid(
     ctx.db.prepare('UPDATE invoices SET is_paid = 1, paid_at_ms = ?, paid_channel = ? WHERE id = ?').run(paidAtMs, channel, invoiceId);
     ctx.db.prepare('UPDATE applications SET is_paid = 1, paid_date = ? WHERE id = ?').run(paidAt, row.application_id);
     applyPaidDues(ctx.db, row.application_id);
+    // A transfer asks its new owner at once; a removal or replacement changes the register at its last stage.
+    if (row.service_key === 'vehicleMove') queueMove(ctx, row.application_id, paidAtMs);
+    else if (row.service_key === 'vehicleRemove' || row.service_key === 'vehicleRecovery') {
+      queueMove(ctx, row.application_id, paidAtMs + 2 * stepMs(ctx));
+    }
     const name = (JSON.parse(row.type_data) as { name?: string }).name ?? '';
     return { userId: row.user_id, applicationId: row.application_id, name };
   })();

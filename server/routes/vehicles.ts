@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { type Context, requireUser, type UserRow } from '../context';
 import { badRequest, messages, parse } from '../lib/errors';
 import { vehicleFlags, withVehicleFlags } from '../lib/vehicle-flags';
+import { settlePlate } from '../lib/progress';
 import type { HistoryKind } from '../db';
 import { getMasketString, starNameTail } from '../../shared/masks';
 import { normalisePlate, platePattern } from '../../shared/rules';
@@ -22,6 +23,7 @@ const vehicleIdQuery = z.object({ vehicleId: z.string().min(1).max(40) });
 export function findByPlate(ctx: Context, plateNo: string): VehicleRow {
   const plate = normalisePlate(plateNo);
   if (!platePattern.test(plate)) throw badRequest(messages.plateInvalid);
+  settlePlate(ctx, plate);
   const row = ctx.db.prepare('SELECT * FROM vehicles WHERE plate_no = ?').get(plate) as VehicleRow | undefined;
   if (!row) throw badRequest(messages.vehicleNotFound);
   return row;
