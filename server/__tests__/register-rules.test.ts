@@ -249,3 +249,30 @@ describe('one rule each', () => {
     });
   });
 });
+
+describe('long lists page', () => {
+  test('the history answers a page at a time, newest first, and says where the next one starts', async () => {
+    for (let i = 0; i < 5; i++) await api('POST', '/services', first, { serviceTypeId: 'st-copy', plateNo: i % 2 ? '5740ХЯҮ' : '0119ЖЦД' });
+    await payDues(server, first, '5740ХЯҮ');
+    const whole = (await api('GET', '/services', first)).json<{ id: string }[]>();
+    const page = (offset: number) =>
+      server.call('GET', '/v1/api/services', { headers: first, query: { limit: '3', offset: String(offset) } });
+    const one = await page(0);
+    const two = await page(3);
+    expect(one.headers.get('x-next-offset')).toBe('3');
+    expect(two.headers.get('x-next-offset')).toBeNull();
+    expect([...one.json<{ id: string }[]>(), ...two.json<{ id: string }[]>()].map((e) => e.id)).toEqual(whole.map((e) => e.id));
+    expect((await server.call('GET', '/v1/api/services', { headers: first, query: { limit: '1000' } })).status).toBe(400);
+  });
+
+  test('the messages answer a page at a time with the offset of the next', async () => {
+    await payDues(server, first, '0119ЖЦД');
+    const whole = (await api('GET', '/messages', first)).json<{ list: { id: string }[]; next: number | null }>();
+    expect(whole.list.length).toBeGreaterThanOrEqual(2);
+    const one = (await server.call('GET', '/v1/api/messages', { headers: first, query: { limit: '1' } })).json<{
+      list: { id: string }[];
+      next: number | null;
+    }>();
+    expect([one.list.map((m) => m.id), one.next]).toEqual([[whole.list[0]!.id], 1]);
+  });
+});

@@ -17,6 +17,10 @@ interface MessageRow {
 
 const idParam = z.object({ id: z.uuid() });
 const listLimit = 200;
+const messagePage = z.object({
+  limit: z.coerce.number().int().min(1).max(listLimit).optional(),
+  offset: z.coerce.number().int().min(0).max(1_000_000).optional(),
+});
 
 /** Every push message is kept for its citizen (a second phone sees them too) before it goes out. */
 export function keepMessages(ctx: Context): void {
@@ -64,10 +68,14 @@ const messageJson = (m: MessageRow) => ({
 export function messageRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/messages', async (request) => {
     const user = requireUser(ctx, request);
+    const page = parse(messagePage, request.query ?? {});
+    const limit = page.limit ?? listLimit;
+    const offset = page.offset ?? 0;
     const rows = ctx.db
-      .prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?')
-      .all(user.id, listLimit) as MessageRow[];
-    return { list: rows.map(messageJson), unread: unreadCount(ctx, user.id) };
+      .prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ? OFFSET ?')
+      .all(user.id, limit, offset) as MessageRow[];
+    const next = rows.length === limit ? offset + limit : null;
+    return { list: rows.map(messageJson), unread: unreadCount(ctx, user.id), next };
   });
 
   app.post('/messages/:id/read', async (request) => {

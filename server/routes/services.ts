@@ -5,7 +5,7 @@ import { type Context, localIso, originOf, profileOf, requireUser, type UserRow 
 import { badRequest, HttpError, messages, parse, unprocessable } from '../lib/errors';
 import { CheckRegister, phoneNumberRegex, registerServiceKeys, unmetRequirementsText } from '../../shared/rules';
 import { vehicleFlags } from '../lib/vehicle-flags';
-import { defaultStageStepMs, type PaymentChannel, paymentKeys, stageAt } from '../lib/stages';
+import { type PaymentChannel, paymentKeys, stageAt } from '../lib/stages';
 import { absolute, serviceTypeJson } from './core';
 import { ownedVehicle, type VehicleRow } from './vehicles';
 import { applyPaidDues, dueHistoryKeys, settleDues } from '../lib/dues';
@@ -77,6 +77,11 @@ const moveBody = z.object({
 const inspectionBody = z.object({ plateNo: plate, inspectionCenterId: z.string().min(1).max(40), date: z.string().max(40) });
 const petitionQuery = z.object({ serviceType: z.string().max(40), plateNo: plate });
 const idParam = z.object({ id: z.uuid() });
+/** A page of a long list: at most 100 entries from `offset`; without `limit`, the whole list. */
+export const pageQuery = z.object({
+  limit: z.coerce.number().int().min(1).max(100).optional(),
+  offset: z.coerce.number().int().min(0).max(1_000_000).optional(),
+});
 
 const registerKeys = ['vehicleMove', 'vehicleRemove', 'vehicleRecovery'] as const;
 const weightLimitKg = 3500;
@@ -182,7 +187,7 @@ function refuseBesideOpen(ctx: Context, type: ServiceTypeRow, plateNo: string | 
        ORDER BY a.created_at DESC, a.rowid DESC`,
     )
     .all(plateNo, ...typeIds) as { id: string; paid_at_ms: number | null; type_data: string; code: string | null }[];
-  const step = ctx.options.stageStepMs ?? defaultStageStepMs;
+  const step = stepMs(ctx);
   // A transfer waiting for its new owner is under way; a declined, expired or cancelled one has ended.
   const isOpen = (r: (typeof rows)[number]) => {
     const progress = progressOf(ctx, r.id)?.stage;
@@ -510,17 +515,18 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/services/getPetition/', petitionHandler);
   app.get('/services/getPetition', petitionHandler);
 
-  app.get('/services', async (request) => {
+  app.get('/services', async (request, reply) => {
     const user = requireUser(ctx, request);
+    const page = parse(pageQuery, request.query ?? {});
     const origin = originOf(ctx, request);
     const rows = ctx.db
       .prepare(
         `SELECT a.*, t.data AS type_data, i.id AS invoice_id, i.paid_at_ms, i.paid_channel,
            json_extract(i.data, '$.merchantInvoiceCode') AS invoice_code, json_extract(i.data, '$.bookedSlot') AS booked_slot FROM applications a
          JOIN service_types t ON t.id = a.service_type_id LEFT JOIN invoices i ON i.application_id = a.id
-         WHERE a.user_id = ? ORDER BY a.created_at DESC, a.rowid DESC`,
+         WHERE a.user_id = ? ORDER BY a.created_at DESC, a.rowid DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.id) as (ApplicationRow & {
+      .all(user.id, page.limit ?? -1, page.offset ?? 0) as (ApplicationRow & {
       type_data: string;
       invoice_id: string | null;
       paid_at_ms: number | null;
@@ -530,7 +536,10 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
     })[];
     const profile = profileOf(user);
     const now = ctx.now();
-    const step = ctx.options.stageStepMs ?? defaultStageStepMs;
+    const step = stepMs(ctx);
+    // A page asked for says where the next one starts; the answer stays the list the app reads.
+    if (page.limit !== undefined && rows.length === page.limit)
+      void reply.header('x-next-offset', String((page.offset ?? 0) + rows.length));
     return rows.map((a) => ({
       id: a.id,
       isPaid: a.is_paid === 1,
