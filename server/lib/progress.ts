@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { type Context, localIso } from '../context';
-import { notify } from '../routes/messages';
+import { notify } from './messages';
 import { recordRegisterChange } from './register-effects';
 import { defaultStageStepMs, stageAt } from './stages';
+import { slotMoment } from '../../shared/rules';
 
 /** Stages beyond the time-based ones: the transfer the new owner answers, and a cancelled booking. */
 export type ProgressStage = 'AWAITING_OWNER' | 'DONE' | 'DECLINED' | 'EXPIRED' | 'CANCELLED';
@@ -41,12 +42,6 @@ export function setProgress(
     .run(applicationId, stage, extra.reason ?? null, extra.refund ? 1 : 0, ctx.now());
 }
 
-/** Ulaanbaatar wall-clock slot text ("2026-12-24T09:30...") as a moment. */
-export function slotMs(value: string): number {
-  const [y, mo, d, h, mi, s] = value.split(/[-T:.+]/).map(Number) as number[];
-  return Date.UTC(y!, mo! - 1, d!, h!, mi!, s || 0) - 8 * 3600_000;
-}
-
 export interface StageInput {
   id: string;
   service_type_id: string;
@@ -75,7 +70,8 @@ export function progressKeys(ctx: Context, a: StageInput): Record<string, unknow
   if (key === 'inspectionOrder') {
     const details = JSON.parse(a.details) as { inspectionCenterId?: string; date?: string };
     const date = details.date ?? '';
-    const passed = date !== '' && slotMs(date) <= now;
+    const at = date === '' ? null : slotMoment(date);
+    const passed = at !== null && at <= now;
     if (!stored) stage = !paid ? 'SENT' : passed ? 'DONE' : stage === 'DONE' ? 'IN_PROGRESS' : stage;
     keys.stage = stage;
     keys.bookingCenterId = details.inspectionCenterId ?? null;

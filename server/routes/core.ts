@@ -1,15 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type Context, originOf } from '../context';
-
-/** Icon paths in the seed are relative to this server; the app wants whole addresses. */
-export function absolute(origin: string, value: unknown): unknown {
-  return typeof value === 'string' && value.startsWith('/') ? `${origin}${value}` : value;
-}
-
-export function serviceTypeJson(origin: string, data: string): Record<string, unknown> {
-  const type = JSON.parse(data) as Record<string, unknown>;
-  return { ...type, icon: absolute(origin, type.icon) };
-}
+import { absolute, serviceTypeJson } from '../lib/records';
 
 export function coreRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/core/generic', async (request) => {
