@@ -7,6 +7,9 @@ import { applyPaidDues } from './lib/dues';
 import { replayRegisterChanges } from './lib/register-effects';
 
 export type DB = Database.Database;
+
+/** Ids of the vehicles the national build makes (a constant, never outside input). */
+export const nationalVehiclePrefix = 'a0a0a0a0-';
 export type HistoryKind = 'inspection' | 'accident' | 'insurance' | 'owner' | 'penalty' | 'repair' | 'tax';
 export const historyKinds: HistoryKind[] = ['inspection', 'accident', 'insurance', 'owner', 'penalty', 'repair', 'tax'];
 
@@ -246,7 +249,10 @@ function seed(db: DB, passwordHash: string | null, now: number): void {
     for (const c of citizens) upsertUser.run(c.user.id, c.user.registerNumber, c.username, passwordHash, JSON.stringify(c.user));
 
     if (stored?.value === version) return;
-    for (const table of ['vehicles', 'vehicle_history', 'branches', 'inspection_centers', 'service_types', 'petitions']) {
+    // The national build's vehicles (server/seed/national.ts) are not the seed's: they stay.
+    db.prepare(`DELETE FROM vehicles WHERE id NOT GLOB '${nationalVehiclePrefix}*'`).run();
+    db.prepare(`DELETE FROM vehicle_history WHERE vehicle_id NOT GLOB '${nationalVehiclePrefix}*'`).run();
+    for (const table of ['branches', 'inspection_centers', 'service_types', 'petitions']) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
     const insertVehicle = db.prepare('INSERT INTO vehicles (id, plate_no, cabin_no, owner_register, data) VALUES (?, ?, ?, ?, ?)');

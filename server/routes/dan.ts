@@ -22,7 +22,9 @@ const maskRegister = (reg: string) => `${reg.slice(0, 2)}******${reg.slice(-2)}`
 export function danRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/dan/login', async (_request, reply) => {
     const token = ctx.forms.issue(formPurpose);
-    const rows = ctx.db.prepare('SELECT id, register_number, profile FROM users ORDER BY id').all() as CitizenRow[];
+    const rows = ctx.db
+      .prepare('SELECT id, register_number, profile FROM users WHERE username IS NOT NULL ORDER BY id')
+      .all() as CitizenRow[];
     const items = rows
       .map((row) => {
         const p = JSON.parse(row.profile) as { lastname?: string; firstname?: string };
