@@ -183,6 +183,9 @@ const migrations: string[] = [
   CREATE INDEX due_moves_at ON due_moves(due_at_ms);
   CREATE INDEX transfer_requests_due ON transfer_requests(state, expires_at_ms);
   CREATE INDEX applications_plate ON applications(plate_no);
+  CREATE INDEX applications_booking ON applications(json_extract(details, '$.inspectionCenterId'), json_extract(details, '$.date'));
+  CREATE INDEX vehicle_history_fine ON vehicle_history(CAST(json_extract(data, '$.barCode') AS TEXT)) WHERE kind = 'penalty';
+  CREATE INDEX vehicle_history_tax ON vehicle_history(CAST(json_extract(data, '$.invoiceNo') AS TEXT)) WHERE kind = 'tax';
   INSERT INTO due_moves (application_id, due_at_ms)
     SELECT a.id, COALESCE(i.paid_at_ms, 0) FROM applications a
     JOIN service_types t ON t.id = a.service_type_id JOIN invoices i ON i.application_id = a.id

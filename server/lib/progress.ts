@@ -114,12 +114,15 @@ export function queueMove(ctx: Context, applicationId: string, dueAtMs: number):
 const dequeue = (ctx: Context, applicationId: string) =>
   ctx.db.prepare('DELETE FROM due_moves WHERE application_id = ?').run(applicationId);
 
-/** The queued applications whose time has come: read by the index on the due time, whatever the size of the register. */
+/**
+ * The queued applications whose time has come: read by the index on the due time, whatever the size of the
+ * register (CROSS JOIN keeps the queue first: SQLite never reorders it).
+ */
 const dueApplications = (ctx: Context, now: number) =>
   ctx.db
     .prepare(
       `SELECT a.id, a.user_id, a.plate_no, a.details, i.paid_at_ms, t.data AS type_data, t.service_key FROM due_moves q
-       JOIN applications a ON a.id = q.application_id JOIN service_types t ON t.id = a.service_type_id
+       CROSS JOIN applications a ON a.id = q.application_id JOIN service_types t ON t.id = a.service_type_id
        JOIN invoices i ON i.application_id = a.id
        WHERE q.due_at_ms <= ? ORDER BY q.due_at_ms LIMIT 500`,
     )

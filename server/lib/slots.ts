@@ -12,16 +12,17 @@ export const slotTexts = {
 };
 
 /** Bookings of other citizens holding a centre's slot (to the minute); cancelled ones give it back. */
-export function takenBy(ctx: Context, centerId: string, minutePrefix: string, userId: string): string[] {
+export function takenBy(ctx: Context, centerId: string, prefix: string, userId: string): string[] {
+  // A range on the booked time, so the index on centre and time finds the day's bookings (db.ts).
   const rows = ctx.db
     .prepare(
       `SELECT substr(json_extract(a.details, '$.date'), 1, 16) AS slot FROM applications a
        JOIN service_types t ON t.id = a.service_type_id
-       WHERE t.service_key = 'inspectionOrder' AND json_extract(a.details, '$.inspectionCenterId') = ?
-         AND substr(json_extract(a.details, '$.date'), 1, ?) = ? AND a.user_id != ?
+       WHERE json_extract(a.details, '$.inspectionCenterId') = ? AND json_extract(a.details, '$.date') >= ?
+         AND json_extract(a.details, '$.date') < ? AND t.service_key = 'inspectionOrder' AND a.user_id != ?
          AND NOT EXISTS (SELECT 1 FROM application_progress p WHERE p.application_id = a.id AND p.stage = 'CANCELLED')`,
     )
-    .all(centerId, minutePrefix.length, minutePrefix, userId) as { slot: string }[];
+    .all(centerId, prefix, `${prefix}~`, userId) as { slot: string }[];
   return rows.map((r) => r.slot);
 }
 
