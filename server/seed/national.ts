@@ -256,7 +256,6 @@ export function buildNational(file: string, sizes: NationalSizes = nationalSizes
   if (history) inBatches(db, history.count, (i) => writeApplication(sizes.applications + i, history.citizenId, null));
 
   db.pragma('journal_mode = WAL');
-  db.exec('ANALYZE');
   db.close();
   return (performance.now() - began) / 1000;
 }
