@@ -146,14 +146,29 @@ module.exports = defineConfig([
     },
   },
   {
-    // The backend may share rules and records with the app, never its screens.
+    // The backend may share rules and records with the app, never its screens. Inside it, layers point one
+    // way: app.ts mounts routes/, each route file stands alone on lib/, and lib/ knows no route.
     files: ['server/**/*.ts'],
+    ignores: ['server/__tests__/**'],
     rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',
         {
           basePath: __dirname,
-          zones: [{ target: 'server', from: 'src/pages', message: 'The backend imports no screen; shared rules live in shared/.' }],
+          zones: [
+            { target: 'server', from: 'src/pages', message: 'The backend imports no screen; shared rules live in shared/.' },
+            {
+              target: 'server/lib',
+              from: ['server/routes', 'server/app.ts', 'server/main.ts'],
+              message: 'lib/ knows no route: what two routes share lives in lib/.',
+            },
+            {
+              target: 'server/routes',
+              from: ['server/routes', 'server/app.ts', 'server/main.ts'],
+              message: 'A route file imports no other route file: what two routes share lives in lib/.',
+            },
+          ],
         },
       ],
     },

@@ -17,15 +17,19 @@ import { colourFor, discPng } from './lib/png';
 import { coreRoutes } from './routes/core';
 import { vehicleRoutes } from './routes/vehicles';
 import { authRoutes } from './routes/auth';
-import { banks, serviceRoutes } from './routes/services';
+import { serviceRoutes } from './routes/services';
+import { banks } from './lib/invoices';
+import { registerServiceRoutes } from './routes/register-services';
+import { bookingRoutes } from './routes/bookings';
 import { duesRoutes } from './routes/dues';
 import { pushRoutes } from './routes/push';
 import { feedbackRoutes } from './routes/feedback';
 import { danRoutes } from './routes/dan';
 import { payRoutes } from './routes/pay';
 import { distanceRoutes } from './routes/distance';
-import { applicationRoutes } from './routes/applications';
-import { keepMessages, messageRoutes } from './routes/messages';
+import { transferRoutes } from './routes/transfers';
+import { messageRoutes } from './routes/messages';
+import { keepMessages } from './lib/messages';
 import { startProgress } from './lib/progress';
 
 export type { ServerOptions } from './context';
@@ -77,6 +81,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     trustProxy: false,
+    // While stopping, the house answer below says so in Mongolian rather than the framework's own.
+    return503OnClosing: false,
     clientErrorHandler,
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(414).send({ error: 'URI_TOO_LONG', message: messages.uriTooLong });
@@ -112,8 +118,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     forms: new FormTokens(60 * 60_000, now),
   };
   // Streams end before the listener closes: an open stream would otherwise hold the stop until its client leaves.
+  let stopping = false;
   app.addHook('preClose', async () => {
+    stopping = true;
     hub.close();
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (stopping) {
+      return reply.code(503).header('connection', 'close').send(wireError('SERVICE_UNAVAILABLE', messages.stopping));
+    }
   });
   keepMessages(ctx);
   startProgress(app, ctx);
@@ -170,11 +183,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       coreRoutes(api, ctx);
       vehicleRoutes(api, ctx);
       authRoutes(api, ctx);
+      // The fixed paths under /services before the catch-all /services/:id.
+      registerServiceRoutes(api, ctx);
+      bookingRoutes(api, ctx);
       serviceRoutes(api, ctx);
       duesRoutes(api, ctx);
       pushRoutes(api, ctx);
       feedbackRoutes(api, ctx);
-      applicationRoutes(api, ctx);
+      transferRoutes(api, ctx);
       messageRoutes(api, ctx);
     },
     { prefix: apiPrefix },

@@ -7,6 +7,9 @@ import { applyPaidDues } from './lib/dues';
 import { replayRegisterChanges } from './lib/register-effects';
 
 export type DB = Database.Database;
+
+/** Ids of the vehicles the national build makes (a constant, never outside input). */
+export const nationalVehiclePrefix = 'a0a0a0a0-';
 export type HistoryKind = 'inspection' | 'accident' | 'insurance' | 'owner' | 'penalty' | 'repair' | 'tax';
 export const historyKinds: HistoryKind[] = ['inspection', 'accident', 'insurance', 'owner', 'penalty', 'repair', 'tax'];
 
@@ -171,6 +174,24 @@ const migrations: string[] = [
   CREATE INDEX vehicle_history_inspection_date
     ON vehicle_history(vehicle_id, kind, json_extract(data, '$.INSPECTION_DATE') DESC, seq);
   `,
+  // Time-based moves wait in a queue by due time, so settling reads only what is due, never every application.
+  `
+  CREATE TABLE due_moves (
+    application_id TEXT PRIMARY KEY REFERENCES applications(id),
+    due_at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX due_moves_at ON due_moves(due_at_ms);
+  CREATE INDEX transfer_requests_due ON transfer_requests(state, expires_at_ms);
+  CREATE INDEX applications_plate ON applications(plate_no);
+  CREATE INDEX applications_booking ON applications(json_extract(details, '$.inspectionCenterId'), json_extract(details, '$.date'));
+  CREATE INDEX vehicle_history_fine ON vehicle_history(CAST(json_extract(data, '$.barCode') AS TEXT)) WHERE kind = 'penalty';
+  CREATE INDEX vehicle_history_tax ON vehicle_history(CAST(json_extract(data, '$.invoiceNo') AS TEXT)) WHERE kind = 'tax';
+  INSERT INTO due_moves (application_id, due_at_ms)
+    SELECT a.id, COALESCE(i.paid_at_ms, 0) FROM applications a
+    JOIN service_types t ON t.id = a.service_type_id JOIN invoices i ON i.application_id = a.id
+    WHERE t.service_key IN ('vehicleMove', 'vehicleRemove', 'vehicleRecovery') AND a.is_paid = 1
+      AND NOT EXISTS (SELECT 1 FROM application_progress p WHERE p.application_id = a.id);
+  `,
 ];
 
 function migrate(db: DB): void {
@@ -231,7 +252,10 @@ function seed(db: DB, passwordHash: string | null, now: number): void {
     for (const c of citizens) upsertUser.run(c.user.id, c.user.registerNumber, c.username, passwordHash, JSON.stringify(c.user));
 
     if (stored?.value === version) return;
-    for (const table of ['vehicles', 'vehicle_history', 'branches', 'inspection_centers', 'service_types', 'petitions']) {
+    // The national build's vehicles (server/seed/national.ts) are not the seed's: they stay.
+    db.prepare(`DELETE FROM vehicles WHERE id NOT GLOB '${nationalVehiclePrefix}*'`).run();
+    db.prepare(`DELETE FROM vehicle_history WHERE vehicle_id NOT GLOB '${nationalVehiclePrefix}*'`).run();
+    for (const table of ['branches', 'inspection_centers', 'service_types', 'petitions']) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
     const insertVehicle = db.prepare('INSERT INTO vehicles (id, plate_no, cabin_no, owner_register, data) VALUES (?, ?, ?, ?, ?)');
@@ -275,10 +299,30 @@ function seed(db: DB, passwordHash: string | null, now: number): void {
   })();
 }
 
+/**
+ * Each SQL text is compiled once per database and kept: the calls run the same few statements over and
+ * over, and compiling one costs more than running it.
+ */
+function keepStatements(db: DB): DB {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      statement = compile(source);
+      kept.set(source, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
+  return db;
+}
+
 export function openDatabase(file: string, demoPasswordHash: string | null, now: number = Date.now()): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = keepStatements(new Database(file));
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // A second process (the national build, a backup) holding the file waits its turn instead of failing.
+  db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   migrate(db);
   seed(db, demoPasswordHash, now);

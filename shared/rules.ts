@@ -79,7 +79,68 @@ export type WireErrorCode =
   | 'NOT_FOUND'
   | 'ALREADY_PAID'
   | 'CONFLICT'
+  | 'SERVICE_UNAVAILABLE'
   | 'SERVER_ERROR';
 
 /** Every failure the backend answers, whatever its status: a code for programs, a message for people. */
 export type WireError = { error: WireErrorCode; message: string };
+
+/** What a transfer, removal or certificate replacement needs of the car: true means met. */
+export interface RegisterRequirements {
+  inspection: boolean;
+  tax: boolean;
+  penalty: boolean;
+}
+
+/** The services that change a car's place on the register: each needs the car's inspection, taxes and fines met. */
+export const registerServiceKeys = ['vehicleMove', 'vehicleRemove', 'vehicleRecovery'] as const;
+
+const requirementNames: Record<keyof RegisterRequirements, string> = {
+  inspection: 'оношилгоонд хамрагдаагүй эсвэл хугацаа нь дууссан',
+  tax: 'татвар төлөгдөөгүй',
+  penalty: 'торгууль төлөгдөөгүй',
+};
+
+/** Why the car cannot go to a register service, in Mongolian, or null when every requirement is met. */
+export function unmetRequirementsText(plateNo: string, flags: RegisterRequirements): string | null {
+  const unmet = (Object.keys(requirementNames) as (keyof RegisterRequirements)[]).filter((k) => !flags[k]);
+  if (unmet.length === 0) return null;
+  return `${plateNo} дугаартай тээврийн хэрэгслийн шаардлага хангагдаагүй байна: ${unmet.map((k) => requirementNames[k]).join(', ')}`;
+}
+
+/** The centres' calendar: slots every five minutes of the working day, up to three months ahead. */
+export const inspectionCalendar = { openHour: 9, closeHour: 18, slotMinutes: 5, daysAhead: 90 } as const;
+
+/** A booking time as sent: Ulaanbaatar wall-clock time, "2027-01-12T10:00" with optional seconds and milliseconds. */
+const slotPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?$/;
+
+/** The moment of an Ulaanbaatar wall-clock slot text, or null when it names no real day and time. */
+export function slotMoment(value: string): number | null {
+  const m = slotPattern.exec(value);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number) as number[];
+  const date = new Date(Date.UTC(y!, mo! - 1, d!, h!, mi!, s!));
+  if (date.getUTCMonth() !== mo! - 1 || date.getUTCDate() !== d! || h! > 23 || mi! > 59 || s! > 59) return null;
+  return date.getTime() - 8 * 3600_000;
+}
+
+/** A day as the slot queries name it, "2027-01-12", when it is a real one. */
+export const isCalendarDay = (day: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(day) && slotMoment(`${day}T00:00`) !== null;
+
+export type SlotProblem = 'badDate' | 'pastSlot' | 'offCalendar';
+
+/** What is wrong with a booking time at `nowMs`, or null for a slot of the calendar still ahead. */
+export function slotProblem(value: string, nowMs: number): SlotProblem | null {
+  const at = slotMoment(value);
+  if (at === null) return 'badDate';
+  if (at < nowMs) return 'pastSlot';
+  const { openHour, closeHour, slotMinutes, daysAhead } = inspectionCalendar;
+  const local = new Date(at + 8 * 3600_000);
+  const minutes = local.getUTCHours() * 60 + local.getUTCMinutes();
+  if (minutes < openHour * 60 || minutes >= closeHour * 60 || minutes % slotMinutes !== 0) return 'offCalendar';
+  if (at > nowMs + daysAhead * 24 * 3600_000) return 'offCalendar';
+  return null;
+}
+
+/** The longest reason a new owner may give for declining a transfer, in characters. */
+export const declineReasonLimit = 500;

@@ -1,10 +1,15 @@
-// The demo backend under load, on 127.0.0.1 only: plate look-ups alone and while 20 clients submit, and how long a
-// stop takes with 1,000 push streams open. A bounded script: fixed durations, fixed client counts.
+// The demo backend under load, on 127.0.0.1 only, on the small seed and on the national database side by side:
+// plate look-ups alone and while 20 clients submit, an application submitted and paid, the history of a
+// citizen with 200 applications, the cost of one settle; and how long a stop takes with 1,000 push streams
+// open. A bounded script: fixed durations, fixed client counts.
+import crypto from 'node:crypto';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { startServer } from '../../scripts/lib.mjs';
 import { percentile, row } from '../lib.mjs';
 
@@ -13,6 +18,49 @@ const SUBMIT_CLIENTS = 20;
 const STREAMS = 1000;
 const SECONDS = 5;
 const plate = encodeURIComponent('0001ФЛТ');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const outDir = path.join(root, 'bench', 'out');
+const generator = path.join(root, 'server', 'seed', 'national.ts');
+const tsx = (args) => spawnSync('npx', ['tsx', ...args], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+
+/**
+ * The national database, built once per version of its generator (a build takes minutes) and kept in
+ * bench/out/; answers its file and the seconds its build took (of this run or the one that made it).
+ */
+function nationalDb() {
+  mkdirSync(outDir, { recursive: true });
+  const file = path.join(outDir, 'national.db');
+  const stamp = path.join(outDir, 'national.json');
+  const version = crypto
+    .createHash('sha256')
+    .update(readFileSync(generator))
+    .update(readFileSync(path.join(root, 'server', 'db.ts')))
+    .digest('hex');
+  const kept = existsSync(stamp) ? JSON.parse(readFileSync(stamp, 'utf8')) : undefined;
+  if (kept?.version === version && existsSync(file)) return { file, seconds: kept.seconds, built: false };
+  console.log('Building the national database (about a minute) …');
+  const began = performance.now();
+  const r = tsx([generator, file]);
+  if (r.status !== 0) throw new Error('the national build failed');
+  const seconds = Math.round((performance.now() - began) / 1000);
+  writeFileSync(stamp, JSON.stringify({ version, seconds }));
+  return { file, seconds, built: true };
+}
+
+/** The ordinary seed with one citizen's 200 past applications, as the national build gives them. */
+function smallDb(dir) {
+  const file = path.join(dir, 'small.db');
+  const r = tsx([generator, file, '--vehicles', '0', '--citizens', '0', '--applications', '0']);
+  if (r.status !== 0) throw new Error('the small build failed');
+  return file;
+}
+
+/** Microseconds of one settle run on a database file, and how many applications it holds. */
+function settleCost(file) {
+  const r = tsx([path.join(root, 'server', 'tools', 'settle-cost.ts'), file]);
+  if (r.status !== 0) throw new Error('timing settle failed');
+  return JSON.parse(r.stdout.trim().split('\n').at(-1));
+}
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -127,13 +175,24 @@ async function stopWithStreams(dir) {
   return { ms: Math.round(performance.now() - start), open: opened.filter(Boolean).length };
 }
 
-export default async function serverCase() {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'velomar-bench-server-'));
+/** Median milliseconds of `count` runs of `run`, one after another. */
+async function medianMs(count, run) {
+  const times = [];
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return Math.round(percentile(times, 50) * 100) / 100;
+}
+
+/** Every figure of one database: look-ups alone and while submitting, one submit and payment, a long history. */
+async function measure(dbPath) {
   const port = await freePort();
   // Limits meant for people are lifted: the figures are about throughput.
   const server = await startServer({
     port,
-    dbPath: path.join(dir, 'load.db'),
+    dbPath,
     quiet: true,
     env: { LOG: 'off', LOOKUP_RATE_LIMIT: '0', SUBMIT_LIMIT: '1000000', DAN_HMAC_KEY: 'bench-only-key' },
   });
@@ -143,25 +202,84 @@ export default async function serverCase() {
     const alone = await lookups(port, Date.now() + SECONDS * 1000);
     const until = Date.now() + SECONDS * 1000;
     const [busy, submits] = await Promise.all([lookups(port, until), submitters(port, sessions, until)]);
+    const [car] = JSON.parse((await request(port, 'GET', '/v1/api/vehicles', { headers: sessions[0] })).text);
+    const submitPaid = await medianMs(20, async () => {
+      const res = await request(port, 'POST', '/v1/api/services', {
+        headers: sessions[0],
+        body: { serviceTypeId: 'st-copy', plateNo: car.plate_no },
+      });
+      await pay(port, JSON.parse(res.text).invoice.id);
+    });
+    const long = await signIn(port, 'c-0003');
+    const count = JSON.parse((await request(port, 'GET', '/v1/api/services', { headers: long })).text).length;
+    const history = await medianMs(20, () => request(port, 'GET', '/v1/api/services', { headers: long }));
+    return { alone, busy, submits: Math.round(submits / SECONDS), submitPaid, history, count };
+  } finally {
     server.stop();
+    await new Promise((resolve) => (server.child.exitCode !== null ? resolve() : server.child.once('exit', resolve)));
+  }
+}
+
+export default async function serverCase() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velomar-bench-server-'));
+  try {
+    const national = process.env.BENCH_NATIONAL === '0' ? undefined : nationalDb();
+    const small = smallDb(dir);
+    const s = await measure(small);
+    const n = national ? await measure(national.file) : undefined;
+    const settleSmall = settleCost(small);
+    const settleNational = national ? settleCost(national.file) : undefined;
     const stop = await stopWithStreams(dir);
-    const share = alone.perSecond ? busy.perSecond / alone.perSecond : 0;
-    return [
-      row('server: plate look-ups alone', undefined, alone.perSecond, undefined, { unit: '/s' }),
-      row('server: look-up p99 alone', undefined, alone.p99, undefined, { unit: ' ms' }),
-      row(`server: look-ups while ${SUBMIT_CLIENTS} clients submit`, alone.perSecond, busy.perSecond, '≥ 0.5x alone', {
+    const share = s.alone.perSecond ? s.busy.perSecond / s.alone.perSecond : 0;
+    const rows = [
+      row('server: plate look-ups alone, small seed', undefined, s.alone.perSecond, '≥ 15000/s', {
+        unit: '/s',
+        met: s.alone.perSecond >= 15000,
+      }),
+      row('server: look-up p99 alone, small seed', undefined, s.alone.p99, undefined, { unit: ' ms' }),
+      row(`server: look-ups while ${SUBMIT_CLIENTS} clients submit, small seed`, s.alone.perSecond, s.busy.perSecond, '≥ 0.5x alone', {
         unit: '/s',
         met: share >= 0.5,
       }),
-      row('server: look-up p99 while submitting', alone.p99, busy.p99, undefined, { unit: ' ms' }),
-      row('server: submits during that', undefined, Math.round(submits / SECONDS), undefined, { unit: '/s' }),
+      row('server: look-up p99 while submitting, small seed', s.alone.p99, s.busy.p99, undefined, { unit: ' ms' }),
+      row('server: submits during that, small seed', undefined, s.submits, undefined, { unit: '/s' }),
+      row('server: application submitted and paid, small seed', undefined, s.submitPaid, undefined, { unit: ' ms' }),
+      row(`server: history of ${s.count} applications, small seed`, undefined, s.history, undefined, { unit: ' ms' }),
+      row(`server: one settle, ${settleSmall.applications} applications`, undefined, settleSmall.microseconds, undefined, { unit: ' µs' }),
+    ];
+    if (n && national && settleNational) {
+      const ratio = n.alone.perSecond / s.alone.perSecond;
+      rows.push(
+        row('server: national build', undefined, national.seconds, '≤ 600 s', { unit: ' s', met: national.seconds <= 600 }),
+        row('server: plate look-ups alone, national (vs small)', s.alone.perSecond, n.alone.perSecond, '≥ 0.9x small', {
+          unit: '/s',
+          met: ratio >= 0.9,
+        }),
+        row('server: look-up p99 alone, national (vs small)', s.alone.p99, n.alone.p99, '≤ 5 ms', { unit: ' ms', met: n.alone.p99 <= 5 }),
+        row(`server: look-ups while ${SUBMIT_CLIENTS} clients submit, national (vs small)`, s.busy.perSecond, n.busy.perSecond, undefined, {
+          unit: '/s',
+        }),
+        row('server: look-up p99 while submitting, national (vs small)', s.busy.p99, n.busy.p99, undefined, { unit: ' ms' }),
+        row('server: submits during that, national (vs small)', s.submits, n.submits, undefined, { unit: '/s' }),
+        row('server: application submitted and paid, national (vs small)', s.submitPaid, n.submitPaid, undefined, { unit: ' ms' }),
+        row(`server: history of ${n.count} applications, national (vs small)`, s.history, n.history, undefined, { unit: ' ms' }),
+        row(
+          `server: one settle, ${settleNational.applications} applications (vs ${settleSmall.applications})`,
+          settleSmall.microseconds,
+          settleNational.microseconds,
+          '≤ 1.2x small',
+          { unit: ' µs', met: settleNational.microseconds <= 1.2 * settleSmall.microseconds },
+        ),
+      );
+    }
+    rows.push(
       row(`server: stop with ${stop.open} streams open`, undefined, stop.ms, '< 2000 ms', {
         unit: ' ms',
         met: stop.ms < 2000 && stop.open === STREAMS,
       }),
-    ];
+    );
+    return rows;
   } finally {
-    server.stop();
     agent.destroy();
     rmSync(dir, { recursive: true, force: true });
   }

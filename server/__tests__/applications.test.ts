@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { citizens, payInvoice, signIn, startServer, type TestServer } from './helpers';
+import { citizens, payDues, payInvoice, signIn, startServer, type TestServer } from './helpers';
 import type { ServerOptions } from '../app';
 
 const step = 60_000;
@@ -63,6 +63,7 @@ const inbox = async (who: Record<string, string>) => (await api('GET', '/message
 /** The seller's first car, transferred to the second citizen and paid; answers the invoice id and the plate. */
 async function paidTransfer(): Promise<{ invoiceId: string; plate: string; request: Transfer }> {
   const plate = (await plates(w.seller))[0]!;
+  await payDues(w.server, w.seller, plate);
   const invoice = (await api('POST', '/services/vehicleMove', w.seller, { plateNo: plate, petition, ...receiver })).json<{ id: string }>();
   await pay(invoice.id);
   const list = (await api('GET', '/transfers', w.buyer)).json<{ list: Transfer[] }>().list;
@@ -185,6 +186,7 @@ describe('a transfer the new owner answers', () => {
       signal: controller.signal,
     });
     const plate = (await plates(w.seller))[0]!;
+    await payDues(w.server, w.seller, plate);
     const invoice = (await api('POST', '/services/vehicleMove', w.seller, { plateNo: plate, petition, ...receiver })).json<{
       id: string;
     }>();
@@ -206,6 +208,7 @@ describe('a transfer the new owner answers', () => {
 describe('the register changes when a register service is done', () => {
   const apply = async (key: string) => {
     const plate = (await plates(w.seller))[0]!;
+    await payDues(w.server, w.seller, plate);
     const invoice = (await api('POST', `/services/${key}`, w.seller, { plateNo: plate, petition })).json<{ id: string }>();
     await pay(invoice.id);
     return { plate, invoiceId: invoice.id };
@@ -292,7 +295,7 @@ describe('a booking that can move', () => {
     expect(taken.json()).toEqual({ taken: ['09:30'] });
     const clash = await book(w.buyer, '2026-12-24T09:30:00.000');
     expect([clash.status, clash.json<{ message: string }>().message]).toEqual([409, 'Энэ цаг захиалагдсан байна. Өөр цаг сонгоно уу']);
-    expect((await book(w.buyer, '2026-12-24T09:31:00.000')).status).toBe(200);
+    expect((await book(w.buyer, '2026-12-24T09:35:00.000')).status).toBe(200);
     await api('POST', `/services/${id}/cancel`, w.seller);
     expect((await book(w.third, '2026-12-24T09:30:00.000')).status).not.toBe(409);
   });

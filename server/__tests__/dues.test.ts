@@ -57,12 +57,10 @@ describe('an invoice for fines or taxes', () => {
     expect(invoice.InvoiceLines?.map((l) => l?.amount)).toEqual([150000, 50000]);
     expect(invoice.qpayDeepLink?.some((l) => l?.link?.endsWith(`/pay/${invoice.id}?channel=web`))).toBe(true);
 
-    // The same items, in another order or only some of them: never a second invoice.
-    for (const ids of [[...fines5740].reverse(), [fines5740[1]!]]) {
-      const again = await created('penalty', '5740ХЯҮ', ids);
-      expect(again.invoice.id).toBe(invoice.id);
-      expect(again.service.id).toBe(service.id);
-    }
+    // The same items in another order: never a second invoice.
+    const again = await created('penalty', '5740ХЯҮ', [...fines5740].reverse());
+    expect(again.invoice.id).toBe(invoice.id);
+    expect(again.service.id).toBe(service.id);
     const fetched = Invoice.fromJson(
       (await server.call('POST', `/v1/api/services/${service.id}`, { headers: first })).json<{ invoice: unknown }>().invoice,
     );

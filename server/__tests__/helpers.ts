@@ -98,3 +98,20 @@ export async function signIn(server: TestServer, citizenIndex = 0): Promise<Reco
   const token = res.json<{ token: string }>().token;
   return { authorization: `Bearer ${token}` };
 }
+
+/** Pays every unpaid fine and tax of the car, as its owner would before a register service. */
+export async function payDues(server: TestServer, headers: Record<string, string>, plateNo: string): Promise<void> {
+  const lists: [string, string, string, string][] = [
+    ['getPenalty', 'penaltyPayment', 'barCode', 'paid'],
+    ['getTax', 'taxPayment', 'invoiceNo', 'isPaid'],
+  ];
+  for (const [list, payment, id, paid] of lists) {
+    const records = (await server.call('GET', `/v1/api/vehicles/${list}`, { query: { plateNo } })).json<{
+      list: Record<string, unknown>[];
+    }>().list;
+    const ids = records.filter((r) => r[paid] !== true).map((r) => String(r[id]));
+    if (ids.length === 0) continue;
+    const answer = await server.call('POST', `/v1/api/services/${payment}`, { headers, body: { plateNo, ids } });
+    await payInvoice(server, answer.json<{ invoice: { id: string } }>().invoice.id);
+  }
+}

@@ -6,7 +6,7 @@ import { Invoice } from '../../src/dto/invoice';
 import { ServiceInvoice } from '../../src/dto/service-invoice';
 import { ServiceHistory } from '../../src/dto/service-history';
 import { Petition } from '../../src/dto/petition';
-import { citizens, payInvoice, signIn, startServer, type TestServer } from './helpers';
+import { citizens, payDues, payInvoice, signIn, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let owner: Record<string, string>;
@@ -21,6 +21,13 @@ afterAll(() => server.app.close());
 const post = (url: string, body?: unknown, headers = owner) => server.call('POST', `/v1/api${url}`, { body, headers });
 const petition = (text = 'Худалдсан тул шилжүүлнэ') => ({ header: 'h', subHeader: 's', body: text, footer: 'f' });
 const receiver = { sLastName: 'Ганбаатар', sFirstName: 'Номин', sRegisterNumber: citizens[1]!.user.registerNumber, sPhone: '99112233' };
+/** The receiver fields of a demo citizen, as the register knows them. */
+const receiverOf = (i: number) => ({
+  sLastName: citizens[i]!.user.lastname,
+  sFirstName: citizens[i]!.user.firstname,
+  sRegisterNumber: citizens[i]!.user.registerNumber,
+  sPhone: '99112233',
+});
 
 function expectPayableInvoice(json: unknown, amount: number): Invoice {
   const invoice = Invoice.fromJson(json);
@@ -80,6 +87,7 @@ describe('creating applications', () => {
   });
 
   test('the register services answer an Invoice each', async () => {
+    for (const plate of plates) await payDues(server, owner, plate);
     const petitionRes = await server.call('GET', '/v1/api/services/getPetition/', {
       query: { serviceType: 'vehicleMove', plateNo: plates[0]! },
       headers: owner,
@@ -291,9 +299,11 @@ describe('repeated submits and past slots', () => {
   let citizen: Record<string, string>;
   let plate: string;
   beforeEach(async () => {
-    own = await startServer();
+    // Paying the car's dues first takes two of the citizen's submits.
+    own = await startServer({ submitLimit: { max: 30, windowMs: 60_000 } });
     citizen = await signIn(own, 1);
     plate = (await own.call('GET', '/v1/api/vehicles', { headers: citizen })).json<{ plate_no: string }[]>()[0]!.plate_no;
+    await payDues(own, citizen, plate);
   });
   afterEach(() => own.app.close());
 
@@ -302,15 +312,13 @@ describe('repeated submits and past slots', () => {
   // The catalogue answers {invoice, service}; the register services and the booking the invoice itself.
   const invoiceOf = (json: Record<string, unknown>) =>
     (json.invoice ?? json) as { id: string; merchantInvoiceCode: string; replaces?: string[] } & Record<string, unknown>;
-  const applications = async () => (await own.call('GET', '/v1/api/services', { headers: citizen })).json<unknown[]>().length;
+  // The fines and taxes paid before a register service are not counted.
+  const applications = async () =>
+    (await own.call('GET', '/v1/api/services', { headers: citizen })).json<{ dues?: unknown }[]>().filter((a) => !a.dues).length;
 
   test.each([
     ['a catalogue service', '/services', () => ({ serviceTypeId: 'st-copy', plateNo: plate })],
-    [
-      'a transfer',
-      '/services/vehicleMove',
-      () => ({ plateNo: plate, petition: petition(), ...receiver, sRegisterNumber: citizens[0]!.user.registerNumber }),
-    ],
+    ['a transfer', '/services/vehicleMove', () => ({ plateNo: plate, petition: petition(), ...receiverOf(0) })],
     ['a booking', '/services/inspectionOrder', () => ({ plateNo: plate, inspectionCenterId: 'ic-01', date: '2027-01-04T09:30:00.000' })],
   ])('twenty identical submits of %s, at once, make one application and answer its one invoice', async (_, url, body) => {
     const answers = await Promise.all(Array.from({ length: 20 }, () => send(url, body())));
@@ -374,15 +382,9 @@ describe('repeated submits and past slots', () => {
     expect(theirs.json<{ invoice: { id: string } }>().invoice.id).not.toBe(first.invoice.id);
   });
 
-  const move = (to: { register: string; last?: string }) => ({
-    plateNo: plate,
-    petition: petition(),
-    ...receiver,
-    sLastName: to.last ?? receiver.sLastName,
-    sRegisterNumber: to.register,
-  });
-  const firstReceiver = { register: citizens[0]!.user.registerNumber };
-  const otherReceiver = { register: citizens[2]!.user.registerNumber, last: 'Болд' };
+  const move = (to: number) => ({ plateNo: plate, petition: petition(), ...receiverOf(to) });
+  const firstReceiver = 0;
+  const otherReceiver = 2;
 
   test.each([
     ['a transfer', '/services/vehicleMove', () => move(firstReceiver), () => move(otherReceiver)],

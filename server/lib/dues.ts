@@ -8,9 +8,10 @@ export const dueKeys: Record<DueKind, { id: 'barCode' | 'invoiceNo'; paid: 'paid
   tax: { id: 'invoiceNo', paid: 'isPaid' },
 };
 
-// The keys are the constants above, never outside input.
-const idOf = (kind: DueKind) => `CAST(json_extract(vehicle_history.data, '$.${dueKeys[kind].id}') AS TEXT)`;
-const setPaid = (kind: DueKind) => `json_set(vehicle_history.data, '$.${dueKeys[kind].paid}', json('true'))`;
+// The keys are the constants above, never outside input. The id expression is the one the record indexes
+// are made on (db.ts), so a look-up by id reads the index rather than every record of the kind.
+const idOf = (kind: DueKind) => `CAST(json_extract(data, '$.${dueKeys[kind].id}') AS TEXT)`;
+const setPaid = (kind: DueKind) => `json_set(data, '$.${dueKeys[kind].paid}', json('true'))`;
 
 /**
  * Writes "paid" into the fine and tax records of paid applications: of one application, or of all of
@@ -18,14 +19,28 @@ const setPaid = (kind: DueKind) => `json_set(vehicle_history.data, '$.${dueKeys[
  * reader (the look-ups, the validation flags) sees it.
  */
 export function applyPaidDues(db: DB, applicationId?: string): void {
+  if (applicationId !== undefined) {
+    // One application: its own items, each found by its car and id.
+    const items = db.prepare('SELECT vehicle_id, kind, record_id FROM due_items WHERE application_id = ?').all(applicationId) as {
+      vehicle_id: string;
+      kind: DueKind;
+      record_id: string;
+    }[];
+    for (const item of items) {
+      db.prepare(
+        `UPDATE vehicle_history SET data = ${setPaid(item.kind)} WHERE vehicle_id = ? AND kind = '${item.kind}' AND ${idOf(item.kind)} = ?`,
+      ).run(item.vehicle_id, item.record_id);
+    }
+    return;
+  }
   for (const kind of dueKinds) {
     db.prepare(
       `UPDATE vehicle_history SET data = ${setPaid(kind)}
-       WHERE kind = @kind AND EXISTS (
+       WHERE kind = '${kind}' AND EXISTS (
          SELECT 1 FROM due_items d JOIN applications a ON a.id = d.application_id
-         WHERE a.is_paid = 1 AND (@app IS NULL OR a.id = @app) AND d.kind = @kind
-           AND d.vehicle_id = vehicle_history.vehicle_id AND d.record_id = ${idOf(kind)})`,
-    ).run({ kind, app: applicationId ?? null });
+         WHERE a.is_paid = 1 AND d.kind = '${kind}'
+           AND d.vehicle_id = vehicle_history.vehicle_id AND d.record_id = CAST(json_extract(vehicle_history.data, '$.${dueKeys[kind].id}') AS TEXT))`,
+    ).run();
   }
 }
 
@@ -40,9 +55,9 @@ export function findDueRecords(db: DB, kind: DueKind, ids: readonly string[]): D
   const rows = db
     .prepare(
       `SELECT vehicle_id, ${idOf(kind)} AS record_id, data FROM vehicle_history
-       WHERE kind = ? AND ${idOf(kind)} IN (SELECT value FROM json_each(?))`,
+       WHERE kind = '${kind}' AND ${idOf(kind)} IN (SELECT value FROM json_each(?))`,
     )
-    .all(kind, JSON.stringify(ids)) as { vehicle_id: string; record_id: string; data: string }[];
+    .all(JSON.stringify(ids)) as { vehicle_id: string; record_id: string; data: string }[];
   return rows.map((r) => ({ vehicleId: r.vehicle_id, id: r.record_id, data: JSON.parse(r.data) as Record<string, unknown> }));
 }
 

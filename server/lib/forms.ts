@@ -17,20 +17,35 @@ export class FormTokens {
 
   /** A token for one form, bound to what it acts on (`pay:<invoice id>`, `dan`). */
   issue(purpose: string): string {
-    const issued = this.now().toString(36);
+    // A random part makes each served form's token its own, so spending one spends no other.
+    const issued = `${this.now().toString(36)}-${crypto.randomBytes(9).toString('base64url')}`;
     return `${issued}.${this.mac(purpose, issued)}`;
   }
 
   check(purpose: string, token: unknown): boolean {
     if (typeof token !== 'string') return false;
-    const match = /^([0-9a-z]{1,12})\.([A-Za-z0-9_-]{43})$/.exec(token);
+    const match = /^(([0-9a-z]{1,12})-[A-Za-z0-9_-]{12})\.([A-Za-z0-9_-]{43})$/.exec(token);
     if (!match) return false;
-    const issuedAt = parseInt(match[1]!, 36);
+    const issuedAt = parseInt(match[2]!, 36);
     const age = this.now() - issuedAt;
     if (!(age >= 0 && age <= this.lifetimeMs)) return false;
     const expected = Buffer.from(this.mac(purpose, match[1]!));
-    const given = Buffer.from(match[2]!);
+    const given = Buffer.from(match[3]!);
     return given.length === expected.length && crypto.timingSafeEqual(given, expected);
+  }
+
+  /** Used tokens until they expire: a form that signs someone in is taken once. */
+  private readonly used = new Map<string, number>();
+
+  /** Checks the token and spends it: the same form posted again is refused. */
+  consume(purpose: string, token: unknown): boolean {
+    if (!this.check(purpose, token)) return false;
+    const now = this.now();
+    for (const [t, until] of this.used) if (until < now) this.used.delete(t);
+    const key = `${purpose}\n${token as string}`;
+    if (this.used.has(key)) return false;
+    this.used.set(key, parseInt((token as string).split('.')[0]!, 36) + this.lifetimeMs);
+    return true;
   }
 
   private mac(purpose: string, issued: string): string {

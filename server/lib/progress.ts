@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { type Context, localIso } from '../context';
-import { notify } from '../routes/messages';
+import { notify } from './messages';
 import { recordRegisterChange } from './register-effects';
 import { defaultStageStepMs, stageAt } from './stages';
+import { slotMoment } from '../../shared/rules';
 
 /** Stages beyond the time-based ones: the transfer the new owner answers, and a cancelled booking. */
 export type ProgressStage = 'AWAITING_OWNER' | 'DONE' | 'DECLINED' | 'EXPIRED' | 'CANCELLED';
@@ -41,12 +42,6 @@ export function setProgress(
     .run(applicationId, stage, extra.reason ?? null, extra.refund ? 1 : 0, ctx.now());
 }
 
-/** Ulaanbaatar wall-clock slot text ("2026-12-24T09:30...") as a moment. */
-export function slotMs(value: string): number {
-  const [y, mo, d, h, mi, s] = value.split(/[-T:.+]/).map(Number) as number[];
-  return Date.UTC(y!, mo! - 1, d!, h!, mi!, s || 0) - 8 * 3600_000;
-}
-
 export interface StageInput {
   id: string;
   service_type_id: string;
@@ -75,7 +70,8 @@ export function progressKeys(ctx: Context, a: StageInput): Record<string, unknow
   if (key === 'inspectionOrder') {
     const details = JSON.parse(a.details) as { inspectionCenterId?: string; date?: string };
     const date = details.date ?? '';
-    const passed = date !== '' && slotMs(date) <= now;
+    const at = date === '' ? null : slotMoment(date);
+    const passed = at !== null && at <= now;
     if (!stored) stage = !paid ? 'SENT' : passed ? 'DONE' : stage === 'DONE' ? 'IN_PROGRESS' : stage;
     keys.stage = stage;
     keys.bookingCenterId = details.inspectionCenterId ?? null;
@@ -95,15 +91,42 @@ interface PaidRow {
   service_key: string;
 }
 
-const paidOfKind = (ctx: Context, keys: string[]) =>
+/** The due moves of one car, for a look-up of it: an index probe that finds nothing on almost every call. */
+const duePlate = (ctx: Context, plateNo: string, now: number) =>
   ctx.db
     .prepare(
       `SELECT a.id, a.user_id, a.plate_no, a.details, i.paid_at_ms, t.data AS type_data, t.service_key FROM applications a
-       JOIN service_types t ON t.id = a.service_type_id JOIN invoices i ON i.application_id = a.id
-       WHERE t.service_key IN (${keys.map(() => '?').join(', ')}) AND a.is_paid = 1
-         AND NOT EXISTS (SELECT 1 FROM application_progress p WHERE p.application_id = a.id)`,
+       JOIN due_moves q ON q.application_id = a.id JOIN service_types t ON t.id = a.service_type_id
+       JOIN invoices i ON i.application_id = a.id
+       WHERE a.plate_no = ? AND q.due_at_ms <= ?`,
     )
-    .all(...keys) as PaidRow[];
+    .all(plateNo, now) as PaidRow[];
+
+/** Queues a paid application's next time-based move. */
+export function queueMove(ctx: Context, applicationId: string, dueAtMs: number): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO due_moves (application_id, due_at_ms) VALUES (?, ?) ON CONFLICT(application_id) DO UPDATE SET due_at_ms = excluded.due_at_ms',
+    )
+    .run(applicationId, dueAtMs);
+}
+
+const dequeue = (ctx: Context, applicationId: string) =>
+  ctx.db.prepare('DELETE FROM due_moves WHERE application_id = ?').run(applicationId);
+
+/**
+ * The queued applications whose time has come: read by the index on the due time, whatever the size of the
+ * register (CROSS JOIN keeps the queue first: SQLite never reorders it).
+ */
+const dueApplications = (ctx: Context, now: number) =>
+  ctx.db
+    .prepare(
+      `SELECT a.id, a.user_id, a.plate_no, a.details, i.paid_at_ms, t.data AS type_data, t.service_key FROM due_moves q
+       CROSS JOIN applications a ON a.id = q.application_id JOIN service_types t ON t.id = a.service_type_id
+       JOIN invoices i ON i.application_id = a.id
+       WHERE q.due_at_ms <= ? ORDER BY q.due_at_ms LIMIT 500`,
+    )
+    .all(now) as PaidRow[];
 
 const userById = (ctx: Context, id: string) =>
   ctx.db.prepare('SELECT id, register_number, profile FROM users WHERE id = ?').get(id) as
@@ -118,15 +141,15 @@ const vehicleByPlate = (ctx: Context, plate: string | null) =>
 type Outgoing = { userId: string; title: string; body: string; type: string; id: string };
 
 /** A paid transfer becomes a request to the citizen whose register number was entered. */
-function openTransferRequests(ctx: Context, out: Outgoing[]): void {
+function openTransferRequest(ctx: Context, a: PaidRow, out: Outgoing[]): void {
   const now = ctx.now();
-  for (const a of paidOfKind(ctx, ['vehicleMove'])) {
+  {
     const receiver = (JSON.parse(a.details) as { receiver?: { register?: string } }).receiver;
     const vehicle = vehicleByPlate(ctx, a.plate_no);
     const buyer = (receiver?.register ?? '').trim().toUpperCase();
     if (!vehicle || !buyer) {
       setProgress(ctx, a.id, 'EXPIRED');
-      continue;
+      return;
     }
     // Paid before requests existed: counted from its payment, so an old one is expired at once and tells no one.
     const expiresAt = (a.paid_at_ms ?? 0) + answerMs(ctx);
@@ -157,7 +180,7 @@ function expireTransferRequests(ctx: Context, out: Outgoing[]): void {
   const rows = ctx.db
     .prepare(
       `SELECT r.id, r.application_id, r.seller_id, a.plate_no FROM transfer_requests r JOIN applications a ON a.id = r.application_id
-       WHERE r.state = 'PENDING' AND r.expires_at_ms <= ?`,
+       WHERE r.state = 'PENDING' AND r.expires_at_ms <= ? LIMIT 500`,
     )
     .all(ctx.now()) as { id: string; application_id: string; seller_id: string; plate_no: string }[];
   for (const r of rows) {
@@ -174,11 +197,15 @@ function expireTransferRequests(ctx: Context, out: Outgoing[]): void {
 }
 
 /** A removal or certificate replacement that has reached its last stage changes the register. */
-function applyDoneRegisterServices(ctx: Context, out: Outgoing[]): void {
+function applyDoneRegisterService(ctx: Context, a: PaidRow, out: Outgoing[]): void {
   const now = ctx.now();
-  const doneBefore = now - 2 * stepMs(ctx);
-  for (const a of paidOfKind(ctx, ['vehicleRemove', 'vehicleRecovery'])) {
-    if (a.paid_at_ms != null && a.paid_at_ms > doneBefore) continue;
+  const doneAt = (a.paid_at_ms ?? 0) + 2 * stepMs(ctx);
+  {
+    // Queued earlier than its last stage (an older queue, another step): it waits again.
+    if (a.paid_at_ms != null && doneAt > now) {
+      queueMove(ctx, a.id, doneAt);
+      return;
+    }
     const vehicle = vehicleByPlate(ctx, a.plate_no);
     const applicant = userById(ctx, a.user_id);
     // The car may have changed hands meanwhile: then there is nothing of the applicant's left to change.
@@ -205,21 +232,49 @@ export function send(ctx: Context, out: Outgoing[]): void {
     notify(ctx, m.userId, { notification: { title: m.title, body: m.body }, data: { object_type: m.type, object_id: m.id } });
 }
 
+const progressReaders = ['/v1/api/services', '/v1/api/transfers', '/v1/api/messages', '/pay/'];
+
+/** The calls whose answers show where applications stand: not the public look-ups. */
+export const readsProgress = (url: string): boolean =>
+  progressReaders.some((p) => url.startsWith(p)) || url === '/v1/api/vehicles' || url.startsWith('/v1/api/vehicles?');
+
 /** Moves every application whose time has come; messages go out once the changes are stored. */
 export function settle(ctx: Context): void {
   const out: Outgoing[] = [];
+  const now = ctx.now();
   ctx.db.transaction(() => {
-    openTransferRequests(ctx, out);
+    applyMoves(ctx, dueApplications(ctx, now), out);
     expireTransferRequests(ctx, out);
-    applyDoneRegisterServices(ctx, out);
   })();
   send(ctx, out);
 }
 
-/** Settles before each call (so an answer is never behind the schedule) and on a timer (so messages go out unasked). */
+function applyMoves(ctx: Context, rows: PaidRow[], out: Outgoing[]): void {
+  for (const a of rows) {
+    dequeue(ctx, a.id);
+    if (progressOf(ctx, a.id)) continue;
+    if (a.service_key === 'vehicleMove') openTransferRequest(ctx, a, out);
+    else applyDoneRegisterService(ctx, a, out);
+  }
+}
+
+/** Brings one car up to its schedule before it is read (a look-up between two timer runs). */
+export function settlePlate(ctx: Context, plateNo: string): void {
+  const due = duePlate(ctx, plateNo, ctx.now());
+  if (due.length === 0) return;
+  const out: Outgoing[] = [];
+  ctx.db.transaction(() => applyMoves(ctx, duePlate(ctx, plateNo, ctx.now()), out))();
+  send(ctx, out);
+}
+
+/**
+ * Settles on a timer (so messages go out unasked), and before the calls that read applications, transfers
+ * or a citizen's cars (so those answers are never behind the schedule). Each settle reads the queue by its
+ * index: its cost follows what is due, not how many applications there are; the public look-ups skip it.
+ */
 export function startProgress(app: FastifyInstance, ctx: Context): void {
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/v1/') || request.url.startsWith('/pay/')) settle(ctx);
+    if (readsProgress(request.url)) settle(ctx);
   });
   const every = ctx.options.progressCheckMs ?? defaultProgressCheckMs;
   if (every <= 0) return;

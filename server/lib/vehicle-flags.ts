@@ -17,26 +17,22 @@ export interface VehicleFlags {
  * counts it.
  */
 export function vehicleFlags(db: DB, vehicleId: string, now: number): VehicleFlags {
-  const unpaid = (kind: 'tax' | 'penalty', member: string) =>
-    (
-      db
-        .prepare(
-          `SELECT EXISTS (SELECT 1 FROM vehicle_history WHERE vehicle_id = ? AND kind = ? AND json_type(data, ?) IS NOT 'true') AS owed`,
-        )
-        .get(vehicleId, kind, `$.${member}`) as { owed: number }
-    ).owed === 1;
-  const newest = db
+  // One statement for the three flags: every look-up of a car runs it.
+  const row = db
     .prepare(
-      `SELECT json_extract(data, '$.IS_PASSED') AS passed, json_extract(data, '$.EXPIRE_DATE') AS expires
-         FROM vehicle_history WHERE vehicle_id = ? AND kind = 'inspection'
-         ORDER BY json_extract(data, '$.INSPECTION_DATE') DESC, seq LIMIT 1`,
+      `SELECT
+         EXISTS (SELECT 1 FROM vehicle_history WHERE vehicle_id = @id AND kind = 'tax' AND json_type(data, '$.isPaid') IS NOT 'true') AS tax_owed,
+         EXISTS (SELECT 1 FROM vehicle_history WHERE vehicle_id = @id AND kind = 'penalty' AND json_type(data, '$.paid') IS NOT 'true') AS fine_owed,
+         (SELECT json_array(json_extract(data, '$.IS_PASSED'), json_extract(data, '$.EXPIRE_DATE')) FROM vehicle_history
+            WHERE vehicle_id = @id AND kind = 'inspection' ORDER BY json_extract(data, '$.INSPECTION_DATE') DESC, seq LIMIT 1) AS newest`,
     )
-    .get(vehicleId) as { passed: unknown; expires: unknown } | undefined;
-  const expiresAt = typeof newest?.expires === 'string' ? Date.parse(newest.expires) : NaN;
+    .get({ id: vehicleId }) as { tax_owed: number; fine_owed: number; newest: string | null };
+  const [passed, expires] = row.newest === null ? [undefined, undefined] : (JSON.parse(row.newest) as [unknown, unknown]);
+  const expiresAt = typeof expires === 'string' ? Date.parse(expires) : NaN;
   return {
-    inspection: newest !== undefined && String(newest.passed) === '1' && Number.isFinite(expiresAt) && expiresAt >= now,
-    tax: !unpaid('tax', 'isPaid'),
-    penalty: !unpaid('penalty', 'paid'),
+    inspection: row.newest !== null && String(passed) === '1' && Number.isFinite(expiresAt) && expiresAt >= now,
+    tax: row.tax_owed === 0,
+    penalty: row.fine_owed === 0,
   };
 }
 

@@ -1,41 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { type Context, profileOf, requireSession, type Session, type UserRow } from '../context';
+import { type Context, profileOf, requireSession, type UserRow } from '../context';
 import { HttpError, messages, parse } from '../lib/errors';
 import { callbackToken, extractCivilData, newToken, sha256, verifyCivilData, verifyPassword } from '../lib/crypto';
 import { WindowLimit } from '../lib/limit';
+import { deviceIdSchema, registerDevice } from '../lib/devices';
 
 const loginBody = z.union([
   z.object({ civilData: z.string().min(1).max(4096) }),
   z.object({ username: z.string().min(1).max(100), password: z.string().min(1).max(200) }),
 ]);
-/** A messaging token or the web build's device id; far longer is no device. */
-export const deviceIdSchema = z.string().min(1).max(512);
 const meBody = z.object({ device_id: deviceIdSchema.nullable().optional() }).optional();
-/** Devices kept per citizen, newest first. */
-const devicesPerUser = 10;
 /** Password tries per account and window that the shared cap does not hold. */
 const firstTriesPerUser = 3;
 
 const authFailed = (message: string = messages.authFailed) => new HttpError(401, 'AUTHENTICATION_FAILED', message);
-
-/** Binds a device to the citizen on this session; another citizen's binding of the same device stays as it is. */
-export function registerDevice(ctx: Context, session: Session, deviceId: string): void {
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO devices (device_id, user_id, token_hash, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(device_id, user_id) DO UPDATE SET token_hash = excluded.token_hash, updated_at = excluded.updated_at`,
-      )
-      .run(deviceId, session.user.id, session.tokenHash, ctx.now());
-    ctx.db
-      .prepare(
-        `DELETE FROM devices WHERE user_id = ? AND device_id NOT IN
-           (SELECT device_id FROM devices WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
-      )
-      .run(session.user.id, session.user.id, devicesPerUser);
-  })();
-}
 
 /**
  * Forgets expired sessions and the devices they registered. An ended session is kept as long as the

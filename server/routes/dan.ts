@@ -22,7 +22,9 @@ const maskRegister = (reg: string) => `${reg.slice(0, 2)}******${reg.slice(-2)}`
 export function danRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/dan/login', async (_request, reply) => {
     const token = ctx.forms.issue(formPurpose);
-    const rows = ctx.db.prepare('SELECT id, register_number, profile FROM users ORDER BY id').all() as CitizenRow[];
+    const rows = ctx.db
+      .prepare('SELECT id, register_number, profile FROM users WHERE username IS NOT NULL ORDER BY id')
+      .all() as CitizenRow[];
     const items = rows
       .map((row) => {
         const p = JSON.parse(row.profile) as { lastname?: string; firstname?: string };
@@ -45,7 +47,7 @@ export function danRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/dan/login', async (request, reply) => {
     // Only the form this page served signs in: another site's form would sign its visitor in as a citizen it chose.
     const parsed = choice.safeParse(request.body);
-    if (isCrossSite(request, ownOrigins(originOf(ctx))) || !parsed.success || !ctx.forms.check(formPurpose, parsed.data.token)) {
+    if (isCrossSite(request, ownOrigins(originOf(ctx))) || !parsed.success || !ctx.forms.consume(formPurpose, parsed.data.token)) {
       return sendPage(
         reply,
         'ДАН нэвтрэлт',

@@ -1,19 +1,20 @@
-import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { type Context, localIso, originOf, requireUser, type UserRow } from '../context';
-import { dueKeys, type DueKind, findDueRecords, settleDues } from '../lib/dues';
-import { HttpError, messages, parse, unprocessable } from '../lib/errors';
+import { type Context, requireUser, type UserRow } from '../context';
+import { takeSubmit } from '../lib/applications';
+import { dueItemsOf, dueKeys, type DueKind, findDueRecords, settleDues } from '../lib/dues';
+import { parse, unprocessable } from '../lib/errors';
+import { drawInvoice, invoiceJson, removeUnpaid, serviceInvoiceJson, storeInvoice } from '../lib/invoices';
 import {
   type ApplicationRow,
-  invoiceJson,
+  findByPlate,
   type InvoiceRow,
-  paymentLinks,
-  serviceInvoiceJson,
+  ownedVehicle,
   serviceTypeByKey,
   type ServiceTypeRow,
-} from './services';
-import { findByPlate, ownedVehicle, type VehicleRow } from './vehicles';
+  type Stored,
+  type VehicleRow,
+} from '../lib/records';
 
 export const maxDueItems = 50;
 
@@ -69,108 +70,68 @@ function chosenItems(ctx: Context, kind: DueKind, vehicle: VehicleRow, ids: stri
   return items;
 }
 
+type Held = Stored;
+
 /**
- * The citizen's unpaid invoice that already holds one of these items: a second one would charge twice.
+ * The citizen's unpaid invoices that already hold one of these items: the one of exactly this set is the same
+ * choice sent again; any other would charge an item twice, so the new choice takes their place.
  * One whose items were meanwhile paid through another invoice can never be paid, so it holds nothing.
  */
-function unpaidHolding(ctx: Context, user: UserRow, kind: DueKind, vehicle: VehicleRow, ids: string[]) {
+function unpaidHolding(ctx: Context, user: UserRow, kind: DueKind, vehicle: VehicleRow, ids: string[]): { same?: Held; replaced: Held[] } {
   const applications = ctx.db
     .prepare(
       `SELECT DISTINCT a.* FROM applications a JOIN due_items d ON d.application_id = a.id
        WHERE a.user_id = ? AND a.is_paid = 0 AND d.vehicle_id = ? AND d.kind = ?
          AND d.record_id IN (SELECT value FROM json_each(?))
+         AND NOT EXISTS (SELECT 1 FROM application_progress p WHERE p.application_id = a.id)
        ORDER BY a.created_at DESC, a.rowid DESC`,
     )
     .all(user.id, vehicle.id, kind, JSON.stringify(ids)) as ApplicationRow[];
+  const wanted = [...ids].sort().join('\n');
+  const replaced: Held[] = [];
   for (const application of applications) {
     if (!settleDues(ctx.db, application.id)) continue;
     const invoice = ctx.db.prepare('SELECT * FROM invoices WHERE application_id = ? AND is_paid = 0').get(application.id) as
       InvoiceRow | undefined;
-    if (invoice) return { application, invoice };
+    if (!invoice) continue;
+    const held = dueItemsOf(ctx.db, application.id)
+      .map((i) => i.id)
+      .sort()
+      .join('\n');
+    if (held === wanted) return { same: { application, invoice }, replaced: [] };
+    replaced.push({ application, invoice });
   }
-  return null;
+  return { replaced };
 }
 
 async function createDuesInvoice(
   ctx: Context,
-  request: FastifyRequest,
   user: UserRow,
   kind: DueKind,
   type: ServiceTypeRow,
   vehicle: VehicleRow,
   ids: string[],
-): Promise<{ application: ApplicationRow; invoice: InvoiceRow }> {
-  const held = unpaidHolding(ctx, user, kind, vehicle, ids);
+): Promise<Stored> {
+  const held = unpaidHolding(ctx, user, kind, vehicle, ids).same;
   if (held) return held;
   chosenItems(ctx, kind, vehicle, ids);
-  const origin = originOf(ctx, request);
-  const now = ctx.now();
-  const applicationId = crypto.randomUUID();
-  const invoiceId = crypto.randomUUID();
-  const name = (JSON.parse(type.data) as { name?: string }).name ?? '';
-  const code = `TLM${localIso(now).slice(0, 10).replaceAll('-', '')}${crypto.randomInt(100000, 999999)}`;
-  const payUrl = `${origin}/pay/${invoiceId}`;
-  const qrImage = await ctx.qr.draw(payUrl);
+  const drawn = await drawInvoice(ctx);
   return ctx.db.transaction(() => {
     // Checked again where nothing else can run: the same choice may have been sent twice, or paid, meanwhile.
     const crossed = unpaidHolding(ctx, user, kind, vehicle, ids);
-    if (crossed) return crossed;
+    if (crossed.same) return crossed.same;
     const items = chosenItems(ctx, kind, vehicle, ids);
-    const amount = items.reduce((sum, i) => sum + i.amount, 0);
-    const vehicleData = JSON.parse(vehicle.data) as Record<string, string>;
-    const invoiceData = {
-      id: invoiceId,
-      email: null,
-      name,
-      desc: `${name}: ${vehicle.plate_no}`,
-      amount,
-      customerCode: user.id,
-      merchantInvoiceCode: code,
-      paymentString: `${code} ${name}`,
-      qpayInvoiceId: `QP-${invoiceId.slice(0, 8).toUpperCase()}`,
-      qpayQrCode: payUrl,
-      qpayQrImage: qrImage,
-      qpayUrl: payUrl,
-      InvoiceLines: items.map((item, i) => ({
-        id: `${invoiceId}-${i + 1}`,
-        InvoiceId: invoiceId,
-        count: 1,
-        desc: item.label,
-        serviceName: name,
-        serviceCategoryName: type.category,
-        paymentString: item.label,
-        amount: item.amount,
-      })),
-      qpayDeepLink: paymentLinks(origin, payUrl, payUrl),
-    };
-    const application: ApplicationRow = {
-      id: applicationId,
-      user_id: user.id,
-      service_type_id: type.id,
-      plate_no: vehicle.plate_no,
-      cabin_no: vehicle.cabin_no,
-      car_model: `${vehicleData.mark_name ?? ''} ${vehicleData.model_name ?? ''}`.trim(),
-      amount,
-      is_paid: 0,
-      paid_date: null,
-      created_at: localIso(now),
+    // Another set of the same items: the older invoice goes, so no item can be charged twice.
+    const replaces = removeUnpaid(ctx, crossed.replaced);
+    return storeInvoice(ctx, drawn, {
+      user,
+      type,
+      vehicle,
+      lines: items.map((item) => ({ desc: item.label, category: type.category, amount: item.amount })),
       details: JSON.stringify({ kind, ids }),
-    };
-    const invoice: InvoiceRow = { id: invoiceId, application_id: applicationId, amount, is_paid: 0, data: JSON.stringify(invoiceData) };
-    ctx.db
-      .prepare(
-        `INSERT INTO applications (id, user_id, service_type_id, plate_no, cabin_no, car_model, amount, is_paid, paid_date, created_at, details)
-         VALUES (@id, @user_id, @service_type_id, @plate_no, @cabin_no, @car_model, @amount, @is_paid, @paid_date, @created_at, @details)`,
-      )
-      .run(application);
-    ctx.db
-      .prepare('INSERT INTO invoices (id, application_id, amount, is_paid, data) VALUES (@id, @application_id, @amount, @is_paid, @data)')
-      .run(invoice);
-    const insertItem = ctx.db.prepare(
-      'INSERT INTO due_items (application_id, seq, vehicle_id, kind, record_id, label, amount) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    items.forEach((item, i) => insertItem.run(applicationId, i, vehicle.id, kind, item.id, item.label, item.amount));
-    return { application, invoice };
+      replaces,
+      dues: { kind, ids: items.map((item) => item.id) },
+    });
   })();
 }
 
@@ -192,8 +153,8 @@ export function duesRoutes(app: FastifyInstance, ctx: Context): void {
       if (ids.length > maxDueItems) throw unprocessable(tooManyItems);
       // Anyone signed in pays a fine, as at a counter; a vehicle's taxes only its owner.
       const vehicle = kind === 'tax' ? ownedVehicle(ctx, user, plateNo) : findByPlate(ctx, plateNo);
-      if (!ctx.submits.take(user.id)) throw new HttpError(429, 'TOO_MANY_REQUESTS', messages.tooManySubmits);
-      const created = await createDuesInvoice(ctx, request, user, kind, serviceTypeByKey(ctx, key), vehicle, ids);
+      takeSubmit(ctx, user);
+      const created = await createDuesInvoice(ctx, user, kind, serviceTypeByKey(ctx, key), vehicle, ids);
       return { invoice: invoiceJson(created.invoice), service: serviceInvoiceJson(created.application, created.invoice.id, user) };
     });
   }

@@ -1,9 +1,7 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type Context, localIso, requireUser } from '../context';
 import { HttpError, parse } from '../lib/errors';
-import type { PushMessage } from '../lib/push';
 
 interface MessageRow {
   id: string;
@@ -17,36 +15,10 @@ interface MessageRow {
 
 const idParam = z.object({ id: z.uuid() });
 const listLimit = 200;
-
-/** Every push message is kept for its citizen (a second phone sees them too) before it goes out. */
-export function keepMessages(ctx: Context): void {
-  const insert = ctx.db.prepare(
-    'INSERT INTO messages (id, user_id, title, body, object_type, object_id, created_at_ms) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  ctx.hub.keep = (userId, message) => {
-    const id = crypto.randomUUID();
-    insert.run(
-      id,
-      userId,
-      message.notification.title,
-      message.notification.body ?? null,
-      message.data.object_type,
-      message.data.object_id,
-      ctx.now(),
-    );
-    return { ...message, data: { ...message.data, message_id: id } };
-  };
-}
-
-/** Sends a message to every device of a citizen; kept even when none of them listens now. */
-export function notify(ctx: Context, userId: string, message: PushMessage): void {
-  const devices = ctx.db.prepare('SELECT device_id FROM devices WHERE user_id = ?').all(userId) as { device_id: string }[];
-  ctx.hub.send(
-    userId,
-    devices.map((d) => d.device_id),
-    message,
-  );
-}
+const messagePage = z.object({
+  limit: z.coerce.number().int().min(1).max(listLimit).optional(),
+  offset: z.coerce.number().int().min(0).max(1_000_000).optional(),
+});
 
 const unreadCount = (ctx: Context, userId: string) =>
   (ctx.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND read_at_ms IS NULL').get(userId) as { n: number }).n;
@@ -64,10 +36,14 @@ const messageJson = (m: MessageRow) => ({
 export function messageRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/messages', async (request) => {
     const user = requireUser(ctx, request);
+    const page = parse(messagePage, request.query ?? {});
+    const limit = page.limit ?? listLimit;
+    const offset = page.offset ?? 0;
     const rows = ctx.db
-      .prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ?')
-      .all(user.id, listLimit) as MessageRow[];
-    return { list: rows.map(messageJson), unread: unreadCount(ctx, user.id) };
+      .prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY created_at_ms DESC, rowid DESC LIMIT ? OFFSET ?')
+      .all(user.id, limit, offset) as MessageRow[];
+    const next = rows.length === limit ? offset + limit : null;
+    return { list: rows.map(messageJson), unread: unreadCount(ctx, user.id), next };
   });
 
   app.post('/messages/:id/read', async (request) => {

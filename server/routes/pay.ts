@@ -6,8 +6,7 @@ import { isCrossSite, ownOrigins } from '../lib/forms';
 import { escapeHtml, sendPage } from '../lib/html';
 import type { PushMessage } from '../lib/push';
 import { readChannel } from '../lib/stages';
-import { markPaid } from './services';
-import { isCancelledInvoice, texts } from './applications';
+import { invoiceCancelledText, isCancelledInvoice, markPaid } from '../lib/invoices';
 
 const params = z.object({ invoiceId: z.uuid() });
 const payForm = z.object({ token: z.string().max(100) });
@@ -59,7 +58,7 @@ function refused(request: FastifyRequest, reply: FastifyReply, invoiceId: string
 }
 
 const cancelledPage = (reply: FastifyReply) =>
-  sendPage(reply, title, () => `${standInNote}<h1>${escapeHtml(texts.invoiceCancelled)}</h1>`, 409);
+  sendPage(reply, title, () => `${standInNote}<h1>${escapeHtml(invoiceCancelledText)}</h1>`, 409);
 
 /** Stand-in for paying a QPay invoice in a bank application. */
 export function payRoutes(app: FastifyInstance, ctx: Context): void {
@@ -88,7 +87,7 @@ export function payRoutes(app: FastifyInstance, ctx: Context): void {
     }
     // Nothing can pay a cancelled booking, whichever form it comes with.
     if (isCancelledInvoice(ctx, found.id)) {
-      return wantsPage(request) ? cancelledPage(reply) : reply.code(409).send({ error: 'CONFLICT', message: texts.invoiceCancelled });
+      return wantsPage(request) ? cancelledPage(reply) : reply.code(409).send({ error: 'CONFLICT', message: invoiceCancelledText });
     }
     if (isCrossSite(request, ownOrigins(originOf(ctx))))
       return refused(request, reply, null, 'Өөр сайтаас ирсэн төлбөрийн хүсэлтийг хүлээн авахгүй');

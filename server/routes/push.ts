@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type Context, requireSession } from '../context';
 import { parse } from '../lib/errors';
-import { deviceIdSchema, registerDevice } from './auth';
+import { deviceIdSchema, registerDevice } from '../lib/devices';
 
 const query = z.object({ device_id: deviceIdSchema });
 

@@ -1,39 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { type Context, requireUser, type UserRow } from '../context';
+import { type Context, requireUser } from '../context';
 import { badRequest, messages, parse } from '../lib/errors';
 import { vehicleFlags, withVehicleFlags } from '../lib/vehicle-flags';
+import { findByPlate, ownedVehicle, type VehicleRow } from '../lib/records';
 import type { HistoryKind } from '../db';
 import { getMasketString, starNameTail } from '../../shared/masks';
-import { normalisePlate, platePattern } from '../../shared/rules';
-
-export interface VehicleRow {
-  id: string;
-  plate_no: string;
-  cabin_no: string;
-  owner_register: string | null;
-  data: string;
-}
 
 const plateQuery = z.object({ plateNo: z.string().max(20) });
 const cabinQuery = z.object({ cabinNo: z.string().max(40) });
 const vehicleIdQuery = z.object({ vehicleId: z.string().min(1).max(40) });
-
-export function findByPlate(ctx: Context, plateNo: string): VehicleRow {
-  const plate = normalisePlate(plateNo);
-  if (!platePattern.test(plate)) throw badRequest(messages.plateInvalid);
-  const row = ctx.db.prepare('SELECT * FROM vehicles WHERE plate_no = ?').get(plate) as VehicleRow | undefined;
-  if (!row) throw badRequest(messages.vehicleNotFound);
-  return row;
-}
-
-/** A vehicle of the signed-in user, by plate; anything else is a 400 with the reason. */
-export function ownedVehicle(ctx: Context, user: UserRow, plateNo: unknown): VehicleRow {
-  if (typeof plateNo !== 'string' || !plateNo.trim()) throw badRequest(messages.plateInvalid);
-  const row = findByPlate(ctx, plateNo);
-  if (row.owner_register !== user.register_number) throw badRequest(messages.notOwner);
-  return row;
-}
 
 /** A vehicle as answered: its flags follow its histories, whatever the stored record says. */
 const vehicleJson = (ctx: Context, row: VehicleRow) =>

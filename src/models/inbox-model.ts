@@ -22,6 +22,9 @@ export class InboxModel extends Observable {
   loaded = false;
   private readonly request: HttpRequestFn;
   private generation = 0;
+  /** Where the next page of messages starts, when the backend said there is one. */
+  private next: number | null = null;
+  private paging = false;
 
   constructor({ request = defaultRequest }: { request?: HttpRequestFn } = {}) {
     super();
@@ -49,11 +52,31 @@ export class InboxModel extends Observable {
         : undefined;
     if (list) {
       this.messages = list;
+      this.next = isJsonObject(m) && typeof m.next === 'number' ? m.next : null;
       this.unread = isJsonObject(m) && typeof m.unread === 'number' ? m.unread : list.filter((x) => x.isRead !== true).length;
     }
     if (waiting) this.transfers = waiting;
     this.failed = !list || !waiting;
     this.loaded = true;
+    this.notifyListeners();
+  }
+
+  /** The next page of older messages, as the list is scrolled to its end; quiet, and nothing lost on a failure. */
+  async loadMore(): Promise<void> {
+    if (this.next === null || this.paging) return;
+    this.paging = true;
+    const generation = this.generation;
+    const result = await requestEnvelope(this.request, HTTPMETHOD.GET, `/messages?limit=50&offset=${this.next}`, {
+      displayResponse: false,
+    });
+    this.paging = false;
+    const m = result?.success;
+    if (generation !== this.generation || !isJsonObject(m) || !Array.isArray(m.list)) return;
+    const page = decodeOrNone(TAG, 'KeptMessage[]', () => (m.list as unknown[]).map((x) => KeptMessage.fromJson(x)));
+    if (!page) return;
+    const known = new Set(this.messages.map((x) => x.id));
+    this.messages = [...this.messages, ...page.filter((x) => !known.has(x.id))];
+    this.next = typeof m.next === 'number' ? m.next : null;
     this.notifyListeners();
   }
 
@@ -83,6 +106,7 @@ export class InboxModel extends Observable {
     // Answers still under way for the previous citizen are dropped.
     this.generation++;
     this.messages = [];
+    this.next = null;
     this.transfers = [];
     this.unread = 0;
     this.failed = false;

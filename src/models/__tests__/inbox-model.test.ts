@@ -29,6 +29,21 @@ describe('InboxModel', () => {
     expect([model.loaded, model.failed]).toEqual([true, false]);
   });
 
+  test('older messages come a page at a time as the list is scrolled, until the backend names no next page', async () => {
+    const backend = new FakeRequest().answer(
+      byPath({ '/messages': { list: [message('m3')], unread: 1, next: 1 } }),
+      byPath({ '/transfers': { list: [] } }),
+      byPath({ '/messages?limit=50&offset=1': { list: [message('m3'), message('m2', true)], unread: 1, next: null } }),
+    );
+    const model = new InboxModel({ request: backend.fn });
+    await model.refresh();
+    await model.loadMore();
+    expect(model.messages.map((m) => m.id)).toEqual(['m3', 'm2']);
+    const sent = backend.sent.length;
+    await model.loadMore();
+    expect(backend.sent.length).toBe(sent);
+  });
+
   test('a failed refresh keeps what was known and says so', async () => {
     const backend = new FakeRequest().answer(
       byPath({ '/messages': { list: [message('m1')], unread: 1 } }),

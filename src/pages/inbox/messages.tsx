@@ -70,6 +70,8 @@ export default function MessagesPage({ navigation }: PageProps<'MessagesPage'>) 
       ) : (
         <FlatList
           data={messages}
+          onEndReached={() => void inboxModel.loadMore()}
+          onEndReachedThreshold={0.5}
           keyExtractor={(m, index) => m.id ?? `message-${index}`}
           renderItem={({ item }) => <MessageRow message={item} onPress={() => open(item)} />}
           ItemSeparatorComponent={() => <View style={styles.divider} />}

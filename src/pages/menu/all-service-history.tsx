@@ -16,7 +16,7 @@ import { formatDate } from '../../util/format';
 import { colors } from '../../values/colors';
 import { dateFormat } from '../../values/constants';
 import { strings } from '../../values/strings';
-import { fetchServiceHistory } from '../service/requests';
+import { fetchServiceHistory, HISTORY_PAGE } from '../service/requests';
 import { useMounted } from '../../util/hooks';
 import { amountText } from '../service/payment-values';
 import { BookingActions, EntryOutcome } from '../inbox/booking_actions';
@@ -89,11 +89,16 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
   const mounted = useMounted();
   const shown = useRef(false);
 
+  // Read a page at a time: a full page says there may be more below.
+  const more = useRef(false);
+  const paging = useRef(false);
+
   const load = useCallback(() => {
-    void fetchServiceHistory().then((list) => {
+    void fetchServiceHistory({ offset: 0 }).then((list) => {
       if (!mounted.current) return;
       if (list) {
         setEntries(list);
+        more.current = list.length === HISTORY_PAGE;
         shown.current = true;
       }
       // A failed fetch is not "no history": it says so and offers a retry.
@@ -107,14 +112,31 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
     (pulled = false) => {
       if (!shown.current) return;
       if (pulled) setRefreshing(true);
-      void fetchServiceHistory({ quiet: true }).then((list) => {
+      void fetchServiceHistory({ quiet: true, offset: 0 }).then((list) => {
         if (!mounted.current) return;
         setRefreshing(false);
-        if (list) setEntries(list);
+        if (!list) return;
+        setEntries(list);
+        more.current = list.length === HISTORY_PAGE;
       });
     },
     [mounted],
   );
+
+  // The next page when the list nears its end; a failure leaves the list as it is, to be tried on the next scroll.
+  const loadMore = () => {
+    if (!more.current || paging.current) return;
+    paging.current = true;
+    void fetchServiceHistory({ quiet: true, offset: entries.length }).then((list) => {
+      paging.current = false;
+      if (!mounted.current || !list) return;
+      more.current = list.length === HISTORY_PAGE;
+      setEntries((shownEntries) => {
+        const known = new Set(shownEntries.map((e) => e.id));
+        return [...shownEntries, ...list.filter((e) => !known.has(e.id))];
+      });
+    });
+  };
 
   useEffect(() => {
     const timer = setTimeout(load, 500);
@@ -169,6 +191,8 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
             contentContainerStyle={styles.list}
             onScroll={pull.onScroll}
             scrollEventThrottle={32}
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.5}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => refresh(true)} />}
             renderItem={({ item }) => (
               <>

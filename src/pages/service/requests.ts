@@ -31,9 +31,18 @@ export async function sendApplication(path: string, body: Record<string, unknown
   return decodeOrNone(TAG, 'Invoice', () => Invoice.fromJson(success));
 }
 
-/** The signed-in user's applications; nothing on failure (the wrapper has shown why, unless quiet). */
-export async function fetchServiceHistory({ quiet = false }: { quiet?: boolean } = {}): Promise<ServiceHistory[] | undefined> {
-  const result = await requestEnvelope(request, HTTPMETHOD.GET, '/services', quiet ? { displayResponse: false } : {});
+/** How many history entries one page holds: the list reads the next as the citizen scrolls to its end. */
+export const HISTORY_PAGE = 50;
+
+/**
+ * The signed-in user's applications, newest first: all of them, or one page from `offset`; nothing on
+ * failure (the wrapper has shown why, unless quiet).
+ */
+export async function fetchServiceHistory({ quiet = false, offset }: { quiet?: boolean; offset?: number } = {}): Promise<
+  ServiceHistory[] | undefined
+> {
+  const path = offset === undefined ? '/services' : `/services?limit=${HISTORY_PAGE}&offset=${offset}`;
+  const result = await requestEnvelope(request, HTTPMETHOD.GET, path, quiet ? { displayResponse: false } : {});
   const success = result?.success;
   if (!Array.isArray(success)) return undefined;
   return decodeOrNone(TAG, 'ServiceHistory[]', () => success.map((entry) => ServiceHistory.fromJson(entry)));

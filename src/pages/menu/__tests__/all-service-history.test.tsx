@@ -37,7 +37,7 @@ const valueOf = (card: ReturnType<typeof screen.getByTestId>, label: string) => 
 test('each entry reads its vehicle, service, amount, status and date as sent', async () => {
   const backend = new FakeRequest().answer({ success: [paid, unpaid, noStatus] });
   await open(backend);
-  expect(backend.sent[0]).toMatchObject({ method: 'GET', path: '/services' });
+  expect(backend.sent[0]).toMatchObject({ method: 'GET', path: '/services?limit=50&offset=0' });
   const first = screen.getByTestId('service-history-s1');
   expect(within(first).getByText('Prius')).toBeTruthy();
   expect(within(first).getByText('1234УБА')).toBeTruthy();
@@ -76,7 +76,20 @@ test('a failed request says so instead of "no history", and the retry shows what
 
   await userEvent.setup().press(screen.getByRole('button', { name: 'Дахин оролдох' }));
   expect(await screen.findByTestId('service-history-s2')).toBeTruthy();
-  expect(backend.sent.map((r) => r.path)).toEqual(['/services', '/services']);
+  expect(backend.sent.map((r) => r.path)).toEqual(['/services?limit=50&offset=0', '/services?limit=50&offset=0']);
+});
+
+test('a full page reads the next one as the list reaches its end; a short page ends the reading', async () => {
+  const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ ...unpaid, id: `p${from + i}` }));
+  const backend = new FakeRequest().answer({ success: page(0, 50) }).answer({ success: page(50, 3) });
+  await open(backend);
+  const list = screen.UNSAFE_getByType(FlatList);
+  await act(async () => list.props.onEndReached());
+  await flush();
+  expect(backend.sent.map((r) => r.path)).toEqual(['/services?limit=50&offset=0', '/services?limit=50&offset=50']);
+  await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(53));
+  await act(async () => list.props.onEndReached());
+  expect(backend.sent).toHaveLength(2);
 });
 
 test('a tap fetches the invoice, makes it current and opens the payment screen', async () => {
@@ -110,7 +123,7 @@ describe('the list follows what happened since it was fetched', () => {
       await flush();
     });
     expect(statusOf()).toBe('Төлөгдсөн');
-    expect(backend.sent[1]).toMatchObject({ path: '/services', options: { displayResponse: false } });
+    expect(backend.sent[1]).toMatchObject({ path: '/services?limit=50&offset=0', options: { displayResponse: false } });
   });
 
   test('a pull fetches it again; a failed refresh keeps the list shown', async () => {

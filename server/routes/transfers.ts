@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type Context, localIso, profileOf, requireUser, type UserRow } from '../context';
 import { HttpError, parse, unprocessable } from '../lib/errors';
-import { progressKeys, progressOf, send, setProgress, slotMs } from '../lib/progress';
+import { progressKeys, send, setProgress, type StageInput } from '../lib/progress';
 import { recordRegisterChange } from '../lib/register-effects';
+import { declineReasonLimit } from '../../shared/rules';
 
 interface TransferRow {
   id: string;
@@ -18,21 +19,10 @@ interface TransferRow {
   answered_at_ms: number | null;
 }
 
-interface BookingRow {
-  id: string;
-  user_id: string;
-  service_type_id: string;
-  is_paid: number;
-  paid_at_ms: number | null;
-  details: string;
-  service_key: string | null;
-}
-
 const idParam = z.object({ id: z.uuid() });
-const declineBody = z.object({ reason: z.string().max(2000).nullish() });
-const rescheduleBody = z.object({ date: z.string().max(40) });
-const slotsQuery = z.object({ inspectionCenterId: z.string().min(1).max(40), day: z.string().regex(/^\d{4}-\d{2}-\d{2}$/) });
-const reasonLimit = 500;
+// The reason's length has one rule, said in Mongolian: the body limit alone bounds it here.
+const declineBody = z.object({ reason: z.string().nullish() });
+const reasonLimit = declineReasonLimit;
 
 export const texts = {
   transferNotFound: 'Шилжүүлэх хүсэлт олдсонгүй',
@@ -42,14 +32,6 @@ export const texts = {
   ownerChanged: 'Тээврийн хэрэгсэл худалдагчийн нэр дээр байхаа больсон',
   reasonMissing: 'Татгалзах шалтгаанаа бичнэ үү',
   reasonLong: `Шалтгаан ${reasonLimit} тэмдэгтээс ихгүй байна`,
-  bookingNotFound: 'Захиалга олдсонгүй',
-  notBooking: 'Энэ өргөдөл оношилгооны захиалга биш байна',
-  bookingCancelled: 'Захиалга цуцлагдсан байна',
-  bookingDone: 'Хийгдсэн эсвэл хугацаа нь өнгөрсөн захиалгыг өөрчлөх боломжгүй',
-  slotTaken: 'Энэ цаг захиалагдсан байна. Өөр цаг сонгоно уу',
-  pastSlot: 'Өнгөрсөн өдөр, цагт оношилгоонд бүртгүүлэх боломжгүй',
-  badDate: 'Огноо буруу байна',
-  invoiceCancelled: 'Захиалга цуцлагдсан тул төлөх боломжгүй',
   // The demo takes no money back on a refused transfer: the text the seller reads says so.
   paymentKept: 'Туршилтын орчинд төлсөн хураамж буцаагдахгүй.',
 };
@@ -94,51 +76,31 @@ function requirePending(row: TransferRow): void {
   if (row.state !== 'PENDING') throw conflict(texts.answered);
 }
 
-/** Bookings of other citizens holding a centre's slot (to the minute); cancelled ones give it back. */
-function takenBy(ctx: Context, centerId: string, minutePrefix: string, userId: string): string[] {
+/**
+ * What the seller held of the car ends with the transfer: their bookings of it are cancelled (refunded when
+ * paid) and their unpaid invoices for it (a tax, another service) can no longer be paid. Fines stay payable
+ * by anyone, so an unpaid fine invoice is left alone.
+ */
+function endSellersClaims(ctx: Context, sellerId: string, plateNo: string, transferId: string): void {
   const rows = ctx.db
     .prepare(
-      `SELECT substr(json_extract(a.details, '$.date'), 1, 16) AS slot FROM applications a
-       JOIN service_types t ON t.id = a.service_type_id
-       WHERE t.service_key = 'inspectionOrder' AND json_extract(a.details, '$.inspectionCenterId') = ?
-         AND substr(json_extract(a.details, '$.date'), 1, ?) = ? AND a.user_id != ?
-         AND NOT EXISTS (SELECT 1 FROM application_progress p WHERE p.application_id = a.id AND p.stage = 'CANCELLED')`,
+      `SELECT a.id, a.is_paid, a.details, i.paid_at_ms, a.service_type_id, t.service_key FROM applications a
+       JOIN service_types t ON t.id = a.service_type_id LEFT JOIN invoices i ON i.application_id = a.id
+       WHERE a.user_id = ? AND a.plate_no = ? AND a.id != ?
+         AND NOT EXISTS (SELECT 1 FROM application_progress p WHERE p.application_id = a.id)`,
     )
-    .all(centerId, minutePrefix.length, minutePrefix, userId) as { slot: string }[];
-  return rows.map((r) => r.slot);
+    .all(sellerId, plateNo, transferId) as (StageInput & { service_key: string | null })[];
+  for (const a of rows) {
+    if (a.service_key === 'penaltyPayment') continue;
+    if (a.is_paid === 0) setProgress(ctx, a.id, 'CANCELLED');
+    else if (a.service_key === 'inspectionOrder' && progressKeys(ctx, a).canChangeBooking === true) {
+      setProgress(ctx, a.id, 'CANCELLED', { refund: true });
+    }
+  }
 }
 
-/** Refuses a slot another citizen's booking holds. */
-export function assertSlotFree(ctx: Context, centerId: string, date: string, userId: string): void {
-  if (takenBy(ctx, centerId, date.slice(0, 16), userId).length > 0) throw conflict(texts.slotTaken);
-}
-
-/** Whether the invoice belongs to a cancelled booking: it can no longer be paid. */
-export function isCancelledInvoice(ctx: Context, invoiceId: string): boolean {
-  return (
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM invoices i JOIN application_progress p ON p.application_id = i.application_id
-         WHERE i.id = ? AND i.is_paid = 0 AND p.stage = 'CANCELLED'`,
-      )
-      .get(invoiceId) !== undefined
-  );
-}
-
-/** Keys added to an application's invoice answer (the app's status check). */
-export function invoiceStateKeys(ctx: Context, invoiceId: string): { isCancelled?: true; message?: string } {
-  return isCancelledInvoice(ctx, invoiceId) ? { isCancelled: true, message: texts.invoiceCancelled } : {};
-}
-
-const validSlot = (value: string): boolean => {
-  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?$/.exec(value);
-  if (!m) return false;
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number) as number[];
-  const date = new Date(Date.UTC(y!, mo! - 1, d!, h!, mi!, s!));
-  return date.getUTCMonth() === mo! - 1 && date.getUTCDate() === d! && h! <= 23 && mi! <= 59 && s! <= 59;
-};
-
-export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
+/** Transfer requests: the new owner reads, accepts or declines them. */
+export function transferRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/transfers', async (request) => {
     const user = requireUser(ctx, request);
     const rows = ctx.db
@@ -193,6 +155,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
         .prepare("UPDATE transfer_requests SET state = 'EXPIRED' WHERE vehicle_id = ? AND state = 'PENDING' AND id != ?")
         .run(r.vehicle_id, r.id);
       for (const o of others) setProgress(ctx, o.application_id, 'EXPIRED');
+      endSellersClaims(ctx, r.seller_id, vehicle.plate_no, r.application_id);
       return { row: r, plate: vehicle.plate_no };
     })();
     send(ctx, [
@@ -234,63 +197,5 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
       },
     ]);
     return transferJson(ctx, ctx.db.prepare('SELECT * FROM transfer_requests WHERE id = ?').get(row.id) as TransferRow);
-  });
-
-  /** One's own inspection booking that may still change: not cancelled, not done, its time not passed. */
-  const changeableBooking = (user: UserRow, id: string): BookingRow & { date: string } => {
-    const row = ctx.db
-      .prepare(
-        `SELECT a.id, a.user_id, a.service_type_id, a.is_paid, a.details, i.paid_at_ms, t.service_key FROM applications a
-         JOIN service_types t ON t.id = a.service_type_id LEFT JOIN invoices i ON i.application_id = a.id
-         WHERE a.id = ? AND a.user_id = ?`,
-      )
-      .get(id, user.id) as BookingRow | undefined;
-    // Another citizen's application is answered as missing.
-    if (!row) throw new HttpError(404, 'NOT_FOUND', texts.bookingNotFound);
-    if (row.service_key !== 'inspectionOrder') throw conflict(texts.notBooking);
-    if (progressOf(ctx, row.id)?.stage === 'CANCELLED') throw conflict(texts.bookingCancelled);
-    if (progressKeys(ctx, row).canChangeBooking !== true) throw conflict(texts.bookingDone);
-    return { ...row, date: (JSON.parse(row.details) as { date?: string }).date ?? '' };
-  };
-
-  app.post('/services/:id/reschedule', async (request) => {
-    const user = requireUser(ctx, request);
-    const { id } = parse(idParam, request.params, texts.bookingNotFound);
-    const body = parse(rescheduleBody, request.body);
-    return ctx.db.transaction(() => {
-      const booking = changeableBooking(user, id);
-      if (!validSlot(body.date)) throw unprocessable(texts.badDate);
-      if (slotMs(body.date) < ctx.now()) throw unprocessable(texts.pastSlot);
-      const details = JSON.parse(booking.details) as { inspectionCenterId: string };
-      assertSlotFree(ctx, details.inspectionCenterId, body.date, user.id);
-      const next = { ...details, date: body.date };
-      ctx.db.prepare('UPDATE applications SET details = ? WHERE id = ?').run(JSON.stringify(next), booking.id);
-      // The slot the invoice, the receipt and the history show moves with it.
-      ctx.db
-        .prepare(
-          "UPDATE invoices SET data = json_set(data, '$.bookedSlot.date', ?) WHERE application_id = ? AND json_extract(data, '$.bookedSlot') IS NOT NULL",
-        )
-        .run(body.date, booking.id);
-      // The payment stays with the booking: a moved paid booking is not charged again.
-      return { id: booking.id, isPaid: booking.is_paid === 1, ...progressKeys(ctx, { ...booking, details: JSON.stringify(next) }) };
-    })();
-  });
-
-  app.post('/services/:id/cancel', async (request) => {
-    const user = requireUser(ctx, request);
-    const { id } = parse(idParam, request.params, texts.bookingNotFound);
-    return ctx.db.transaction(() => {
-      const booking = changeableBooking(user, id);
-      const refund = booking.is_paid === 1;
-      setProgress(ctx, booking.id, 'CANCELLED', { refund });
-      return { id: booking.id, isPaid: refund, ...progressKeys(ctx, booking) };
-    })();
-  });
-
-  app.get('/services/inspectionSlots', async (request) => {
-    const user = requireUser(ctx, request);
-    const query = parse(slotsQuery, request.query);
-    const taken = takenBy(ctx, query.inspectionCenterId, query.day, user.id).map((s) => s.slice(11, 16));
-    return { taken: [...new Set(taken)].sort() };
   });
 }

@@ -1,0 +1,120 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { type Context, profileOf, requireUser, type UserRow } from '../context';
+import { createApplication } from '../lib/applications';
+import { badRequest, parse, unprocessable } from '../lib/errors';
+import { invoiceJson } from '../lib/invoices';
+import { ownedVehicle, serviceTypeByKey, type VehicleRow } from '../lib/records';
+import { CheckRegister, phoneNumberRegex, registerServiceKeys } from '../../shared/rules';
+
+const petitionSchema = z.object({
+  header: z.string().max(5000).nullish(),
+  subHeader: z.string().max(5000).nullish(),
+  body: z.string().max(1000).nullish(),
+  footer: z.string().max(5000).nullish(),
+});
+const plate = z.string().max(20);
+const removeBody = z.object({ petition: petitionSchema.nullish(), plateNo: plate, sRegisterNumber: z.string().max(40).nullish() });
+const moveBody = z.object({
+  plateNo: plate,
+  petition: petitionSchema.nullish(),
+  sLastName: z.string().max(100).nullish(),
+  sFirstName: z.string().max(100).nullish(),
+  sRegisterNumber: z.string().max(40).nullish(),
+  sPhone: z.string().max(40).nullish(),
+});
+const petitionQuery = z.object({ serviceType: z.string().max(40), plateNo: plate });
+
+function petitionText(ctx: Context, key: string, user: UserRow, vehicle: VehicleRow): Record<string, string> {
+  const row = ctx.db.prepare('SELECT data FROM petitions WHERE service_key = ?').get(key) as { data: string } | undefined;
+  if (!row) throw badRequest('Өргөдлийн загвар олдсонгүй');
+  const p = profileOf(user);
+  const fill = (t: string) =>
+    t
+      .replaceAll('{branch}', 'Тээврийн хэрэгслийн бүртгэлийн хэлтсийн')
+      .replaceAll('{lastname}', String(p.lastname ?? ''))
+      .replaceAll('{firstname}', String(p.firstname ?? ''))
+      .replaceAll('{register}', user.register_number)
+      .replaceAll('{plate}', vehicle.plate_no);
+  const petition = JSON.parse(row.data) as Record<string, string>;
+  return Object.fromEntries(Object.entries(petition).map(([k, v]) => [k, fill(v)]));
+}
+
+const sameName = (a: unknown, b: string) => typeof a === 'string' && a.trim().toLocaleLowerCase() === b.toLocaleLowerCase();
+
+/** The new owner must be a citizen the register knows, under the names written. */
+function requireKnownReceiver(ctx: Context, receiver: { lastName: string; firstName: string; register: string }): void {
+  const row = ctx.db.prepare('SELECT profile FROM users WHERE register_number = ?').get(receiver.register.toUpperCase()) as
+    { profile: string } | undefined;
+  if (!row) throw unprocessable('Энэ регистерийн дугаартай иргэн бүртгэлд олдсонгүй');
+  const p = JSON.parse(row.profile) as { lastname?: unknown; firstname?: unknown };
+  if (!sameName(p.lastname, receiver.lastName) || !sameName(p.firstname, receiver.firstName)) {
+    throw unprocessable('Овог, нэр нь регистерийн дугаартай тохирохгүй байна');
+  }
+}
+
+function requirePetition(petition: z.infer<typeof petitionSchema> | null | undefined): void {
+  if (!petition || !petition.body || !petition.body.trim()) throw unprocessable('Өргөдөлийн агуулга оруулна уу!');
+}
+
+/** The services that change a car's place on the register: a transfer, a removal, a certificate replacement. */
+export function registerServiceRoutes(app: FastifyInstance, ctx: Context): void {
+  for (const key of ['vehicleRemove', 'vehicleRecovery'] as const) {
+    app.post(`/services/${key}`, async (request) => {
+      const user = requireUser(ctx, request);
+      const body = parse(removeBody, request.body);
+      const vehicle = ownedVehicle(ctx, user, body.plateNo);
+      requirePetition(body.petition);
+      // The applicant is the signed-in owner; a number sent along must at least be a valid one.
+      const sent = body.sRegisterNumber?.trim();
+      if (sent && !CheckRegister.check(sent)) throw unprocessable('Үнэн зөв регистерийн дугаар оруулна уу!');
+      const created = await createApplication(ctx, user, serviceTypeByKey(ctx, key), vehicle, {
+        petition: body.petition,
+        sRegisterNumber: sent ?? null,
+      });
+      return invoiceJson(created.invoice);
+    });
+  }
+
+  app.post('/services/vehicleMove', async (request) => {
+    const user = requireUser(ctx, request);
+    const body = parse(moveBody, request.body);
+    const vehicle = ownedVehicle(ctx, user, body.plateNo);
+    requirePetition(body.petition);
+    if (!body.sLastName?.trim()) throw unprocessable('Овог оруулна уу!');
+    if (!body.sFirstName?.trim()) throw unprocessable('Нэр оруулна уу!');
+    if (!body.sRegisterNumber?.trim()) throw unprocessable('Регистерийн дугаар оруулна уу!');
+    if (!CheckRegister.check(body.sRegisterNumber)) throw unprocessable('Үнэн зөв регистерийн дугаар оруулна уу!');
+    if (body.sRegisterNumber.trim().toUpperCase() === user.register_number) {
+      throw unprocessable('Өөртөө шилжүүлэх боломжгүй');
+    }
+    if (!body.sPhone?.trim()) throw unprocessable('Утасны дугаар оруулна уу!');
+    if (!phoneNumberRegex.test(body.sPhone.trim())) throw unprocessable('Үнэн зөв утасны дугаар оруулна уу!');
+    const receiver = {
+      lastName: body.sLastName.trim(),
+      firstName: body.sFirstName.trim(),
+      register: body.sRegisterNumber.trim(),
+      phone: body.sPhone.trim(),
+    };
+    const created = await createApplication(
+      ctx,
+      user,
+      serviceTypeByKey(ctx, 'vehicleMove'),
+      vehicle,
+      { petition: body.petition, receiver },
+      {},
+      () => requireKnownReceiver(ctx, receiver),
+    );
+    return invoiceJson(created.invoice);
+  });
+
+  const petitionHandler = async (request: FastifyRequest) => {
+    const user = requireUser(ctx, request);
+    const query = parse(petitionQuery, request.query);
+    if (!(registerServiceKeys as readonly string[]).includes(query.serviceType)) throw badRequest('Үйлчилгээний төрөл буруу байна');
+    const vehicle = ownedVehicle(ctx, user, query.plateNo);
+    return petitionText(ctx, query.serviceType, user, vehicle);
+  };
+  app.get('/services/getPetition/', petitionHandler);
+  app.get('/services/getPetition', petitionHandler);
+}
