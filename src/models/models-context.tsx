@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { AuthModel } from './auth-model';
 import { CarModel } from './car-model';
 import { CommonModel } from './common-model';
+import { DuesModel } from './dues-model';
 import { GuideProvider } from './guide_provider';
 import { InboxModel } from './inbox-model';
 import { NotificationModel } from './notification-model';
@@ -18,6 +19,7 @@ export interface Models {
   notificationModel: NotificationModel;
   reminderModel: ReminderModel;
   inboxModel: InboxModel;
+  duesModel: DuesModel;
 }
 
 /** The shared models, created once in this order for the whole run. */
@@ -33,7 +35,8 @@ export function createModels({ keep = new OfflineKeep() }: { keep?: OfflineKeep 
   connectReminders({ authModel, carModel, reminderModel, keep });
   const inboxModel = new InboxModel({ request: quietRequest() });
   authModel.sessionChanged.subscribe(() => (authModel.isLoggedIn ? void inboxModel.refresh() : inboxModel.signedOut()));
-  return { guideProvider, commonModel, authModel, carModel, serviceModel, notificationModel, reminderModel, inboxModel };
+  const duesModel = new DuesModel({ notificationModel, reminderModel, carModel, authModel });
+  return { guideProvider, commonModel, authModel, carModel, serviceModel, notificationModel, reminderModel, inboxModel, duesModel };
 }
 
 /** Reminders follow my cars; signing out (or starting signed out) forgets what was kept. */
@@ -85,3 +88,4 @@ export const useServiceModel = () => useModels().serviceModel;
 export const useNotificationModel = () => useModels().notificationModel;
 export const useReminderModel = () => useModels().reminderModel;
 export const useInboxModel = () => useModels().inboxModel;
+export const useDuesModel = () => useModels().duesModel;

@@ -9,7 +9,7 @@ import { CustomAppBar } from '../../components/custom-app-bar';
 import { FormInput } from '../../components/form-input';
 import { Loader } from '../../components/loader';
 import { colors } from '../../values/colors';
-import { serviceTitle, serviceTypeTable } from '../../values/service-types';
+import { serviceTitle, serviceTypeTable, type ApplicationCall } from '../../values/service-types';
 import { strings } from '../../values/strings';
 import { fetchPetition, goToQrPayment, sendApplication } from './requests';
 import { useDelayedLoad, useMounted, useSingleFlight } from '../../util/hooks';
@@ -27,10 +27,10 @@ export default function PetitionPage({ navigation, route }: PageProps<'PetitionP
   const { control, handleSubmit } = useForm<{ body: string }>({ defaultValues: { body: '' } });
 
   // Removal and replacement name the applicant: the signed-in user, never a built-in number.
-  const sendRegisterService = (path: string, filled: Petition) =>
+  const sendRegisterService = (call: ApplicationCall, filled: Petition) =>
     once(async () => {
       setBusy(true);
-      const invoice = await sendApplication(path, {
+      const invoice = await sendApplication(call, {
         petition: filled.toJson(),
         plateNo: venicle.plate_no ?? '',
         sRegisterNumber: authModel.user?.registerNumber ?? null,
@@ -47,7 +47,7 @@ export default function PetitionPage({ navigation, route }: PageProps<'PetitionP
     const filled = Petition.fromJson({ ...petition.toJson(), body });
     const service = serviceTypeTable[serviceType];
     if (service.afterPetition) navigation.push(service.afterPetition, { venicle, petition: filled });
-    else await sendRegisterService(service.finalPath, filled);
+    else await sendRegisterService(service.finalCall, filled);
   });
 
   return (

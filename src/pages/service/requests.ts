@@ -1,43 +1,22 @@
-import { Invoice } from '../../dto/invoice';
-import { Petition } from '../../dto/petition';
-import { ServiceHistory } from '../../dto/service-history';
-import { isJsonObject } from '../../dto/result';
-import { decodeOrNone, requestEnvelope } from '../../models/model-request';
+import type { Invoice } from '../../dto/invoice';
+import type { Petition } from '../../dto/petition';
+import type { ServiceHistory } from '../../dto/service-history';
 import type { NotificationModel } from '../../models/notification-model';
 import type { PageParamList } from '../../navigation/routes';
-import { HttpRequest, type HttpRequestFn } from '../../util/HttpRequest';
-import { HTTPMETHOD, type ServiceType } from '../../values/Emums';
-import { serviceKey } from '../../values/service-types';
+import { api } from '../../util/api';
+import type { ServiceType } from '../../values/Emums';
+import type { ApplicationCall } from '../../values/service-types';
 
-const TAG = 'services';
-
-// Read at call time so that tests can replace the wrapper's method.
-const request: HttpRequestFn = (method, urlPath, options) => HttpRequest.httpRequest(method, urlPath, options);
-
-export async function fetchPetition(serviceType: ServiceType, plateNo: string): Promise<Petition | undefined> {
-  const path =
-    `/services/getPetition/?serviceType=${encodeURIComponent(serviceKey(serviceType) ?? '')}` + `&plateNo=${encodeURIComponent(plateNo)}`;
-  const result = await requestEnvelope(request, HTTPMETHOD.GET, path);
-  const success = result?.success;
-  if (success === undefined) return undefined;
-  return decodeOrNone(TAG, 'Petition', () => Petition.fromJson(success));
-}
+export const fetchPetition = (serviceType: ServiceType, plateNo: string): Promise<Petition | undefined> =>
+  api.fetch('petition', { serviceType, plateNo });
 
 /** Sends an application whose answer is the invoice itself (register services and the booking). */
-export async function sendApplication(path: string, body: Record<string, unknown>): Promise<Invoice | undefined> {
-  const result = await requestEnvelope(request, HTTPMETHOD.POST, path, { data: body });
-  const success = result?.success;
-  if (success === undefined || !isJsonObject(success)) return undefined;
-  return decodeOrNone(TAG, 'Invoice', () => Invoice.fromJson(success));
-}
+export const sendApplication = (call: ApplicationCall, body: Record<string, unknown>): Promise<Invoice | undefined> =>
+  api.fetch(call, body);
 
 /** The signed-in user's applications; nothing on failure (the wrapper has shown why, unless quiet). */
-export async function fetchServiceHistory({ quiet = false }: { quiet?: boolean } = {}): Promise<ServiceHistory[] | undefined> {
-  const result = await requestEnvelope(request, HTTPMETHOD.GET, '/services', quiet ? { displayResponse: false } : {});
-  const success = result?.success;
-  if (!Array.isArray(success)) return undefined;
-  return decodeOrNone(TAG, 'ServiceHistory[]', () => success.map((entry) => ServiceHistory.fromJson(entry)));
-}
+export const fetchServiceHistory = ({ quiet = false }: { quiet?: boolean } = {}): Promise<ServiceHistory[] | undefined> =>
+  api.fetch('serviceHistory', undefined, quiet ? { displayResponse: false } : {});
 
 type Pusher = { push: (name: 'QrPaymentPage', params?: PageParamList['QrPaymentPage']) => void };
 

@@ -11,7 +11,7 @@ import { formatLocalDate } from '../../../util/format';
 import { colors } from '../../../values/colors';
 import { dateFormat } from '../../../values/constants';
 import { ServiceType } from '../../../values/Emums';
-import { serviceFinalPath, serviceTitle } from '../../../values/service-types';
+import { serviceFinalCall, serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
 import { goToQrPayment, sendApplication } from '../requests';
 import { changeBooking, fetchTakenTimes } from '../../inbox/requests';
@@ -54,7 +54,7 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
   const orderInspection = (booked: Date) =>
     once(async () => {
       setBusy(true);
-      const invoice = await sendApplication(serviceFinalPath(ServiceType.OrderInspection), {
+      const invoice = await sendApplication(serviceFinalCall(ServiceType.OrderInspection), {
         plateNo: venicle.plate_no,
         inspectionCenterId: center.ID,
         date: bookingDateText(booked),
