@@ -31,8 +31,15 @@ export class ServiceHistory extends record('ServiceHistory', {
   // Beside the stage: why a transfer was declined, a cancelled paid booking's refund, and a booking's slot.
   stageReason: field.string,
   refund: field.boolean,
-  bookingCenterId: field.string,
-  bookingDate: field.string,
   canChangeBooking: field.boolean,
   bookedSlot: one(BookedSlot),
+  // Read only by `bookedSlotOf`, until every backend sends the centre's id inside `bookedSlot`.
+  bookingCenterId: field.string,
 }) {}
+
+/** A booking's slot: the one shape every screen reads, whether it shows the slot or moves it. */
+export function bookedSlotOf(entry: ServiceHistory): BookedSlot | undefined {
+  const slot = entry.bookedSlot;
+  if (!slot || slot.centerId !== undefined || entry.bookingCenterId === undefined) return slot;
+  return BookedSlot.fromJson({ ...slot.toJson(), centerId: entry.bookingCenterId });
+}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { PageProps } from '../../navigation/routes';
-import type { ServiceHistory } from '../../dto/service-history';
+import { bookedSlotOf, type ServiceHistory } from '../../dto/service-history';
 import { useNotificationModel, useServiceModel } from '../../models/models-context';
 import { BookedSlotRows } from '../../components/booked-slot-rows';
 import { BoxContainer } from '../../components/box-container';
@@ -52,7 +52,7 @@ function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => vo
         valueColor={historyColors.accent}
         wrapValue
       />
-      <BookedSlotRows slot={entry.bookedSlot} labelColor={historyColors.label} valueColor={historyColors.dark} />
+      <BookedSlotRows slot={bookedSlotOf(entry)} labelColor={historyColors.label} valueColor={historyColors.dark} />
       <CustomRowItem
         label={p.amount}
         labelColor={historyColors.label}
