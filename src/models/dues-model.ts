@@ -1,4 +1,5 @@
 import { Api, type CreatedService, type HttpRequestFn } from '../util/api';
+import { useModels, type Models } from './models-context';
 import type { AuthModel } from './auth-model';
 import type { CarModel } from './car-model';
 import type { NotificationModel } from './notification-model';
@@ -64,4 +65,18 @@ export class DuesModel extends Observable {
     });
     this.watching.set(invoiceId, stop);
   }
+}
+
+// Made on the first payment and kept with the app's models, so that only the screens that pay load it.
+const made = new WeakMap<Models, DuesModel>();
+
+/** The app's one DuesModel, beside the models it coordinates. */
+export function useDuesModel(): DuesModel {
+  const models = useModels();
+  let model = made.get(models);
+  if (!model) {
+    model = new DuesModel(models);
+    made.set(models, model);
+  }
+  return model;
 }

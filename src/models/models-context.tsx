@@ -2,7 +2,6 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { AuthModel } from './auth-model';
 import { CarModel } from './car-model';
 import { CommonModel } from './common-model';
-import { DuesModel } from './dues-model';
 import { GuideProvider } from './guide_provider';
 import { InboxModel } from './inbox-model';
 import { NotificationModel } from './notification-model';
@@ -19,7 +18,6 @@ export interface Models {
   notificationModel: NotificationModel;
   reminderModel: ReminderModel;
   inboxModel: InboxModel;
-  duesModel: DuesModel;
 }
 
 /** The shared models, created once in this order for the whole run. */
@@ -35,8 +33,7 @@ export function createModels({ keep = new OfflineKeep() }: { keep?: OfflineKeep 
   connectReminders({ authModel, carModel, reminderModel, keep });
   const inboxModel = new InboxModel({ request: quietRequest() });
   authModel.sessionChanged.subscribe(() => (authModel.isLoggedIn ? void inboxModel.refresh() : inboxModel.signedOut()));
-  const duesModel = new DuesModel({ notificationModel, reminderModel, carModel, authModel });
-  return { guideProvider, commonModel, authModel, carModel, serviceModel, notificationModel, reminderModel, inboxModel, duesModel };
+  return { guideProvider, commonModel, authModel, carModel, serviceModel, notificationModel, reminderModel, inboxModel };
 }
 
 /** Reminders follow my cars; signing out (or starting signed out) forgets what was kept. */
@@ -88,4 +85,3 @@ export const useServiceModel = () => useModels().serviceModel;
 export const useNotificationModel = () => useModels().notificationModel;
 export const useReminderModel = () => useModels().reminderModel;
 export const useInboxModel = () => useModels().inboxModel;
-export const useDuesModel = () => useModels().duesModel;

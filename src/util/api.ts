@@ -67,8 +67,22 @@ interface Row<A, T> {
   answer: (success: Json) => T;
 }
 
-const row = <A = void, T = Json>(r: Row<A, T>) => r;
 const same = (success: Json) => success;
+const whole = <A extends object>(args: A) => args;
+
+/** A row; `signIn` says whether the backend wants the citizen signed in. */
+const get = <A = void, T = Json>(path: (args: A) => string, answer: (success: Json) => T, signIn: boolean): Row<A, T> => ({
+  method: GET,
+  path,
+  signIn,
+  answer,
+});
+const post = <A = void, T = Json>(
+  path: (args: A) => string,
+  answer: (success: Json) => T,
+  signIn: boolean,
+  body?: (args: A) => object | undefined,
+): Row<A, T> => ({ method: POST, path, body, signIn, answer });
 
 const object = (success: Json, what: string) => {
   if (!isJsonObject(success)) throw new Error(`${what}: success is not an object`);
@@ -96,6 +110,7 @@ export type CreatedService = ReturnType<typeof created>;
 
 const invoice = (success: Json) => Invoice.fromJson(object(success, 'invoice'));
 const transfer = (success: Json) => TransferRequest.fromJson(object(success, 'transfer'));
+const venicle = (json: unknown) => Venicle.fromJson(json);
 
 const generic = (success: Json) => {
   const o = object(success, 'generic');
@@ -106,142 +121,108 @@ const generic = (success: Json) => {
   return { link: link ?? undefined, serviceTypes };
 };
 
-const plateHistory = <T>(path: string, read: (json: unknown) => T) =>
-  row({
-    method: GET,
-    path: ({ plateNo }: { plateNo: string }) => `/vehicles/${path}?plateNo=${q(plateNo)}`,
-    signIn: false,
-    answer: listUnder('list', read),
-  });
+const takenTimes = (success: Json) => {
+  const taken = object(success, 'slots').taken;
+  return Array.isArray(taken) ? taken.filter((t): t is string => typeof t === 'string' && /^\d{2}:\d{2}$/.test(t)) : [];
+};
+
+type Plate = { plateNo: string };
+type Id = { id: string };
+type Body = Record<string, unknown>;
+
+const plateHistory = <T>(name: string, read: (json: unknown) => T) =>
+  get(({ plateNo }: Plate) => `/vehicles/${name}?plateNo=${q(plateNo)}`, listUnder('list', read), false);
 
 /** An application whose answer is the invoice itself (the register services and the booking). */
-const application = (path: string) =>
-  row({ method: POST, path: (_: Record<string, unknown>) => path, body: (args) => args, signIn: true, answer: invoice });
+const application = (path: string) => post((_: Body) => path, invoice, true, whole);
 
 /** Every call of the app, one row each. */
 export const calls = {
-  generic: row({ method: GET, path: () => '/core/generic', signIn: false, answer: generic }),
-  danLogin: row({
-    method: POST,
-    path: (_: Record<string, unknown>) => '/auth/danlogin',
-    body: (args) => args,
-    signIn: false,
-    answer: same,
-  }),
-  logout: row({ method: POST, path: () => '/auth/logout', signIn: true, answer: same }),
-  me: row({
-    method: POST,
-    path: (_: { device_id: string | null }) => '/users/me',
-    body: (args) => args,
-    signIn: true,
-    answer: (s) => User.fromJson(object(s, 'User')),
-  }),
-  myCars: row({ method: GET, path: () => '/vehicles', signIn: true, answer: arrayOf('vehicles', (v) => Venicle.fromJson(v)) }),
-  byPlateNo: row({
-    method: GET,
-    path: ({ plateNo }: { plateNo: string }) => `/vehicles/getByPlateNo?plateNo=${q(plateNo)}`,
-    signIn: false,
-    answer: (s) => Venicle.fromJson(s),
-  }),
-  byCabinNo: row({
-    method: GET,
-    path: ({ cabinNo }: { cabinNo: string }) => `/vehicles/getByCabinNo?cabinNo=${q(cabinNo)}`,
-    signIn: false,
-    answer: (s) => Venicle.fromJson(s),
-  }),
+  generic: get(() => '/core/generic', generic, false),
+  danLogin: post((_: Body) => '/auth/danlogin', same, false, whole),
+  logout: post(() => '/auth/logout', same, true),
+  me: post(
+    (_: { device_id: string | null }) => '/users/me',
+    (s) => User.fromJson(object(s, 'User')),
+    true,
+    whole,
+  ),
+  myCars: get(() => '/vehicles', arrayOf('vehicles', venicle), true),
+  byPlateNo: get(({ plateNo }: Plate) => `/vehicles/getByPlateNo?plateNo=${q(plateNo)}`, venicle, false),
+  byCabinNo: get(({ cabinNo }: { cabinNo: string }) => `/vehicles/getByCabinNo?cabinNo=${q(cabinNo)}`, venicle, false),
   inspections: plateHistory('getInspection', (j) => Inspection.fromJson(j)),
   accidents: plateHistory('getAccident', (j) => Accident.fromJson(j)),
   insurances: plateHistory('getInsurance', (j) => Insurance.fromJson(j)),
   penalties: plateHistory('getPenalty', (j) => Penalty.fromJson(j)),
   repairs: plateHistory('getRepair', (j) => Repair.fromJson(j)),
   taxes: plateHistory('getTax', (j) => Taxation.fromJson(j)),
-  ownerHistory: row({
-    method: GET,
-    path: ({ vehicleId }: { vehicleId: string }) => `/vehicles/getOwnerHistory?vehicleId=${q(vehicleId)}`,
-    signIn: false,
-    answer: listUnder('owner_history', (j) => OwnerHistory.fromJson(j)),
-  }),
-  inspectionCenters: row({
-    method: GET,
-    path: () => '/vehicles/getInspectionCenterList',
-    signIn: false,
-    answer: arrayOf('inspection centres', (c) => InspectionCenter.fromJson(c)),
-  }),
-  validation: row({
-    method: GET,
-    path: ({ plateNo }: { plateNo: string }) => `/vehicles/getValidation?plateNo=${q(plateNo)}`,
-    signIn: true,
-    answer: (s) => VehicleValidation.fromJson(s),
-  }),
-  createService: row({
-    method: POST,
-    path: (_: Record<string, unknown>) => '/services',
-    body: (args) => args,
-    signIn: true,
-    answer: created,
-  }),
-  serviceInvoice: row({
-    method: POST,
-    path: ({ serviceId }: { serviceId: string }) => `/services/${q(serviceId)}`,
-    signIn: true,
-    answer: (s) => Invoice.fromJson(object(s, 'invoice').invoice),
-  }),
-  serviceHistory: row({
-    method: GET,
-    path: () => '/services',
-    signIn: true,
-    answer: arrayOf('services', (e) => ServiceHistory.fromJson(e)),
-  }),
-  petition: row({
-    method: GET,
-    path: ({ serviceType, plateNo }: { serviceType: ServiceType; plateNo: string }) =>
+  ownerHistory: get(
+    ({ vehicleId }: { vehicleId: string }) => `/vehicles/getOwnerHistory?vehicleId=${q(vehicleId)}`,
+    listUnder('owner_history', (j) => OwnerHistory.fromJson(j)),
+    false,
+  ),
+  inspectionCenters: get(
+    () => '/vehicles/getInspectionCenterList',
+    arrayOf('inspection centres', (c) => InspectionCenter.fromJson(c)),
+    false,
+  ),
+  validation: get(
+    ({ plateNo }: Plate) => `/vehicles/getValidation?plateNo=${q(plateNo)}`,
+    (s) => VehicleValidation.fromJson(s),
+    true,
+  ),
+  createService: post((_: Body) => '/services', created, true, whole),
+  serviceInvoice: post(
+    ({ serviceId }: { serviceId: string }) => `/services/${q(serviceId)}`,
+    (s) => Invoice.fromJson(object(s, 'invoice').invoice),
+    true,
+  ),
+  serviceHistory: get(
+    () => '/services',
+    arrayOf('services', (e) => ServiceHistory.fromJson(e)),
+    true,
+  ),
+  petition: get(
+    ({ serviceType, plateNo }: { serviceType: ServiceType } & Plate) =>
       `/services/getPetition/?serviceType=${q(serviceKey(serviceType) ?? '')}&plateNo=${q(plateNo)}`,
-    signIn: true,
-    answer: (s) => Petition.fromJson(s),
-  }),
+    (s) => Petition.fromJson(s),
+    true,
+  ),
   vehicleMove: application('/services/vehicleMove'),
   vehicleRemove: application('/services/vehicleRemove'),
   vehicleRecovery: application('/services/vehicleRecovery'),
   inspectionOrder: application('/services/inspectionOrder'),
-  duesPayment: row({
-    method: POST,
-    path: ({ kind }: { kind: 'penalty' | 'tax'; plateNo: string; ids: string[] }) => `/services/${kind}Payment`,
-    body: ({ plateNo, ids }) => ({ plateNo, ids }),
-    signIn: true,
-    answer: created,
-  }),
-  changeBooking: row({
-    method: POST,
-    path: ({ serviceId, action }: { serviceId: string; action: 'reschedule' | 'cancel'; date?: string }) =>
+  duesPayment: post(
+    ({ kind }: { kind: 'penalty' | 'tax'; ids: string[] } & Plate) => `/services/${kind}Payment`,
+    created,
+    true,
+    ({ plateNo, ids }) => ({ plateNo, ids }),
+  ),
+  changeBooking: post(
+    ({ serviceId, action }: { serviceId: string; action: 'reschedule' | 'cancel'; date?: string }) =>
       `/services/${plain(serviceId)}/${action}`,
-    body: ({ date }) => (date ? { date } : undefined),
-    signIn: true,
-    answer: (s) => object(s, 'booking'),
-  }),
-  inspectionSlots: row({
-    method: GET,
-    path: ({ centerId, day }: { centerId: string; day: string }) =>
-      `/services/inspectionSlots?inspectionCenterId=${q(centerId)}&day=${q(day)}`,
-    signIn: true,
-    answer: (s) => {
-      const taken = object(s, 'slots').taken;
-      return Array.isArray(taken) ? taken.filter((t): t is string => typeof t === 'string' && /^\d{2}:\d{2}$/.test(t)) : [];
-    },
-  }),
-  messages: row({ method: GET, path: () => '/messages', signIn: true, answer: same }),
-  markRead: row({ method: POST, path: ({ id }: { id: string }) => `/messages/${plain(id)}/read`, signIn: true, answer: same }),
-  transfers: row({ method: GET, path: () => '/transfers', signIn: true, answer: same }),
-  transfer: row({ method: GET, path: ({ id }: { id: string }) => `/transfers/${plain(id)}`, signIn: true, answer: transfer }),
-  acceptTransfer: row({ method: POST, path: ({ id }: { id: string }) => `/transfers/${plain(id)}/accept`, signIn: true, answer: transfer }),
-  declineTransfer: row({
-    method: POST,
-    path: ({ id }: { id: string; reason: string }) => `/transfers/${plain(id)}/decline`,
-    body: ({ reason }) => ({ reason }),
-    signIn: true,
-    answer: transfer,
-  }),
-  feedback: row({ method: POST, path: (_: Record<string, unknown>) => '/feedback', body: (args) => args, signIn: false, answer: same }),
-  branches: row({ method: GET, path: () => '/branches', signIn: false, answer: same }),
+    (s) => object(s, 'booking'),
+    true,
+    ({ date }) => (date ? { date } : undefined),
+  ),
+  inspectionSlots: get(
+    ({ centerId, day }: { centerId: string; day: string }) => `/services/inspectionSlots?inspectionCenterId=${q(centerId)}&day=${q(day)}`,
+    takenTimes,
+    true,
+  ),
+  messages: get(() => '/messages', same, true),
+  markRead: post(({ id }: Id) => `/messages/${plain(id)}/read`, same, true),
+  transfers: get(() => '/transfers', same, true),
+  transfer: get(({ id }: Id) => `/transfers/${plain(id)}`, transfer, true),
+  acceptTransfer: post(({ id }: Id) => `/transfers/${plain(id)}/accept`, transfer, true),
+  declineTransfer: post(
+    ({ id }: Id & { reason: string }) => `/transfers/${plain(id)}/decline`,
+    transfer,
+    true,
+    ({ reason }) => ({ reason }),
+  ),
+  feedback: post((_: Body) => '/feedback', same, false, whole),
+  branches: get(() => '/branches', same, false),
 };
 // Every register service names a call that sends its application and answers its invoice.
 void (calls satisfies Record<ApplicationCall, Row<Record<string, unknown>, Invoice>>);

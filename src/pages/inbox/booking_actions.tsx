@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { bookedSlotOf, type ServiceHistory } from '../../dto/service-history';
 import { useCarModel } from '../../models/models-context';
 import { CommonUtils } from '../../util/CommonUtils';
+import { api } from '../../util/api';
 import { confirm } from '../../util/dialog/confirm-dialog';
 import { useMounted, useSingleFlight } from '../../util/hooks';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { inbox } from '../../values/strings/inbox';
 import type { PageParamList } from '../../navigation/routes';
-import { changeBooking } from './requests';
 
 const t = inbox;
 
@@ -57,7 +57,7 @@ export function BookingActions({ entry, navigation, onChanged }: { entry: Servic
   const cancel = () =>
     once(async () => {
       setBusy(true);
-      const ok = await changeBooking(id, 'cancel');
+      const ok = (await api.fetch('changeBooking', { serviceId: id, action: 'cancel' })) !== undefined;
       if (!mounted.current) return;
       setBusy(false);
       if (!ok) return;

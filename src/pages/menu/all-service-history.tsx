@@ -16,7 +16,7 @@ import { formatDate } from '../../util/format';
 import { colors } from '../../values/colors';
 import { dateFormat } from '../../values/constants';
 import { strings } from '../../values/strings';
-import { fetchServiceHistory } from '../service/requests';
+import { api } from '../../util/api';
 import { useMounted } from '../../util/hooks';
 import { amountText } from '../service/payment-values';
 import { BookingActions, EntryOutcome } from '../inbox/booking_actions';
@@ -90,7 +90,7 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
   const shown = useRef(false);
 
   const load = useCallback(() => {
-    void fetchServiceHistory().then((list) => {
+    void api.fetch('serviceHistory', undefined).then((list) => {
       if (!mounted.current) return;
       if (list) {
         setEntries(list);
@@ -107,7 +107,7 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
     (pulled = false) => {
       if (!shown.current) return;
       if (pulled) setRefreshing(true);
-      void fetchServiceHistory({ quiet: true }).then((list) => {
+      void api.fetch('serviceHistory', undefined, { displayResponse: false }).then((list) => {
         if (!mounted.current) return;
         setRefreshing(false);
         if (list) setEntries(list);

@@ -11,7 +11,8 @@ import { Loader } from '../../components/loader';
 import { colors } from '../../values/colors';
 import { serviceTitle, serviceTypeTable, type ApplicationCall } from '../../values/service-types';
 import { strings } from '../../values/strings';
-import { fetchPetition, goToQrPayment, sendApplication } from './requests';
+import { api } from '../../util/api';
+import { goToQrPayment } from './requests';
 import { useDelayedLoad, useMounted, useSingleFlight } from '../../util/hooks';
 
 const s = strings.services;
@@ -20,7 +21,7 @@ export default function PetitionPage({ navigation, route }: PageProps<'PetitionP
   const { venicle, serviceType } = route.params;
   const authModel = useAuthModel();
   const notificationModel = useNotificationModel();
-  const { value: petition, loaded } = useDelayedLoad(() => fetchPetition(serviceType, venicle.plate_no ?? ''), 300);
+  const { value: petition, loaded } = useDelayedLoad(() => api.fetch('petition', { serviceType, plateNo: venicle.plate_no ?? '' }), 300);
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
   const once = useSingleFlight();
@@ -30,7 +31,7 @@ export default function PetitionPage({ navigation, route }: PageProps<'PetitionP
   const sendRegisterService = (call: ApplicationCall, filled: Petition) =>
     once(async () => {
       setBusy(true);
-      const invoice = await sendApplication(call, {
+      const invoice = await api.fetch(call, {
         petition: filled.toJson(),
         plateNo: venicle.plate_no ?? '',
         sRegisterNumber: authModel.user?.registerNumber ?? null,
