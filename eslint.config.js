@@ -57,6 +57,12 @@ const lowerThan = {
   components: ['src/pages', 'src/main.tsx'],
   pages: ['src/main.tsx'],
 };
+// Native modules only through their adapters; late views only through lazyView.
+const restrictedPaths = [
+  ...nativeModules.map((name) => ({ name, message: 'Use the adapter in src/platform/ instead.' })),
+  { name: 'react', importNames: ['lazy', 'Suspense'], message: 'Load late through lazyView (src/components/lazy-view.tsx).' },
+];
+
 // The backend's paths ("/services", "/vehicles/getTax?plateNo=…") are written only in the table of calls.
 const apiModule = ['src/util/api.ts', 'src/util/HttpRequest.ts'];
 const backendPath = String.raw`/^\/[a-z][A-Za-z]*(\/|\?|$)/`;
@@ -110,10 +116,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...nativeModules.map((name) => ({ name, message: 'Use the adapter in src/platform/ instead.' })),
-            { name: 'react', importNames: ['lazy', 'Suspense'], message: 'Load late through lazyView (src/components/lazy-view.tsx).' },
-          ],
+          paths: restrictedPaths,
         },
       ],
       'no-restricted-properties': [
@@ -130,10 +133,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...nativeModules.map((name) => ({ name, message: 'Use the adapter in src/platform/ instead.' })),
-            { name: 'react', importNames: ['lazy', 'Suspense'], message: 'Load late through lazyView (src/components/lazy-view.tsx).' },
-          ],
+          paths: restrictedPaths,
           patterns: [{ regex: '(^|/)util/HttpRequest$', message: apiMessage }],
         },
       ],

@@ -58,8 +58,8 @@ function ConfirmDialog({ title, lines, no, yes, yesTestID, onAnswer }: ConfirmOp
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 20, marginHorizontal: 32, alignSelf: 'stretch' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '600', color: colors.nearBlack, marginBottom: 10 },
   text: { fontSize: 15, color: colors.nearBlack, marginBottom: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
