@@ -1,4 +1,4 @@
-import { BookedSlot } from './booked-slot';
+import { BookedSlot, type Slot } from './booked-slot';
 import { CarServiceType } from './service_type';
 import { User } from './user';
 import { DueItem } from './due-item';
@@ -33,13 +33,12 @@ export class ServiceHistory extends record('ServiceHistory', {
   refund: field.boolean,
   canChangeBooking: field.boolean,
   bookedSlot: one(BookedSlot),
-  // Read only by `bookedSlotOf`, until every backend sends the centre's id inside `bookedSlot`.
+  // Read only by `bookedSlotOf`: the backend still sends the centre's id beside the slot.
   bookingCenterId: field.string,
 }) {}
 
 /** A booking's slot: the one shape every screen reads, whether it shows the slot or moves it. */
-export function bookedSlotOf(entry: ServiceHistory): BookedSlot | undefined {
+export function bookedSlotOf(entry: ServiceHistory): Slot | undefined {
   const slot = entry.bookedSlot;
-  if (!slot || slot.centerId !== undefined || entry.bookingCenterId === undefined) return slot;
-  return BookedSlot.fromJson({ ...slot.toJson(), centerId: entry.bookingCenterId });
+  return slot && { centerId: entry.bookingCenterId, centerName: slot.centerName, date: slot.date };
 }

@@ -180,11 +180,10 @@ describe('account and service records', () => {
 describe('payment, history and branch records', () => {
   const slot = { centerName: 'Баянзүрх', date: '2027-01-05T10:00:00.000' };
   test.each([
-    ['inside the slot', { bookedSlot: { ...slot, centerId: 'c-1' } }, { ...slot, centerId: 'c-1' }],
-    ['beside the slot (an older backend)', { bookedSlot: slot, bookingCenterId: 'c-1' }, { ...slot, centerId: 'c-1' }],
-    ['absent', { bookedSlot: slot }, { ...slot, centerId: null }],
-  ])("a booking's slot reads as one shape, with the centre's id %s", (_label, json, expected) => {
-    expect(bookedSlotOf(ServiceHistory.fromJson(json))?.toJson()).toEqual(expected);
+    ['with its centre id', { bookedSlot: slot, bookingCenterId: 'c-1' }, { ...slot, centerId: 'c-1' }],
+    ['without', { bookedSlot: slot }, { ...slot, centerId: undefined }],
+  ])("a booking's slot reads as one shape, %s", (_label, json, expected) => {
+    expect(bookedSlotOf(ServiceHistory.fromJson(json))).toEqual(expected);
   });
 
   test('an application that books nothing has no slot', () => {
