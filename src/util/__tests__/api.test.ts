@@ -13,16 +13,9 @@ function backend(success: unknown) {
 }
 
 describe('the table of calls', () => {
-  test.each([
-    ['a UUID', '0b1c9a2e-7d7c-4a58-9d0e-6f5c2f6b9a10', true],
-    ['a base64url text', 'aZ_09-x', true],
-    ['a path step', '../users', false],
-    ['a query', 'x?y=1', false],
-    ['an escape', 'a%2Fb', false],
-    ['nothing', '', false],
-  ])('%s (%s) is plain: %s', (_, id, plain) => {
-    expect(isPlainId(id)).toBe(plain);
-  });
+  // A UUID and a base64url text are plain; a path step, a query, an escape and nothing are not.
+  test.each(['0b1c9a2e-7d7c-4a58-9d0e-6f5c2f6b9a10', 'aZ_09-x'])('"%s" is a plain id', (id) => expect(isPlainId(id)).toBe(true));
+  test.each(['../users', 'x?y=1', 'a%2Fb', ''])('"%s" is not a plain id', (id) => expect(isPlainId(id)).toBe(false));
 
   test('an id that is not plain is not sent; the call yields nothing', async () => {
     const { api, sent } = backend({ id: 't-1' });
