@@ -57,6 +57,17 @@ const lowerThan = {
   components: ['src/pages', 'src/main.tsx'],
   pages: ['src/main.tsx'],
 };
+// Native modules only through their adapters; late views only through lazyView.
+const restrictedPaths = [
+  ...nativeModules.map((name) => ({ name, message: 'Use the adapter in src/platform/ instead.' })),
+  { name: 'react', importNames: ['lazy', 'Suspense'], message: 'Load late through lazyView (src/components/lazy-view.tsx).' },
+];
+
+// The backend's paths ("/services", "/vehicles/getTax?plateNo=…") are written only in the table of calls.
+const apiModule = ['src/util/api.ts', 'src/util/HttpRequest.ts'];
+const backendPath = String.raw`/^\/[a-z][A-Za-z]*(\/|\?|$)/`;
+const apiMessage = 'Name a call of src/util/api.ts (api.fetch/envelope/send); only it writes backend paths and uses HttpRequest.';
+
 const layerMessage = 'Layers point one way: pages → components → models → util/dto → platform → values/config.';
 const layerZones = [
   ...Object.entries(lowerThan)
@@ -105,15 +116,31 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...nativeModules.map((name) => ({ name, message: 'Use the adapter in src/platform/ instead.' })),
-            { name: 'react', importNames: ['lazy', 'Suspense'], message: 'Load late through lazyView (src/components/lazy-view.tsx).' },
-          ],
+          paths: restrictedPaths,
         },
       ],
       'no-restricted-properties': [
         'error',
         { object: 'React', property: 'lazy', message: 'Load late through lazyView (src/components/lazy-view.tsx).' },
+      ],
+    },
+  },
+  {
+    // One way to the backend: a screen or model names a call of util/api, never a path or the wrapper.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...apiModule, 'src/platform/**', 'src/config/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: restrictedPaths,
+          patterns: [{ regex: '(^|/)util/HttpRequest$', message: apiMessage }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${backendPath}]`, message: apiMessage },
+        { selector: `TemplateLiteral > TemplateElement:first-child[value.raw=${backendPath}]`, message: apiMessage },
       ],
     },
   },

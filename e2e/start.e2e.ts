@@ -1,12 +1,28 @@
 import { expect, test, type Page } from '@playwright/test';
 import { visibleText } from './journey-helpers';
 
-/** Scrolls the intro slider's horizontal pager to page `index` (0-based), as a swipe would. */
+/** Swipes the intro slider's horizontal pager page by page with a finger, from right to left, to page `index` (0-based). */
 async function swipeIntroTo(page: Page, index: number) {
   const pager = page.getByTestId('intro-pager').filter({ visible: true }).first();
-  await pager.evaluate((el, i) => {
-    el.scrollLeft = el.clientWidth * i;
-  }, index);
+  const box = (await pager.boundingBox())!;
+  const y = box.y + box.height / 2;
+  // The browser's own touch input: it scrolls the pager and lets it snap, as under a finger.
+  const touch = await page.context().newCDPSession(page);
+  const pageAt = () => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+  for (let at = await pageAt(); at < index; at++) {
+    const steps = 12;
+    const from = box.x + box.width * 0.85;
+    const to = box.x + box.width * 0.15;
+    // A finger lands on what is on top: wait until that is the pager (the splash hands over first).
+    await expect.poll(() => pager.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x!, y!)), [from, y])).toBe(true);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= steps; i++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / steps, y }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(pageAt).toBe(at + 1);
+  }
+  await touch.detach();
 }
 
 test('a first start shows the splash, then the intro slider; ticking "do not show again" skips it next time', async ({ page }) => {

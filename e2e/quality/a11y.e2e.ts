@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { devices, expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { searchPlate, signIn, skipIntro, skipTours } from '../helpers';
-import { closePaymentNotice, dismissForeignPaymentNotices, openServicesMenu, transferPlate } from './journeys';
+import { closePaymentNotice, dismissForeignPaymentNotices, openServicesMenu, settled, transferPlate } from './journeys';
 import { typeInto } from '../journey-helpers';
 
 // Colours the design fixes (the yellow of captions and icons, the greys of labels, the status greens
@@ -45,7 +45,7 @@ async function axePage(browser: Browser): Promise<Page> {
 /** Runs axe on what is on screen and records serious or critical findings, the design yellow apart. */
 async function audit(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
   // Let entering animations and lazy chunks settle, so colours are read at rest.
-  await page.waitForTimeout(600);
+  await settled(page);
   // A payment notice pushed by another journey's payment is audited where this journey pays, not here.
   await closePaymentNotice(page);
   const results = await new AxeBuilder({ page }).analyze();
@@ -122,7 +122,7 @@ test.describe('accessibility of the main screens', () => {
     await visibleButton(page, 'Буцах').click();
 
     await page.getByText('Холбоо барих', { exact: true }).filter({ visible: true }).first().click();
-    await page.waitForTimeout(500);
+    await expect(page.getByText('Цагийн хуваарь', { exact: true }).filter({ visible: true }).first()).toBeVisible();
     await audit(page, testInfo, 'contact');
     await page.context().close();
   });
@@ -146,7 +146,7 @@ test.describe('accessibility of the main screens', () => {
     await expect(page.getByLabel('Өргөдөлийн агуулга').filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 });
     await audit(page, testInfo, 'transfer: petition form');
     const body = page.getByLabel('Өргөдөлийн агуулга').filter({ visible: true }).first();
-    if ((await body.inputValue()) === '') await body.fill('Шилжүүлэх хүсэлтэй байна.');
+    if ((await body.inputValue()) === '') await typeInto(body, 'Шилжүүлэх хүсэлтэй байна.');
     await visibleButton(page, 'Үргэлжлүүлэх').click();
     await audit(page, testInfo, 'transfer: handing-over party');
     await visibleButton(page, 'Үргэлжлүүлэх').click();
@@ -170,7 +170,7 @@ test.describe('accessibility of the main screens', () => {
     await audit(page, testInfo, 'service catalogue');
     // The first entry of the demo catalogue (server/seed/service-types.json).
     await page.getByRole('button', { name: 'Тээврийн хэрэгслийн лавлагаа авах' }).filter({ visible: true }).first().click();
-    await page.waitForTimeout(1000);
+    await expect(page.getByLabel('Лавлагааг хүлээн авах и-мэйл хаяг').filter({ visible: true }).first()).toBeVisible();
     await audit(page, testInfo, 'application form');
     await page.context().close();
   });
@@ -192,7 +192,7 @@ async function doubleText(page: Page): Promise<void> {
       if (line !== null) el.style.setProperty('line-height', `${line * 2}px`, 'important');
     }
   });
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 /** Texts on screen cut off by their own box or by an ancestor that hides overflow. */

@@ -2,6 +2,30 @@ import { expect, type Page } from '@playwright/test';
 import { readyForTransfer } from '../helpers';
 import { typeInto } from '../journey-helpers';
 
+/**
+ * Resolves once the page has drawn a few frames in a row without changing a node or a style: entering
+ * animations (driven frame by frame) and late chunks are done. Gives up after `timeoutMs` of motion.
+ */
+export async function settled(page: Page, timeoutMs = 5_000): Promise<void> {
+  await page.evaluate(
+    (limit) =>
+      new Promise<void>((resolve) => {
+        const end = performance.now() + limit;
+        let still = 0;
+        const observer = new MutationObserver(() => (still = 0));
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        const frame = () => {
+          if (++still >= 3 || performance.now() > end) {
+            observer.disconnect();
+            resolve();
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    timeoutMs,
+  );
+}
+
 /** Citizen 1 (Ганбаатар Номин) owns this vehicle; it meets every precondition of a transfer. */
 export const transferPlate = '7038КНР';
 
@@ -25,7 +49,7 @@ export async function closePaymentNotice(page: Page): Promise<void> {
   const notice = paymentNotice(page);
   // Several payments may push one notice after another, and each slides in over half a second.
   for (let attempt = 0; attempt < 5 && (await notice.isVisible()); attempt++) {
-    await page.waitForTimeout(600);
+    await settled(page);
     // Read in the page: a locator query here would wait on the very handler that may be running this.
     const box = await page.evaluate(() => {
       const dialogs = Array.from(document.querySelectorAll('[role="dialog"]')).filter((d) =>
@@ -69,7 +93,7 @@ export async function applyForTransfer(
 
   const body = page.getByLabel('Өргөдөлийн агуулга').filter({ visible: true }).first();
   await expect(body).toBeVisible({ timeout: 10_000 });
-  if ((await body.inputValue()) === '') await body.fill('Тээврийн хэрэгслээ шилжүүлэх хүсэлтэй байна.');
+  if ((await body.inputValue()) === '') await typeInto(body, 'Тээврийн хэрэгслээ шилжүүлэх хүсэлтэй байна.');
   await visible(page, 'Үргэлжлүүлэх').click();
   await visible(page, 'Үргэлжлүүлэх').click();
 

@@ -15,8 +15,12 @@ interface Stream {
   res: Response;
   /** Resolves with the data messages read until the server ends the stream. */
   ended: Promise<unknown[]>;
+  /** Resolves once the stream has carried the message about this application (or has ended). */
+  carried(applicationId: string): Promise<void>;
   abort(): void;
 }
+
+const aboutApplication = (event: unknown, id: string) => (event as { data?: { object_id?: string } } | null)?.data?.object_id === id;
 
 async function openStream(server: TestServer, headers: Record<string, string>, deviceId: string): Promise<Stream> {
   const controller = new AbortController();
@@ -25,6 +29,7 @@ async function openStream(server: TestServer, headers: Record<string, string>, d
     signal: controller.signal,
   });
   const events: unknown[] = [];
+  const waiting = new Set<() => void>();
   const ended = (async () => {
     if (!res.body) return events;
     const reader = res.body.getReader();
@@ -45,24 +50,40 @@ async function openStream(server: TestServer, headers: Record<string, string>, d
             .join('');
           buffer = buffer.slice(end + 2);
           if (data) events.push(JSON.parse(data));
+          for (const check of [...waiting]) check();
         }
       }
     } catch {
       return events;
     }
   })();
-  return { res, ended, abort: () => controller.abort() };
+  const carried = (applicationId: string) =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (!events.some((e) => aboutApplication(e, applicationId))) return;
+        waiting.delete(check);
+        resolve();
+      };
+      waiting.add(check);
+      check();
+      void ended.then(() => {
+        waiting.delete(check);
+        resolve();
+      });
+    });
+  return { res, ended, carried, abort: () => controller.abort() };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 100));
 const firstPlate = async (server: TestServer, headers: Record<string, string>) =>
   (await server.call('GET', '/v1/api/vehicles', { headers })).json<{ plate_no: string }[]>()[0]!.plate_no;
 
-async function payNewApplication(server: TestServer, headers: Record<string, string>): Promise<void> {
+/** Pays a new application of the citizen; yields the application's id, which its payment message names. */
+async function payNewApplication(server: TestServer, headers: Record<string, string>): Promise<string> {
   const plateNo = await firstPlate(server, headers);
   const created = await server.call('POST', '/v1/api/services', { headers, body: { serviceTypeId: 'st-copy', plateNo } });
-  const invoiceId = created.json<{ invoice: { id: string } }>().invoice.id;
-  expect((await payInvoice(server, invoiceId)).status).toBe(200);
+  const { invoice, service } = created.json<{ invoice: { id: string }; service: { id: string } }>();
+  expect((await payInvoice(server, invoice.id)).status).toBe(200);
+  return service.id;
 }
 
 describe('public vehicle look-ups keep owners private', () => {
@@ -201,13 +222,16 @@ describe('push streams', () => {
       expect((await server.call('POST', '/v1/api/users/me', { headers: second, body: { device_id: 'shared-phone' } })).status).toBe(200);
       const other = await openStream(server, second, 'shared-phone');
       expect(other.res.status).toBe(200);
-      await payNewApplication(server, first);
-      await payNewApplication(server, second);
-      await settle();
+      const mineId = await payNewApplication(server, first);
+      const theirsId = await payNewApplication(server, second);
+      // A message sent to the wrong stream would travel on it before the one awaited there.
+      await Promise.all([stream.carried(mineId), other.carried(theirsId)]);
+      const barrier = await payNewApplication(server, first);
+      await stream.carried(barrier);
       stream.abort();
       other.abort();
       const [mine, theirs] = await Promise.all([stream.ended, other.ended]);
-      expect(mine).toHaveLength(1);
+      expect(mine).toHaveLength(2);
       expect(theirs).toHaveLength(1);
     } finally {
       await server.app.close();
@@ -349,8 +373,7 @@ describe('sign-out', () => {
       expect((await server.call('POST', '/v1/api/users/me', { headers })).status).toBe(401);
 
       // The citizen's other session goes on and still gets its pushes.
-      await payNewApplication(server, other);
-      await settle();
+      await kept.carried(await payNewApplication(server, other));
       kept.abort();
       expect(await kept.ended).toHaveLength(1);
     } finally {

@@ -1,4 +1,4 @@
-import type { BookedSlot } from '../dto/booked-slot';
+import type { Slot } from '../dto/booked-slot';
 import { formatDate } from '../util/format';
 import { dateFormat } from '../values/constants';
 import { strings } from '../values/strings';
@@ -7,15 +7,7 @@ import { CustomRowItem } from './custom-row-item';
 const p = strings.payment;
 
 /** The centre, day and time an inspection booking holds; nothing for any other application. */
-export function BookedSlotRows({
-  slot,
-  labelColor,
-  valueColor,
-}: {
-  slot: BookedSlot | undefined;
-  labelColor?: string;
-  valueColor?: string;
-}) {
+export function BookedSlotRows({ slot, labelColor, valueColor }: { slot: Slot | undefined; labelColor?: string; valueColor?: string }) {
   if (!slot) return null;
   return (
     <>

@@ -5,3 +5,6 @@ export class BookedSlot extends record('BookedSlot', {
   centerName: field.string,
   date: field.string,
 }) {}
+
+/** A booking's slot as every screen reads it: where (the centre's id and name) and when. */
+export type Slot = { centerId?: string; centerName?: string; date?: string };

@@ -1,4 +1,4 @@
-import { BookedSlot } from './booked-slot';
+import { BookedSlot, type Slot } from './booked-slot';
 import { CarServiceType } from './service_type';
 import { User } from './user';
 import { DueItem } from './due-item';
@@ -31,8 +31,14 @@ export class ServiceHistory extends record('ServiceHistory', {
   // Beside the stage: why a transfer was declined, a cancelled paid booking's refund, and a booking's slot.
   stageReason: field.string,
   refund: field.boolean,
-  bookingCenterId: field.string,
-  bookingDate: field.string,
   canChangeBooking: field.boolean,
   bookedSlot: one(BookedSlot),
+  // Read only by `bookedSlotOf`: the backend still sends the centre's id beside the slot.
+  bookingCenterId: field.string,
 }) {}
+
+/** A booking's slot: the one shape every screen reads, whether it shows the slot or moves it. */
+export function bookedSlotOf(entry: ServiceHistory): Slot | undefined {
+  const slot = entry.bookedSlot;
+  return slot && { centerId: entry.bookingCenterId, centerName: slot.centerName, date: slot.date };
+}

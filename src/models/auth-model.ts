@@ -1,11 +1,9 @@
 import type { Result } from '../dto/result';
-import { User } from '../dto/user';
+import type { User } from '../dto/user';
 import { CommonUtils } from '../util/CommonUtils';
-import { HttpRequest } from '../util/HttpRequest';
 import { log } from '../util/log';
-import { HTTPMETHOD } from '../values/Emums';
 import { strings } from '../values/strings';
-import { decodeOrNone, defaultRequest, requestEnvelope, type HttpRequestFn } from './model-request';
+import { Api, type HttpRequestFn } from '../util/api';
 import { Observable } from './observable';
 
 export type SessionStore = Pick<
@@ -32,19 +30,19 @@ export class AuthModel extends Observable {
   // Counts sessions: an answer of `me` that arrives after the session changed is someone else's.
   private session = 0;
   readonly sessionChanged = new SessionSignal();
-  private readonly request: HttpRequestFn;
+  private readonly api: Api;
   private readonly store: SessionStore;
   private readonly endSession: EndSession;
 
   constructor({
-    request = defaultRequest,
+    request,
     store = CommonUtils,
-    endSession = (token) => HttpRequest.endSession(token),
+    endSession,
   }: { request?: HttpRequestFn; store?: SessionStore; endSession?: EndSession } = {}) {
     super();
-    this.request = request;
+    this.api = new Api(request);
     this.store = store;
-    this.endSession = endSession;
+    this.endSession = endSession ?? ((token) => this.api.endSession(token));
   }
 
   get user(): User | undefined {
@@ -53,10 +51,7 @@ export class AuthModel extends Observable {
 
   /** Yields the wrapper's answer at once; storing the token, the check and the notification follow. */
   login(data: Record<string, unknown>): Promise<boolean> {
-    return this.request(HTTPMETHOD.POST, '/auth/danlogin', {
-      data,
-      callback: (result) => this.afterLogin(result),
-    });
+    return this.api.send('danLogin', data, { callback: (result) => this.afterLogin(result) });
   }
 
   async checkToken(): Promise<void> {
@@ -73,12 +68,7 @@ export class AuthModel extends Observable {
   async me(): Promise<void> {
     const session = this.session;
     const deviceId = await this.store.readStringFromStorage('firebaseToken');
-    const result = await requestEnvelope(this.request, HTTPMETHOD.POST, '/users/me', {
-      data: { device_id: deviceId ?? null },
-    });
-    const success = result?.successObject;
-    if (!success) return;
-    const user = decodeOrNone('auth-model', 'User', () => User.fromJson(success));
+    const user = await this.api.fetch('me', { device_id: deviceId ?? null });
     if (!user || session !== this.session) return;
     this.currentUser = user;
     // The menu header and the transfer's handing-over party read the user: they follow it.

@@ -1,16 +1,14 @@
 import { Accident } from '../dto/accident';
 import { Inspection } from '../dto/inspection';
-import { InspectionCenter } from '../dto/inspection-center';
+import type { InspectionCenter } from '../dto/inspection-center';
 import { Insurance } from '../dto/insurance';
 import { OwnerHistory } from '../dto/owner-history';
 import { Penalty } from '../dto/penalty';
 import { Repair } from '../dto/repair';
-import { isJsonObject } from '../dto/result';
 import { Taxation } from '../dto/taxation';
 import { Venicle } from '../dto/venicle';
-import { HTTPMETHOD } from '../values/Emums';
 import type { AuthModel } from './auth-model';
-import { asArray, decodeOrNone, defaultRequest, requestEnvelope, type HttpRequestFn } from './model-request';
+import { Api, asArray, decodeOrNone, type HttpRequestFn } from '../util/api';
 import { Observable } from './observable';
 import { KEPT_ROWS, type HistoryName, type OfflineKeep } from './offline-keep';
 
@@ -24,30 +22,27 @@ export class CarModel extends Observable {
   cars: Venicle[] = [];
   /** When the shown `cars` were fetched, while they come from the device's keep (no network); else none. */
   carsKeptAt?: string;
-  private readonly request: HttpRequestFn;
+  private readonly api: Api;
   private readonly keep?: OfflineKeep;
   // Vehicles whose hub was opened in this run, by id: the owner history is asked for by id.
   private readonly opened = new Map<string, string>();
   // Counts sign-outs: a list asked for before one is not shown after it.
   private generation = 0;
 
-  constructor({ request = defaultRequest, keep }: { request?: HttpRequestFn; keep?: OfflineKeep } = {}) {
+  constructor({ request, keep }: { request?: HttpRequestFn; keep?: OfflineKeep } = {}) {
     super();
-    this.request = request;
+    this.api = new Api(request);
     this.keep = keep;
   }
 
   /** Resolves false when no list came (the wrapper has said why); the cars held are then kept. */
   async myCars(context: CarsContext): Promise<boolean> {
     const generation = this.generation;
-    const result = await requestEnvelope(this.request, HTTPMETHOD.GET, '/vehicles', {
-      onAuthError: () => context.authModel.logout(),
-    });
+    const result = await this.api.envelope('myCars', undefined, { onAuthError: () => context.authModel.logout() });
     if (generation !== this.generation) return false;
     // No answer at all (no network): my cars as last fetched on this device, if any were kept.
     if (result?.success === undefined) return result ? false : this.restoreCars();
-    const success = result.success;
-    const cars = decodeOrNone(TAG, 'Venicle[]', () => asArray(success, 'vehicles').map((v) => Venicle.fromJson(v)));
+    const cars = this.api.read('myCars', result);
     if (!cars) return false;
     this.cars = cars;
     this.carsKeptAt = undefined;
@@ -95,11 +90,11 @@ export class CarModel extends Observable {
   }
 
   getByPlateNo({ plateNo }: { plateNo: string }): Promise<Venicle | undefined> {
-    return this.one(`/vehicles/getByPlateNo?plateNo=${encodeURIComponent(plateNo)}`);
+    return this.api.fetch('byPlateNo', { plateNo });
   }
 
   getByCabinNo({ cabinNo }: { cabinNo: string }): Promise<Venicle | undefined> {
-    return this.one(`/vehicles/getByCabinNo?cabinNo=${encodeURIComponent(cabinNo)}`);
+    return this.api.fetch('byCabinNo', { cabinNo });
   }
 
   vehicleInspection({ plateNo }: { plateNo: string }): Promise<Inspection[] | undefined> {
@@ -107,7 +102,7 @@ export class CarModel extends Observable {
       () => plateNo,
       'inspection',
       (j) => Inspection.fromJson(j),
-      () => this.history('/vehicles/getInspection?plateNo=', plateNo, 'list', (j) => Inspection.fromJson(j)),
+      () => this.api.fetch('inspections', { plateNo }),
     );
   }
 
@@ -116,7 +111,7 @@ export class CarModel extends Observable {
       () => plateNo,
       'accident',
       (j) => Accident.fromJson(j),
-      () => this.history('/vehicles/getAccident?plateNo=', plateNo, 'list', (j) => Accident.fromJson(j)),
+      () => this.api.fetch('accidents', { plateNo }),
     );
   }
 
@@ -125,7 +120,7 @@ export class CarModel extends Observable {
       () => plateNo,
       'insurance',
       (j) => Insurance.fromJson(j),
-      () => this.history('/vehicles/getInsurance?plateNo=', plateNo, 'list', (j) => Insurance.fromJson(j)),
+      () => this.api.fetch('insurances', { plateNo }),
     );
   }
 
@@ -134,7 +129,7 @@ export class CarModel extends Observable {
       () => this.opened.get(String(vehicleId)),
       'owner',
       (j) => OwnerHistory.fromJson(j),
-      () => this.history('/vehicles/getOwnerHistory?vehicleId=', String(vehicleId), 'owner_history', (j) => OwnerHistory.fromJson(j)),
+      () => this.api.fetch('ownerHistory', { vehicleId: String(vehicleId) }),
     );
   }
 
@@ -143,7 +138,7 @@ export class CarModel extends Observable {
       () => plateNo,
       'penalty',
       (j) => Penalty.fromJson(j),
-      () => this.history('/vehicles/getPenalty?plateNo=', plateNo, 'list', (j) => Penalty.fromJson(j)),
+      () => this.api.fetch('penalties', { plateNo }),
     );
   }
 
@@ -152,7 +147,7 @@ export class CarModel extends Observable {
       () => plateNo,
       'repair',
       (j) => Repair.fromJson(j),
-      () => this.history('/vehicles/getRepair?plateNo=', plateNo, 'list', (j) => Repair.fromJson(j)),
+      () => this.api.fetch('repairs', { plateNo }),
     );
   }
 
@@ -161,7 +156,7 @@ export class CarModel extends Observable {
       () => plateNo,
       'tax',
       (j) => Taxation.fromJson(j),
-      () => this.history('/vehicles/getTax?plateNo=', plateNo, 'list', (j) => Taxation.fromJson(j)),
+      () => this.api.fetch('taxes', { plateNo }),
     );
   }
 
@@ -190,34 +185,7 @@ export class CarModel extends Observable {
     return decodeOrNone(TAG, `kept ${name}`, () => kept.value.map(read));
   }
 
-  async getInspectionCenterList(): Promise<InspectionCenter[] | undefined> {
-    const result = await requestEnvelope(this.request, HTTPMETHOD.GET, '/vehicles/getInspectionCenterList');
-    if (result?.success === undefined) return undefined;
-    const success = result.success;
-    return decodeOrNone(TAG, 'InspectionCenter[]', () => asArray(success, 'inspection centres').map((c) => InspectionCenter.fromJson(c)));
-  }
-
-  private async one(path: string): Promise<Venicle | undefined> {
-    const result = await requestEnvelope(this.request, HTTPMETHOD.GET, path);
-    if (result?.success === undefined) return undefined;
-    const success = result.success;
-    return decodeOrNone(TAG, 'Venicle', () => Venicle.fromJson(success));
-  }
-
-  /** A history list under `member`; a missing or null member is an empty list, a missing `success` none. */
-  private async history<T>(
-    prefix: string,
-    argument: string,
-    member: 'list' | 'owner_history',
-    read: (json: unknown) => T,
-  ): Promise<T[] | undefined> {
-    const result = await requestEnvelope(this.request, HTTPMETHOD.GET, `${prefix}${encodeURIComponent(argument)}`);
-    if (result?.success === undefined) return undefined;
-    const success = result.success;
-    return decodeOrNone(TAG, member, () => {
-      if (!isJsonObject(success)) throw new Error(`${member}: success is not an object`);
-      const list = success[member];
-      return list === undefined || list === null ? [] : asArray(list, member).map(read);
-    });
+  getInspectionCenterList(): Promise<InspectionCenter[] | undefined> {
+    return this.api.fetch('inspectionCenters', undefined);
   }
 }

@@ -1,6 +1,5 @@
-import { CarServiceType } from '../dto/service_type';
-import { HTTPMETHOD } from '../values/Emums';
-import { asArray, decodeOrNone, defaultRequest, requestEnvelope, type HttpRequestFn } from './model-request';
+import type { CarServiceType } from '../dto/service_type';
+import { Api, type HttpRequestFn } from '../util/api';
 import { Observable } from './observable';
 
 /** The home screen's bottom-tab controller: the model owns it so any screen can switch tabs. */
@@ -30,11 +29,11 @@ export class CommonModel extends Observable {
   readonly tabController = new TabController();
   selectedTabIndex = 0;
   mainContext?: MainContext;
-  private readonly request: HttpRequestFn;
+  private readonly api: Api;
 
-  constructor({ request = defaultRequest }: { request?: HttpRequestFn } = {}) {
+  constructor({ request }: { request?: HttpRequestFn } = {}) {
     super();
-    this.request = request;
+    this.api = new Api(request);
   }
 
   /** The generic data: the DAN sign-in address and the e-service catalogue (see `ensureGeneric`). */
@@ -61,17 +60,7 @@ export class CommonModel extends Observable {
 
   private async fetchGeneric(quiet: boolean): Promise<boolean> {
     // A screen that asks again shows its own message with a retry: no dialog on top of it.
-    const result = await requestEnvelope(this.request, HTTPMETHOD.GET, '/core/generic', quiet ? { displayResponse: false } : {});
-    const success = result?.successObject;
-    if (!success) return false;
-    const generic = decodeOrNone('common-model', 'generic data', () => {
-      const link = success.link;
-      if (link !== undefined && link !== null && typeof link !== 'string') throw new Error('link: not a text');
-      const types = success.serviceTypes;
-      const serviceTypes =
-        types === undefined || types === null ? [] : asArray(types, 'serviceTypes').map((t) => CarServiceType.fromJson(t));
-      return { link: link ?? undefined, serviceTypes };
-    });
+    const generic = await this.api.fetch('generic', undefined, quiet ? { displayResponse: false } : {});
     if (!generic) return false;
     this.link = generic.link;
     this.serviceTypes = generic.serviceTypes;

@@ -1,13 +1,10 @@
 import { KeptMessage } from '../dto/message';
 import { TransferRequest } from '../dto/transfer-request';
 import { isJsonObject } from '../dto/result';
-import { HTTPMETHOD } from '../values/Emums';
-import { decodeOrNone, defaultRequest, type HttpRequestFn, requestEnvelope } from './model-request';
+import { Api, decodeOrNone, isPlainId, type HttpRequestFn } from '../util/api';
 import { Observable } from './observable';
 
 const TAG = 'inbox';
-// Ids go into request paths: only plain ones.
-const PLAIN_ID = /^[A-Za-z0-9-]+$/;
 
 /**
  * The messages the backend kept for the signed-in citizen and the transfer requests waiting for their
@@ -20,15 +17,15 @@ export class InboxModel extends Observable {
   /** The last refresh failed; what is shown is the list known before. */
   failed = false;
   loaded = false;
-  private readonly request: HttpRequestFn;
+  private readonly api: Api;
   private generation = 0;
   /** Where the next page of messages starts, when the backend said there is one. */
   private next: number | null = null;
   private paging = false;
 
-  constructor({ request = defaultRequest }: { request?: HttpRequestFn } = {}) {
+  constructor({ request }: { request?: HttpRequestFn } = {}) {
     super();
-    this.request = request;
+    this.api = new Api(request);
   }
 
   /** Fetches both lists; unasked refreshes show no dialogs. */
@@ -36,8 +33,8 @@ export class InboxModel extends Observable {
     const generation = this.generation;
     const options = { displayResponse: !quiet };
     const [messages, transfers] = await Promise.all([
-      requestEnvelope(this.request, HTTPMETHOD.GET, '/messages', options),
-      requestEnvelope(this.request, HTTPMETHOD.GET, '/transfers', options),
+      this.api.envelope('messages', { offset: 0 }, options),
+      this.api.envelope('transfers', undefined, options),
     ]);
     if (generation !== this.generation) return;
     const m = messages?.success;
@@ -66,9 +63,7 @@ export class InboxModel extends Observable {
     if (this.next === null || this.paging) return;
     this.paging = true;
     const generation = this.generation;
-    const result = await requestEnvelope(this.request, HTTPMETHOD.GET, `/messages?limit=50&offset=${this.next}`, {
-      displayResponse: false,
-    });
+    const result = await this.api.envelope('messages', { offset: this.next }, { displayResponse: false });
     this.paging = false;
     const m = result?.success;
     if (generation !== this.generation || !isJsonObject(m) || !Array.isArray(m.list)) return;
@@ -83,12 +78,12 @@ export class InboxModel extends Observable {
   /** Marks one message read here at once and on the backend. */
   async markRead(id: string | undefined): Promise<void> {
     const message = this.messages.find((x) => x.id === id);
-    if (!message || message.isRead === true || id === undefined || !PLAIN_ID.test(id)) return;
+    if (!message || message.isRead === true || !isPlainId(id)) return;
     this.messages = this.messages.map((x) => (x.id === id ? KeptMessage.fromJson({ ...x.toJson(), isRead: true }) : x));
     this.unread = Math.max(0, this.unread - 1);
     this.notifyListeners();
     const generation = this.generation;
-    const result = await requestEnvelope(this.request, HTTPMETHOD.POST, `/messages/${id}/read`, { displayResponse: false });
+    const result = await this.api.envelope('markRead', { id }, { displayResponse: false });
     const success = result?.success;
     if (generation === this.generation && isJsonObject(success) && typeof success.unread === 'number' && success.unread !== this.unread) {
       this.unread = success.unread;

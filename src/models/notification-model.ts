@@ -1,10 +1,9 @@
 import type { Invoice } from '../dto/invoice';
+import { isPlainId } from '../util/api';
 import { log } from '../util/log';
 import { Observable } from './observable';
 import type { ServiceModel } from './service-model';
 
-// An identifier goes into a request path, so only plain ones are accepted from a message.
-const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
 const TAG = 'notification';
 
 /** A count of its own, so that a message that changes no invoice leaves the payment screen alone. */
@@ -48,7 +47,8 @@ export class NotificationModel extends Observable {
   /** Fetches the application's invoice for "SERVICE" messages; anything else fetches nothing. */
   async setObjectTypeId({ context, objectId, objectType }: { context?: unknown; objectId?: string; objectType?: string }): Promise<void> {
     if (objectType !== 'SERVICE') return;
-    if (objectId === undefined || !PLAIN_ID.test(objectId)) {
+    // An identifier goes into a request path, so only plain ones are accepted from a message.
+    if (!isPlainId(objectId)) {
       log.warn(TAG, 'message with an unusable object id; nothing fetched');
       return;
     }

@@ -8,7 +8,7 @@ import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { log } from '../util/log';
 import type { PlainStorageKey } from '../values/storage-keys';
 import type { CarModel } from './car-model';
-import { defaultRequest, type HttpRequestFn } from './model-request';
+import { defaultRequest, type HttpRequestFn } from '../util/api';
 import { Observable } from './observable';
 import type { OfflineKeep } from './offline-keep';
 import { defaultPrefs, type ReminderPrefs } from './reminders/prefs';

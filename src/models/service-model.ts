@@ -1,42 +1,27 @@
-import { Invoice } from '../dto/invoice';
-import { ServiceInvoice } from '../dto/service-invoice';
+import type { Invoice } from '../dto/invoice';
 import { isJsonObject } from '../dto/result';
-import { VehicleValidation } from '../dto/vehicle-validation';
-import { HTTPMETHOD } from '../values/Emums';
-import { decodeOrNone, defaultRequest, requestEnvelope, type HttpRequestFn } from './model-request';
+import type { VehicleValidation } from '../dto/vehicle-validation';
+import { Api, type CreatedService, type HttpRequestFn } from '../util/api';
 import { Observable } from './observable';
 
-export type CreatedService = { invoice: Invoice; service: ServiceInvoice };
-
-const TAG = 'service-model';
+export type { CreatedService };
 
 /** The e-service requests that belong to no single screen. Never notifies. */
 export class ServiceModel extends Observable {
-  private readonly request: HttpRequestFn;
+  private readonly api: Api;
 
-  constructor({ request = defaultRequest }: { request?: HttpRequestFn } = {}) {
+  constructor({ request }: { request?: HttpRequestFn } = {}) {
     super();
-    this.request = request;
+    this.api = new Api(request);
   }
 
-  async createService(body: Record<string, unknown>): Promise<CreatedService | undefined> {
-    const result = await requestEnvelope(this.request, HTTPMETHOD.POST, '/services', { data: body });
-    const success = result?.successObject;
-    if (!success) return undefined;
-    return decodeOrNone(TAG, 'invoice and service', () => ({
-      invoice: Invoice.fromJson(success.invoice),
-      service: ServiceInvoice.fromJson(success.service),
-    }));
+  createService(body: Record<string, unknown>): Promise<CreatedService | undefined> {
+    return this.api.fetch('createService', body);
   }
 
   /** The application's invoice; failures are not shown. */
-  async getService(serviceId: string): Promise<Invoice | undefined> {
-    const result = await requestEnvelope(this.request, HTTPMETHOD.POST, `/services/${encodeURIComponent(serviceId)}`, {
-      displayResponse: false,
-    });
-    const success = result?.successObject;
-    if (!success) return undefined;
-    return decodeOrNone(TAG, 'invoice', () => Invoice.fromJson(success.invoice));
+  getService(serviceId: string): Promise<Invoice | undefined> {
+    return this.api.fetch('serviceInvoice', { serviceId }, { displayResponse: false });
   }
 
   /**
@@ -44,7 +29,7 @@ export class ServiceModel extends Observable {
    * the list cannot be had or holds no such invoice. Failures are not shown.
    */
   async findServiceIdByInvoice(invoiceId: string): Promise<string | undefined> {
-    const result = await requestEnvelope(this.request, HTTPMETHOD.GET, '/services', { displayResponse: false });
+    const result = await this.api.envelope('serviceHistory', undefined, { displayResponse: false });
     const list = result?.success;
     if (!Array.isArray(list)) return undefined;
     for (const entry of list) {
@@ -53,10 +38,7 @@ export class ServiceModel extends Observable {
     return undefined;
   }
 
-  async getValidation({ plateNo }: { plateNo: string }): Promise<VehicleValidation | undefined> {
-    const result = await requestEnvelope(this.request, HTTPMETHOD.GET, `/vehicles/getValidation?plateNo=${encodeURIComponent(plateNo)}`);
-    const success = result?.success;
-    if (success === undefined) return undefined;
-    return decodeOrNone(TAG, 'VehicleValidation', () => VehicleValidation.fromJson(success));
+  getValidation({ plateNo }: { plateNo: string }): Promise<VehicleValidation | undefined> {
+    return this.api.fetch('validation', { plateNo });
   }
 }

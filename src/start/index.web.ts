@@ -19,7 +19,7 @@ const stages: (() => unknown)[] = [
   () => require('@react-navigation/elements'),
   () => [require('@react-navigation/native'), require('@react-navigation/native-stack')],
   () => require('expo'),
-  () => [require('../util/HttpRequest'), require('../config/settings')],
+  () => [require('../util/api'), require('../config/settings')],
   () => [require('../models/auth-model'), require('../models/car-model')],
   () => [require('../models/reminder-model'), require('../models/notification-model')],
   () => require('../models/models-context'),

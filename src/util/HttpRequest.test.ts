@@ -3,6 +3,7 @@ import type { Result } from '../dto/result';
 import { FakeNetwork } from '../platform/network';
 import { MemoryStore } from '../platform/storage/memory';
 import { HTTPMETHOD } from '../values/Emums';
+import { api } from './api';
 import { CommonUtils } from './CommonUtils';
 import { DialogService } from './dialog-service';
 import { HttpRequest, type HttpRequestOptions } from './HttpRequest';
@@ -259,14 +260,14 @@ describe('ending a session', () => {
   test('sends the given token to /auth/logout and shows nothing, answered or not', async () => {
     secure.values.delete('tokenObj');
     server.reply = answer(200, { isLoggedOut: true });
-    await expect(HttpRequest.endSession(TOKEN)).resolves.toBe(true);
+    await expect(api.endSession(TOKEN)).resolves.toBe(true);
     expect(server.received[0]).toMatchObject({ method: 'POST', url: '/v1/api/auth/logout', headers: { authorization: `Bearer ${TOKEN}` } });
     server.reply = answer(401, { error: 'AUTHENTICATION_FAILED', message: 'x' });
-    await expect(HttpRequest.endSession(TOKEN)).resolves.toBe(false);
+    await expect(api.endSession(TOKEN)).resolves.toBe(false);
     settings.baseUrl = `${await refusedBaseUrl()}/v1/api`;
-    await expect(HttpRequest.endSession(TOKEN)).resolves.toBe(false);
+    await expect(api.endSession(TOKEN)).resolves.toBe(false);
     network.connected = false;
-    await expect(HttpRequest.endSession(TOKEN)).resolves.toBe(false);
+    await expect(api.endSession(TOKEN)).resolves.toBe(false);
     expect([...dialogs, ...toasts, ...logins]).toEqual([]);
     expect(server.received).toHaveLength(2);
   });

@@ -97,14 +97,15 @@ export class HttpRequest {
   }
 
   /**
-   * Tells the backend that a session has ended, with the token it had (already cleared from the
-   * device), and shows nothing whatever happens: offline or unanswered, the session ends at its expiry.
+   * Sends with a token handed in rather than the stored one (the sign-out, whose token is already
+   * cleared from the device), and shows nothing whatever happens: offline or unanswered, the session
+   * ends at its expiry.
    */
-  static async endSession(token: string): Promise<boolean> {
+  static async sendWithToken(method: HTTPMETHOD, urlPath: string, token: string): Promise<boolean> {
     if (!token || !(await NetworkCheck.check())) return false;
     try {
       const headers = { 'content-type': 'application/json', authorization: `${BEARER}${token}` };
-      const answer = await HttpRequest.send(HTTPMETHOD.POST, `${settings.baseUrl}/auth/logout`, headers, undefined);
+      const answer = await HttpRequest.send(method, `${settings.baseUrl}${urlPath}`, headers, undefined);
       log.debug('http', `sign-out status code : ${answer.status}`);
       return answer.status === 200;
     } catch (error) {

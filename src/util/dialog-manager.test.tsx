@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { DialogManager, registerPaymentDialog, type HostContext } from './dialog-manager';
+import { closeNewest } from '../platform/back/stack';
+import { confirm } from './dialog/confirm-dialog';
 import { DialogService } from './dialog-service';
 import { locator } from './service-locator';
 
@@ -194,5 +196,32 @@ describe('payment dialog', () => {
     renderHost();
     expect(() => act(() => service.getContext().showPaymentDialog('x'))).not.toThrow();
     expect(screen.queryByText('x')).toBeNull();
+  });
+});
+
+describe('the confirm dialog', () => {
+  const ask = () => confirm({ title: 'Цуцлах', lines: ['Итгэлтэй байна уу?', 'Төлбөр буцаагдана'], no: 'Үгүй', yes: 'Тийм' });
+
+  test.each([
+    ['"Тийм"', 'Тийм', true],
+    ['"Үгүй"', 'Үгүй', false],
+  ])('%s closes it and answers', async (_, button, expected) => {
+    const user = renderHost();
+    let answer: boolean | undefined;
+    act(() => void ask().then((yes) => (answer = yes)));
+    expect(screen.getByText('Төлбөр буцаагдана')).toBeTruthy();
+    await user.press(screen.getByText(button));
+    expect(answer).toBe(expected);
+    expect(screen.queryByText('Итгэлтэй байна уу?')).toBeNull();
+  });
+
+  test('the back action closes it before it leaves the page, and nothing is answered', async () => {
+    renderHost();
+    let answered = false;
+    act(() => void ask().then(() => (answered = true)));
+    act(() => void expect(closeNewest()).toBe(true));
+    await advance(0);
+    expect(screen.queryByText('Итгэлтэй байна уу?')).toBeNull();
+    expect(answered).toBe(false);
   });
 });

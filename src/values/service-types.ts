@@ -2,6 +2,9 @@ import type { ImageSourcePropType } from 'react-native';
 import { ServiceType } from './Emums';
 import { strings } from './strings';
 
+/** The calls that complete a register service's application. */
+export type ApplicationCall = 'vehicleMove' | 'vehicleRemove' | 'vehicleRecovery' | 'inspectionOrder';
+
 /** The branch record's flags that say a branch offers a service. */
 export type BranchServiceFlag = 'hasVehicleMove' | 'hasVehicleRemove' | 'hasVehicleRecovery' | 'hasInspectionOrder';
 
@@ -18,8 +21,8 @@ export interface ServiceTypeInfo {
   serviceKey?: string;
   /** After the petition the transfer asks for both owners; the others send the application at once. */
   afterPetition?: 'OldOwnerInfoPage';
-  /** The path of the request that completes the application. */
-  finalPath: string;
+  /** The backend call (of util/api) that completes the application. */
+  finalCall: ApplicationCall;
 }
 
 /** The four register services, one row each: every screen, menu and request reads this table. */
@@ -31,7 +34,7 @@ export const serviceTypeTable: Record<ServiceType, ServiceTypeInfo> = {
     firstScreen: 'VehicleValidationPage',
     serviceKey: 'vehicleMove',
     afterPetition: 'OldOwnerInfoPage',
-    finalPath: '/services/vehicleMove',
+    finalCall: 'vehicleMove',
   },
   [ServiceType.VehicleRemove]: {
     title: strings.services.vehicleRemove,
@@ -39,7 +42,7 @@ export const serviceTypeTable: Record<ServiceType, ServiceTypeInfo> = {
     branchFlag: 'hasVehicleRemove',
     firstScreen: 'VehicleValidationPage',
     serviceKey: 'vehicleRemove',
-    finalPath: '/services/vehicleRemove',
+    finalCall: 'vehicleRemove',
   },
   [ServiceType.VehicleRecovery]: {
     title: strings.services.vehicleRecovery,
@@ -47,14 +50,14 @@ export const serviceTypeTable: Record<ServiceType, ServiceTypeInfo> = {
     branchFlag: 'hasVehicleRecovery',
     firstScreen: 'VehicleValidationPage',
     serviceKey: 'vehicleRecovery',
-    finalPath: '/services/vehicleRecovery',
+    finalCall: 'vehicleRecovery',
   },
   [ServiceType.OrderInspection]: {
     title: strings.services.orderInspection,
     picture: require('../../assets/bottommenu/inspection_order.png'),
     branchFlag: 'hasInspectionOrder',
     firstScreen: 'InspectionOrderPage',
-    finalPath: '/services/inspectionOrder',
+    finalCall: 'inspectionOrder',
   },
 };
 
@@ -70,7 +73,7 @@ export const serviceTitle = (type: ServiceType): string => serviceTypeTable[type
 export const serviceKey = (type: ServiceType): string | undefined => serviceTypeTable[type].serviceKey;
 export const servicePicture = (type: ServiceType): ImageSourcePropType => serviceTypeTable[type].picture;
 export const serviceFirstScreen = (type: ServiceType): ServiceFirstScreen => serviceTypeTable[type].firstScreen;
-export const serviceFinalPath = (type: ServiceType): string => serviceTypeTable[type].finalPath;
+export const serviceFinalCall = (type: ServiceType): ApplicationCall => serviceTypeTable[type].finalCall;
 
 /** The register services that a branch offers, in menu order. */
 export const servicesOfBranch = (branch: Partial<Record<BranchServiceFlag, boolean | null>>): ServiceType[] =>

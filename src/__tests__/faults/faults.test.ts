@@ -3,7 +3,6 @@ import { settings } from '../../config/settings';
 import { AuthModel } from '../../models/auth-model';
 import { CarModel } from '../../models/car-model';
 import { CommonModel } from '../../models/common-model';
-import { defaultRequest, requestEnvelope } from '../../models/model-request';
 import { ServiceModel } from '../../models/service-model';
 import { BranchDirectory } from '../../pages/menu/branch-directory';
 import { createTextFetcher } from '../../platform/location/distance-client';
@@ -50,8 +49,7 @@ type Operation = {
   storm?: { runs: number; run: () => Promise<unknown> };
 };
 
-const screenCall = (method: HTTPMETHOD, path: string, data?: object) => () =>
-  requestEnvelope(defaultRequest, method, path, data ? { data } : {});
+const screenCall = (method: HTTPMETHOD, path: string, data?: object) => () => HttpRequest.httpRequest(method, path, data ? { data } : {});
 
 const plate = '0001ФЛТ';
 const operations: Operation[] = [

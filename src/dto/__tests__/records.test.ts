@@ -8,7 +8,7 @@ import { Penalty } from '../penalty';
 import { Petition } from '../petition';
 import { RecordError } from '../record';
 import { AdditionalField, CarServiceType } from '../service_type';
-import { ServiceHistory } from '../service-history';
+import { bookedSlotOf, ServiceHistory } from '../service-history';
 import { User } from '../user';
 import { Venicle } from '../venicle';
 import { accepts, recordKinds, sampleValues } from './record-kinds';
@@ -178,6 +178,18 @@ describe('account and service records', () => {
 });
 
 describe('payment, history and branch records', () => {
+  const slot = { centerName: 'Баянзүрх', date: '2027-01-05T10:00:00.000' };
+  test.each([
+    ['with its centre id', { bookedSlot: slot, bookingCenterId: 'c-1' }, { ...slot, centerId: 'c-1' }],
+    ['without', { bookedSlot: slot }, { ...slot, centerId: undefined }],
+  ])("a booking's slot reads as one shape, %s", (_label, json, expected) => {
+    expect(bookedSlotOf(ServiceHistory.fromJson(json))).toEqual(expected);
+  });
+
+  test('an application that books nothing has no slot', () => {
+    expect(bookedSlotOf(ServiceHistory.fromJson({ bookingCenterId: 'c-1' }))).toBeUndefined();
+  });
+
   test('an invoice with only amount and isPaid', () => {
     const invoice = Invoice.fromJson({ amount: 15000, isPaid: false });
     expect(invoice.amount).toBe(15000);

@@ -18,7 +18,7 @@ describe('InboxModel', () => {
   test('a refresh keeps the messages, the unread count and the transfers waiting for an answer', async () => {
     const backend = new FakeRequest();
     backend.answer(
-      byPath({ '/messages': { list: [message('m2'), message('m1', true)], unread: 1 } }),
+      byPath({ '/messages?limit=50&offset=0': { list: [message('m2'), message('m1', true)], unread: 1 } }),
       byPath({ '/transfers': { list: [{ id: 't1', state: 'PENDING', sellerName: 'Ган****** Ном**', vehicle: { plate_no: '7038КНР' } }] } }),
     );
     const model = new InboxModel({ request: backend.fn });
@@ -31,7 +31,7 @@ describe('InboxModel', () => {
 
   test('older messages come a page at a time as the list is scrolled, until the backend names no next page', async () => {
     const backend = new FakeRequest().answer(
-      byPath({ '/messages': { list: [message('m3')], unread: 1, next: 1 } }),
+      byPath({ '/messages?limit=50&offset=0': { list: [message('m3')], unread: 1, next: 1 } }),
       byPath({ '/transfers': { list: [] } }),
       byPath({ '/messages?limit=50&offset=1': { list: [message('m3'), message('m2', true)], unread: 1, next: null } }),
     );
@@ -46,7 +46,7 @@ describe('InboxModel', () => {
 
   test('a failed refresh keeps what was known and says so', async () => {
     const backend = new FakeRequest().answer(
-      byPath({ '/messages': { list: [message('m1')], unread: 1 } }),
+      byPath({ '/messages?limit=50&offset=0': { list: [message('m1')], unread: 1 } }),
       byPath({ '/transfers': { list: [] } }),
     );
     const model = new InboxModel({ request: backend.fn });
@@ -58,7 +58,7 @@ describe('InboxModel', () => {
 
   test('reading a message marks it at once and tells the backend; an unknown or odd id sends nothing', async () => {
     const backend = new FakeRequest().answer(
-      byPath({ '/messages': { list: [message('m1'), message('m2')], unread: 2 } }),
+      byPath({ '/messages?limit=50&offset=0': { list: [message('m1'), message('m2')], unread: 2 } }),
       byPath({ '/transfers': { list: [] } }),
     );
     const model = new InboxModel({ request: backend.fn });
@@ -78,7 +78,7 @@ describe('InboxModel', () => {
   test('signing out forgets everything, also an answer that arrives afterwards', async () => {
     const held: (() => void)[] = [];
     const slow = new FakeRequest().answer(
-      byPath({ '/messages': { list: [message('m1')], unread: 1 } }),
+      byPath({ '/messages?limit=50&offset=0': { list: [message('m1')], unread: 1 } }),
       byPath({ '/transfers': { list: [] } }),
     );
     const model = new InboxModel({

@@ -2,52 +2,22 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActionButton } from '../../components/action-button';
 import { CheckBoxRow } from '../../components/check-box-row';
-import { Invoice } from '../../dto/invoice';
-import { ServiceInvoice } from '../../dto/service-invoice';
 import type { Venicle } from '../../dto/venicle';
-import { decodeOrNone, requestEnvelope } from '../../models/model-request';
-import { useAuthModel, useCarModel, useNotificationModel, useReminderModel } from '../../models/models-context';
+import { useDuesModel, type DueKind } from '../../models/dues-model';
+import { useAuthModel } from '../../models/models-context';
 import { CommonUtils } from '../../util/CommonUtils';
-import { HttpRequest, type HttpRequestFn } from '../../util/HttpRequest';
 import { useMounted, useSingleFlight } from '../../util/hooks';
 import { NavigationService } from '../../util/navigation-service';
 import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
-import { HTTPMETHOD } from '../../values/Emums';
 import { strings } from '../../values/strings';
 import { dues } from '../../values/strings/dues';
 import { amountOf } from './filters';
 import { palette } from './history-list';
 
 const t = dues;
-const TAG = 'dues';
 
-export type DueKind = 'penalty' | 'tax';
-
-// Read at call time so that tests can replace the wrapper's method.
-const request: HttpRequestFn = (method, urlPath, options) => HttpRequest.httpRequest(method, urlPath, options);
-
-export type DuesAnswer = { invoice: Invoice; service: ServiceInvoice } | { message: string };
-
-/**
- * Asks for one invoice for the chosen fines or taxes of a vehicle. The backend answers the invoice the
- * citizen already has for them, if any. A failure yields the text to show beside a retry, no dialog.
- */
-export async function requestDuesInvoice(kind: DueKind, plateNo: string, ids: readonly string[]): Promise<DuesAnswer> {
-  const result = await requestEnvelope(request, HTTPMETHOD.POST, `/services/${kind}Payment`, {
-    data: { plateNo, ids: [...ids] },
-    displayResponse: false,
-  });
-  const success = result?.successObject;
-  if (success) {
-    const created = decodeOrNone(TAG, 'invoice and service', () => ({
-      invoice: Invoice.fromJson(success.invoice),
-      service: ServiceInvoice.fromJson(success.service),
-    }));
-    if (created) return created;
-  }
-  return { message: result?.error !== undefined ? HttpRequest.errorText(result, t.failed) : t.failed };
-}
+export type { DueKind };
 
 /** The sum of the items' amounts; a text or a missing amount counts as its number or zero. */
 export function totalOf(amounts: readonly unknown[]): number {
@@ -57,42 +27,18 @@ export function totalOf(amounts: readonly unknown[]): number {
   }, 0);
 }
 
-const watching = new Map<string, () => void>();
-
 type PayState = { busy: boolean; message?: string; needsSignIn?: boolean; ids?: readonly string[] };
 
 /**
  * Pays chosen fines or taxes: the invoice becomes the current one and the payment screen opens.
- * Once push or the check confirm that invoice, `onPaid` runs (the tab fetches its list again) and the
- * reminders are fetched again, so paid items leave them.
+ * Once push or the check confirm that invoice, `onPaid` runs (the tab fetches its list again).
  */
 export function useDuesPayment(venicle: Venicle, kind: DueKind, onPaid: () => void) {
-  const notificationModel = useNotificationModel();
-  const reminderModel = useReminderModel();
-  const carModel = useCarModel();
+  const duesModel = useDuesModel();
   const authModel = useAuthModel();
   const mounted = useMounted();
   const once = useSingleFlight();
   const [state, setState] = useState<PayState>({ busy: false });
-
-  // Outlives the tab: a payment confirmed after the hub was closed still refreshes the reminders.
-  // The same invoice answered again is watched once, by the tab that asked last.
-  const watch = (invoiceId: string) => {
-    watching.get(invoiceId)?.();
-    const stop = () => {
-      unsubscribe();
-      if (watching.get(invoiceId) === stop) watching.delete(invoiceId);
-    };
-    const unsubscribe = notificationModel.subscribe(() => {
-      const current = notificationModel.invoice;
-      if (current?.id !== invoiceId) return stop();
-      if (current.isPaid !== true) return;
-      stop();
-      if (authModel.isLoggedIn) void reminderModel.refresh(carModel.cars, { force: true });
-      if (mounted.current) onPaid();
-    });
-    watching.set(invoiceId, stop);
-  };
 
   const pay = (ids: readonly string[]) =>
     once(async () => {
@@ -102,15 +48,16 @@ export function useDuesPayment(venicle: Venicle, kind: DueKind, onPaid: () => vo
         return;
       }
       setState({ busy: true, ids });
-      const answer = await requestDuesInvoice(kind, venicle.plate_no ?? '', ids);
+      const answer = await duesModel.requestInvoice(kind, venicle.plate_no ?? '', ids, t.failed);
       if (!mounted.current) return;
       if ('message' in answer) {
         setState({ busy: false, message: answer.message, ids });
         return;
       }
       setState({ busy: false });
-      notificationModel.setCurrentInvoice(answer.invoice, answer.service.id);
-      watch(answer.invoice.id ?? '');
+      duesModel.startPayment(answer, () => {
+        if (mounted.current) onPaid();
+      });
       void locator.get(NavigationService).navigateTo({ name: 'QrPaymentPage', params: { service: answer.service } });
     });
 

@@ -5,8 +5,6 @@ import { strings } from '../../values/strings';
 import { HistoryCard, HistoryList, palette, useHistoryList } from './history-list';
 import { getMasketString, maskName } from '../../../shared/masks';
 
-export { getMasketString, maskName };
-
 const t = strings.vehicles;
 const asReceived = (text: string | undefined) => (text ? text : '-');
 

@@ -7,9 +7,8 @@ import { CustomAppBar } from '../../components/custom-app-bar';
 import { FormInput } from '../../components/form-input';
 import { useMounted } from '../../util/hooks';
 import { DialogService } from '../../util/dialog-service';
-import { HttpRequest } from '../../util/HttpRequest';
+import { api } from '../../util/api';
 import { locator } from '../../util/service-locator';
-import { HTTPMETHOD } from '../../values/Emums';
 import { colors } from '../../values/colors';
 import { phoneNumberRegex } from '../../../shared/rules';
 import { strings } from '../../values/strings';
@@ -31,7 +30,7 @@ export default function FeedBackPage({ navigation }: PageProps<'FeedBackPage'>) 
   // the typed values stay.
   const send = async (values: FeedbackForm) => {
     setSending(true);
-    const accepted = await HttpRequest.httpRequest(HTTPMETHOD.POST, '/feedback', { data: { ...values } });
+    const accepted = await api.send('feedback', { ...values });
     if (!mounted.current) return;
     if (accepted) await dialogService.showSuccessDialog(strings.menu.feedbackSent);
     if (!mounted.current) return;

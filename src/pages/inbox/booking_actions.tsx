@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ServiceHistory } from '../../dto/service-history';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { bookedSlotOf, type ServiceHistory } from '../../dto/service-history';
 import { useCarModel } from '../../models/models-context';
 import { CommonUtils } from '../../util/CommonUtils';
+import { api } from '../../util/api';
+import { confirm } from '../../util/dialog/confirm-dialog';
 import { useMounted, useSingleFlight } from '../../util/hooks';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { inbox } from '../../values/strings/inbox';
 import type { PageParamList } from '../../navigation/routes';
-import { changeBooking } from './requests';
 
 const t = inbox;
 
@@ -31,7 +32,6 @@ type Pusher = { push: (name: 'DateTimeSelector', params: PageParamList['DateTime
 /** Under a booking not yet done: move it to another time (the same calendar), or cancel it. */
 export function BookingActions({ entry, navigation, onChanged }: { entry: ServiceHistory; navigation: Pusher; onChanged: () => void }) {
   const carModel = useCarModel();
-  const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
   const once = useSingleFlight();
@@ -45,7 +45,8 @@ export function BookingActions({ entry, navigation, onChanged }: { entry: Servic
       const centers = await carModel.getInspectionCenterList();
       if (!mounted.current) return;
       setBusy(false);
-      const center = centers?.find((c) => c.ID === entry.bookingCenterId);
+      const centerId = bookedSlotOf(entry)?.centerId;
+      const center = centers?.find((c) => c.ID === centerId);
       if (!venicle || !center) {
         CommonUtils.showErrorToast(strings.common.loadFailed);
         return;
@@ -55,15 +56,20 @@ export function BookingActions({ entry, navigation, onChanged }: { entry: Servic
 
   const cancel = () =>
     once(async () => {
-      setConfirming(false);
       setBusy(true);
-      const ok = await changeBooking(id, 'cancel');
+      const ok = (await api.fetch('changeBooking', { serviceId: id, action: 'cancel' })) !== undefined;
       if (!mounted.current) return;
       setBusy(false);
       if (!ok) return;
       CommonUtils.showSuccessToast(t.bookingCancelled);
       onChanged();
     });
+
+  const askCancel = async () => {
+    const lines = entry.isPaid === true ? [t.cancelQuestion, t.cancelPaidNote] : [t.cancelQuestion];
+    const yes = await confirm({ title: t.cancelBooking, lines, no: t.no, yes: t.yes, yesTestID: 'confirm-cancel-booking' });
+    if (yes) await cancel();
+  };
 
   return (
     <View style={styles.actions}>
@@ -80,33 +86,11 @@ export function BookingActions({ entry, navigation, onChanged }: { entry: Servic
         style={styles.action}
         accessibilityRole="button"
         disabled={busy}
-        onPress={() => setConfirming(true)}
+        onPress={() => void askCancel()}
         testID={`cancel-booking-${id}`}
       >
         <Text style={[styles.actionText, styles.danger]}>{t.cancelBooking}</Text>
       </Pressable>
-      <Modal visible={confirming} transparent animationType="fade" onRequestClose={() => setConfirming(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setConfirming(false)} accessibilityLabel={t.no}>
-          <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
-            <Text style={styles.dialogTitle}>{t.cancelBooking}</Text>
-            <Text style={styles.dialogText}>{t.cancelQuestion}</Text>
-            {entry.isPaid === true ? <Text style={styles.dialogText}>{t.cancelPaidNote}</Text> : null}
-            <View style={styles.dialogButtons}>
-              <Pressable accessibilityRole="button" style={styles.dialogButton} onPress={() => setConfirming(false)}>
-                <Text style={styles.noText}>{t.no}</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                style={styles.dialogButton}
-                onPress={() => void cancel()}
-                testID="confirm-cancel-booking"
-              >
-                <Text style={styles.yesText}>{t.yes}</Text>
-              </Pressable>
-            </View>
-          </Pressable>
-        </Pressable>
-      </Modal>
     </View>
   );
 }
@@ -117,12 +101,4 @@ const styles = StyleSheet.create({
   action: { paddingHorizontal: 12, paddingVertical: 8 },
   actionText: { color: colors.accent, fontSize: 14, fontWeight: '600' },
   danger: { color: '#F44336' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 20, marginHorizontal: 32, alignSelf: 'stretch' },
-  dialogTitle: { fontSize: 17, fontWeight: '600', color: colors.nearBlack, marginBottom: 10 },
-  dialogText: { fontSize: 15, color: colors.nearBlack, marginBottom: 4 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  dialogButton: { paddingHorizontal: 14, paddingVertical: 8 },
-  noText: { color: 'rgba(244,67,54,0.8)', fontSize: 15, fontWeight: '600' },
-  yesText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
 });

@@ -15,7 +15,7 @@ import { useMounted, useSingleFlight } from '../../util/hooks';
 import { colors } from '../../values/colors';
 import { dateFormat } from '../../values/constants';
 import { inbox } from '../../values/strings/inbox';
-import { acceptTransfer, declineTransfer, fetchTransfer } from './requests';
+import { api } from '../../util/api';
 
 const t = inbox;
 
@@ -46,7 +46,7 @@ export default function TransferRequestPage({ route }: PageProps<'TransferReques
   const once = useSingleFlight();
 
   const fetchIt = useCallback(() => {
-    void fetchTransfer(id).then((found) => {
+    void api.fetch('transfer', { id }).then((found) => {
       if (!mounted.current) return;
       setRequest(found);
       setLoading(false);
@@ -73,7 +73,7 @@ export default function TransferRequestPage({ route }: PageProps<'TransferReques
   const accept = () =>
     once(async () => {
       setBusy(true);
-      answered(await acceptTransfer(id));
+      answered(await api.fetch('acceptTransfer', { id }));
     });
 
   const decline = () =>
@@ -84,7 +84,7 @@ export default function TransferRequestPage({ route }: PageProps<'TransferReques
         return;
       }
       setBusy(true);
-      answered(await declineTransfer(id, text));
+      answered(await api.fetch('declineTransfer', { id, reason: text }));
     });
 
   const venicle = request?.vehicle ?? undefined;

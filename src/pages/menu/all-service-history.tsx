@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { PageProps } from '../../navigation/routes';
-import type { ServiceHistory } from '../../dto/service-history';
+import { bookedSlotOf, type ServiceHistory } from '../../dto/service-history';
 import { useNotificationModel, useServiceModel } from '../../models/models-context';
 import { BookedSlotRows } from '../../components/booked-slot-rows';
 import { BoxContainer } from '../../components/box-container';
@@ -16,7 +16,7 @@ import { formatDate } from '../../util/format';
 import { colors } from '../../values/colors';
 import { dateFormat } from '../../values/constants';
 import { strings } from '../../values/strings';
-import { fetchServiceHistory, HISTORY_PAGE } from '../service/requests';
+import { api, PAGE } from '../../util/api';
 import { useMounted } from '../../util/hooks';
 import { amountText } from '../service/payment-values';
 import { BookingActions, EntryOutcome } from '../inbox/booking_actions';
@@ -52,7 +52,7 @@ function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => vo
         valueColor={historyColors.accent}
         wrapValue
       />
-      <BookedSlotRows slot={entry.bookedSlot} labelColor={historyColors.label} valueColor={historyColors.dark} />
+      <BookedSlotRows slot={bookedSlotOf(entry)} labelColor={historyColors.label} valueColor={historyColors.dark} />
       <CustomRowItem
         label={p.amount}
         labelColor={historyColors.label}
@@ -94,11 +94,11 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
   const paging = useRef(false);
 
   const load = useCallback(() => {
-    void fetchServiceHistory({ offset: 0 }).then((list) => {
+    void api.fetch('serviceHistoryPage', { offset: 0 }).then((list) => {
       if (!mounted.current) return;
       if (list) {
         setEntries(list);
-        more.current = list.length === HISTORY_PAGE;
+        more.current = list.length === PAGE;
         shown.current = true;
       }
       // A failed fetch is not "no history": it says so and offers a retry.
@@ -112,12 +112,12 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
     (pulled = false) => {
       if (!shown.current) return;
       if (pulled) setRefreshing(true);
-      void fetchServiceHistory({ quiet: true, offset: 0 }).then((list) => {
+      void api.fetch('serviceHistoryPage', { offset: 0 }, { displayResponse: false }).then((list) => {
         if (!mounted.current) return;
         setRefreshing(false);
         if (!list) return;
         setEntries(list);
-        more.current = list.length === HISTORY_PAGE;
+        more.current = list.length === PAGE;
       });
     },
     [mounted],
@@ -127,10 +127,10 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
   const loadMore = () => {
     if (!more.current || paging.current) return;
     paging.current = true;
-    void fetchServiceHistory({ quiet: true, offset: entries.length }).then((list) => {
+    void api.fetch('serviceHistoryPage', { offset: entries.length }, { displayResponse: false }).then((list) => {
       paging.current = false;
       if (!mounted.current || !list) return;
-      more.current = list.length === HISTORY_PAGE;
+      more.current = list.length === PAGE;
       setEntries((shownEntries) => {
         const known = new Set(shownEntries.map((e) => e.id));
         return [...shownEntries, ...list.filter((e) => !known.has(e.id))];

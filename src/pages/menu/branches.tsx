@@ -5,9 +5,8 @@ import { useModel } from '../../models/use-model';
 import { createLocationService } from '../../platform/location';
 import { createTextFetcher } from '../../platform/location/distance-client';
 import { mapAvailable } from '../../platform/map/availability';
-import { HttpRequest } from '../../util/HttpRequest';
+import { api } from '../../util/api';
 import { CommonUtils } from '../../util/CommonUtils';
-import { HTTPMETHOD } from '../../values/Emums';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { EmptyState, ErrorState } from '../../components/error-state';
@@ -29,7 +28,7 @@ function defaultDeps(): BranchDirectoryDeps {
     distanceUrl: settings.distanceServiceUrl,
     distanceKey: settings.distanceServiceKey,
     batching: settings.distanceBatching,
-    requestBranches: (callback) => HttpRequest.httpRequest(HTTPMETHOD.GET, '/branches', { callback }),
+    requestBranches: (callback) => api.send('branches', undefined, { callback }),
     onBranchTap: (branch) => CommonUtils.showBranchDetail(branch),
   };
 }

@@ -1,56 +1,22 @@
-import { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import type { PageProps, PageName } from '../../navigation/routes';
-import type { AuthModel } from '../../models/auth-model';
-import { useAuthModel, useCommonModel } from '../../models/models-context';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { PageProps } from '../../navigation/routes';
+import { useAuthModel, useCommonModel, useInboxModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
 import { CustomAppBar } from '../../components/custom-app-bar';
-import { useOpenOver } from '../../util/hooks';
+import { confirm } from '../../util/dialog/confirm-dialog';
 import { NavigationService } from '../../util/navigation-service';
 import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
-import { QuickUnlockMenuEntry } from '../quick-unlock/menu-entry';
-import { MessagesMenuEntry } from '../inbox/menu-entry';
-
-type SubPage = Extract<
-  PageName,
-  'OrgIntroductionPage' | 'FeedBackPage' | 'AllServiceHistoryPage' | 'DriverInfoPage' | 'ReminderSettingsPage' | 'MessagesPage'
->;
-
-/** The fixed entries every visitor sees between the guide and the contact page. */
-export const menuEntries: { label: string; asset: ImageSourcePropType; child: SubPage }[] = [
-  { label: strings.menu.orgIntroduction, asset: require('../../../assets/mainmenu/org_info.png'), child: 'OrgIntroductionPage' },
-  { label: strings.menu.feedback, asset: require('../../../assets/mainmenu/feedback.png'), child: 'FeedBackPage' },
-];
-
-function MenuRow({
-  label,
-  icon,
-  onPress,
-  arrow = true,
-}: {
-  label: string;
-  icon: ImageSourcePropType;
-  onPress: () => void;
-  arrow?: boolean;
-}) {
-  return (
-    <Pressable style={styles.row} accessibilityRole="button" onPress={onPress}>
-      <Image source={icon} style={styles.rowIcon} resizeMode="contain" />
-      <Text style={styles.rowLabel}>{label}</Text>
-      {arrow ? <Text style={styles.arrow}>›</Text> : null}
-    </Pressable>
-  );
-}
+import { openQuickUnlock } from '../quick-unlock/controls';
+import { menuEntries, MenuRow, type MenuActions, type SubPage } from './menu-entries';
 
 export default function MainMenu({ navigation }: PageProps<'MainMenu'>) {
   const authModel = useAuthModel();
   const commonModel = useCommonModel();
   const isLoggedIn = useModel(authModel, (m) => m.isLoggedIn);
   const user = useModel(authModel, (m) => m.user);
-  const [confirming, setConfirming] = useState(false);
-  useOpenOver(confirming, () => setConfirming(false));
+  const unread = useModel(useInboxModel(), (m) => m.unread);
 
   const goToSubPage = (page: SubPage) => {
     if (!navigation.isFocused()) return;
@@ -59,13 +25,20 @@ export default function MainMenu({ navigation }: PageProps<'MainMenu'>) {
   const goToUserGuide = () =>
     void locator.get(NavigationService).navigateTo({ name: 'IntroSlider', params: { showStartControls: false, showBackButton: true } });
   const goToContactPage = () => void locator.get(NavigationService).navigateTo({ name: 'ContactPage' });
-  const confirmLogout = () => setConfirming(true);
-  const logout = async (model: AuthModel) => {
-    setConfirming(false);
-    const ok = await model.logout();
+  const confirmLogout = async () => {
+    const m = strings.menu;
+    if (!(await confirm({ title: m.logout, lines: [m.logoutQuestion], no: m.no, yes: m.yes }))) return;
+    const ok = await authModel.logout();
     if (!ok) return;
     commonModel.changeBottomBarIndex();
     commonModel.popUntilMainPage();
+  };
+  const actions: MenuActions = {
+    goToSubPage,
+    goToUserGuide,
+    goToContactPage,
+    openQuickUnlock: () => openQuickUnlock('manage'),
+    confirmLogout: () => void confirmLogout(),
   };
 
   return (
@@ -92,57 +65,12 @@ export default function MainMenu({ navigation }: PageProps<'MainMenu'>) {
           </View>
         )}
         <View style={styles.divider} />
-        {isLoggedIn ? (
-          <>
-            <MenuRow
-              label={strings.menu.driverInfo}
-              icon={require('../../../assets/mainmenu/driverinfo.png')}
-              onPress={() => goToSubPage('DriverInfoPage')}
-            />
-            <MenuRow
-              label={strings.menu.serviceHistory}
-              icon={require('../../../assets/mainmenu/service_history.png')}
-              onPress={() => goToSubPage('AllServiceHistoryPage')}
-            />
-            <MessagesMenuEntry onPress={() => goToSubPage('MessagesPage')} />
-            <MenuRow
-              label={strings.reminders.title}
-              icon={require('../../../assets/mainmenu/reminders.png')}
-              onPress={() => goToSubPage('ReminderSettingsPage')}
-            />
-            <QuickUnlockMenuEntry />
-          </>
-        ) : null}
-        <MenuRow label={strings.menu.userGuide} icon={require('../../../assets/mainmenu/user_guide.png')} onPress={goToUserGuide} />
-        {menuEntries.map((entry) => (
-          <MenuRow key={entry.child} label={entry.label} icon={entry.asset} onPress={() => goToSubPage(entry.child)} />
-        ))}
-        <MenuRow label={strings.menu.contact} icon={require('../../../assets/mainmenu/contact.png')} onPress={goToContactPage} />
-        {isLoggedIn ? (
-          <MenuRow
-            label={strings.menu.logout}
-            icon={require('../../../assets/mainmenu/logout.png')}
-            onPress={confirmLogout}
-            arrow={false}
-          />
-        ) : null}
+        {menuEntries
+          .filter((entry) => isLoggedIn || !entry.signedInOnly)
+          .map((entry) => (
+            <MenuRow key={entry.label} entry={entry} count={entry.badge === 'unread' ? unread : 0} onPress={() => entry.open(actions)} />
+          ))}
       </ScrollView>
-      <Modal visible={confirming} transparent animationType="fade" onRequestClose={() => setConfirming(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setConfirming(false)} accessibilityLabel={strings.menu.no}>
-          <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => undefined}>
-            <Text style={styles.dialogTitle}>{strings.menu.logout}</Text>
-            <Text style={styles.dialogText}>{strings.menu.logoutQuestion}</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable accessibilityRole="button" style={styles.dialogButton} onPress={() => setConfirming(false)}>
-                <Text style={styles.noText}>{strings.menu.no}</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" style={styles.dialogButton} onPress={() => void logout(authModel)}>
-                <Text style={styles.yesText}>{strings.menu.yes}</Text>
-              </Pressable>
-            </View>
-          </Pressable>
-        </Pressable>
-      </Modal>
     </View>
   );
 }
@@ -168,16 +96,4 @@ const styles = StyleSheet.create({
   guestTitle: { fontWeight: '700', color: '#2658A3', fontSize: 16 },
   subtitle: { color: colors.grey, fontSize: 13, marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  rowIcon: { width: 24, height: 24 },
-  rowLabel: { flex: 1, marginLeft: 14, fontSize: 15, color: colors.nearBlack },
-  arrow: { color: colors.grey, fontSize: 20 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 20, marginHorizontal: 32, alignSelf: 'stretch' },
-  dialogTitle: { fontSize: 17, fontWeight: '600', color: colors.nearBlack, marginBottom: 10 },
-  dialogText: { fontSize: 15, color: colors.nearBlack },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  dialogButton: { paddingHorizontal: 14, paddingVertical: 8 },
-  noText: { color: 'rgba(244,67,54,0.8)', fontSize: 15, fontWeight: '600' },
-  yesText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
 });

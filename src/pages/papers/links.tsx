@@ -11,7 +11,9 @@ import { CommonUtils } from '../../util/CommonUtils';
 import { log } from '../../util/log';
 import { colors } from '../../values/colors';
 import { paperLinks as t } from '../../values/strings/paper-links';
-import { fetchServiceHistory } from '../service/requests';
+import { api } from '../../util/api';
+
+const loadHistory = () => api.fetch('serviceHistory', undefined);
 
 // The receipt, the report, the PDF and the QR encoder load as one chunk, the first time one is asked for.
 const loadPapers = () => import('./sheets');
@@ -52,7 +54,7 @@ export function ReceiptLink({ entry, invoiceId }: { entry?: ServiceHistory; invo
         <Text style={styles.linkText}>{t.openReceipt}</Text>
         <Icon name="forward" size={14} color={colors.accent} />
       </Pressable>
-      {open ? <ReceiptSheet entry={entry} invoiceId={invoiceId} loadHistory={fetchServiceHistory} onClose={() => setOpen(false)} /> : null}
+      {open ? <ReceiptSheet entry={entry} invoiceId={invoiceId} loadHistory={loadHistory} onClose={() => setOpen(false)} /> : null}
     </>
   );
 }

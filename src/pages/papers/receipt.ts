@@ -1,4 +1,4 @@
-import type { ServiceHistory } from '../../dto/service-history';
+import { bookedSlotOf, type ServiceHistory } from '../../dto/service-history';
 import { CommonUtils } from '../../util/CommonUtils';
 import { formatDate } from '../../util/format';
 import { dateFormat } from '../../values/constants';
@@ -14,6 +14,7 @@ export const channelText = (channel: string | undefined): string => (channel ? (
 /** The receipt of one paid application, from its history record. */
 export function receiptPaper(entry: ServiceHistory, now: Date): Paper {
   const vehicle = [entry.carPlateNumber, entry.carModel].filter((v) => v).join(' · ');
+  const slot = bookedSlotOf(entry);
   return {
     title: t.receiptTitle,
     fileName: paperFileName('barimt', entry.merchantInvoiceCode ?? entry.carPlateNumber ?? '', now),
@@ -23,10 +24,10 @@ export function receiptPaper(entry: ServiceHistory, now: Date): Paper {
         rows: [
           { label: t.service, value: entry.ServiceType?.name ?? '-' },
           { label: t.vehicle, value: vehicle || '-' },
-          ...(entry.bookedSlot
+          ...(slot
             ? [
-                { label: t.bookedCenter, value: entry.bookedSlot.centerName || '-' },
-                { label: t.bookedTime, value: formatDate(entry.bookedSlot.date, dateFormat, '-') },
+                { label: t.bookedCenter, value: slot.centerName || '-' },
+                { label: t.bookedTime, value: formatDate(slot.date, dateFormat, '-') },
               ]
             : []),
           { label: t.invoiceNo, value: entry.merchantInvoiceCode ?? entry.epayInvoiceId ?? '-' },

@@ -9,9 +9,10 @@ import { CustomAppBar } from '../../components/custom-app-bar';
 import { FormInput } from '../../components/form-input';
 import { Loader } from '../../components/loader';
 import { colors } from '../../values/colors';
-import { serviceTitle, serviceTypeTable } from '../../values/service-types';
+import { serviceTitle, serviceTypeTable, type ApplicationCall } from '../../values/service-types';
 import { strings } from '../../values/strings';
-import { fetchPetition, goToQrPayment, sendApplication } from './requests';
+import { api } from '../../util/api';
+import { goToQrPayment } from './requests';
 import { useDelayedLoad, useMounted, useSingleFlight } from '../../util/hooks';
 
 const s = strings.services;
@@ -20,17 +21,17 @@ export default function PetitionPage({ navigation, route }: PageProps<'PetitionP
   const { venicle, serviceType } = route.params;
   const authModel = useAuthModel();
   const notificationModel = useNotificationModel();
-  const { value: petition, loaded } = useDelayedLoad(() => fetchPetition(serviceType, venicle.plate_no ?? ''), 300);
+  const { value: petition, loaded } = useDelayedLoad(() => api.fetch('petition', { serviceType, plateNo: venicle.plate_no ?? '' }), 300);
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
   const once = useSingleFlight();
   const { control, handleSubmit } = useForm<{ body: string }>({ defaultValues: { body: '' } });
 
   // Removal and replacement name the applicant: the signed-in user, never a built-in number.
-  const sendRegisterService = (path: string, filled: Petition) =>
+  const sendRegisterService = (call: ApplicationCall, filled: Petition) =>
     once(async () => {
       setBusy(true);
-      const invoice = await sendApplication(path, {
+      const invoice = await api.fetch(call, {
         petition: filled.toJson(),
         plateNo: venicle.plate_no ?? '',
         sRegisterNumber: authModel.user?.registerNumber ?? null,
@@ -47,7 +48,7 @@ export default function PetitionPage({ navigation, route }: PageProps<'PetitionP
     const filled = Petition.fromJson({ ...petition.toJson(), body });
     const service = serviceTypeTable[serviceType];
     if (service.afterPetition) navigation.push(service.afterPetition, { venicle, petition: filled });
-    else await sendRegisterService(service.finalPath, filled);
+    else await sendRegisterService(service.finalCall, filled);
   });
 
   return (

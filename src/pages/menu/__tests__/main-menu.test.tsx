@@ -1,12 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test-utils';
+import { DialogManager } from '../../../util/dialog-manager';
+import { DialogService } from '../../../util/dialog-service';
+import { locator } from '../../../util/service-locator';
 import { AuthModel } from '../../../models/auth-model';
 import { CommonModel } from '../../../models/common-model';
 import MainMenu from '../index';
 import type { PageProps } from '../../../navigation/routes';
 
 const always = ['Гарын авлага', 'Байгуулагын танилцуулга', 'Санал хүсэлт', 'Холбоо барих'];
-const everything = ['Жолоочийн мэдээлэл', 'Үйлчилгээний түүх', ...always, 'Системээс гарах'];
+const everything = ['Жолоочийн мэдээлэл', 'Үйлчилгээний түүх', 'Мэдэгдэл', 'Сануулга', 'Түргэн нэвтрэх', ...always, 'Системээс гарах'];
+
+beforeEach(() => {
+  locator.reset();
+  locator.registerLazySingleton(DialogService, () => new DialogService());
+});
 
 function setup(signedIn: boolean, clearOutcome = true) {
   const store = {
@@ -22,14 +30,17 @@ function setup(signedIn: boolean, clearOutcome = true) {
   const changeBottomBarIndex = jest.spyOn(commonModel, 'changeBottomBarIndex').mockImplementation(() => undefined);
   const popUntilMainPage = jest.spyOn(commonModel, 'popUntilMainPage').mockImplementation(() => undefined);
   const navigation = { push: jest.fn(), isFocused: () => true } as unknown as PageProps<'MainMenu'>['navigation'];
-  renderWithProviders(<MainMenu navigation={navigation} route={{ key: 'm', name: 'MainMenu' } as PageProps<'MainMenu'>['route']} />, {
-    routeName: 'MainMenu',
-    models: { authModel, commonModel },
-  });
+  renderWithProviders(
+    <DialogManager>
+      <MainMenu navigation={navigation} route={{ key: 'm', name: 'MainMenu' } as PageProps<'MainMenu'>['route']} />
+    </DialogManager>,
+    { routeName: 'MainMenu', models: { authModel, commonModel } },
+  );
   return { authModel, navigation, changeBottomBarIndex, popUntilMainPage };
 }
 
-const shownEntries = () => everything.filter((label) => screen.queryByText(label) !== null);
+// Every row the menu draws, in order: an entry added, dropped or moved changes the list.
+const shownEntries = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel as string);
 
 describe('the main menu', () => {
   test('signed out: the title bar, the agency header and the four public entries', () => {
@@ -39,7 +50,7 @@ describe('the main menu', () => {
     expect(shownEntries()).toEqual(always);
   });
 
-  test('signed in: all seven entries, sign-out last', () => {
+  test('signed in: every entry, sign-out last', () => {
     setup(true);
     expect(shownEntries()).toEqual(everything);
   });

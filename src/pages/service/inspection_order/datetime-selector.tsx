@@ -11,10 +11,10 @@ import { formatLocalDate } from '../../../util/format';
 import { colors } from '../../../values/colors';
 import { dateFormat } from '../../../values/constants';
 import { ServiceType } from '../../../values/Emums';
-import { serviceFinalPath, serviceTitle } from '../../../values/service-types';
+import { serviceFinalCall, serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
-import { goToQrPayment, sendApplication } from '../requests';
-import { changeBooking, fetchTakenTimes } from '../../inbox/requests';
+import { api } from '../../../util/api';
+import { goToQrPayment } from '../requests';
 import { useMounted, useSingleFlight } from '../../../util/hooks';
 import { CalendarView } from './calendar-view';
 
@@ -41,7 +41,7 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
   const moveBooking = (booked: Date, serviceId: string, isPaid: boolean) =>
     once(async () => {
       setBusy(true);
-      const ok = await changeBooking(serviceId, 'reschedule', bookingDateText(booked));
+      const ok = (await api.fetch('changeBooking', { serviceId, action: 'reschedule', date: bookingDateText(booked) })) !== undefined;
       if (!mounted.current) return;
       setBusy(false);
       if (!ok) return;
@@ -54,7 +54,7 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
   const orderInspection = (booked: Date) =>
     once(async () => {
       setBusy(true);
-      const invoice = await sendApplication(serviceFinalPath(ServiceType.OrderInspection), {
+      const invoice = await api.fetch(serviceFinalCall(ServiceType.OrderInspection), {
         plateNo: venicle.plate_no,
         inspectionCenterId: center.ID,
         date: bookingDateText(booked),
@@ -69,7 +69,10 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
     setDate(day);
     const key = formatLocalDate(day, 'yyyy-MM-dd');
     if (!center.ID) return;
-    void fetchTakenTimes(center.ID, key).then((times) => mounted.current && setTaken({ day: key, times }));
+    // Times of the day other citizens' bookings hold at the centre; none when unknown.
+    void api
+      .fetch('inspectionSlots', { centerId: center.ID, day: key }, { displayResponse: false })
+      .then((times) => mounted.current && setTaken({ day: key, times: times ?? [] }));
   };
 
   const validateTime = () => {

@@ -11,9 +11,10 @@ import { CheckRegister } from '../../../util/check_register';
 import { colors } from '../../../values/colors';
 import { phoneNumberRegex } from '../../../../shared/rules';
 import { ServiceType } from '../../../values/Emums';
-import { serviceFinalPath, serviceTitle } from '../../../values/service-types';
+import { serviceFinalCall, serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
-import { goToQrPayment, sendApplication } from '../requests';
+import { api } from '../../../util/api';
+import { goToQrPayment } from '../requests';
 import { useMounted, useSingleFlight } from '../../../util/hooks';
 
 const s = strings.services;
@@ -35,7 +36,7 @@ export default function NewOwnerInfoPage({ navigation, route }: PageProps<'NewOw
   const send = async (owner: NewOwner) => {
     Keyboard.dismiss();
     // The register number goes out exactly as typed; the check accepts any case and spacing.
-    const invoice = await sendApplication(serviceFinalPath(ServiceType.VehicleMove), {
+    const invoice = await api.fetch(serviceFinalCall(ServiceType.VehicleMove), {
       plateNo: venicle.plate_no,
       petition: petition.toJson(),
       sLastName: owner.sLastName,
