@@ -18,7 +18,7 @@ const hubTab: Record<ReminderKind, NonNullable<PageParamList['CarInfoPage']['ini
 };
 
 const RED = '#D32F2F';
-const AMBER = '#F57C00';
+const AMBER = colors.amber;
 
 function ReminderRow({ reminder, onOpen }: { reminder: Reminder; onOpen: () => void }) {
   const urgent = reminder.daysLeft < 0 || reminder.kind === 'tax' || reminder.kind === 'penalty';

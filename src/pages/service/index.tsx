@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   headerIcon: { width: 30, height: 30, marginRight: 8 },
   panelTitle: { flex: 1, color: colors.nearBlack },
   plate: { fontWeight: 'bold', color: colors.nearBlack },
-  arrow: { color: colors.yellow, marginLeft: 8, fontSize: 14 },
+  arrow: { color: colors.yellowIcon, marginLeft: 8, fontSize: 14 },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   heading: { fontSize: 20, color: colors.nearBlack, flexShrink: 1 },
   status: { fontSize: 16, fontWeight: '500' },

@@ -95,7 +95,7 @@ export default function PaymentSuccessScreen({ route }: PageProps<'PaymentSucces
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { alignItems: 'center', padding: 16 },
-  paid: { color: '#4CAF50', fontWeight: '500', fontSize: 20, marginTop: 12, textAlign: 'center' },
+  paid: { color: colors.green, fontWeight: '500', fontSize: 20, marginTop: 12, textAlign: 'center' },
   amount: { fontSize: 26, fontWeight: 'bold', color: colors.nearBlack, marginVertical: 12, textAlign: 'center' },
   divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
   caption: { color: colors.grey, textAlign: 'center' },
