@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Venicle } from '../../dto/venicle';
 import { createModels } from '../../models/models-context';
 import type { PageProps } from '../../navigation/routes';
@@ -13,6 +12,8 @@ import LoginRequiredPage from '../main/login_required_page';
 import MainMenu from '../menu/index';
 import { renderScreen } from './vehicle-screens';
 
+type ReactTestInstance = typeof screen.UNSAFE_root;
+
 // The system's text size at 200 % on a narrow phone (320 wide).
 const window = { width: 320, height: 640, scale: 2, fontScale: 2 };
 beforeAll(() => {
@@ -23,7 +24,8 @@ beforeAll(() => {
 const hiddenFromReaders = (node: ReactTestInstance) =>
   node.props.accessibilityElementsHidden === true || node.props.importantForAccessibility === 'no-hide-descendants';
 
-const textOf = (node: ReactTestInstance): string => node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
+const textOf = (node: ReactTestInstance): string =>
+  node.children.map((c: ReactTestInstance | string) => (typeof c === 'string' ? c : textOf(c))).join('');
 
 /**
  * Texts the large size would cut: a line limit (an explicit `ellipsizeMode` marks a cut the design
