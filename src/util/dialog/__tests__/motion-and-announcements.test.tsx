@@ -10,9 +10,9 @@ import { PaymentAnimation } from '../payment-animation';
 // The system's reduce-motion setting, switched the way the system tells of a change.
 let setReduceMotion: (on: boolean) => void = () => undefined;
 jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
-jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((event, handler) => {
+(jest.spyOn(AccessibilityInfo, 'addEventListener') as jest.SpyInstance).mockImplementation((event: string, handler: unknown) => {
   if (event === 'reduceMotionChanged') setReduceMotion = handler as (on: boolean) => void;
-  return { remove: () => undefined } as ReturnType<typeof AccessibilityInfo.addEventListener>;
+  return { remove: () => undefined };
 });
 const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
 
