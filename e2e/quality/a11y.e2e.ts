@@ -11,9 +11,17 @@ const position = { latitude: 47.9186, longitude: 106.9177 };
 type Finding = { rule: string; impact: string; nodes: number; targets: string[]; help: string };
 
 /** The axe page: a context of its own, built from the browser as the runner's page fixture would be. */
-async function axePage(browser: Browser, { offerQuickUnlock = false } = {}): Promise<Page> {
+async function axePage(
+  browser: Browser,
+  {
+    offerQuickUnlock = false,
+    reducedMotion = 'no-preference',
+    intro = false,
+  }: { offerQuickUnlock?: boolean; reducedMotion?: 'reduce' | 'no-preference'; intro?: boolean } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
+    reducedMotion,
     baseURL: process.env.E2E_BASE_URL || 'http://127.0.0.1:4010',
     locale: 'mn-MN',
     geolocation: position,
@@ -21,7 +29,8 @@ async function axePage(browser: Browser, { offerQuickUnlock = false } = {}): Pro
   });
   const page = await context.newPage();
   await skipTours(page);
-  await skipIntro(page, { offerQuickUnlock });
+  if (intro) await page.goto('/');
+  else await skipIntro(page, { offerQuickUnlock });
   return page;
 }
 
@@ -99,7 +108,8 @@ test.describe('accessibility of the main screens', () => {
   test('signed in: my cars, transfer forms, QR payment, its confirmation and receipt, application form', async ({ browser }, testInfo) => {
     // Other journeys' dues payments and transfers of this car would stop the transfer at its preconditions.
     await readyForTransfer(1, transferPlate);
-    const page = await axePage(browser);
+    // This person asked the system for less motion: the payment notice comes at rest.
+    const page = await axePage(browser, { reducedMotion: 'reduce' });
     await dismissForeignPaymentNotices(page);
     await signIn(page, 1);
     await expect(page.getByTestId('my-car').filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
@@ -140,6 +150,10 @@ test.describe('accessibility of the main screens', () => {
     await page.removeLocatorHandler(paymentNotice(page));
     await payInStandIn(page, invoiceId);
     await expect(visibleTestId(page, 'payment-success-dialog')).toBeVisible({ timeout: 15_000 });
+    // Read once, as the notice shows: the picture is already finished (it would play for 1.8 s), and a screen reader is told.
+    const picture = visibleTestId(page, 'payment-success-dialog').getByTestId('payment-animation');
+    expect(await picture.getAttribute('aria-valuenow')).toBe('90');
+    await expect(page.getByTestId('announcer')).toHaveText(/төлөгд/);
     await audit(page, testInfo, 'payment notice', { keepNotice: true });
     await visibleTestId(page, 'payment-success-dialog').getByRole('button', { name: 'Хаах' }).click();
     await expect(page.getByText('Амжилттай төлөгдсөн').filter({ visible: true }).first()).toBeVisible();
@@ -322,9 +336,12 @@ function clippedTexts(page: Page): Promise<string[]> {
   });
 }
 
-test('text at 200 % does not clip the home screen, the hub or the menu', async ({ browser }, testInfo) => {
+test('text at 200 % on a 320 wide screen: the home screen, the hub and the menu clip nothing and pass axe', async ({
+  browser,
+}, testInfo) => {
   test.setTimeout(90_000);
   const page = await axePage(browser);
+  await page.setViewportSize({ width: 320, height: 640 });
   const screens: [string, () => Promise<void>][] = [
     ['home', async () => undefined],
     [
@@ -351,6 +368,7 @@ test('text at 200 % does not clip the home screen, the hub or the menu', async (
     await page.screenshot({ path: shot });
     await testInfo.attach(`200 % text: ${name}`, { path: shot, contentType: 'image/png' });
     report[name] = await clippedTexts(page);
+    await audit(page, testInfo, `${name} at 200 % text`);
     // Back to the app's own sizes before the next screen is reached.
     await page.evaluate(() =>
       document.querySelectorAll<HTMLElement>('[data-text-scale]').forEach((el) => {
@@ -368,5 +386,18 @@ test('text at 200 % does not clip the home screen, the hub or the menu', async (
   );
   const clippedOnly = Object.fromEntries(Object.entries(report).map(([k, v]) => [k, v.filter((t) => !t.startsWith('~'))]));
   expect.soft(clippedOnly).toEqual({ home: [], hub: [], menu: [] });
+  await page.context().close();
+});
+
+test('the intro slider: its pages reached with the arrow keys, each one passing axe', async ({ browser }, testInfo) => {
+  const page = await axePage(browser, { intro: true });
+  const indicator = page.getByRole('slider', { name: /^Хуудас \d \/ 3$/ }).filter({ visible: true });
+  await expect(indicator).toHaveAccessibleName('Хуудас 1 / 3', { timeout: 15_000 });
+  for (const n of [1, 2, 3]) {
+    await expect(indicator).toHaveAccessibleName(`Хуудас ${n} / 3`);
+    await audit(page, testInfo, `intro page ${n}`);
+    await page.keyboard.press('ArrowRight');
+  }
+  await expect(visibleButton(page, 'Үргэлжлүүлэх')).toBeVisible();
   await page.context().close();
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { colors } from '../values/colors';
 import { useLineLimit } from './line-limit';
+import { spokenAmounts } from './spoken';
 
 export type CustomRowItemProps = {
   label?: string;
@@ -35,6 +36,7 @@ export function CustomRowItem({
       <Text
         style={[styles.value, textLook(valueColor, valueWeight), empty && !wideValue ? styles.narrow : styles.wide]}
         numberOfLines={wrapValue ? undefined : twoLines}
+        accessibilityLabel={value?.includes('₮') ? spokenAmounts(value) : undefined}
       >
         {value ?? ''}
       </Text>

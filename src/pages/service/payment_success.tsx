@@ -13,6 +13,7 @@ import { PaymentAnimation } from '../../util/dialog/payment-animation';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { amountText } from './payment-values';
+import { spokenAmounts } from '../../components/spoken';
 
 const p = strings.payment;
 // Lazily: this confirmation is also in the booking screens' chunk, and the papers' link must not be shared into the first load.
@@ -67,7 +68,9 @@ const PaymentDetails = memo(function PaymentDetails({ amount, name, invoiceId, s
   return (
     <>
       <Text style={styles.paid}>{p.paidSuccessfully}</Text>
-      <Text style={styles.amount}>{`${CommonUtils.formatCurrency(amount)}${p.currency}`}</Text>
+      <Text style={styles.amount} accessibilityLabel={spokenAmounts(`${CommonUtils.formatCurrency(amount)}${p.currency}`)}>
+        {`${CommonUtils.formatCurrency(amount)}${p.currency}`}
+      </Text>
       <View style={styles.divider} />
       <Text style={styles.caption}>{p.paymentName}</Text>
       <Text style={styles.name}>{name}</Text>

@@ -34,3 +34,11 @@ export function announce(message: string): void {
     el.textContent = message;
   }, 50);
 }
+
+/**
+ * Whether a screen reader runs: a browser does not tell. Its reader reads every page of a pager in the
+ * document, and the keyboard pages with the arrow keys.
+ */
+export function useScreenReaderOn(): boolean {
+  return false;
+}
