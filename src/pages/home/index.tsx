@@ -40,9 +40,12 @@ export function createHomePage({ screenOptions, pageScreens, onShown }: HomeStac
     page: ComponentType<NativeStackScreenProps<TabStackParamList, K>> | ComponentType<object>,
   ) => {
     const Stack = createNativeStackNavigator<TabStackParamList>();
+    // Less motion asked for: a pushed page shows at once.
+    const stillOptions: NativeStackNavigationOptions = { ...screenOptions, animation: 'none' };
     return function TabRoot() {
+      const reduceMotion = useReducedMotion();
       return (
-        <Stack.Navigator screenOptions={screenOptions}>
+        <Stack.Navigator screenOptions={reduceMotion ? stillOptions : screenOptions}>
           <Stack.Screen name={first} component={page} />
           {pageScreens(Stack)}
         </Stack.Navigator>

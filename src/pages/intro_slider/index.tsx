@@ -80,7 +80,7 @@ function IntroView({ page, width }: { page: IntroPage; width: number }) {
         importantForAccessibility="no-hide-descendants"
       />
       <SliderTitle text={page.title} />
-      <ScrollView style={styles.items} contentContainerStyle={styles.itemsContent}>
+      <ScrollView style={styles.items} contentContainerStyle={styles.itemsContent} focusable>
         {page.items.map((item) => (
           <ListChildItem key={item} text={item} />
         ))}
@@ -97,7 +97,9 @@ function PageIndicator({ count, current, onPage }: { count: number; current: num
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={t.pageIndicator(current + 1, count)}
-      accessibilityValue={{ min: 1, max: count, now: current + 1 }}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current + 1}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => onPage(event.nativeEvent.actionName === 'decrement' ? -1 : 1)}
     >
@@ -181,6 +183,8 @@ export default function IntroSlider() {
       <FlatList
         ref={pager}
         testID="intro-pager"
+        // A keyboard reaches the pages too.
+        focusable
         data={pages}
         keyExtractor={(page) => page.title}
         renderItem={({ item }) => <IntroView page={item} width={width} />}

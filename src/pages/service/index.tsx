@@ -68,7 +68,8 @@ function VehiclePanel({ venicle }: { venicle: Venicle }) {
         <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
       </Pressable>
       {open ? (
-        <Pressable onPress={toggle} style={{ height: height * 0.35 }}>
+        // The header is the control; a tap on the body closes it too, for the eye only.
+        <Pressable onPress={toggle} style={{ height: height * 0.35 }} accessible={false}>
           <CertificatePage venicle={venicle} />
         </Pressable>
       ) : null}

@@ -54,6 +54,8 @@ const SpriteWindow = memo(function SpriteWindow({ size, frame }: { size: number;
       importantForAccessibility="no-hide-descendants"
       testID="payment-animation"
       accessibilityValue={{ min: 0, max: LAST_FRAME, now: frame }}
+      // The web build shows the frame as data-frame (an ARIA value needs a role this picture has not).
+      {...({ dataSet: { frame } } as object)}
     >
       <Image
         source={SHEET}
