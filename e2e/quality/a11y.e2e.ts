@@ -310,8 +310,7 @@ function clippedTexts(page: Page): Promise<string[]> {
       const top = document.elementFromPoint(x, y);
       if (!top || !(el.contains(top) || top.contains(el))) continue;
       const own = getComputedStyle(el);
-      // A line the design cuts with an ellipsis ("fades out when too long") is truncated on purpose: it is
-      // named apart, like the design's colours, and does not count as clipped.
+      // A line cut with an ellipsis is named apart (marked ~), so the report tells it from a hard clip.
       if (own.textOverflow === 'ellipsis' || (own.webkitLineClamp !== '' && own.webkitLineClamp !== 'none')) {
         if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
           out.push(`~${(el.textContent ?? '').trim().slice(0, 40)}`);
@@ -384,8 +383,8 @@ test('text at 200 % on a 320 wide screen: the home screen, the hub and the menu 
       .map(([k, v]) => `  ${k}: ${v.length}${v.length ? ` (${v.join(' | ')})` : ''}`)
       .join('\n')}`,
   );
-  const clippedOnly = Object.fromEntries(Object.entries(report).map(([k, v]) => [k, v.filter((t) => !t.startsWith('~'))]));
-  expect.soft(clippedOnly).toEqual({ home: [], hub: [], menu: [] });
+  // An ellipsis counts too: on these screens no line is cut by design.
+  expect.soft(report).toEqual({ home: [], hub: [], menu: [] });
   await page.context().close();
 });
 
