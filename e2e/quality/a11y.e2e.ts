@@ -153,7 +153,7 @@ test.describe('accessibility of the main screens', () => {
     // Read once, as the notice shows: the picture is already finished (it would play for 1.8 s), and a screen reader is told.
     const picture = visibleTestId(page, 'payment-success-dialog').getByTestId('payment-animation');
     expect(await picture.getAttribute('data-frame')).toBe('90');
-    await expect(page.getByTestId('announcer')).toHaveText(/төлөгд/);
+    await expect(visibleTestId(page, 'payment-success-dialog').getByRole('alert')).toHaveText(/төлөгд/);
     await audit(page, testInfo, 'payment notice', { keepNotice: true });
     await visibleTestId(page, 'payment-success-dialog').getByRole('button', { name: 'Хаах' }).click();
     await expect(page.getByText('Амжилттай төлөгдсөн').filter({ visible: true }).first()).toBeVisible();

@@ -22,7 +22,9 @@ export function PaymentSuccessDialog({ title, onClose }: { title: string; onClos
       testID="payment-success-dialog"
     >
       <PaymentAnimation size={90} />
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} role="alert">
+        {title}
+      </Text>
       <ActionButton
         label={strings.payment.close}
         forward={false}
