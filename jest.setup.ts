@@ -20,3 +20,10 @@ jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: {} }
 
 // The debug log still goes through console.debug (tests spy on it), just without the noise.
 jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+// React Native's test set-up reports a font scale of 2; a phone starts at the normal text size.
+{
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const window = { ...Dimensions.get('window'), fontScale: 1 };
+  Dimensions.set({ window, screen: { ...Dimensions.get('screen'), fontScale: 1 } });
+}

@@ -1,70 +1,50 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { devices, expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { searchPlate, signIn, skipIntro, skipTours } from '../helpers';
-import { closePaymentNotice, dismissForeignPaymentNotices, openServicesMenu, settled, transferPlate } from './journeys';
-import { typeInto } from '../journey-helpers';
+import { citizens, declineTransfers, readyForTransfer, searchPlate, signIn, skipIntro, skipTours } from '../helpers';
+import { closePaymentNotice, dismissForeignPaymentNotices, openServicesMenu, paymentNotice, settled, transferPlate } from './journeys';
+import { backToTabs, payInStandIn, tab, typeInto, visibleTestId } from '../journey-helpers';
 
-// Colours the design fixes (the yellow of captions and icons, the greys of labels, the status greens
-// and reds, the theme's blues). Where one of them is the text or the background of a contrast
-// failure, the check names the pair as a design exception instead of hiding it; everything else counts.
-const DESIGN_COLOURS = new Set([
-  '#ffc629',
-  '#828282',
-  '#f44336',
-  '#4caf50',
-  '#2658a3',
-  '#757575',
-  '#448aff',
-  '#ff5252',
-  '#e0e0e0',
-  '#8bc34a',
-  '#607d8b',
-  '#49659f',
-  '#424242',
-  '#3f51b5',
-  '#2962ff',
-  '#2196f3',
-  '#1da1f2',
-]);
+// Every WCAG 2.2 A and AA rule, and none of axe's best practices, which no audit of ours reads.
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const position = { latitude: 47.9186, longitude: 106.9177 };
 
-type Finding = { rule: string; impact: string; targets: string[]; help: string };
+type Finding = { rule: string; impact: string; nodes: number; targets: string[]; help: string };
 
 /** The axe page: a context of its own, built from the browser as the runner's page fixture would be. */
-async function axePage(browser: Browser): Promise<Page> {
+async function axePage(
+  browser: Browser,
+  {
+    offerQuickUnlock = false,
+    reducedMotion = 'no-preference',
+    intro = false,
+  }: { offerQuickUnlock?: boolean; reducedMotion?: 'reduce' | 'no-preference'; intro?: boolean } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
+    reducedMotion,
     baseURL: process.env.E2E_BASE_URL || 'http://127.0.0.1:4010',
     locale: 'mn-MN',
     geolocation: position,
     permissions: ['geolocation'],
   });
-  return context.newPage();
+  const page = await context.newPage();
+  await skipTours(page);
+  if (intro) await page.goto('/');
+  else await skipIntro(page, { offerQuickUnlock });
+  return page;
 }
 
-/** Runs axe on what is on screen and records serious or critical findings, the design yellow apart. */
-async function audit(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+/** Runs axe on what is on screen and records every serious or critical finding. */
+async function audit(page: Page, testInfo: TestInfo, screen: string, { keepNotice = false } = {}): Promise<void> {
   // Let entering animations and lazy chunks settle, so colours are read at rest.
   await settled(page);
   // A payment notice pushed by another journey's payment is audited where this journey pays, not here.
-  await closePaymentNotice(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  if (!keepNotice) await closePaymentNotice(page);
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const findings: Finding[] = [];
-  const exceptions = new Map<string, number>();
   for (const v of results.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const nodes = v.nodes.filter((node) => {
-      const data = node.any.find((c) => c.id === 'color-contrast')?.data as
-        { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-      const fg = data?.fgColor?.toLowerCase() ?? '';
-      const bg = data?.bgColor?.toLowerCase() ?? '';
-      if (v.id === 'color-contrast' && (DESIGN_COLOURS.has(fg) || DESIGN_COLOURS.has(bg))) {
-        const pair = `${fg} on ${bg} (${data?.contrastRatio}:1)`;
-        exceptions.set(pair, (exceptions.get(pair) ?? 0) + 1);
-        return false;
-      }
-      return true;
-    });
+    const nodes = v.nodes;
     const describe = (node: (typeof nodes)[number]) => {
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
       const text = node.html
@@ -76,11 +56,11 @@ async function audit(page: Page, testInfo: TestInfo, screen: string): Promise<vo
       const colours = data?.fgColor ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)` : '';
       return `"${text || label || node.target.join(' ').slice(-60)}"${colours}`;
     };
-    if (nodes.length) findings.push({ rule: v.id, impact: v.impact, help: v.help, targets: nodes.map(describe).slice(0, 6) });
+    if (nodes.length)
+      findings.push({ rule: v.id, impact: v.impact, help: v.help, nodes: nodes.length, targets: nodes.map(describe).slice(0, 6) });
   }
-  const lines = [`a11y ${screen}: ${findings.reduce((n, f) => n + f.targets.length, 0)} serious/critical`];
+  const lines = [`a11y ${screen}: ${findings.reduce((n, f) => n + f.nodes, 0)} serious/critical`];
   for (const f of findings) lines.push(`  ${f.impact} ${f.rule} (${f.help}): ${f.targets.join(' | ')}`);
-  for (const [pair, count] of exceptions) lines.push(`  design exception (colour fixed by the design): ${pair}, ${count} element(s)`);
   console.log(lines.join('\n'));
   await testInfo.attach(`axe ${screen}`, { body: lines.join('\n'), contentType: 'text/plain' });
   expect.soft(findings, `serious or critical axe findings on ${screen}`).toEqual([]);
@@ -93,8 +73,6 @@ test.describe('accessibility of the main screens', () => {
 
   test('guest: home, search result hub, branch list, menu, feedback form, contact', async ({ browser }, testInfo) => {
     const page = await axePage(browser);
-    await skipTours(page);
-    await skipIntro(page);
     await audit(page, testInfo, 'home (signed out)');
 
     await searchPlate(page, transferPlate);
@@ -127,10 +105,11 @@ test.describe('accessibility of the main screens', () => {
     await page.context().close();
   });
 
-  test('signed in: my cars, transfer forms, QR payment, application form', async ({ browser }, testInfo) => {
-    const page = await axePage(browser);
-    await skipTours(page);
-    await skipIntro(page);
+  test('signed in: my cars, transfer forms, QR payment, its confirmation and receipt, application form', async ({ browser }, testInfo) => {
+    // Other journeys' dues payments and transfers of this car would stop the transfer at its preconditions.
+    await readyForTransfer(1, transferPlate);
+    // This person asked the system for less motion: the payment notice comes at rest.
+    const page = await axePage(browser, { reducedMotion: 'reduce' });
     await dismissForeignPaymentNotices(page);
     await signIn(page, 1);
     await expect(page.getByTestId('my-car').filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
@@ -154,13 +133,36 @@ test.describe('accessibility of the main screens', () => {
     await visibleButton(page, 'Үргэлжлүүлэх').click();
     await audit(page, testInfo, 'transfer: receiving party form with its messages');
     const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-    await typeInto(field('Овог'), 'Сүрэн');
-    await typeInto(field('Нэр'), 'Бат');
-    await typeInto(field('Регистерийн дугаар'), 'ЖК73121948');
+    // The third demo citizen receives it: the next test reads the request as that citizen.
+    const [lastName, firstName] = citizens[2].name.split(' ') as [string, string];
+    await typeInto(field('Овог'), lastName);
+    await typeInto(field('Нэр'), firstName);
+    await typeInto(field('Регистерийн дугаар'), citizens[2].register);
     await typeInto(field('Утасны дугаар'), '99112233');
+    const invoice = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && /\/services\/vehicleMove$/.test(new URL(r.url()).pathname) && r.status() === 200,
+    );
     await visibleButton(page, 'Үргэлжлүүлэх').click();
+    const invoiceId = ((await (await invoice).json()) as { id: string }).id;
     await expect(page.getByTestId('bank-grid').filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
     await audit(page, testInfo, 'QR payment');
+
+    await page.removeLocatorHandler(paymentNotice(page));
+    await payInStandIn(page, invoiceId);
+    await expect(visibleTestId(page, 'payment-success-dialog')).toBeVisible({ timeout: 15_000 });
+    // Read once, as the notice shows: the picture is already finished (it would play for 1.8 s), and a screen reader is told.
+    const picture = visibleTestId(page, 'payment-success-dialog').getByTestId('payment-animation');
+    expect(await picture.getAttribute('data-frame')).toBe('90');
+    await expect(visibleTestId(page, 'payment-success-dialog').getByRole('alert')).toHaveText(/төлөгд/);
+    await audit(page, testInfo, 'payment notice', { keepNotice: true });
+    await visibleTestId(page, 'payment-success-dialog').getByRole('button', { name: 'Хаах' }).click();
+    await expect(page.getByText('Амжилттай төлөгдсөн').filter({ visible: true }).first()).toBeVisible();
+    await audit(page, testInfo, 'payment confirmation');
+    await visibleButton(page, 'Төлбөрийн баримт харах').click();
+    await expect(visibleTestId(page, 'receipt-sheet').getByText(/^TLM\d{14}$/)).toBeVisible({ timeout: 10_000 });
+    await audit(page, testInfo, 'receipt');
+    await visibleTestId(page, 'receipt-sheet').getByRole('button', { name: 'Хаах' }).click();
+    await dismissForeignPaymentNotices(page);
     await page.goto('/');
     await page.getByRole('tab', { name: 'Нүүр' }).waitFor();
 
@@ -172,6 +174,102 @@ test.describe('accessibility of the main screens', () => {
     await page.getByRole('button', { name: 'Тээврийн хэрэгслийн лавлагаа авах' }).filter({ visible: true }).first().click();
     await expect(page.getByLabel('Лавлагааг хүлээн авах и-мэйл хаяг').filter({ visible: true }).first()).toBeVisible();
     await audit(page, testInfo, 'application form');
+    await page.context().close();
+  });
+  test('the receiver: a transfer request on the main page, the messages, the request itself', async ({ browser }, testInfo) => {
+    const page = await axePage(browser);
+    try {
+      await signIn(page, 2);
+      const card = page.locator('[data-testid^="transfer-card-"]').filter({ visible: true }).first();
+      await expect(card).toBeVisible({ timeout: 15_000 });
+      await audit(page, testInfo, 'main page with a transfer request');
+
+      await tab(page, 'Цэс').click();
+      await visibleTestId(page, 'menu-messages').click();
+      const message = page.locator('[data-testid^="message-"]').filter({ visible: true, hasText: 'Танд шилжүүлэх хүсэлт ирсэн' }).first();
+      await expect(message).toBeVisible({ timeout: 10_000 });
+      await audit(page, testInfo, 'messages');
+      await message.click();
+      await expect(visibleButton(page, 'Зөвшөөрөх')).toBeVisible({ timeout: 10_000 });
+      await audit(page, testInfo, 'transfer request');
+      await visibleButton(page, 'Татгалзах').click();
+      await audit(page, testInfo, 'transfer request: declining');
+    } finally {
+      // Later journeys transfer this car again and read this citizen's main page without a request.
+      await declineTransfers(transferPlate);
+      await page.context().close();
+    }
+  });
+
+  test('the first citizen: quick unlock, reminders, dues, reminder settings, booking and its change', async ({ browser }, testInfo) => {
+    const page = await axePage(browser, { offerQuickUnlock: true });
+    await dismissForeignPaymentNotices(page);
+    await signIn(page, 0);
+    const pinPad = page.getByRole('dialog', { name: 'Түргэн нэвтрэх' });
+    await expect(pinPad.getByRole('button', { name: 'Дараа' })).toBeVisible({ timeout: 10_000 });
+    await audit(page, testInfo, 'quick unlock offer');
+    await pinPad.getByRole('button', { name: 'Дараа' }).click();
+    await expect(pinPad).toHaveCount(0);
+
+    const reminders = page.getByTestId('reminder').filter({ visible: true });
+    await expect(reminders.first()).toBeVisible({ timeout: 15_000 });
+    await audit(page, testInfo, 'my cars with reminders');
+    await reminders
+      .filter({ hasText: /Төлөгдөөгүй торгууль/ })
+      .first()
+      .click();
+    await expect(tab(page, 'Торгууль')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+    await expect(visibleTestId(page, 'penalty-card')).toBeVisible({ timeout: 15_000 });
+    await visibleTestId(page, 'penalty-card').getByRole('checkbox', { name: 'Сонгох' }).click();
+    await expect(visibleTestId(page, 'dues-bar')).toBeVisible();
+    await audit(page, testInfo, 'dues: fines chosen');
+    await tab(page, 'Татвар').click();
+    await expect(tab(page, 'Татвар')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('loader').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+    await audit(page, testInfo, 'dues: taxes');
+    await visibleButton(page, 'Буцах').click();
+
+    await tab(page, 'Цэс').click();
+    await visibleButton(page, 'Сануулга').click();
+    await expect(page.getByRole('switch', { name: 'Төлөгдөөгүй татвар' }).filter({ visible: true })).toBeVisible();
+    await audit(page, testInfo, 'reminder settings');
+    await visibleButton(page, 'Буцах').click();
+    await visibleButton(page, 'Түргэн нэвтрэх').click();
+    await expect(pinPad.getByText('Шинэ 4 оронтой ПИН код оруулна уу')).toBeVisible();
+    await audit(page, testInfo, 'quick unlock: a new PIN');
+    await pinPad.getByRole('button', { name: 'Дараа' }).click();
+    await expect(pinPad).toHaveCount(0);
+
+    // A booking of its own, on a day no other journey books, moved and then cancelled.
+    await tab(page, 'Нүүр').click();
+    await expect(visibleTestId(page, 'my-car')).toBeVisible({ timeout: 15_000 });
+    await visibleButton(page, 'Цахим үйлчилгээ').click();
+    await visibleButton(page, 'Оношилгооны цаг захиалах').click();
+    const centre = page.getByRole('button').filter({ hasText: 'Жингийн хазгаарлалтгүй' }).filter({ visible: true }).first();
+    await expect(centre).toBeVisible({ timeout: 10_000 });
+    await audit(page, testInfo, 'inspection centres');
+    await centre.click();
+    await page.getByLabel('Дараах сар').filter({ visible: true }).first().click();
+    const day = page.locator('[data-testid$="-27"][data-testid^="calendar-day-"]').filter({ visible: true }).first();
+    await day.click();
+    await audit(page, testInfo, 'booking: day and time');
+    await typeInto(page.getByLabel('Цаг сонгох').filter({ visible: true }), '15:40');
+    await visibleButton(page, 'Болсон').click();
+    await visibleButton(page, 'Үргэлжлүүлэх').click();
+    await expect(page.getByTestId('qr-invoice').filter({ visible: true })).toBeVisible({ timeout: 15_000 });
+    await backToTabs(page);
+    await tab(page, 'Цэс').click();
+    await visibleButton(page, 'Үйлчилгээний түүх').click();
+    await expect(page.locator('[data-testid^="service-history-"]').filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 });
+    await audit(page, testInfo, 'service history');
+    await visibleButton(page, 'Цаг өөрчлөх').click();
+    await expect(page.getByText('Сонгосон өдөр').filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 });
+    await audit(page, testInfo, 'booking change');
+    await visibleButton(page, 'Буцах').click();
+    await visibleButton(page, 'Цуцлах').click();
+    await expect(page.getByText('Оношилгооны захиалгаа цуцлах уу?').filter({ visible: true }).first()).toBeVisible();
+    await audit(page, testInfo, 'booking: cancel question');
+    await visibleTestId(page, 'confirm-cancel-booking').click();
     await page.context().close();
   });
 });
@@ -212,8 +310,7 @@ function clippedTexts(page: Page): Promise<string[]> {
       const top = document.elementFromPoint(x, y);
       if (!top || !(el.contains(top) || top.contains(el))) continue;
       const own = getComputedStyle(el);
-      // A line the design cuts with an ellipsis ("fades out when too long") is truncated on purpose: it is
-      // named apart, like the design's colours, and does not count as clipped.
+      // A line cut with an ellipsis is named apart (marked ~), so the report tells it from a hard clip.
       if (own.textOverflow === 'ellipsis' || (own.webkitLineClamp !== '' && own.webkitLineClamp !== 'none')) {
         if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
           out.push(`~${(el.textContent ?? '').trim().slice(0, 40)}`);
@@ -238,11 +335,12 @@ function clippedTexts(page: Page): Promise<string[]> {
   });
 }
 
-test('text at 200 % does not clip the home screen, the hub or the menu', async ({ browser }, testInfo) => {
+test('text at 200 % on a 320 wide screen: the home screen, the hub and the menu clip nothing and pass axe', async ({
+  browser,
+}, testInfo) => {
   test.setTimeout(90_000);
   const page = await axePage(browser);
-  await skipTours(page);
-  await skipIntro(page);
+  await page.setViewportSize({ width: 320, height: 640 });
   const screens: [string, () => Promise<void>][] = [
     ['home', async () => undefined],
     [
@@ -269,6 +367,7 @@ test('text at 200 % does not clip the home screen, the hub or the menu', async (
     await page.screenshot({ path: shot });
     await testInfo.attach(`200 % text: ${name}`, { path: shot, contentType: 'image/png' });
     report[name] = await clippedTexts(page);
+    await audit(page, testInfo, `${name} at 200 % text`);
     // Back to the app's own sizes before the next screen is reached.
     await page.evaluate(() =>
       document.querySelectorAll<HTMLElement>('[data-text-scale]').forEach((el) => {
@@ -284,7 +383,20 @@ test('text at 200 % does not clip the home screen, the hub or the menu', async (
       .map(([k, v]) => `  ${k}: ${v.length}${v.length ? ` (${v.join(' | ')})` : ''}`)
       .join('\n')}`,
   );
-  const clippedOnly = Object.fromEntries(Object.entries(report).map(([k, v]) => [k, v.filter((t) => !t.startsWith('~'))]));
-  expect.soft(clippedOnly).toEqual({ home: [], hub: [], menu: [] });
+  // An ellipsis counts too: on these screens no line is cut by design.
+  expect.soft(report).toEqual({ home: [], hub: [], menu: [] });
+  await page.context().close();
+});
+
+test('the intro slider: its pages reached with the arrow keys, each one passing axe', async ({ browser }, testInfo) => {
+  const page = await axePage(browser, { intro: true });
+  const indicator = page.getByRole('slider', { name: /^Хуудас \d \/ 3$/ }).filter({ visible: true });
+  await expect(indicator).toHaveAccessibleName('Хуудас 1 / 3', { timeout: 15_000 });
+  for (const n of [1, 2, 3]) {
+    await expect(indicator).toHaveAccessibleName(`Хуудас ${n} / 3`);
+    await audit(page, testInfo, `intro page ${n}`);
+    await page.keyboard.press('ArrowRight');
+  }
+  await expect(visibleButton(page, 'Үргэлжлүүлэх')).toBeVisible();
   await page.context().close();
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../values/colors';
+import { useLineLimit } from './line-limit';
 
 /** `accent`: white on blue; `highlight`: dark on yellow, the forms' main action; `outline`: blue on white. */
 export type ActionButtonVariant = 'accent' | 'highlight' | 'outline';
@@ -54,6 +55,7 @@ export function ActionButton({
       />
     ) : null))
   );
+  const lineLimit = useLineLimit(1);
   return (
     <Pressable
       testID={testID}
@@ -65,7 +67,7 @@ export function ActionButton({
       style={({ pressed }) => [styles.button, { backgroundColor: color, borderColor }, pressed && !disabled && styles.pressed]}
     >
       <View style={styles.side} />
-      <Text style={[styles.label, { color: textColor }]} numberOfLines={1}>
+      <Text style={[styles.label, { color: textColor }]} numberOfLines={lineLimit}>
         {label}
       </Text>
       <View style={styles.trailing}>{end}</View>

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useOpenOver } from '../util/hooks';
 import { strings } from '../values/strings';
+import { motionMs, useReducedMotion } from '../platform/motion';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -33,13 +34,14 @@ export function BottomSheet({
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
   useOpenOver(visible, onClose);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
     // A closed sheet has nothing to slide: no timer runs for the sheets a page mounts closed.
     if (!visible && !mounted) return;
     const animation = Animated.timing(progress, {
       toValue: visible ? 1 : 0,
-      duration: visible ? 250 : 200,
+      duration: motionMs(visible ? 250 : 200, reduceMotion),
       easing: visible ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
       useNativeDriver: false,
     });
@@ -47,7 +49,7 @@ export function BottomSheet({
       if (finished && !visible) setMounted(false);
     });
     return () => animation.stop();
-  }, [visible, mounted, progress]);
+  }, [visible, mounted, progress, reduceMotion]);
 
   if (!mounted && !visible) return null;
   const maxHeight = windowHeight * (heightRatio ?? 0.9);

@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   icon: { width: 22, height: 22, marginHorizontal: 12 },
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '600', color: colors.nearBlack },
-  subtitle: { fontSize: 13, color: '#757575', marginTop: 2 },
+  subtitle: { fontSize: 13, color: colors.grey, marginTop: 2 },
 });

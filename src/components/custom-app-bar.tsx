@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../values/colors';
 import { strings } from '../values/strings';
 import { Icon } from './icon';
+import { useLineLimit } from './line-limit';
 
 const COLLAPSED_HEIGHT = 56;
 
@@ -47,6 +48,7 @@ export function CustomAppBar({ title = '', showBack = false, bottom, expandedHei
         })
       : expanded;
   const canPop = checkCanPop(navigation, showBack);
+  const titleLines = useLineLimit(3);
 
   return (
     <View style={styles.shell}>
@@ -66,7 +68,11 @@ export function CustomAppBar({ title = '', showBack = false, bottom, expandedHei
               <Icon name="back" size={24} color={colors.white} />
             </Pressable>
           ) : null}
-          <Animated.Text style={[styles.title, title.length > LONG_TITLE && styles.longTitle]} accessibilityRole="header" numberOfLines={3}>
+          <Animated.Text
+            style={[styles.title, title.length > LONG_TITLE && styles.longTitle]}
+            accessibilityRole="header"
+            numberOfLines={titleLines}
+          >
             {title}
           </Animated.Text>
           {action ? <View style={styles.action}>{action}</View> : null}

@@ -1,4 +1,7 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { colors } from '../values/colors';
+import { useLineLimit } from './line-limit';
+import { spokenAmounts } from './spoken';
 
 export type CustomRowItemProps = {
   label?: string;
@@ -16,7 +19,7 @@ export type CustomRowItemProps = {
 export function CustomRowItem({
   label = '',
   value,
-  labelColor = '#828282',
+  labelColor = colors.rowLabel,
   valueColor = '#212121',
   labelWeight = 'normal',
   valueWeight = 'normal',
@@ -24,14 +27,16 @@ export function CustomRowItem({
   wrapValue,
 }: CustomRowItemProps) {
   const empty = value === undefined || value === null || value === '';
+  const twoLines = useLineLimit(2);
   return (
     <View style={styles.row}>
-      <Text style={[styles.label, textLook(labelColor, labelWeight)]} numberOfLines={2}>
+      <Text style={[styles.label, textLook(labelColor, labelWeight)]} numberOfLines={twoLines}>
         {label}
       </Text>
       <Text
         style={[styles.value, textLook(valueColor, valueWeight), empty && !wideValue ? styles.narrow : styles.wide]}
-        numberOfLines={wrapValue ? undefined : 2}
+        numberOfLines={wrapValue ? undefined : twoLines}
+        accessibilityLabel={value?.includes('₮') ? spokenAmounts(value) : undefined}
       >
         {value ?? ''}
       </Text>

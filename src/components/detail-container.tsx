@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { colors } from '../values/colors';
+import { useLineLimit } from './line-limit';
 
 export interface DetailContainerProps {
   /** The cell's picture; without one a yellow information mark is drawn. */
@@ -11,6 +12,7 @@ export interface DetailContainerProps {
 /** One captioned cell of the certificate and the driver grids. */
 export function DetailContainer({ icon, label, value }: DetailContainerProps) {
   const shown = value ? value : '-';
+  const twoLines = useLineLimit(2);
   return (
     <View style={styles.cell} accessible accessibilityLabel={`${label}: ${shown}`}>
       {icon ? (
@@ -21,8 +23,8 @@ export function DetailContainer({ icon, label, value }: DetailContainerProps) {
         </View>
       )}
       <View style={styles.texts}>
-        {/* A narrow phone gives the caption two lines rather than cutting it. */}
-        <Text style={styles.caption} numberOfLines={2}>
+        {/* A narrow phone gives the caption two lines rather than cutting it; larger text, as many as it needs. */}
+        <Text style={styles.caption} numberOfLines={twoLines}>
           {label}
         </Text>
         {/* Chassis numbers and models run long: the value wraps (a long one breaks anywhere), never cut. */}
@@ -47,6 +49,6 @@ const styles = StyleSheet.create({
   info: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.yellow, alignItems: 'center', justifyContent: 'center' },
   infoText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
   texts: { flex: 1, minWidth: 0, marginLeft: 8, alignItems: 'flex-end' },
-  caption: { fontSize: 12, color: '#757575', textAlign: 'right' },
+  caption: { fontSize: 12, color: colors.grey, textAlign: 'right' },
   value: { fontSize: 14, color: colors.nearBlack, textAlign: 'right', fontWeight: '500' },
 });

@@ -109,7 +109,7 @@ export function FormInput<T extends FieldValues>({
             onChangeText={field.onChange}
             onBlur={field.onBlur}
             placeholder={hint}
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={colors.grey}
             editable={!readOnly}
             secureTextEntry={secure}
             autoCorrect={false}
@@ -135,7 +135,7 @@ export function FormInput<T extends FieldValues>({
             hitSlop={8}
             style={styles.eye}
           >
-            <Icon name={hidden ? 'eye' : 'eye-off'} size={24} color={colors.yellow} />
+            <Icon name={hidden ? 'eye' : 'eye-off'} size={24} color={colors.yellowIcon} />
           </Pressable>
         ) : null}
       </View>
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.fieldBorder,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 16,

@@ -1,23 +1,35 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BlackDot } from './black-dot';
 import { colors } from '../values/colors';
 import { spacedDigits, splitPlate, type PlateParts } from './plate-parts';
 
 export { splitPlate, type PlateParts };
 
-/** The state plate, always 160 by 40. */
+/**
+ * The state plate, 160 by 40. Larger text grows the whole drawing with it (up to half as large again,
+ * which still fits a 320 wide screen), so the plate keeps its shape and never cuts its characters.
+ */
 export function LongPlateNumberWidget({ digits, letters }: Partial<PlateParts>) {
   const digitText = spacedDigits(digits ?? '');
   const letterText = letters ? letters : '-';
+  const k = Math.min(Math.max(useWindowDimensions().fontScale || 1, 1), MAX_GROWTH);
+  const text = [styles.text, { fontSize: 17 * k }];
   return (
-    <View style={styles.plate} accessible accessibilityLabel={`${digits ?? ''} ${letterText}`.trim()} testID="plate-number">
+    <View
+      style={[styles.plate, k > 1 && { width: 160 * k, height: 40 * k }]}
+      accessible
+      accessibilityRole="image"
+      // Read as the plate is written, not as the pieces of the drawing.
+      accessibilityLabel={`${digits ?? ''}${letters ?? ''}`}
+      testID="plate-number"
+    >
       <BlackDot color={colors.nearBlack} size={5} margin={0} />
       <Image source={require('../../assets/car_detail/mng_symbol.png')} style={styles.symbol} resizeMode="contain" />
-      <Text style={styles.text} numberOfLines={1}>
+      <Text style={text} numberOfLines={1} allowFontScaling={false}>
         {digitText}
       </Text>
       <Image source={require('../../assets/car_detail/mng_text.png')} style={styles.country} resizeMode="contain" />
-      <Text style={styles.text} numberOfLines={1}>
+      <Text style={text} numberOfLines={1} allowFontScaling={false}>
         {letterText}
       </Text>
       <BlackDot color={colors.nearBlack} size={5} margin={0} />
@@ -29,6 +41,8 @@ export function LongPlateNumberWidget({ digits, letters }: Partial<PlateParts>) 
 export function VehiclePlate({ plateNo }: { plateNo: string | null | undefined }) {
   return <LongPlateNumberWidget {...splitPlate(plateNo)} />;
 }
+
+const MAX_GROWTH = 1.5;
 
 const styles = StyleSheet.create({
   plate: {

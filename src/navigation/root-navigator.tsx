@@ -4,8 +4,9 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { type RootStackParamList } from './routes';
 import { HomePage, rootPages, sheets } from './pages';
 import SplashScreen from '../pages/splash';
-import { sheetOptions } from './sheets';
-import { pageOptions } from './stack-screens';
+import { sheetOptions, stillSheetOptions } from './sheets';
+import { pageOptions, stillPageOptions } from './stack-screens';
+import { useReducedMotion } from '../platform/motion';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,14 +24,15 @@ export function RootNavigator() {
     void HomePage.preload();
     void rootPages.IntroSlider?.preload();
   }, []);
+  const reduceMotion = useReducedMotion();
   return (
-    <Root.Navigator initialRouteName="SplashScreen" screenOptions={pageOptions}>
+    <Root.Navigator initialRouteName="SplashScreen" screenOptions={reduceMotion ? stillPageOptions : pageOptions}>
       <Root.Screen name="SplashScreen" component={SplashScreen} options={splashOptions} />
       <Root.Screen name="HomePage" component={HomePage} options={{ animation: 'fade' }} />
       {Object.entries(rootPages).map(([name, page]) => (
         <Root.Screen key={name} name={name as keyof RootStackParamList} component={page as never} />
       ))}
-      <Root.Group screenOptions={sheetOptions}>
+      <Root.Group screenOptions={reduceMotion ? stillSheetOptions : sheetOptions}>
         <Root.Screen name="BranchDetailSheet" component={sheets.BranchDetailSheet} />
         <Root.Screen name="VehiclePickerSheet" component={sheets.VehiclePickerSheet} />
       </Root.Group>

@@ -7,3 +7,6 @@ export const sheetOptions: NativeStackNavigationOptions = {
   headerShown: false,
   contentStyle: { backgroundColor: 'transparent' },
 };
+
+/** The same with less motion asked for: a sheet shows at once. */
+export const stillSheetOptions: NativeStackNavigationOptions = { ...sheetOptions, animation: 'none' };

@@ -9,6 +9,9 @@ export const pageOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: '#FFFFFF' },
 };
 
+/** The same with less motion asked for: a page shows at once. */
+export const stillPageOptions: NativeStackNavigationOptions = { ...pageOptions, animation: 'none' };
+
 /**
  * The pages a tab's own stack can push, so that they keep the bottom bar. A root page pushed from a tab
  * is not found here and goes up to the root stack.

@@ -9,6 +9,7 @@ import * as branchServices from './branch-services';
 import type { DialogContext } from './dialog-service';
 // Loading the notice registers it with the dialog host.
 import './dialog/payment_success';
+import { announce } from '../platform/announce';
 
 type PageNavigator = NativeStackNavigationProp<TabStackParamList>;
 type PageParams<K extends PageName> = undefined extends PageParamList[K] ? [params?: PageParamList[K]] : [params: PageParamList[K]];
@@ -87,10 +88,12 @@ export class CommonUtils {
   }
 
   static showErrorToast(message: string): void {
+    announce(message);
     void loadToasts().then((t) => t.showToast({ type: 'error', text1: message, position: 'bottom', visibilityTime: 2000 }));
   }
 
   static showSuccessToast(message: string): void {
+    announce(message);
     void loadToasts().then((t) => t.showToast({ type: 'success', text1: message, position: 'bottom', visibilityTime: 2000 }));
   }
 

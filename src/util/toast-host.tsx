@@ -6,12 +6,26 @@ import { colors } from '../values/colors';
 // Its own chunk, loaded right after the first paint: nothing on the splash shows a toast.
 
 const toastText = { fontSize: 16, color: colors.white, fontWeight: '400' as const };
+// An alert is read out as it appears (the web build's live region; phones are told through the adapter).
+const alertText = { role: 'alert' as const };
 const toastConfig: ToastConfig = {
   error: (props) => (
-    <BaseToast {...props} style={[styles.toast, { backgroundColor: colors.toastRed }]} text1Style={toastText} text1NumberOfLines={0} />
+    <BaseToast
+      {...props}
+      style={[styles.toast, { backgroundColor: colors.toastRed }]}
+      text1Style={toastText}
+      text1NumberOfLines={0}
+      text1Props={alertText}
+    />
   ),
   success: (props) => (
-    <BaseToast {...props} style={[styles.toast, { backgroundColor: colors.toastGreen }]} text1Style={toastText} text1NumberOfLines={0} />
+    <BaseToast
+      {...props}
+      style={[styles.toast, { backgroundColor: colors.toastGreen }]}
+      text1Style={toastText}
+      text1NumberOfLines={0}
+      text1Props={alertText}
+    />
   ),
 };
 

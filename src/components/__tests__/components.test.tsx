@@ -10,6 +10,7 @@ import { FormInput } from '../form-input';
 import { FormBuilderCustomRadio } from '../form-radio';
 import { required } from '../form-checks';
 import { Loader } from '../loader';
+import { VehiclePlate } from '../long-plate-number';
 
 describe('ActionButton', () => {
   test('without onPressed it is disabled and ignores taps; with it a tap runs it', async () => {
@@ -183,5 +184,17 @@ describe('form fields', () => {
     });
     expect(valid).toBe(true);
     expect(form?.getValues('password')).toBe('   ');
+  });
+});
+
+describe('what a screen reader is given', () => {
+  test('an amount in a row is read with its currency in words', () => {
+    render(<CustomRowItem label="Торгуулийн дүн" value="30,000 ₮" />);
+    expect(screen.getByText('30,000 ₮')).toHaveProp('accessibilityLabel', '30,000 төгрөг');
+  });
+
+  test('the plate drawing is one picture read as the plate number', () => {
+    render(<VehiclePlate plateNo="1234УБА" />);
+    expect(screen.getByRole('image')).toHaveAccessibleName('1234УБА');
   });
 });

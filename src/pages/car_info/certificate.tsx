@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageSour
 import { DetailContainer } from '../../components/detail-container';
 import type { Venicle } from '../../dto/venicle';
 import { strings } from '../../values/strings';
+import { colors } from '../../values/colors';
 
 const t = strings.vehicles;
 const SPACING = 16;
@@ -43,7 +44,13 @@ export function CertificatePage({ venicle }: { venicle: Venicle }) {
   const [boxWidth, setBoxWidth] = useState<number | undefined>();
   const cellWidth = Math.max(0, Math.floor(((boxWidth ?? window.width) - 3 * SPACING) / 2));
   return (
-    <ScrollView contentContainerStyle={styles.grid} testID="certificate" onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
+    // Focusable: where it is a box of its own inside a page, a keyboard scrolls it.
+    <ScrollView
+      focusable
+      contentContainerStyle={styles.grid}
+      testID="certificate"
+      onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
+    >
       {isRemoved(venicle) ? (
         <Text style={[styles.removed, { width: 2 * cellWidth + SPACING }]} accessibilityRole="alert" testID="vehicle-removed">
           {strings.vehicles.removedFromRegister}
@@ -67,7 +74,8 @@ export default CertificatePage;
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: SPACING, gap: SPACING },
   removed: {
-    color: '#D32F2F',
+    // #D32F2F read 4.3:1 on its pale red.
+    color: colors.errorText,
     fontWeight: '700',
     fontSize: 15,
     textAlign: 'center',

@@ -14,6 +14,7 @@ import { strings } from '../../values/strings';
 import { dues } from '../../values/strings/dues';
 import { amountOf } from './filters';
 import { palette } from './history-list';
+import { spokenAmounts } from '../../components/spoken';
 
 const t = dues;
 
@@ -120,7 +121,13 @@ export function DuesPayBar({ payment, count, total, onPay }: { payment: DuesPaym
       ) : null}
       {count > 0 ? (
         <View style={styles.summary}>
-          <Text style={styles.total} testID="dues-total">
+          <Text
+            style={styles.total}
+            testID="dues-total"
+            accessibilityLabel={spokenAmounts(
+              `${t.selected(count)} · ${t.total}: ${CommonUtils.formatCurrency(total)}${strings.payment.currency}`,
+            )}
+          >
             {`${t.selected(count)} · ${t.total}: ${CommonUtils.formatCurrency(total)}${strings.payment.currency}`}
           </Text>
           <View style={styles.payButton}>

@@ -10,14 +10,15 @@ import { useMounted } from '../../util/hooks';
 import { log } from '../../util/log';
 import { dateFormat } from '../../values/constants';
 import { strings } from '../../values/strings';
+import { colors } from '../../values/colors';
 
 export const palette = {
-  caption: '#828282',
+  caption: colors.rowLabel,
   dark: 'rgba(0,0,0,0.87)',
-  blue: '#448AFF',
-  green: '#4CAF50',
-  red: '#F44336',
-  yellow: '#FFC629',
+  blue: colors.blueAccent,
+  green: colors.green,
+  red: colors.red,
+  yellow: colors.yellowText,
 } as const;
 
 /** "yyyy-MM-dd HH:mm"; "-" when the text is absent, empty or not a date. */

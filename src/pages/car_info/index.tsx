@@ -20,6 +20,7 @@ import { OwnerHistoryPage } from './owner_history';
 import { PenaltyPage } from './penalty';
 import { ServiceHistoryPage } from './service_history';
 import { TaxationPage } from './taxation';
+import { useReducedMotion } from '../../platform/motion';
 
 const t = strings.vehicles;
 // Lazily: the hub's tabs are shared with other chunks, and the papers' button must not come along into the first load.
@@ -76,6 +77,7 @@ export function CarInfoPage({ venicle, initialTab }: { venicle: Venicle; initial
   }, [carModel, authModel, venicle]);
   // The layout is needed up front: without a width the pager draws nothing until it has measured.
   const [initialLayout] = useState(() => ({ width, height: 0 }));
+  const reduceMotion = useReducedMotion();
   return (
     <View style={styles.page}>
       <Tabs.Navigator
@@ -92,7 +94,7 @@ export function CarInfoPage({ venicle, initialTab }: { venicle: Venicle; initial
             bottom={<MaterialTopTabBar {...props} />}
           />
         )}
-        screenOptions={hubTabOptions}
+        screenOptions={reduceMotion ? stillHubTabOptions : hubTabOptions}
       >
         {hubTabs.map(({ name, caption, screen: Screen }) => (
           <Tabs.Screen key={name} name={name} options={{ title: caption, tabBarAccessibilityLabel: caption }}>
@@ -124,7 +126,8 @@ const hubTabOptions: MaterialTopTabNavigationOptions = {
   swipeEnabled: true,
   tabBarScrollEnabled: true,
   tabBarActiveTintColor: '#FFFFFF',
-  tabBarInactiveTintColor: 'rgba(255,255,255,0.8)',
+  // White at 80 % read 3.7:1 on the blue bar; the yellow line marks the chosen tab.
+  tabBarInactiveTintColor: '#FFFFFF',
   tabBarIndicatorStyle: styles.indicator,
   tabBarStyle: styles.tabBar,
   tabBarItemStyle: styles.tabItem,
@@ -132,3 +135,5 @@ const hubTabOptions: MaterialTopTabNavigationOptions = {
   tabBarPressColor: 'transparent',
   sceneStyle: styles.scene,
 };
+// Less motion asked for: a tab opens in place instead of sliding in.
+const stillHubTabOptions: MaterialTopTabNavigationOptions = { ...hubTabOptions, animationEnabled: false };

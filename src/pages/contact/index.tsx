@@ -27,7 +27,7 @@ export function FacebookButton({ onPress }: SocialProps) {
 }
 
 export function TwitterButton({ onPress }: SocialProps) {
-  return <SocialButton onPress={onPress} background="#1DA1F2" glyph="t" label={strings.menu.twitter} />;
+  return <SocialButton onPress={onPress} background={colors.twitter} glyph="t" label={strings.menu.twitter} />;
 }
 
 /** Opens an agency page on a network; an unset address does nothing. */

@@ -18,6 +18,7 @@ import { strings } from '../../values/strings';
 import MainPage from '../main';
 import BranchesMap from '../menu/branches';
 import MainMenu from '../menu';
+import { useReducedMotion } from '../../platform/motion';
 
 type TabParamList = { HomeTab: undefined; BranchTab: undefined; MenuTab: undefined };
 const tabOrder: (keyof TabParamList)[] = ['HomeTab', 'BranchTab', 'MenuTab'];
@@ -39,9 +40,12 @@ export function createHomePage({ screenOptions, pageScreens, onShown }: HomeStac
     page: ComponentType<NativeStackScreenProps<TabStackParamList, K>> | ComponentType<object>,
   ) => {
     const Stack = createNativeStackNavigator<TabStackParamList>();
+    // Less motion asked for: a pushed page shows at once.
+    const stillOptions: NativeStackNavigationOptions = { ...screenOptions, animation: 'none' };
     return function TabRoot() {
+      const reduceMotion = useReducedMotion();
       return (
-        <Stack.Navigator screenOptions={screenOptions}>
+        <Stack.Navigator screenOptions={reduceMotion ? stillOptions : screenOptions}>
           <Stack.Screen name={first} component={page} />
           {pageScreens(Stack)}
         </Stack.Navigator>
@@ -111,9 +115,10 @@ export function createHomePage({ screenOptions, pageScreens, onShown }: HomeStac
       [commonModel],
     );
 
+    const reduceMotion = useReducedMotion();
     return (
       <View style={[styles.page, { backgroundColor: isLoggedIn ? colors.lightGrey : colors.white }]}>
-        <Tab.Navigator tabBar={tabBar} screenOptions={screenOptionsOfTabs} screenListeners={screenListeners}>
+        <Tab.Navigator tabBar={tabBar} screenOptions={reduceMotion ? stillTabs : screenOptionsOfTabs} screenListeners={screenListeners}>
           {tabs.map((tab) => (
             <Tab.Screen key={tab.name} name={tab.name} component={tab.screen} options={tab.options} />
           ))}
@@ -159,6 +164,8 @@ const screenOptionsOfTabs: BottomTabNavigationOptions = {
   animation: 'shift',
   transitionSpec: { animation: 'timing', config: { duration: 200, easing: Easing.inOut(Easing.ease) } },
 };
+// Less motion asked for: the tabs switch without sliding.
+const stillTabs: BottomTabNavigationOptions = { ...screenOptionsOfTabs, animation: 'none' };
 
 /** The bar, kept in step with the model's tab controller (other screens switch tabs through it). */
 function ControlledTabBar(props: BottomTabBarProps) {

@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -4, marginBottom: 12 },
   action: { paddingHorizontal: 12, paddingVertical: 8 },
   actionText: { color: colors.accent, fontSize: 14, fontWeight: '600' },
-  danger: { color: '#F44336' },
+  danger: { color: colors.red },
 });

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlackDot } from '../../components/black-dot';
 import { Icon } from '../../components/icon';
 import { settings } from '../../config/settings';
+import { useScreenReaderOn } from '../../platform/announce';
 import { hasFinePointer, onArrowKeys } from '../../platform/pointer';
 import type { PageParamList } from '../../navigation/routes';
 import { CommonUtils } from '../../util/CommonUtils';
@@ -70,9 +71,16 @@ function ListChildItem({ text }: { text: string }) {
 function IntroView({ page, width }: { page: IntroPage; width: number }) {
   return (
     <View style={[styles.page, { width }]}>
-      <Image source={page.image} style={{ width: width * 0.6, height: width * 0.6, maxHeight: 280, maxWidth: 280 }} resizeMode="contain" />
+      {/* A picture for the eye only: the title says what the page is about. */}
+      <Image
+        source={page.image}
+        style={{ width: width * 0.6, height: width * 0.6, maxHeight: 280, maxWidth: 280 }}
+        resizeMode="contain"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
       <SliderTitle text={page.title} />
-      <ScrollView style={styles.items} contentContainerStyle={styles.itemsContent}>
+      <ScrollView style={styles.items} contentContainerStyle={styles.itemsContent} focusable>
         {page.items.map((item) => (
           <ListChildItem key={item} text={item} />
         ))}
@@ -81,9 +89,20 @@ function IntroView({ page, width }: { page: IntroPage; width: number }) {
   );
 }
 
-function PageIndicator({ count, current }: { count: number; current: number }) {
+/** A screen reader pages with it too: swiping up or down on it turns the page, no swipe across the pages needed. */
+function PageIndicator({ count, current, onPage }: { count: number; current: number; onPage: (direction: -1 | 1) => void }) {
   return (
-    <View style={styles.indicator} accessible accessibilityRole="image" accessibilityLabel={t.pageIndicator(current + 1, count)}>
+    <View
+      style={styles.indicator}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={t.pageIndicator(current + 1, count)}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current + 1}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => onPage(event.nativeEvent.actionName === 'decrement' ? -1 : 1)}
+    >
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}
@@ -95,7 +114,7 @@ function PageIndicator({ count, current }: { count: number; current: number }) {
   );
 }
 
-/** Shown only with a mouse: a round arrow at the side of the pages, half-way down the picture. */
+/** Shown with a mouse or a screen reader: a round arrow at the side of the pages, half-way down the picture. */
 function PageArrow({ direction, onPress }: { direction: -1 | 1; onPress: () => void }) {
   const label = direction < 0 ? t.previousPage : t.nextPage;
   return (
@@ -137,6 +156,7 @@ export default function IntroSlider() {
   const pager = useRef<FlatList<IntroPage>>(null);
   const currentRef = useRef(current);
   const [withMouse] = useState(hasFinePointer);
+  const readerOn = useScreenReaderOn();
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.min(pages.length - 1, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / width)));
@@ -163,6 +183,8 @@ export default function IntroSlider() {
       <FlatList
         ref={pager}
         testID="intro-pager"
+        // A keyboard reaches the pages too.
+        focusable
         data={pages}
         keyExtractor={(page) => page.title}
         renderItem={({ item }) => <IntroView page={item} width={width} />}
@@ -175,7 +197,7 @@ export default function IntroSlider() {
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         style={styles.pager}
       />
-      {withMouse ? (
+      {withMouse || readerOn ? (
         <>
           {current > 0 ? <PageArrow direction={-1} onPress={() => page(-1)} /> : null}
           {!lastPage ? <PageArrow direction={1} onPress={() => page(1)} /> : null}
@@ -198,11 +220,11 @@ export default function IntroSlider() {
               <HideForeverBox />
             )}
           </View>
-          <PageIndicator count={pages.length} current={current} />
+          <PageIndicator count={pages.length} current={current} onPage={(direction) => page(direction)} />
         </View>
       ) : (
         <View style={[styles.strip, styles.stripCentered]}>
-          <PageIndicator count={pages.length} current={current} />
+          <PageIndicator count={pages.length} current={current} onPage={(direction) => page(direction)} />
         </View>
       )}
       {showBackButton ? (
@@ -229,7 +251,7 @@ const styles = StyleSheet.create({
   itemsContent: { paddingBottom: 12 },
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   itemText: { flex: 1, color: colors.grey, fontSize: 15 },
-  strip: { height: 64, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
+  strip: { minHeight: 64, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
   stripCentered: { justifyContent: 'center' },
   stripLeft: { flex: 1, alignItems: 'flex-start' },
   checkRow: { paddingVertical: 8 },

@@ -27,8 +27,15 @@ export function CallContainer() {
       testID="call-container"
     >
       <Text style={styles.callCaption}>{t.hotlineCaption}</Text>
+      {/* The yellow is the number's fill: as text on the grey it read 1.5:1. */}
       <View style={styles.callRight}>
-        <Image source={require('../../../assets/call_new.png')} style={styles.callIcon} resizeMode="contain" />
+        <Image
+          source={require('../../../assets/call_new.png')}
+          style={styles.callIcon}
+          resizeMode="contain"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
         <Text style={styles.callNumber}>{hotline}</Text>
       </View>
     </Pressable>
@@ -63,7 +70,11 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   flex: { flex: 1, minHeight: 16 },
   callBar: {
-    height: 60,
+    // At least the design's 60: larger text grows it instead of being cut.
+    minHeight: 60,
+    paddingVertical: 8,
+    flexWrap: 'wrap',
+    gap: 8,
     borderRadius: 12,
     // Light enough that the caption in the primary colour keeps its contrast.
     backgroundColor: '#F7F7F7',
@@ -74,9 +85,16 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   callCaption: { color: colors.primary, fontWeight: 'bold', fontSize: 15 },
-  callRight: { flexDirection: 'row', alignItems: 'center' },
-  callIcon: { width: 22, height: 22, tintColor: colors.yellow, marginRight: 8 },
-  callNumber: { color: colors.yellow, fontWeight: 'bold', fontSize: 16 },
+  callRight: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.yellow,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  callIcon: { width: 20, height: 20, tintColor: colors.nearBlack, marginRight: 6 },
+  callNumber: { color: colors.nearBlack, fontWeight: 'bold', fontSize: 16 },
   paragraph: { fontSize: 17, color: 'rgba(0,0,0,0.87)', marginBottom: 16 },
   bold: { fontWeight: 'bold' },
   button: { marginBottom: 16 },

@@ -15,6 +15,7 @@ import { DialogService } from '../../util/dialog-service';
 import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
+import { useLineLimit } from '../../components/line-limit';
 
 const t = strings.vehicles;
 
@@ -26,13 +27,14 @@ const NARROW_WIDTH = 480;
 
 function CarCard({ venicle, onOpen, onServices }: { venicle: Venicle; onOpen: () => void; onServices: () => void }) {
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  const twoLines = useLineLimit(2);
   const mark = (
-    <Text style={styles.name} numberOfLines={2}>
+    <Text style={styles.name} numberOfLines={twoLines}>
       {venicle.mark_name ?? ''}
     </Text>
   );
   const model = (
-    <Text style={styles.name} numberOfLines={2}>
+    <Text style={styles.name} numberOfLines={twoLines}>
       {venicle.model_name ?? ''}
     </Text>
   );

@@ -118,7 +118,7 @@ export default function PlateNumberSearchPage() {
         value={text}
         onChangeText={onChangeText}
         placeholder={plateMode ? t.plateHint : t.cabinHint}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={colors.grey}
         autoCapitalize="characters"
         autoCorrect={false}
         spellCheck={false}

@@ -9,6 +9,8 @@ import type { PageParamList, TabStackParamList } from '../../navigation/routes';
 import { afterPaint } from '../../util/next-task';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
+import { spokenAmounts } from '../../components/spoken';
+import { useLineLimit } from '../../components/line-limit';
 
 const hubTab: Record<ReminderKind, NonNullable<PageParamList['CarInfoPage']['initialTab']>> = {
   inspection: 'Diagnosis',
@@ -18,20 +20,21 @@ const hubTab: Record<ReminderKind, NonNullable<PageParamList['CarInfoPage']['ini
 };
 
 const RED = '#D32F2F';
-const AMBER = '#F57C00';
+const AMBER = colors.amber;
 
 function ReminderRow({ reminder, onOpen }: { reminder: Reminder; onOpen: () => void }) {
   const urgent = reminder.daysLeft < 0 || reminder.kind === 'tax' || reminder.kind === 'penalty';
+  const twoLines = useLineLimit(2);
   return (
     <Pressable
       style={styles.row}
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={`${reminder.venicle.plate_no ?? ''} ${reminder.text}`}
+      accessibilityLabel={spokenAmounts(`${reminder.venicle.plate_no ?? ''} ${reminder.text}`)}
       testID="reminder"
     >
       <View style={[styles.dot, { backgroundColor: urgent ? RED : AMBER }]} />
-      <Text style={styles.text} numberOfLines={2}>
+      <Text style={styles.text} numberOfLines={twoLines}>
         {reminder.text}
       </Text>
       <Text style={styles.plate}>{reminder.venicle.plate_no ?? ''}</Text>

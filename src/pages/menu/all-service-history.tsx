@@ -32,7 +32,13 @@ const ReceiptLink = lazyView('ReceiptLink', () => import('../papers/links').then
   failed: () => null,
 });
 
-export const historyColors = { accent: '#448AFF', label: '#828282', dark: '#212121', paid: '#4CAF50', unpaid: '#F44336' } as const;
+export const historyColors = {
+  accent: colors.blueAccent,
+  label: colors.rowLabel,
+  dark: colors.nearBlack,
+  paid: colors.green,
+  unpaid: colors.red,
+} as const;
 
 function HistoryEntry({ entry, onTap }: { entry: ServiceHistory; onTap: () => void }) {
   const paid = entry.isPaid === true;

@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   headerTitle: { color: colors.white, fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
   tabBar: { flexDirection: 'row', paddingHorizontal: 16 },
   tab: { paddingHorizontal: 14, paddingTop: 6, alignItems: 'center' },
-  tabLabel: { color: 'rgba(255,255,255,0.8)', fontSize: 14, fontWeight: '500', paddingBottom: 8 },
+  tabLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500', paddingBottom: 8 },
   tabLabelActive: { color: colors.white },
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent', borderRadius: 2 },
   indicatorActive: { backgroundColor: colors.yellow },

@@ -29,9 +29,9 @@ export function StageRow({ stage }: { stage: string | undefined }) {
   return (
     <CustomRowItem
       label={t.stage}
-      labelColor="#828282"
+      labelColor={colors.rowLabel}
       value={t.stages[stage] ?? stage}
-      valueColor={done ? '#4CAF50' : '#448AFF'}
+      valueColor={done ? colors.green : colors.blueAccent}
       wrapValue
     />
   );

@@ -108,7 +108,14 @@ export function ReceiptSheet({
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="receipt-sheet" accessibilityViewIsModal aria-modal accessibilityLabel={t.receiptTitle}>
+        <View
+          style={styles.sheet}
+          testID="receipt-sheet"
+          role="dialog"
+          accessibilityViewIsModal
+          aria-modal
+          accessibilityLabel={t.receiptTitle}
+        >
           <Text style={styles.title} accessibilityRole="header">
             {t.receiptTitle}
           </Text>

@@ -68,7 +68,8 @@ function VehiclePanel({ venicle }: { venicle: Venicle }) {
         <Text style={styles.arrow}>{open ? '▲' : '▼'}</Text>
       </Pressable>
       {open ? (
-        <Pressable onPress={toggle} style={{ height: height * 0.35 }}>
+        // The header is the control; a tap on the body closes it too, for the eye only.
+        <Pressable onPress={toggle} style={{ height: height * 0.35 }} accessible={false}>
           <CertificatePage venicle={venicle} />
         </Pressable>
       ) : null}
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
   headerIcon: { width: 30, height: 30, marginRight: 8 },
   panelTitle: { flex: 1, color: colors.nearBlack },
   plate: { fontWeight: 'bold', color: colors.nearBlack },
-  arrow: { color: colors.yellow, marginLeft: 8, fontSize: 14 },
+  arrow: { color: colors.yellowIcon, marginLeft: 8, fontSize: 14 },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   heading: { fontSize: 20, color: colors.nearBlack, flexShrink: 1 },
   status: { fontSize: 16, fontWeight: '500' },

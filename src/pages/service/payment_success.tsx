@@ -13,6 +13,7 @@ import { PaymentAnimation } from '../../util/dialog/payment-animation';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { amountText } from './payment-values';
+import { spokenAmounts } from '../../components/spoken';
 
 const p = strings.payment;
 // Lazily: this confirmation is also in the booking screens' chunk, and the papers' link must not be shared into the first load.
@@ -67,7 +68,9 @@ const PaymentDetails = memo(function PaymentDetails({ amount, name, invoiceId, s
   return (
     <>
       <Text style={styles.paid}>{p.paidSuccessfully}</Text>
-      <Text style={styles.amount}>{`${CommonUtils.formatCurrency(amount)}${p.currency}`}</Text>
+      <Text style={styles.amount} accessibilityLabel={spokenAmounts(`${CommonUtils.formatCurrency(amount)}${p.currency}`)}>
+        {`${CommonUtils.formatCurrency(amount)}${p.currency}`}
+      </Text>
       <View style={styles.divider} />
       <Text style={styles.caption}>{p.paymentName}</Text>
       <Text style={styles.name}>{name}</Text>
@@ -95,7 +98,7 @@ export default function PaymentSuccessScreen({ route }: PageProps<'PaymentSucces
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { alignItems: 'center', padding: 16 },
-  paid: { color: '#4CAF50', fontWeight: '500', fontSize: 20, marginTop: 12, textAlign: 'center' },
+  paid: { color: colors.green, fontWeight: '500', fontSize: 20, marginTop: 12, textAlign: 'center' },
   amount: { fontSize: 26, fontWeight: 'bold', color: colors.nearBlack, marginVertical: 12, textAlign: 'center' },
   divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
   caption: { color: colors.grey, textAlign: 'center' },

@@ -26,6 +26,7 @@ import { useLeaveFormWhenPaid } from './leave-after-payment';
 import { amountText, decodableQr, isAllowedBankLink, originOf } from './payment-values';
 import { useMounted, useSingleFlight } from '../../util/hooks';
 import { afterPaint } from '../../util/next-task';
+import { spokenAmounts } from '../../components/spoken';
 
 const p = strings.payment;
 const QR_PLACEHOLDER = require('../../../assets/qr_placeholder.png');
@@ -127,7 +128,12 @@ function InvoiceLinesSheet({ invoice, onClose }: { invoice: Invoice | undefined;
           <View style={styles.lineCard}>
             <Text style={styles.lineCategory}>{item.serviceCategoryName ?? ''}</Text>
             <Text style={styles.lineString}>{item.paymentString ?? ''}</Text>
-            <Text style={styles.lineAmount}>{`${CommonUtils.formatCurrency(amountText(item.amount))}${p.currency}`}</Text>
+            <Text
+              style={styles.lineAmount}
+              accessibilityLabel={spokenAmounts(`${CommonUtils.formatCurrency(amountText(item.amount))}${p.currency}`)}
+            >
+              {`${CommonUtils.formatCurrency(amountText(item.amount))}${p.currency}`}
+            </Text>
           </View>
         )}
       />
@@ -204,7 +210,12 @@ function UnpaidContent({
     <ScrollView contentContainerStyle={styles.content}>
       <QrPicture key={invoice?.qpayQrImage ?? ''} image={invoice?.qpayQrImage} />
       <View style={styles.divider} />
-      <Text style={styles.amount}>{`${CommonUtils.formatCurrency(amountText(invoice?.amount))}${p.currency}`}</Text>
+      <Text
+        style={styles.amount}
+        accessibilityLabel={spokenAmounts(`${CommonUtils.formatCurrency(amountText(invoice?.amount))}${p.currency}`)}
+      >
+        {`${CommonUtils.formatCurrency(amountText(invoice?.amount))}${p.currency}`}
+      </Text>
       <View style={styles.divider} />
       <Text style={styles.caption}>{p.paymentName}</Text>
       <Text style={styles.name}>{invoice?.name ?? ''}</Text>

@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: colors.nearBlack, marginBottom: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 14, paddingVertical: 8 },
-  noText: { color: 'rgba(244,67,54,0.8)', fontSize: 15, fontWeight: '600' },
+  noText: { color: colors.red, fontSize: 15, fontWeight: '600' },
   yesText: { color: colors.accent, fontSize: 15, fontWeight: '600' },
 });

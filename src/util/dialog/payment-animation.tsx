@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useReducedMotion } from '../../platform/motion';
 
 // The sprite sheet holds the GIF's 91 frames (120 × 120 each, 13 per row), so the frame shown
 // can be chosen exactly; an image view cannot seek inside a GIF.
@@ -20,9 +21,10 @@ export const frameOf = (value: number): number => Math.max(0, Math.min(LAST_FRAM
 export function PaymentAnimation({ size, play = true }: { size: number; play?: boolean }) {
   const [controller] = useState(() => new Animated.Value(0));
   const [frame, setFrame] = useState(0);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
-    if (!play) return;
+    if (!play || reduceMotion) return;
     // Everything waits for the timer: the frame that shows the picture does no more than arm it.
     let id: string | undefined;
     let run: Animated.CompositeAnimation | undefined;
@@ -37,9 +39,10 @@ export function PaymentAnimation({ size, play = true }: { size: number; play?: b
       if (id !== undefined) controller.removeListener(id);
       controller.stopAnimation();
     };
-  }, [controller, play]);
+  }, [controller, play, reduceMotion]);
 
-  return <SpriteWindow size={size} frame={frame} />;
+  // Less motion asked for: the finished picture at once.
+  return <SpriteWindow size={size} frame={reduceMotion && play ? LAST_FRAME : frame} />;
 }
 
 // By frame: turning `play` on draws nothing new.
@@ -51,6 +54,8 @@ const SpriteWindow = memo(function SpriteWindow({ size, frame }: { size: number;
       importantForAccessibility="no-hide-descendants"
       testID="payment-animation"
       accessibilityValue={{ min: 0, max: LAST_FRAME, now: frame }}
+      // The web build shows the frame as data-frame (an ARIA value needs a role this picture has not).
+      {...({ dataSet: { frame } } as object)}
     >
       <Image
         source={SHEET}

@@ -4,6 +4,9 @@ import { ActionButton } from '../../components/action-button';
 import { strings } from '../../values/strings';
 import { PaymentAnimation } from './payment-animation';
 import { registerPaymentDialog } from '../dialog-manager';
+import { colors } from '../../values/colors';
+import { motionMs, useReducedMotion } from '../../platform/motion';
+import { announce } from '../../platform/announce';
 
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
@@ -19,11 +22,13 @@ export function PaymentSuccessDialog({ title, onClose }: { title: string; onClos
       testID="payment-success-dialog"
     >
       <PaymentAnimation size={90} />
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} role="alert">
+        {title}
+      </Text>
       <ActionButton
         label={strings.payment.close}
         forward={false}
-        color="#2196F3"
+        color={colors.dialogBlue}
         textColor="#FFFFFF"
         borderColor="transparent"
         onPressed={onClose}
@@ -36,11 +41,20 @@ export function PaymentSuccessDialog({ title, onClose }: { title: string; onClos
 function SlidingNotice({ title, onClose }: { title: string; onClose: () => void }) {
   const { height } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
+  const reduceMotion = useReducedMotion();
   useEffect(() => {
-    const run = Animated.timing(progress, { toValue: 1, duration: 500, easing: fastOutSlowIn, useNativeDriver: false });
+    announce(title || strings.payment.paidSuccessfully);
+  }, [title]);
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: motionMs(500, reduceMotion),
+      easing: fastOutSlowIn,
+      useNativeDriver: false,
+    });
     run.start();
     return () => run.stop();
-  }, [progress]);
+  }, [progress, reduceMotion]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-height / 2, 0] });
   return (
     // On the web the Modal itself is the dialog: it carries the notice's name.
@@ -85,5 +99,5 @@ const styles = StyleSheet.create({
     elevation: 2,
     boxShadow: '0px 2px 6px rgba(0,0,0,0.2)',
   },
-  title: { color: '#607D8B', fontWeight: '500', textAlign: 'center', fontSize: 16, marginVertical: 12 },
+  title: { color: colors.blueGrey, fontWeight: '500', textAlign: 'center', fontSize: 16, marginVertical: 12 },
 });

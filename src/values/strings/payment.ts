@@ -1,6 +1,8 @@
 export const payment = {
   title: 'Төлбөр төлөлт',
   currency: ' ₮',
+  // The sign in words, as a screen reader says an amount.
+  currencyName: 'төгрөг',
   paymentName: 'Төлбөрийн нэр',
   breakdown: 'Төлбөрийн задаргаа',
   instruction: 'Доорхи qr кодыг уншуулж эсвэл өөрийн ашигладаг банкны апп-ыг сонгон төлбөрөө төлнө үү',

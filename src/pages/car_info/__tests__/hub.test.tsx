@@ -15,6 +15,7 @@ import { TaxationPage } from '../taxation';
 import { OwnerHistoryPage } from '../owner_history';
 import { InsurancePage } from '../insurance';
 import { CertificatePage } from '../certificate';
+import { colors } from '../../../values/colors';
 
 const venicle = Venicle.fromJson({ id: '42', plate_no: '1234УБА', capacity: '1500', mark_name: 'Toyota' });
 const hidden = { includeHiddenElements: true };
@@ -93,7 +94,7 @@ describe('history screens', () => {
     // An unreadable date and an absent one both show "-".
     expect(screen.getAllByText('-')).toHaveLength(3);
     expect(screen.getByText('тэнцсэн')).toBeTruthy();
-    expect(screen.getByText('тэнцээгүй')).toHaveStyle({ color: '#F44336' });
+    expect(screen.getByText('тэнцээгүй')).toHaveStyle({ color: colors.red });
   });
 
   test('an answer after the hub was closed is dropped, and a screen closed during the delay fetches nothing', async () => {
@@ -136,7 +137,7 @@ describe('history screens', () => {
     expect(screen.queryByTestId('loader')).toBeNull();
     await flush();
     expect(screen.getByText('2023')).toBeTruthy();
-    expect(screen.getByText('Хүчинтэй')).toHaveStyle({ color: '#448AFF' });
+    expect(screen.getByText('Хүчинтэй')).toHaveStyle({ color: colors.blueAccent });
   });
 
   test('a thousand cards go through a virtualised list', async () => {

@@ -87,3 +87,19 @@ test('as the user guide it shows neither the check box nor continue, and back re
   expect(await screen.findByText('route:HomePage')).toBeTruthy();
   expect(navigation.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['HomePage']);
 });
+
+describe('without swiping', () => {
+  const start = () => renderWithProviders(<IntroSlider />, { routeName: 'IntroSlider', navigation });
+  const indicator = () => screen.getByRole('adjustable');
+
+  test("a screen reader's up and down on the page indicator turn the pages to the last one and back", () => {
+    start();
+    expect(indicator()).toHaveAccessibleName('Хуудас 1 / 3');
+    act(() => fireEvent(indicator(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }));
+    act(() => fireEvent(indicator(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }));
+    expect(indicator()).toHaveAccessibleName('Хуудас 3 / 3');
+    expect(screen.getByRole('button', { name: 'Үргэлжлүүлэх' })).toBeTruthy();
+    act(() => fireEvent(indicator(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } }));
+    expect(indicator()).toHaveAccessibleName('Хуудас 2 / 3');
+  });
+});

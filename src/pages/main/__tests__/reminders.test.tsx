@@ -68,7 +68,7 @@ describe('reminders on the main page', () => {
     );
     const rows = screen.getAllByTestId('reminder');
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
-      '1111АБВ Төлөгдөөгүй торгууль: 1 (30,000 ₮)',
+      '1111АБВ Төлөгдөөгүй торгууль: 1 (30,000 төгрөг)',
       '2222АБВ Оношилгоо 12 хоногийн дараа дуусна',
     ]);
     await user.press(rows[1]!);

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 import { FakeRequest, flush } from '../../../models/__tests__/fake-request';
 import AllServiceHistoryPage from '../all-service-history';
 import { renderPage } from '../../service/__tests__/render-page';
+import { colors } from '../../../values/colors';
 
 const paid = {
   id: 's1',
@@ -47,7 +48,7 @@ test('each entry reads its vehicle, service, amount, status and date as sent', a
   expect(valueOf(first, 'Үйлчилгээний авсан огноо')?.children).toBe('2024-03-05 23:45');
   expect(valueOf(first, 'Төлбөрийн төлөв')).toMatchObject({
     children: 'Төлөгдсөн',
-    style: expect.arrayContaining([expect.objectContaining({ color: '#4CAF50' })]),
+    style: expect.arrayContaining([expect.objectContaining({ color: colors.green })]),
   });
 
   const second = screen.getByTestId('service-history-s2');
@@ -57,7 +58,7 @@ test('each entry reads its vehicle, service, amount, status and date as sent', a
   const third = screen.getByTestId('service-history-s3');
   expect(valueOf(third, 'Төлбөрийн төлөв')).toMatchObject({
     children: 'Төлөгдөөгүй',
-    style: expect.arrayContaining([expect.objectContaining({ color: '#F44336' })]),
+    style: expect.arrayContaining([expect.objectContaining({ color: colors.red })]),
   });
   expect(valueOf(third, 'Төлбөрийн дүн')?.children).toBe('0 ₮');
 });

@@ -36,7 +36,8 @@ function DayCell({ date, state, marking, onPress }: DayProps & { date?: DateData
   const selected = marking?.selected === true;
   const past = isPastDay(date.dateString);
   const outside = state === 'disabled' || state === 'inactive';
-  const color = past ? colors.grey : isWeekend(date) ? weekendRed : colors.nearBlack;
+  // On the yellow disc the number is dark: the weekend red read 3.2:1 on it.
+  const color = past ? colors.grey : isWeekend(date) && !selected ? weekendRed : colors.nearBlack;
   return (
     <Pressable
       onPress={() => onPress?.(date)}
