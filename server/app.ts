@@ -27,6 +27,7 @@ import { distanceRoutes } from './routes/distance';
 import { applicationRoutes } from './routes/applications';
 import { keepMessages, messageRoutes } from './routes/messages';
 import { startProgress } from './lib/progress';
+import { checkCodeRoutes } from './routes/check-codes';
 
 export type { ServerOptions } from './context';
 export const apiPrefix = '/v1/api';
@@ -176,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       feedbackRoutes(api, ctx);
       applicationRoutes(api, ctx);
       messageRoutes(api, ctx);
+      checkCodeRoutes(api, ctx);
     },
     { prefix: apiPrefix },
   );
