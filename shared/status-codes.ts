@@ -197,6 +197,9 @@ function bodyFits(kind: CodeKind, body: unknown): boolean {
   );
 }
 
+/** A car's status as the backend answers it now, in the same shape. */
+export const isVehicleStatus = (value: unknown): value is VehicleStatus => bodyFits(CodeKind.Vehicle, value);
+
 interface Frame {
   keyId: string;
   kind: number;

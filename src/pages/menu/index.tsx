@@ -13,15 +13,18 @@ import { strings } from '../../values/strings';
 import { QuickUnlockMenuEntry } from '../quick-unlock/menu-entry';
 import { MessagesMenuEntry } from '../inbox/menu-entry';
 
-type SubPage = Extract<
-  PageName,
-  'OrgIntroductionPage' | 'FeedBackPage' | 'AllServiceHistoryPage' | 'DriverInfoPage' | 'ReminderSettingsPage' | 'MessagesPage'
->;
+type SubPage =
+  | Extract<
+      PageName,
+      'OrgIntroductionPage' | 'FeedBackPage' | 'AllServiceHistoryPage' | 'DriverInfoPage' | 'ReminderSettingsPage' | 'MessagesPage'
+    >
+  | 'CheckCodePage';
 
 /** The fixed entries every visitor sees between the guide and the contact page. */
 export const menuEntries: { label: string; asset: ImageSourcePropType; child: SubPage }[] = [
   { label: strings.menu.orgIntroduction, asset: require('../../../assets/mainmenu/org_info.png'), child: 'OrgIntroductionPage' },
   { label: strings.menu.feedback, asset: require('../../../assets/mainmenu/feedback.png'), child: 'FeedBackPage' },
+  { label: strings.menu.checkCode, asset: require('../../../assets/mainmenu/driverinfo.png'), child: 'CheckCodePage' },
 ];
 
 function MenuRow({
