@@ -149,6 +149,57 @@ export function utf8Decode(bytes: Uint8Array): string | null {
   return out;
 }
 
+// The body's names on the wire: short, so the QR code stays small enough for a phone's camera at arm's length.
+const vehicleNames: Record<keyof VehicleStatus, string> = {
+  plate: 'p',
+  make: 'mk',
+  model: 'md',
+  certificate: 'c',
+  inspectionValid: 'iv',
+  inspectionUntil: 'iu',
+  insuranceValid: 'sv',
+  insuranceUntil: 'su',
+  taxesUnpaid: 'tx',
+  finesUnpaid: 'fn',
+  transferPending: 'tr',
+  removalPending: 'rm',
+  offRegister: 'off',
+  owner: 'o',
+};
+const yesNo = new Set<string>([
+  'inspectionValid',
+  'insuranceValid',
+  'taxesUnpaid',
+  'finesUnpaid',
+  'transferPending',
+  'removalPending',
+  'offRegister',
+]);
+const citizenNames: Record<keyof CitizenCode, string> = { register: 'r', lastName: 'ln', firstName: 'fn' };
+const namesOf = (kind: number): Record<string, string> => (kind === CodeKind.Citizen ? citizenNames : vehicleNames);
+
+/** The body as written: short names, and yes/no as 1/0. */
+function packBody(kind: number, body: object): Record<string, unknown> {
+  const names = namesOf(kind);
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(body)) {
+    if (names[name]) out[names[name]!] = typeof value === 'boolean' ? (value ? 1 : 0) : value;
+  }
+  return out;
+}
+
+function unpackBody(kind: number, packed: unknown): Record<string, unknown> | null {
+  if (!packed || typeof packed !== 'object' || Array.isArray(packed)) return null;
+  const p = packed as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [name, short] of Object.entries(namesOf(kind))) {
+    const value = p[short];
+    // Yes/no facts travel as 1/0; anything else stays as sent, and the shape check refuses it.
+    out[name] = yesNo.has(name) && (value === 1 || value === 0) ? value === 1 : value;
+  }
+  return out;
+}
+
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 function putU32(out: Uint8Array, at: number, n: number) {
@@ -161,7 +212,7 @@ const getU32 = (b: Uint8Array, at: number) => ((b[at]! << 24) >>> 0) + (b[at + 1
 
 /** The bytes to sign: the key id is 8 hex digits. */
 export function codeMessage(content: CodeContent): Uint8Array {
-  const body = utf8Encode(JSON.stringify(content.body));
+  const body = utf8Encode(JSON.stringify(packBody(content.kind, content.body)));
   const out = new Uint8Array(headerBytes + body.length);
   out[0] = codeVersion;
   for (let i = 0; i < 4; i++) out[1 + i] = parseInt(content.keyId.slice(i * 2, i * 2 + 2), 16);
@@ -188,10 +239,9 @@ function bodyFits(kind: CodeKind, body: unknown): boolean {
   if (!body || typeof body !== 'object') return false;
   const b = body as Record<string, unknown>;
   if (kind === CodeKind.Citizen) return isText(b.register) && isText(b.lastName) && isText(b.firstName);
-  const flags = ['inspectionValid', 'insuranceValid', 'taxesUnpaid', 'finesUnpaid', 'transferPending', 'removalPending', 'offRegister'];
   return (
     ['plate', 'make', 'model', 'certificate', 'owner'].every((k) => isText(b[k])) &&
-    flags.every((k) => typeof b[k] === 'boolean') &&
+    [...yesNo].every((k) => typeof b[k] === 'boolean') &&
     isDay(b.inspectionUntil) &&
     isDay(b.insuranceUntil)
   );
@@ -233,7 +283,7 @@ function content(f: Frame): CodeContent | null {
   const json = utf8Decode(f.body);
   let body: unknown;
   try {
-    body = json === null ? null : JSON.parse(json);
+    body = json === null ? null : unpackBody(f.kind, JSON.parse(json));
   } catch {
     return null;
   }

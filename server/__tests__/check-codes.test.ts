@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ed25519 } from '@noble/curves/ed25519';
+import { verifyEd25519 } from '../../shared/ed25519';
 import { citizens, payInvoice, signIn, startServer, type TestServer } from './helpers';
 import { makeSigner, signCode } from '../lib/status-codes';
 import {
@@ -19,7 +19,8 @@ import {
   type VehicleStatus,
 } from '../../shared/status-codes';
 
-const verify = ed25519.verify;
+// The app's own verifier, as a phone runs it.
+const verify = verifyEd25519;
 const hour = 3600_000;
 const now = Date.UTC(2026, 11, 22, 3, 0, 0);
 

@@ -1,9 +1,9 @@
-import { ed25519 } from '@noble/curves/ed25519';
 import { settings } from '../../config/settings';
 import { secureStore } from '../../platform/secure-store';
 import { log } from '../../util/log';
 import { CodeKind, verifyCode, type PublicKey, type Verdict } from '../../../shared/status-codes';
 import { fetchCheckKeys } from './requests';
+import { verifyEd25519 } from '../../../shared/ed25519';
 
 const KEYS: 'checkCodeKeys' = 'checkCodeKeys';
 let learnt: PublicKey[] | undefined;
@@ -41,9 +41,9 @@ export async function trustedKeys(): Promise<PublicKey[]> {
   return [...settings.checkCodeKeys, ...kept.filter((k) => !settings.checkCodeKeys.some((s) => s.id === k.id))];
 }
 
-/** Checks a code with no network: noble's Ed25519 needs neither WebCrypto nor TextEncoder. */
+/** Checks a code with no network. */
 export async function checkCode<K extends CodeKind>(text: string, kind: K, now = Date.now()): Promise<Verdict<K>> {
-  return verifyCode(text, { keys: await trustedKeys(), now, kind, verify: (sig, msg, key) => ed25519.verify(sig, msg, key) });
+  return verifyCode(text, { keys: await trustedKeys(), now, kind, verify: verifyEd25519 });
 }
 
 export { CodeKind };
