@@ -65,6 +65,12 @@ function facts(v: VehicleStatus): { label: string; value: string; bad: boolean }
   ];
 }
 
+/** The facts that differ between a code and the register now, with the value each had and has. */
+export function changedFacts(signed: VehicleStatus, now: VehicleStatus): { label: string; before: string; after: string }[] {
+  const before = facts(signed);
+  return facts(now).flatMap((f, i) => (f.value === before[i]!.value ? [] : [{ label: f.label, before: before[i]!.value, after: f.value }]));
+}
+
 function StatusRows({ status }: { status: VehicleStatus }) {
   return (
     <View style={styles.rows} testID="code-status">
@@ -257,8 +263,7 @@ function CurrentStatus({ signed }: { signed: VehicleStatus }) {
       <Text style={styles.hint}>{s.currentOffline}</Text>
     );
   }
-  const before = facts(signed);
-  const changes = facts(now).filter((f, i) => f.value !== before[i]!.value);
+  const changes = changedFacts(signed, now);
   return (
     <View style={styles.rows} testID="code-current">
       <Text style={styles.heading}>{s.current}</Text>
@@ -271,7 +276,7 @@ function CurrentStatus({ signed }: { signed: VehicleStatus }) {
             <View key={f.label} style={styles.row}>
               <Text style={styles.rowLabel}>{f.label}</Text>
               <Text style={[styles.rowValue, styles.bad]}>
-                {before.find((b) => b.label === f.label)?.value} → {f.value}
+                {f.before} → {f.after}
               </Text>
             </View>
           ))}

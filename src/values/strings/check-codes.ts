@@ -51,7 +51,7 @@ export const checkCodes = {
   register: 'Бүртгэл',
   owner: 'Өмчлөгч',
   validTill: (day: string | null) => (day ? `Хүчинтэй (${day} хүртэл)` : 'Хүчинтэй'),
-  invalidSince: (day: string | null) => (day ? `Хүчингүй (${day}-нд дууссан)` : 'Хүчингүй'),
+  invalidSince: (day: string | null) => (day ? `Хүчингүй (хугацаа: ${day})` : 'Хүчингүй'),
   unpaid: 'Төлөгдөөгүй байна',
   paid: 'Өргүй',
   underWay: 'Явагдаж байна',
