@@ -22,7 +22,8 @@ import {
   type VehicleStatus,
 } from '../../../shared/status-codes';
 import { fetchCarCode, fetchCitizenCode, fetchCurrentStatus, fetchShortCode, type IssuedCode } from './requests';
-import { CodeKind, checkCode, refreshKeys } from './verify';
+import { CodeKind, checkCode } from './verify';
+import { refreshKeys } from './keys';
 import { QrImage } from './qr-image';
 
 const MINUTE = 60_000;
