@@ -85,6 +85,15 @@ test('a car’s code shown on one phone verifies on another with no network; a c
   } finally {
     await buyer.context().close();
   }
+
+  // The owner, offline at the car: the kept copy, with its age.
+  await page.goBack();
+  await page.context().setOffline(true);
+  await button(page, 'Цахим үйлчилгээ').click();
+  await button(page, 'Шалгах код').click();
+  await expect(visible(page, 'Сүлжээгүй байна. Хадгалсан хуулбар: дөнгөж сая авсан')).toBeVisible();
+  await expect(visibleTestId(page, 'check-code-short')).toHaveText(`${shortCode.slice(0, 4)}-${shortCode.slice(4)}`);
+  await expect(visibleTestId(page, 'check-code-qr')).toBeVisible();
 });
 
 test('the short code typed in is checked online, and the register now is compared with it', async ({ page, browser }) => {

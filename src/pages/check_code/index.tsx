@@ -130,7 +130,7 @@ function useKeptCode(name: string, fetch: () => Promise<IssuedCode | undefined>)
       const now = Date.now();
       const next: Shown = !copy
         ? { message: online ? s.notFetched : s.noKeptCopy }
-        : { issued: copy, note: copy.expiresAt <= now ? s.keptExpired : s.keptCopy(ago(now - copy.issuedAt)) };
+        : { issued: copy, note: copy.expiresAt <= now ? s.keptExpired : s.keptCopy(ago(now - copy.issuedAt), !online) };
       if (live && mounted.current) setShown(next);
     })();
     return () => {
