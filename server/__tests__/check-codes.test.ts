@@ -173,7 +173,7 @@ describe('the check-code calls', () => {
     expect(after).toEqual({ ...before, transferPending: true });
   });
 
-  test('the key pair is made once beside the database, readable by its owner only, and kept across starts', async () => {
+  test('the key pair is made once beside the database, readable by its owner only (made so again), and kept across starts', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velomar-keys-'));
     try {
       const dbPath = path.join(dir, 'v.db');
@@ -182,8 +182,10 @@ describe('the check-code calls', () => {
       await server.app.close();
       const file = path.join(dir, 'status-signing-key.pem');
       expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      fs.chmodSync(file, 0o644);
       server = await startServer({ dbPath });
       expect(await keys()).toEqual(first);
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -48,6 +48,8 @@ function loadPrivateKey(ctx: Pick<Context, 'options'>): crypto.KeyObject {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
   }
+  // A key file others can read (copied in by hand, say) is closed to them before it is used.
+  if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
   return crypto.createPrivateKey(fs.readFileSync(file, 'utf8'));
 }
 
