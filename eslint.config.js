@@ -23,6 +23,7 @@ const nativeModules = [
   'expo-crypto',
   'expo-splash-screen',
   'expo-constants',
+  'expo-camera',
 ];
 
 // The layers, lowest first: each may import only from itself and the ones before it. The shared views

@@ -76,7 +76,11 @@ test('a toast shows above the tab bar with its whole text', async ({ page, conte
   });
   await expect(message).toBeVisible();
   await expect(visibleButton(visibleTestId(page, 'vehicle-bottom-menu'), 'Шилжилт хөдөлгөөн хийх')).toBeVisible();
-  await visibleTestId(page, 'vehicle-bottom-menu').getByRole('button', { name: 'Хаах' }).first().click();
+  // A tap on the backdrop above the sheet, as a person closes it (its middle lies under a tall sheet).
+  await visibleTestId(page, 'vehicle-bottom-menu')
+    .getByRole('button', { name: 'Хаах' })
+    .first()
+    .click({ position: { x: 20, y: 20 } });
   await expect(page.getByTestId('vehicle-bottom-menu').filter({ visible: true })).toHaveCount(0);
   expect(await overlap(message, tabBar(page))).toBe(false);
   // Nothing of it is cut off: the text's box holds all its lines.

@@ -13,11 +13,11 @@ const project = path.resolve(process.argv[2] || root);
 const plist = createRequire(path.join(root, 'package.json'))('@expo/plist').default;
 
 const BANK_SCHEMES = ['khanbank', 'tdbbank', 'statebank', 'xacbank', 'golomtbank', 'most', 'qpay'];
-const REQUIRED_PERMISSIONS = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'INTERNET', 'POST_NOTIFICATIONS'];
+const REQUIRED_PERMISSIONS = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'INTERNET', 'POST_NOTIFICATIONS', 'CAMERA'];
 const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'];
 const MAPS_KEY = 'maps-key-for-the-check';
-// The branch map's location and quick unlock's face prompt; any other usage string is a stray.
-const USED_USAGE_KEYS = ['NSLocationWhenInUseUsageDescription', 'NSFaceIDUsageDescription'];
+// The branch map's location, quick unlock's face prompt and the check codes' camera; any other usage string is a stray.
+const USED_USAGE_KEYS = ['NSLocationWhenInUseUsageDescription', 'NSFaceIDUsageDescription', 'NSCameraUsageDescription'];
 const MONGOLIAN = /[А-Яа-яЁёӨөҮү]/;
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage', 'test-results', 'bench']);
 

@@ -31,6 +31,7 @@ import { transferRoutes } from './routes/transfers';
 import { messageRoutes } from './routes/messages';
 import { keepMessages } from './lib/messages';
 import { startProgress } from './lib/progress';
+import { checkCodeRoutes } from './routes/check-codes';
 
 export type { ServerOptions } from './context';
 export const apiPrefix = '/v1/api';
@@ -192,6 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       feedbackRoutes(api, ctx);
       transferRoutes(api, ctx);
       messageRoutes(api, ctx);
+      checkCodeRoutes(api, ctx);
     },
     { prefix: apiPrefix },
   );

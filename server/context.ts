@@ -58,6 +58,10 @@ export interface ServerOptions {
   transferAnswerMs?: number;
   /** How often applications whose time has come are moved on (0: only when a call comes). */
   progressCheckMs?: number;
+  /** Ed25519 private key (PKCS #8 PEM) that signs check codes; by default the file beside the database. */
+  statusSigningKey?: string;
+  /** Earlier public keys still served after a rotation, "id:base64url" items, comma-separated. */
+  statusPreviousKeys?: string;
 }
 
 export interface UserRow {

@@ -45,6 +45,8 @@ async function main(): Promise<void> {
     transferAnswerMs: number('TRANSFER_ANSWER_DAYS', 14) * 24 * 3600_000,
     progressCheckMs: number('APPLICATION_CHECK_SECONDS', 1) * 1000,
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    statusSigningKey: env.STATUS_SIGNING_KEY || undefined,
+    statusPreviousKeys: env.STATUS_PREVIOUS_KEYS || undefined,
     // None unless named: `npm run dev` names the Expo dev server's, which serves the app from another port.
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

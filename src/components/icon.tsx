@@ -1,7 +1,20 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type IconName =
-  'back' | 'forward' | 'close' | 'error' | 'eye' | 'eye-off' | 'person' | 'lock' | 'edit' | 'phone' | 'mail' | 'feedback' | 'location';
+  | 'back'
+  | 'forward'
+  | 'close'
+  | 'error'
+  | 'eye'
+  | 'eye-off'
+  | 'person'
+  | 'lock'
+  | 'edit'
+  | 'phone'
+  | 'mail'
+  | 'feedback'
+  | 'location'
+  | 'qr';
 
 type Props = {
   name: IconName;
@@ -108,6 +121,18 @@ function draw(name: IconName, s: number, c: string) {
           <View style={[styles.abs, { bottom: s * 0.06, width: s * 0.72, height: s * 0.5, borderRadius: s * 0.08, backgroundColor: c }]} />
         </>
       );
+    case 'qr': {
+      // Three finder squares and a dot: read as a code to scan.
+      const finder = { position: 'absolute' as const, width: s * 0.36, height: s * 0.36, borderWidth: line * 1.2, borderColor: c };
+      return (
+        <>
+          <View style={[finder, { top: s * 0.06, left: s * 0.06 }]} />
+          <View style={[finder, { top: s * 0.06, right: s * 0.06 }]} />
+          <View style={[finder, { bottom: s * 0.06, left: s * 0.06 }]} />
+          <View style={[styles.abs, { bottom: s * 0.1, right: s * 0.1, width: s * 0.2, height: s * 0.2, backgroundColor: c }]} />
+        </>
+      );
+    }
     case 'edit':
       return (
         <View

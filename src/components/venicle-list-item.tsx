@@ -63,6 +63,11 @@ function VehicleBottomMenu({ venicle, onClose }: { venicle?: Venicle; onClose: (
             icon={require('../../assets/bottommenu/showinfo.png')}
             onPress={() => goToPage({ page: { name: 'CarInfoPage', params: { venicle } } })}
           />
+          <MenuEntry
+            title={strings.vehicles.statusCode}
+            icon={require('../../assets/bottommenu/showinfo.png')}
+            onPress={() => goToPage({ page: { name: 'CarCodePage', params: { venicle } } })}
+          />
           {buildCarServices({ context: venicle }).map((entry) => (
             <MenuEntry
               key={entry.title}

@@ -17,7 +17,8 @@ type SettingName =
   | 'bankSchemes'
   | 'pushStreamPath'
   | 'defaultUsername'
-  | 'defaultPassword';
+  | 'defaultPassword'
+  | 'checkCodeKeys';
 export type RawEnv = { [K in SettingName]?: string };
 
 // Expo inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each one is spelled out.
@@ -39,6 +40,7 @@ const raw: RawEnv = {
   pushStreamPath: process.env.EXPO_PUBLIC_PUSH_STREAM_PATH,
   defaultUsername: process.env.EXPO_PUBLIC_DEFAULT_USERNAME,
   defaultPassword: process.env.EXPO_PUBLIC_DEFAULT_PASSWORD,
+  checkCodeKeys: process.env.EXPO_PUBLIC_CHECK_CODE_KEYS,
 };
 
 /**
@@ -73,6 +75,8 @@ export interface Settings {
   pushStreamPath: string;
   defaultUsername: string;
   defaultPassword: string;
+  /** Public keys that verify check codes offline, as "id:base64url". */
+  checkCodeKeys: { id: string; key: string }[];
 }
 
 // Checked by hand: a schema library here would land in the first web bundle for a dozen checks.
@@ -89,6 +93,10 @@ const checks: { [K in keyof Settings]?: [(value: Settings[K]) => boolean, string
   carLogoUrl: [isHttpUrl, 'must be an http(s) address'],
   bankSchemes: [(v) => v.every((scheme) => /^[a-z][a-z0-9+.-]*$/.test(scheme)), 'must be lower-case link schemes'],
   pushStreamPath: [(v) => v.startsWith('/'), 'must start with "/"'],
+  checkCodeKeys: [
+    (v) => v.every((k) => /^[0-9a-f]{8}$/.test(k.id) && /^[A-Za-z0-9_-]{43}$/.test(k.key)),
+    'must be id:key items (8 hex digits, 43 base64url characters)',
+  ],
 };
 
 function validate(input: Settings): Settings {
@@ -122,6 +130,11 @@ export function readSettings(env: RawEnv = raw): Settings {
     pushStreamPath: env.pushStreamPath || '/push/stream',
     defaultUsername: env.defaultUsername ?? '',
     defaultPassword: env.defaultPassword ?? '',
+    checkCodeKeys: (env.checkCodeKeys ?? '')
+      .split(',')
+      .map((item: string) => item.trim())
+      .filter(Boolean)
+      .map((item: string) => ({ id: item.split(':')[0] ?? '', key: item.split(':')[1] ?? '' })),
   };
   return validate(input);
 }

@@ -18,8 +18,11 @@ export interface KeptVehicle {
   histories: Partial<Record<HistoryName, Kept<unknown[]>>>;
 }
 
-const NAMES: Record<'myCars' | 'reminders' | 'vehicles', KeptStorageKey> = {
+type KeptName = 'myCars' | 'reminders' | 'checkCodes';
+
+const NAMES: Record<KeptName | 'vehicles', KeptStorageKey> = {
   myCars: 'kept.myCars',
+  checkCodes: 'kept.checkCodes',
   reminders: 'kept.reminders',
   vehicles: 'kept.vehicles',
 };
@@ -41,11 +44,11 @@ export class OfflineKeep {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  async get<T>(name: 'myCars' | 'reminders'): Promise<Kept<T> | undefined> {
+  async get<T>(name: KeptName): Promise<Kept<T> | undefined> {
     return this.read<Kept<T>>(NAMES[name]);
   }
 
-  put(name: 'myCars' | 'reminders', value: unknown): Promise<void> {
+  put(name: KeptName, value: unknown): Promise<void> {
     return this.write(NAMES[name], { at: this.now().toISOString(), value });
   }
 

@@ -42,6 +42,10 @@ export const pageModules: { readonly [K in PageName]: () => PageModule<K> | Prom
   // otherwise be hoisted into the first load.
   TransferRequestPage: () => require('../pages/inbox/transfer_request') as typeof import('../pages/inbox/transfer_request'),
   MessagesPage: () => require('../pages/inbox/messages') as typeof import('../pages/inbox/messages'),
+  // One chunk for the three, with the verifier and the QR reader and drawer.
+  CheckCodePage: () => import('../pages/check_code').then((m) => ({ default: m.CheckCodePage })),
+  CarCodePage: () => import('../pages/check_code').then((m) => ({ default: m.CarCodePage })),
+  MyCodePage: () => import('../pages/check_code').then((m) => ({ default: m.MyCodePage })),
 };
 
 type BranchDetailModule = typeof import('../pages/menu/branch_detail');

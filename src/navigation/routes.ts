@@ -35,6 +35,9 @@ export type PageParamList = {
   ReminderSettingsPage: undefined;
   TransferRequestPage: { id: string };
   MessagesPage: undefined;
+  CheckCodePage: undefined;
+  CarCodePage: { venicle: Venicle };
+  MyCodePage: undefined;
 };
 
 export type RootStackParamList = PageParamList & {
@@ -100,6 +103,9 @@ export const pageTable: { readonly [K in PageName]: { readonly stack: 'root' | '
   ReminderSettingsPage: { stack: 'tab', path: 'reminders' },
   TransferRequestPage: { stack: 'tab' },
   MessagesPage: { stack: 'tab', path: 'messages' },
+  CheckCodePage: { stack: 'tab', path: 'check' },
+  CarCodePage: { stack: 'tab' },
+  MyCodePage: { stack: 'tab' },
 };
 
 export const isRootPage = (name: string): boolean => pageTable[name as PageName]?.stack === 'root';

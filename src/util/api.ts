@@ -21,6 +21,7 @@ import type { ApplicationCall } from '../values/service-types';
 import { serviceKey } from '../values/service-types';
 import { HttpRequest, type HttpRequestFn, type HttpRequestOptions } from './HttpRequest';
 import { log } from './log';
+import { isVehicleStatus, type PublicKey } from '../../shared/status-codes';
 
 // Ids go into request paths: only plain ones (a UUID, a base64url text), so no id can change the path.
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
@@ -129,6 +130,37 @@ const takenTimes = (success: Json) => {
   return Array.isArray(taken) ? taken.filter((t): t is string => typeof t === 'string' && /^\d{2}:\d{2}$/.test(t)) : [];
 };
 
+/** A signed code as the backend issues it, with its short form to type where a camera cannot be used. */
+export interface IssuedCode {
+  code: string;
+  shortCode?: string;
+  issuedAt: number;
+  expiresAt: number;
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+const issuedCode = (success: Json): IssuedCode => {
+  const o = object(success, 'code');
+  const { code, issuedAt, expiresAt } = o;
+  if (typeof code !== 'string' || !code) throw new Error('code: not a text');
+  if (typeof issuedAt !== 'number' || typeof expiresAt !== 'number') throw new Error('code: no times');
+  return { code, shortCode: textOf(o.shortCode), issuedAt, expiresAt };
+};
+
+const checkKeys = (success: Json): PublicKey[] =>
+  asArray(object(success, 'keys').keys, 'keys').flatMap((k) => {
+    const id = isJsonObject(k) ? textOf(k.id) : undefined;
+    const key = isJsonObject(k) ? textOf(k.key) : undefined;
+    return id && key ? [{ id, key }] : [];
+  });
+
+const currentStatus = (success: Json) => {
+  const status = object(success, 'status').status;
+  if (!isVehicleStatus(status)) throw new Error('status: not a vehicle status');
+  return status;
+};
+
 type Plate = { plateNo: string };
 type Id = { id: string };
 type Body = Record<string, unknown>;
@@ -231,6 +263,23 @@ export const calls = {
     ({ reason }) => ({ reason }),
   ),
   feedback: post((_: Body) => '/feedback', same, false, whole),
+  checkKeys: get(() => '/check-codes/keys', checkKeys, false),
+  /** My car's signed status; the backend gives it to the owner only. */
+  carCode: get(({ plateNo }: Plate) => `/check-codes/vehicle?plateNo=${q(plateNo)}`, issuedCode, true),
+  /** My own code, for a seller to scan into a transfer. */
+  citizenCode: get(() => '/check-codes/citizen', issuedCode, true),
+  /** The signed code a typed short code stands for. */
+  shortCode: get(
+    ({ code }: { code: string }) => `/check-codes/short?code=${q(code)}`,
+    (s) => {
+      const code = object(s, 'short').code;
+      if (typeof code !== 'string' || !code) throw new Error('short: no code');
+      return code;
+    },
+    false,
+  ),
+  /** The car's status in the register now, to compare with a code. */
+  currentStatus: get(({ plateNo }: Plate) => `/check-codes/status?plateNo=${q(plateNo)}`, currentStatus, false),
   branches: get(() => '/branches', same, false),
 };
 // Every register service names a call that sends its application and answers its invoice.

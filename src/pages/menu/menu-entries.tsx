@@ -8,7 +8,13 @@ import { paperLinks } from '../../values/strings/paper-links';
 
 export type SubPage = Extract<
   PageName,
-  'OrgIntroductionPage' | 'FeedBackPage' | 'AllServiceHistoryPage' | 'DriverInfoPage' | 'ReminderSettingsPage' | 'MessagesPage'
+  | 'OrgIntroductionPage'
+  | 'FeedBackPage'
+  | 'AllServiceHistoryPage'
+  | 'DriverInfoPage'
+  | 'ReminderSettingsPage'
+  | 'MessagesPage'
+  | 'CheckCodePage'
 >;
 
 /** What an entry can do; the menu supplies them. */
@@ -69,6 +75,7 @@ export const menuEntries: readonly MenuEntry[] = [
     open: (m) => m.goToSubPage('OrgIntroductionPage'),
   },
   { label: strings.menu.feedback, icon: require('../../../assets/mainmenu/feedback.png'), open: (m) => m.goToSubPage('FeedBackPage') },
+  { label: strings.menu.checkCode, icon: 'qr', open: (m) => m.goToSubPage('CheckCodePage') },
   { label: strings.menu.contact, icon: require('../../../assets/mainmenu/contact.png'), open: (m) => m.goToContactPage() },
   {
     label: strings.menu.logout,

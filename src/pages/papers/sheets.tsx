@@ -19,6 +19,10 @@ import { lookupUrlOf, vehicleReport } from './vehicle-report';
 
 const t = papers;
 
+// The check-code screens draw their QR codes with this chunk's encoder: one copy of it in the web build,
+// since a module that two chunks import is hoisted into the first load.
+export { create as createQr } from 'qrcode';
+
 export function sharePaper(paper: Paper): Promise<void> {
   return paperSharer.share({ title: paper.title, fileName: paper.fileName, html: paperHtml(paper) });
 }

@@ -8,6 +8,7 @@ export const menu = {
   orgIntroduction: 'Байгуулагын танилцуулга',
   feedback: 'Санал хүсэлт',
   contact: 'Холбоо барих',
+  checkCode: 'Код шалгах',
   logout: 'Системээс гарах',
   logoutQuestion: 'Та системээс гарах гэж байна итгэлтэй байна уу ?',
   no: 'Үгүй',

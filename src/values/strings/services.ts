@@ -30,6 +30,7 @@ export const services = {
   // Owners
   handedOverBy: 'Шилжүүлэн өгсөн',
   receivedBy: 'Шилжүүлэн авсан',
+  scanBuyer: 'Худалдан авагчийн кодыг уншуулах',
   lastName: 'Овог',
   firstName: 'Нэр',
   registerNumber: 'Регистерийн дугаар',

@@ -27,6 +27,7 @@ export const vehicles = {
 
   // Bottom menu
   showInfo: 'Мэдээлэл харах',
+  statusCode: 'Шалгах код',
 
   // Hub
   carInfoTitle: 'Автомашины мэдээлэл',

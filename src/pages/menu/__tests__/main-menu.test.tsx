@@ -8,7 +8,7 @@ import { CommonModel } from '../../../models/common-model';
 import MainMenu from '../index';
 import type { PageProps } from '../../../navigation/routes';
 
-const always = ['Гарын авлага', 'Байгуулагын танилцуулга', 'Санал хүсэлт', 'Холбоо барих'];
+const always = ['Гарын авлага', 'Байгуулагын танилцуулга', 'Санал хүсэлт', 'Код шалгах', 'Холбоо барих'];
 const everything = ['Жолоочийн мэдээлэл', 'Үйлчилгээний түүх', 'Мэдэгдэл', 'Сануулга', 'Түргэн нэвтрэх', ...always, 'Системээс гарах'];
 
 beforeEach(() => {
@@ -43,7 +43,7 @@ function setup(signedIn: boolean, clearOutcome = true) {
 const shownEntries = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel as string);
 
 describe('the main menu', () => {
-  test('signed out: the title bar, the agency header and the four public entries', () => {
+  test('signed out: the title bar, the agency header and the five public entries', () => {
     setup(false);
     expect(screen.getByText('Үндсэн цэс')).toBeTruthy();
     expect(screen.getByText('VELOMAR')).toBeTruthy();

@@ -16,6 +16,10 @@ import { strings } from '../../../values/strings';
 import { api } from '../../../util/api';
 import { goToQrPayment } from '../requests';
 import { useMounted, useSingleFlight } from '../../../util/hooks';
+import { lazyView } from '../../../components/lazy-view';
+
+// The scanner and the verifier load with the check-code screens, only when asked for.
+const BuyerScanSheet = lazyView('BuyerScanSheet', () => import('../../check_code').then((m) => ({ default: m.BuyerScanSheet })));
 
 const s = strings.services;
 
@@ -27,9 +31,10 @@ export default function NewOwnerInfoPage({ navigation, route }: PageProps<'NewOw
   const { venicle, petition } = route.params;
   const notificationModel = useNotificationModel();
   const [busy, setBusy] = useState(false);
+  const [scanning, setScanning] = useState(false);
   const mounted = useMounted();
   const once = useSingleFlight();
-  const { control, handleSubmit } = useForm<NewOwner>({
+  const { control, handleSubmit, setValue } = useForm<NewOwner>({
     defaultValues: { sLastName: '', sFirstName: '', sRegisterNumber: '', sPhone: '' },
   });
 
@@ -71,6 +76,7 @@ export default function NewOwnerInfoPage({ navigation, route }: PageProps<'NewOw
           icon="edit"
           validators={[required(s.registerRequired), registerCheck]}
         />
+        <ActionButton label={s.scanBuyer} variant="outline" onPressed={() => setScanning(true)} testID="scan-buyer" />
         <View style={styles.gap} />
         <FormInput
           control={control}
@@ -83,6 +89,18 @@ export default function NewOwnerInfoPage({ navigation, route }: PageProps<'NewOw
         <View style={styles.gap} />
         <ActionButton label={s.continue} variant="highlight" busy={busy} onPressed={() => void validateForm()} />
       </ScrollView>
+      {scanning ? (
+        <BuyerScanSheet
+          onClose={() => setScanning(false)}
+          onScanned={(buyer) => {
+            // The code carries the names masked, as the look-ups show them; the register number decides.
+            setValue('sLastName', buyer.lastName, { shouldValidate: true });
+            setValue('sFirstName', buyer.firstName, { shouldValidate: true });
+            setValue('sRegisterNumber', buyer.register, { shouldValidate: true });
+            setScanning(false);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
