@@ -79,7 +79,7 @@ test('sign-in, search, application and payment leave the token and the register 
   await expect(page.getByRole('tab', { name: 'Гэрчилгээ' }).first()).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Буцах' }).filter({ visible: true }).first().click();
 
-  const invoiceId = await applyForTransfer(page, { lastName: 'Сүрэн', firstName: 'Бат', register: CANARY_REGISTER, phone: '99112233' });
+  const invoiceId = await applyForTransfer(page, { lastName: 'Цэрэн', firstName: 'Билгүүн', register: CANARY_REGISTER, phone: '99112233' });
   expect(await payByRequest(page.request, invoiceId)).toBe(true);
   await expect(page.getByTestId('payment-success').filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
 
