@@ -16,7 +16,8 @@ module.exports = {
       displayName: `native-${platform}`,
       preset: `jest-expo/${platform}`,
       testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      // First: the globals a phone's engine lacks are gone before any module looks for them.
+      setupFiles: ['<rootDir>/jest.native-globals.ts', '<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [transformIgnore],
     })),
     {

@@ -134,6 +134,15 @@ describe('without Firebase', () => {
     expect(configured).toHaveBeenCalledTimes(1);
   });
 
+  test('with no global crypto the device id comes from the system random source, is kept, and differs per device', async () => {
+    expect(globalThis.crypto).toBeUndefined();
+    const store = new MemoryStore();
+    const id = await new ForegroundStreamPushService(store, nodeFetch(), fakeAppState().state).getToken();
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    await expect(new ForegroundStreamPushService(store, nodeFetch(), fakeAppState().state).getToken()).resolves.toBe(id);
+    await expect(new ForegroundStreamPushService(new MemoryStore(), nodeFetch(), fakeAppState().state).getToken()).resolves.not.toBe(id);
+  });
+
   test('messages come over the stream while open and for a grace period after leaving; then it closes, and reopens on return', async () => {
     const open: ServerResponse[] = [];
     server.received.length = 0;
