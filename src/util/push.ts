@@ -1,8 +1,13 @@
+import type { Invoice } from '../dto/invoice';
+import type { Venicle } from '../dto/venicle';
+import { localNotifier, type LocalNotifier } from '../platform/local-notifications';
 import { push as defaultPush, type PushMessage, type PushService } from '../platform/push';
 import { afterPaint } from './next-task';
 import { CommonUtils } from './CommonUtils';
 import { DialogService } from './dialog-service';
 import { log } from './log';
+import { NavigationService } from './navigation-service';
+import { NotificationOpener, pushTarget, reminderTarget } from './notification-open';
 import { locator } from './service-locator';
 
 /** What push handling uses of the models, by shape, so that util/ stays below models/. */
@@ -15,6 +20,9 @@ export interface PushModels {
   };
   /** Keeps the list of messages current; told of every message. */
   inboxModel?: { refresh(): Promise<void> };
+  /** What a tapped notification opens: the car a reminder is about, an application's invoice. */
+  carModel?: { readonly cars: readonly Venicle[] };
+  serviceModel?: { getService(serviceId: string): Promise<Invoice | undefined> };
 }
 type PushStore = Pick<typeof CommonUtils, 'saveStringToStorage' | 'getTokenFromStorage'>;
 
@@ -81,8 +89,48 @@ export function displayNotification(message: PushMessage, models: PushModels): v
     });
 }
 
-/** A tap on a notification that started the app or brought it back: handled like a foreground message. */
-export async function handleBackgroundNotification({ message }: { message: PushMessage }, models: PushModels): Promise<void> {
+/** Opens what tapped notifications are about; made once per run, beside the navigator. */
+export function createOpener(models: PushModels, navigation: NavigationService | undefined = registeredNavigation()): NotificationOpener {
+  const nav = navigation?.navigatorKey;
+  const opener = new NotificationOpener({
+    rootState: () => (nav?.isReady() ? nav.getRootState() : undefined),
+    navigate: (route) => void navigation?.navigateTo(route),
+    isLoggedIn: () => models.authModel.isLoggedIn,
+    findCar: (plate) => models.carModel?.cars.find((car) => car.plate_no === plate || car.cabin_no === plate),
+    loadInvoice: (serviceId) => models.serviceModel?.getService(serviceId) ?? Promise.resolve(undefined),
+  });
+  // A tap that started the app waits for the home (past the splash) and for the session.
+  nav?.addListener('state', opener.retry);
+  models.authModel.sessionChanged.subscribe(opener.retry);
+  return opener;
+}
+
+function registeredNavigation(): NavigationService | undefined {
+  try {
+    return locator.get(NavigationService);
+  } catch {
+    log.warn('push', 'no navigator; tapped notifications open only the app');
+    return undefined;
+  }
+}
+
+/**
+ * A tap on a notification that started the app or brought it back opens what it is about; one that
+ * names nothing to open is handled like a foreground message.
+ */
+export async function handleBackgroundNotification(
+  { message }: { message: PushMessage },
+  models: PushModels,
+  opener?: NotificationOpener,
+): Promise<void> {
+  const target = pushTarget(message);
+  if (target && opener) {
+    // The invoice a payment notice is about is also the one being paid: its screen hears of it too.
+    if (target.page === 'payment')
+      void models.notificationModel.setObjectTypeId({ objectId: target.serviceId, objectType: 'SERVICE' }).catch(() => undefined);
+    opener.open(target);
+    return;
+  }
   displayNotification(message, models);
 }
 
@@ -96,13 +144,23 @@ export async function myBackgroundMessageHandler(message: PushMessage): Promise<
  * token under "firebaseToken". Rejects when there is no token or the store refuses it; the splash then
  * goes on without push. The token is never logged.
  */
-export async function initFireBase(models: PushModels, service: PushService = defaultPush, store: PushStore = CommonUtils): Promise<void> {
+export async function initFireBase(
+  models: PushModels,
+  service: PushService = defaultPush,
+  store: PushStore = CommonUtils,
+  notifier: Pick<LocalNotifier, 'onOpened'> = localNotifier,
+): Promise<void> {
   log.debug('push', 'firebase initing');
   if (!installed.has(service)) {
     installed.add(service);
+    const opener = createOpener(models);
     service.install({
       foreground: (message) => displayNotification(message, models),
-      opened: (message) => void handleBackgroundNotification({ message }, models),
+      opened: (message) => void handleBackgroundNotification({ message }, models, opener),
+    });
+    notifier.onOpened((noticeId) => {
+      const target = reminderTarget(noticeId);
+      if (target) opener.open(target);
     });
     // The web stream needs the sign-in token: follow every session change (restore, sign-in, sign-out).
     models.authModel.sessionChanged.subscribe(() => {
