@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 // A build with Firebase, started by a tap on one of its notifications.
 const mockLaunch: { message: unknown } = { message: null };
+const mockPrompts: unknown[] = [];
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, getApps: () => [{}] }));
 jest.mock('@react-native-firebase/messaging', () => ({
   __esModule: true,
@@ -12,7 +13,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onNotificationOpenedApp: () => () => undefined,
   getInitialNotification: async () => mockLaunch.message,
   setBackgroundMessageHandler: () => undefined,
-  requestPermission: async () => 1,
+  requestPermission: (...args: unknown[]) => mockPrompts.push('notifications', ...args),
   getToken: async () => 'fcm-token',
 }));
 jest.mock('expo-notifications', () => ({
@@ -21,7 +22,7 @@ jest.mock('expo-notifications', () => ({
   clearLastNotificationResponseAsync: async () => undefined,
 }));
 jest.mock('../platform/permissions', () => ({
-  permissions: { requestLocationWhenInUse: async () => ({ locationWhenInUse: 'granted' }) },
+  permissions: { requestLocationWhenInUse: async () => mockPrompts.push('location') && { locationWhenInUse: 'granted' } },
 }));
 
 jest.setTimeout(30_000);
@@ -88,6 +89,8 @@ test.each([
   if (params) expect(nav.getCurrentRoute()?.params).toEqual(params);
   // Beneath it the home, so that back leads there.
   expect(nav.getRootState()?.routes[0]?.name).toBe('HomePage');
+  // Behind the splash no permission prompt explains anything, and two would collide.
+  expect(mockPrompts).toEqual([]);
 });
 
 test('with a PIN set, the page a tap opened waits under the PIN pad and shows once it is typed', async () => {

@@ -140,8 +140,8 @@ export async function myBackgroundMessageHandler(message: PushMessage): Promise<
 }
 
 /**
- * Installs the message handlers, asks for notification permission, and stores this device's push
- * token under "firebaseToken". Rejects when there is no token or the store refuses it; the splash then
+ * Installs the message handlers (push and reminder taps) and stores this device's push token under
+ * "firebaseToken". Rejects when there is no token or the store refuses it; the splash then
  * goes on without push. The token is never logged.
  */
 export async function initFireBase(
@@ -167,8 +167,8 @@ export async function initFireBase(
       void store.getTokenFromStorage().then((token) => service.setSession(models.authModel.isLoggedIn ? token : undefined));
     });
   }
-  const permission = await service.requestPermission();
-  log.debug('push', 'notification permission', { permission });
+  // No prompt here, behind the splash: the permission is asked where notifications are explained
+  // (turning reminders on), which on both platforms also lets pushes show.
   const token = await service.getToken();
   if (!token) throw new Error('no push token');
   if (!(await store.saveStringToStorage('firebaseToken', token))) throw new Error('push token not stored');
