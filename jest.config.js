@@ -1,5 +1,5 @@
 const transformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-firebase/.*|react-native-svg|react-native-calendars|react-native-toast-message|react-native-tab-view|react-native-pager-view|react-native-url-polyfill|react-leaflet|@react-leaflet/.*|eventsource-parser)';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-firebase/.*|react-native-svg|react-native-calendars|react-native-toast-message|react-native-tab-view|react-native-pager-view|react-leaflet|@react-leaflet/.*|eventsource-parser)';
 
 module.exports = {
   projects: [
