@@ -1,4 +1,3 @@
-
 // Read when the first script runs: the navigator rewrites the address soon after.
 const launchQuery = typeof window === 'undefined' ? new URLSearchParams() : new URLSearchParams(window.location.search);
 const taken = new Set<string>();
