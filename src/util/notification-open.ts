@@ -4,6 +4,11 @@ import type { Venicle } from '../dto/venicle';
 import type { Route } from '../navigation/routes';
 import type { PushMessage } from '../platform/push';
 import { log } from './log';
+import { NavigationService } from './navigation-service';
+import type { PushModels } from './push';
+import { locator } from './service-locator';
+
+type OpenerModels = Pick<PushModels, 'authModel' | 'carModel' | 'serviceModel'>;
 
 /** What a tapped notification is about. */
 export type OpenTarget =
@@ -102,5 +107,30 @@ export class NotificationOpener {
         return { name: 'CarInfoPage', params: { venicle } };
       }
     }
+  }
+}
+
+/** Opens what tapped notifications are about; made once per run, beside the navigator. */
+export function createOpener(models: OpenerModels, navigation: NavigationService | undefined = registeredNavigation()): NotificationOpener {
+  const nav = navigation?.navigatorKey;
+  const opener = new NotificationOpener({
+    rootState: () => (nav?.isReady() ? nav.getRootState() : undefined),
+    navigate: (route) => void navigation?.navigateTo(route),
+    isLoggedIn: () => models.authModel.isLoggedIn,
+    findCar: (plate) => models.carModel?.cars.find((car) => car.plate_no === plate || car.cabin_no === plate),
+    loadInvoice: (serviceId) => models.serviceModel?.getService(serviceId) ?? Promise.resolve(undefined),
+  });
+  // A tap that started the app waits for the home (past the splash) and for the session.
+  nav?.addListener('state', opener.retry);
+  models.authModel.sessionChanged.subscribe(opener.retry);
+  return opener;
+}
+
+function registeredNavigation(): NavigationService | undefined {
+  try {
+    return locator.get(NavigationService);
+  } catch {
+    log.warn('push', 'no navigator; tapped notifications open only the app');
+    return undefined;
   }
 }

@@ -6,8 +6,7 @@ import { afterPaint } from './next-task';
 import { CommonUtils } from './CommonUtils';
 import { DialogService } from './dialog-service';
 import { log } from './log';
-import { NavigationService } from './navigation-service';
-import { NotificationOpener, pushTarget, reminderTarget } from './notification-open';
+import type { NotificationOpener } from './notification-open';
 import { locator } from './service-locator';
 
 /** What push handling uses of the models, by shape, so that util/ stays below models/. */
@@ -89,31 +88,6 @@ export function displayNotification(message: PushMessage, models: PushModels): v
     });
 }
 
-/** Opens what tapped notifications are about; made once per run, beside the navigator. */
-export function createOpener(models: PushModels, navigation: NavigationService | undefined = registeredNavigation()): NotificationOpener {
-  const nav = navigation?.navigatorKey;
-  const opener = new NotificationOpener({
-    rootState: () => (nav?.isReady() ? nav.getRootState() : undefined),
-    navigate: (route) => void navigation?.navigateTo(route),
-    isLoggedIn: () => models.authModel.isLoggedIn,
-    findCar: (plate) => models.carModel?.cars.find((car) => car.plate_no === plate || car.cabin_no === plate),
-    loadInvoice: (serviceId) => models.serviceModel?.getService(serviceId) ?? Promise.resolve(undefined),
-  });
-  // A tap that started the app waits for the home (past the splash) and for the session.
-  nav?.addListener('state', opener.retry);
-  models.authModel.sessionChanged.subscribe(opener.retry);
-  return opener;
-}
-
-function registeredNavigation(): NavigationService | undefined {
-  try {
-    return locator.get(NavigationService);
-  } catch {
-    log.warn('push', 'no navigator; tapped notifications open only the app');
-    return undefined;
-  }
-}
-
 /**
  * A tap on a notification that started the app or brought it back opens what it is about; one that
  * names nothing to open is handled like a foreground message.
@@ -121,14 +95,14 @@ function registeredNavigation(): NavigationService | undefined {
 export async function handleBackgroundNotification(
   { message }: { message: PushMessage },
   models: PushModels,
-  opener?: NotificationOpener,
+  opener?: () => Promise<NotificationOpener>,
 ): Promise<void> {
-  const target = pushTarget(message);
+  const target = opener ? (await import('./notification-open')).pushTarget(message) : undefined;
   if (target && opener) {
     // The invoice a payment notice is about is also the one being paid: its screen hears of it too.
     if (target.page === 'payment')
       void models.notificationModel.setObjectTypeId({ objectId: target.serviceId, objectType: 'SERVICE' }).catch(() => undefined);
-    opener.open(target);
+    (await opener()).open(target);
     return;
   }
   displayNotification(message, models);
@@ -153,14 +127,18 @@ export async function initFireBase(
   log.debug('push', 'firebase initing');
   if (!installed.has(service)) {
     installed.add(service);
-    const opener = createOpener(models);
+    // Loaded with the first tap: a start-up without one does not need it.
+    let loaded: Promise<NotificationOpener> | undefined;
+    const opener = () => (loaded ??= import('./notification-open').then((m) => m.createOpener(models)));
     service.install({
       foreground: (message) => displayNotification(message, models),
       opened: (message) => void handleBackgroundNotification({ message }, models, opener),
     });
     notifier.onOpened((noticeId) => {
-      const target = reminderTarget(noticeId);
-      if (target) opener.open(target);
+      void import('./notification-open').then(async ({ reminderTarget }) => {
+        const target = reminderTarget(noticeId);
+        if (target) (await opener()).open(target);
+      });
     });
     // The web stream needs the sign-in token: follow every session change (restore, sign-in, sign-out).
     models.authModel.sessionChanged.subscribe(() => {
