@@ -79,10 +79,12 @@ const ctx = { root, appDist, appBatchedDist, fixtureDist, floorDist, bareListDis
 const rows = appBuilt ? [...bundleCase(ctx)] : [];
 if (process.env.BENCH_NATIVE !== '0' && !buildlessOnly) rows.push(...nativeCase(ctx));
 
-const browserCases = await import('./cases/browser.mjs').catch((error) => {
-  if (error.code === 'ERR_MODULE_NOT_FOUND') return undefined;
-  throw error;
-});
+const browserCases = buildlessOnly
+  ? undefined
+  : await import('./cases/browser.mjs').catch((error) => {
+      if (error.code === 'ERR_MODULE_NOT_FOUND') return undefined;
+      throw error;
+    });
 if (browserCases) {
   console.log('Browser cases (interleaved pairs, CPU 1x and 4x):');
   rows.push(...(await browserCases.default(ctx)));
