@@ -1,5 +1,5 @@
 const transformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-firebase/.*|react-native-svg|react-native-calendars|react-native-toast-message|react-native-tab-view|react-native-pager-view|react-native-url-polyfill|react-leaflet|@react-leaflet/.*|eventsource-parser|@noble/ed25519)';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-firebase/.*|react-native-svg|react-native-calendars|react-native-toast-message|react-native-tab-view|react-native-pager-view|react-leaflet|@react-leaflet/.*|eventsource-parser|@noble/ed25519)';
 
 module.exports = {
   projects: [
@@ -16,7 +16,8 @@ module.exports = {
       displayName: `native-${platform}`,
       preset: `jest-expo/${platform}`,
       testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      // First: the globals a phone's engine lacks are gone before any module looks for them.
+      setupFiles: ['<rootDir>/jest.native-globals.ts', '<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [transformIgnore],
     })),
     {

@@ -8,6 +8,7 @@ import { addCompileHints } from '../scripts/compile-hints.mjs';
 import { printTable } from './lib.mjs';
 import bundleCase from './cases/bundle.mjs';
 import nativeCase, { exportAndroid } from './cases/native.mjs';
+import pinCase from './cases/pin.mjs';
 import serverCase from './cases/server.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -52,11 +53,15 @@ function writeFloor(outDir) {
 }
 
 mkdirSync(out, { recursive: true });
+const only = process.env.BENCH_ONLY?.split(',');
+// Cases that need no web or Android build.
+const buildlessOnly = only?.every((name) => ['pin', 'server'].includes(name)) ?? false;
 // BENCH_REUSE=1 measures the exports of the previous run again (while working on the cases).
 const reuse =
   process.env.BENCH_REUSE === '1' && existsSync(path.join(appDist, 'index.html')) && existsSync(path.join(fixtureDist, 'index.html'));
 let appBuilt = true;
-if (!reuse) {
+if (buildlessOnly) appBuilt = false;
+else if (!reuse) {
   console.log('Building the production web export, its batched-distance twin, the fixtures and the Android export …');
   appBuilt = exportWeb(root, appDist);
   // The distance batching is a build setting: the batched figure needs a second export.
@@ -72,19 +77,25 @@ writeFloor(floorDist);
 
 const ctx = { root, appDist, appBatchedDist, fixtureDist, floorDist, bareListDist, navDist, androidDist, out, appBuilt };
 const rows = appBuilt ? [...bundleCase(ctx)] : [];
-if (process.env.BENCH_NATIVE !== '0') rows.push(...nativeCase(ctx));
+if (process.env.BENCH_NATIVE !== '0' && !buildlessOnly) rows.push(...nativeCase(ctx));
 
-const browserCases = await import('./cases/browser.mjs').catch((error) => {
-  if (error.code === 'ERR_MODULE_NOT_FOUND') return undefined;
-  throw error;
-});
+const browserCases = buildlessOnly
+  ? undefined
+  : await import('./cases/browser.mjs').catch((error) => {
+      if (error.code === 'ERR_MODULE_NOT_FOUND') return undefined;
+      throw error;
+    });
 if (browserCases) {
   console.log('Browser cases (interleaved pairs, CPU 1x and 4x):');
   rows.push(...(await browserCases.default(ctx)));
 }
 
+if (!only || only.includes('pin')) {
+  console.log("PIN case (the phone's derivation on the Hermes VM):");
+  rows.push(...(await pinCase(ctx)));
+}
+
 // The backend's own figures need no web build. BENCH_ONLY without "server" leaves them out.
-const only = process.env.BENCH_ONLY?.split(',');
 if (!only || only.includes('server')) {
   console.log('Server case (look-ups, submits, stop with open streams):');
   rows.push(...(await serverCase()));

@@ -1,6 +1,6 @@
 import './platform/url';
 import { useEffect, useState } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { LogBox, StatusBar, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registerRootComponent } from 'expo';
@@ -63,6 +63,8 @@ export function MyApp() {
         <ModelsProvider models={models}>
           <InitialCheckContext.Provider value={initial}>
             <View style={styles.root}>
+              {/* Light icons over the blue app bars and splash; edge to edge, the page draws beneath. */}
+              <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
               <DialogManager>
                 <NavigationContainer
                   ref={navigatorKey}

@@ -100,17 +100,17 @@ describe('start-up', () => {
     expect((await screen.findAllByText(marker)).length + screen.queryAllByLabelText(marker).length).toBeGreaterThan(0);
   });
 
-  test('a permission prompt left open past the splash shows the slider, then HomePage once answered', async () => {
+  test('no permission prompt behind the splash: HomePage follows it even while a prompt would be left open', async () => {
     mockPermissionMode = 'pending';
+    // A prompt would replace this with its own answer.
+    const untouched = () => undefined;
+    mockAnswerPermission = untouched;
     await AsyncStorage.setItem('hide_forever', 'true');
     await startApp();
     await after(2050);
-    expect(await screen.findByText(introTitle)).toBeOnTheScreen();
-    await act(async () => {
-      mockAnswerPermission('denied');
-      await jest.advanceTimersByTimeAsync(50);
-    });
     expect(await screen.findByLabelText('Нүүр')).toBeOnTheScreen();
+    expect(screen.queryByText(introTitle)).toBeNull();
+    expect(mockAnswerPermission).toBe(untouched);
   });
 
   test('tapping another tab selects it through the model; tapping the selected tab changes nothing', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useOpenOver } from '../util/hooks';
+import { useBottomSpace } from './safe-area';
 import { strings } from '../values/strings';
 import { motionMs, useReducedMotion } from '../platform/motion';
 
@@ -29,6 +30,7 @@ export function BottomSheet({
   testID,
 }: BottomSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
+  const paddingBottom = useBottomSpace(16);
   const [progress] = useState(() => new Animated.Value(0));
   // Stays mounted while the slide-down runs, then unmounts the modal.
   const [mounted, setMounted] = useState(visible);
@@ -63,6 +65,8 @@ export function BottomSheet({
       animationType="none"
       onRequestClose={onClose}
       statusBarTranslucent
+      // Edge to edge on Android: the sheet reaches the screen's foot and keeps its content above the bar.
+      navigationBarTranslucent
       {...({ 'aria-label': accessibilityLabel } as object)}
     >
       <View style={styles.root} testID={testID}>
@@ -70,7 +74,11 @@ export function BottomSheet({
           <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} />
         </Animated.View>
         <Animated.View
-          style={[styles.sheet, heightRatio !== undefined ? { height: maxHeight } : { maxHeight }, { transform: [{ translateY }] }]}
+          style={[
+            styles.sheet,
+            heightRatio !== undefined ? { height: maxHeight } : { maxHeight },
+            { paddingBottom, transform: [{ translateY }] },
+          ]}
           accessibilityViewIsModal
           accessibilityLabel={accessibilityLabel}
         >
@@ -85,6 +93,6 @@ export function BottomSheet({
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 16, overflow: 'hidden' },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#E0E0E0', marginVertical: 8 },
 });

@@ -1,4 +1,4 @@
-import { secureStore, type SecureStore } from '../platform/secure-store';
+import { keptStore, type KeptStore } from '../platform/kept-store';
 import { log } from '../util/log';
 import type { KeptStorageKey } from '../values/storage-keys';
 
@@ -27,12 +27,13 @@ const NAMES: Record<KeptName | 'vehicles', KeptStorageKey> = {
   vehicles: 'kept.vehicles',
 };
 export const KEPT_VEHICLES = 10;
-// The device keychain is meant for small values: a history beyond this keeps its newest rows only.
+// A history beyond this keeps its newest rows only.
 export const KEPT_ROWS = 200;
 
 /**
  * What the citizen saw, kept for a start without a network. Register numbers and names are personal
- * data, so everything goes to the encrypted store, and all of it is removed on sign-out.
+ * data, so everything is encrypted (on a phone in files whose key is in the keychain, which is meant
+ * for small values), and all of it is removed on sign-out.
  */
 export class OfflineKeep {
   private vehicles?: Promise<KeptVehicle[]>;
@@ -40,7 +41,7 @@ export class OfflineKeep {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly store: SecureStore = secureStore,
+    private readonly store: KeptStore = keptStore,
     private readonly now: () => Date = () => new Date(),
   ) {}
 

@@ -13,8 +13,6 @@ const RECORD_KEY = 'quickUnlock';
 const SEEN_KEY = 'quickUnlockSeenAt';
 const OFFERED_KEY = 'quickUnlockOffered';
 
-const ITERATIONS = 150_000;
-
 interface PinRecord {
   salt: string;
   hash: string;
@@ -40,8 +38,16 @@ function readRecord(text: string | null): PinRecord | undefined {
   if (!text) return undefined;
   try {
     const r = JSON.parse(text) as Partial<PinRecord>;
-    if (typeof r.salt !== 'string' || typeof r.hash !== 'string' || typeof r.iterations !== 'number') return undefined;
-    return { salt: r.salt, hash: r.hash, iterations: r.iterations, failures: Number(r.failures) || 0, biometric: r.biometric === true };
+    const iterations = r.iterations;
+    if (
+      typeof r.salt !== 'string' ||
+      typeof r.hash !== 'string' ||
+      typeof iterations !== 'number' ||
+      !Number.isInteger(iterations) ||
+      iterations < 1
+    )
+      return undefined;
+    return { salt: r.salt, hash: r.hash, iterations, failures: Number(r.failures) || 0, biometric: r.biometric === true };
   } catch {
     return undefined;
   }
@@ -123,15 +129,22 @@ export class QuickUnlock extends Observable {
   async setPin(pin: string, biometric = false): Promise<void> {
     if (!PIN_PATTERN.test(pin)) throw new Error('a PIN is four digits');
     const hasher = await this.deps.hasher();
-    const salt = hasher.randomSalt();
-    const hash = await hasher.derive(pin, salt, ITERATIONS);
-    const record: PinRecord = { salt: hex(salt), hash: hex(hash), iterations: ITERATIONS, failures: 0, biometric };
-    await this.deps.secure.setItem(RECORD_KEY, JSON.stringify(record));
-    this.record = record;
-    this.failures = 0;
-    this.biometric = biometric;
+    await this.saveRecord(await this.hashRecord(hasher, pin, biometric));
     this.set('open');
     await this.touch();
+  }
+
+  private async hashRecord(hasher: PinHasher, pin: string, biometric: boolean): Promise<PinRecord> {
+    const salt = hasher.randomSalt();
+    const hash = await hasher.derive(pin, salt, hasher.iterations);
+    return { salt: hex(salt), hash: hex(hash), iterations: hasher.iterations, failures: 0, biometric };
+  }
+
+  private async saveRecord(record: PinRecord): Promise<void> {
+    await this.deps.secure.setItem(RECORD_KEY, JSON.stringify(record));
+    this.record = record;
+    this.failures = record.failures;
+    this.biometric = record.biometric;
   }
 
   /** Checks a typed PIN. The fifth wrong one removes the PIN; the caller then signs out. */
@@ -141,7 +154,10 @@ export class QuickUnlock extends Observable {
     const hasher = await this.deps.hasher();
     const typed = PIN_PATTERN.test(pin) ? await hasher.derive(pin, fromHex(record.salt), record.iterations) : new Uint8Array();
     if (sameBytes(typed, fromHex(record.hash))) {
-      await this.saveFailures(0);
+      // A PIN set by an earlier version (150,000 rounds on a phone too) is checked once as it was, then
+      // re-hashed the way this platform hashes now.
+      if (record.iterations !== hasher.iterations) await this.saveRecord(await this.hashRecord(hasher, pin, record.biometric));
+      else await this.saveFailures(0);
       this.set('open');
       await this.touch();
       return 'ok';

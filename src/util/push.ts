@@ -1,8 +1,12 @@
+import type { Invoice } from '../dto/invoice';
+import type { Venicle } from '../dto/venicle';
+import { localNotifier, type LocalNotifier } from '../platform/local-notifications';
 import { push as defaultPush, type PushMessage, type PushService } from '../platform/push';
 import { afterPaint } from './next-task';
 import { CommonUtils } from './CommonUtils';
 import { DialogService } from './dialog-service';
 import { log } from './log';
+import type { NotificationOpener } from './notification-open';
 import { locator } from './service-locator';
 
 /** What push handling uses of the models, by shape, so that util/ stays below models/. */
@@ -15,6 +19,9 @@ export interface PushModels {
   };
   /** Keeps the list of messages current; told of every message. */
   inboxModel?: { refresh(): Promise<void> };
+  /** What a tapped notification opens: the car a reminder is about, an application's invoice. */
+  carModel?: { readonly cars: readonly Venicle[] };
+  serviceModel?: { getService(serviceId: string): Promise<Invoice | undefined> };
 }
 type PushStore = Pick<typeof CommonUtils, 'saveStringToStorage' | 'getTokenFromStorage'>;
 
@@ -81,8 +88,23 @@ export function displayNotification(message: PushMessage, models: PushModels): v
     });
 }
 
-/** A tap on a notification that started the app or brought it back: handled like a foreground message. */
-export async function handleBackgroundNotification({ message }: { message: PushMessage }, models: PushModels): Promise<void> {
+/**
+ * A tap on a notification that started the app or brought it back opens what it is about; one that
+ * names nothing to open is handled like a foreground message.
+ */
+export async function handleBackgroundNotification(
+  { message }: { message: PushMessage },
+  models: PushModels,
+  opener?: () => Promise<NotificationOpener>,
+): Promise<void> {
+  const target = opener ? (await import('./notification-open')).pushTarget(message) : undefined;
+  if (target && opener) {
+    // The invoice a payment notice is about is also the one being paid: its screen hears of it too.
+    if (target.page === 'payment')
+      void models.notificationModel.setObjectTypeId({ objectId: target.serviceId, objectType: 'SERVICE' }).catch(() => undefined);
+    (await opener()).open(target);
+    return;
+  }
   displayNotification(message, models);
 }
 
@@ -92,25 +114,39 @@ export async function myBackgroundMessageHandler(message: PushMessage): Promise<
 }
 
 /**
- * Installs the message handlers, asks for notification permission, and stores this device's push
- * token under "firebaseToken". Rejects when there is no token or the store refuses it; the splash then
+ * Installs the message handlers (push and reminder taps) and stores this device's push token under
+ * "firebaseToken". Rejects when there is no token or the store refuses it; the splash then
  * goes on without push. The token is never logged.
  */
-export async function initFireBase(models: PushModels, service: PushService = defaultPush, store: PushStore = CommonUtils): Promise<void> {
+export async function initFireBase(
+  models: PushModels,
+  service: PushService = defaultPush,
+  store: PushStore = CommonUtils,
+  notifier: Pick<LocalNotifier, 'onOpened'> = localNotifier,
+): Promise<void> {
   log.debug('push', 'firebase initing');
   if (!installed.has(service)) {
     installed.add(service);
+    // Loaded with the first tap: a start-up without one does not need it.
+    let loaded: Promise<NotificationOpener> | undefined;
+    const opener = () => (loaded ??= import('./notification-open').then((m) => m.createOpener(models)));
     service.install({
       foreground: (message) => displayNotification(message, models),
-      opened: (message) => void handleBackgroundNotification({ message }, models),
+      opened: (message) => void handleBackgroundNotification({ message }, models, opener),
+    });
+    notifier.onOpened((noticeId) => {
+      void import('./notification-open').then(async ({ reminderTarget }) => {
+        const target = reminderTarget(noticeId);
+        if (target) (await opener()).open(target);
+      });
     });
     // The web stream needs the sign-in token: follow every session change (restore, sign-in, sign-out).
     models.authModel.sessionChanged.subscribe(() => {
       void store.getTokenFromStorage().then((token) => service.setSession(models.authModel.isLoggedIn ? token : undefined));
     });
   }
-  const permission = await service.requestPermission();
-  log.debug('push', 'notification permission', { permission });
+  // No prompt here, behind the splash: the permission is asked where notifications are explained
+  // (turning reminders on), which on both platforms also lets pushes show.
   const token = await service.getToken();
   if (!token) throw new Error('no push token');
   if (!(await store.saveStringToStorage('firebaseToken', token))) throw new Error('push token not stored');

@@ -5,7 +5,7 @@ export type StorageKey = TokenStorageKey | PlainStorageKey | KeptStorageKey | Tr
 export type TokenStorageKey = 'tokenObj' | 'tmpTokenKey';
 
 /** Texts in the plain store: the push token, the intro-slider choice, the two tour flags and the reminder settings. */
-export type PlainStorageKey = 'firebaseToken' | 'hide_forever' | 'mainPageGuideShow' | 'myCarsGuideShow' | 'reminderPrefs';
+export type PlainStorageKey = 'firebaseToken' | 'hide_forever' | 'installSeen' | 'mainPageGuideShow' | 'myCarsGuideShow' | 'reminderPrefs';
 
 /** What is kept for a start without a network (personal data): only in the protected store, removed on sign-out. */
 export type KeptStorageKey = 'kept.myCars' | 'kept.reminders' | 'kept.vehicles' | 'kept.checkCodes';

@@ -7,6 +7,7 @@ import { LOCK_AFTER_MS, QuickUnlock } from '../quick-unlock';
 
 // A fast stand-in with the real one's shape: the hash depends on the PIN, the salt and the rounds.
 const fakeHasher: PinHasher = {
+  iterations: 150_000,
   derive: async (pin, salt, c) => new Uint8Array([...new TextEncoder().encode(`${pin}:${c}`), ...salt]),
   randomSalt: () => new Uint8Array([1, 2, 3, 4]),
 };
@@ -128,6 +129,24 @@ describe('quick unlock', () => {
     expect(secure.values.size).toBe(0);
     await expect(unlock.setPin('48a1')).rejects.toThrow();
   });
+});
+
+test("a PIN kept at other rounds by an earlier version still opens, and is then re-hashed at this platform's rounds", async () => {
+  const { unlock, secure, make } = setup();
+  await unlock.setPin('4821', true);
+  const phone: PinHasher = { ...fakeHasher, iterations: 600, randomSalt: () => new Uint8Array([5, 6]) };
+  const later = new QuickUnlock({ secure, prefs: new MemoryStore(), now: () => Date.now(), hasher: async () => phone });
+  await later.load();
+  expect(await later.unlock('1111')).toBe('wrong');
+  expect(JSON.parse(secure.values.get('quickUnlock')!)).toMatchObject({ iterations: 150000, failures: 1 });
+  expect(await later.unlock('4821')).toBe('ok');
+  expect(JSON.parse(secure.values.get('quickUnlock')!)).toMatchObject({ salt: '0506', iterations: 600, failures: 0, biometric: true });
+  const reopened = make();
+  await reopened.load();
+  expect(reopened.isSet).toBe(true);
+  const again = new QuickUnlock({ secure, prefs: new MemoryStore(), now: () => Date.now(), hasher: async () => phone });
+  await again.load();
+  await expect(again.unlock('4821')).resolves.toBe('ok');
 });
 
 describe('PIN hashers', () => {

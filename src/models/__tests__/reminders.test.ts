@@ -18,6 +18,7 @@ class FakeNotifier implements LocalNotifier {
     this.asked += 1;
     return this.granted ? ('granted' as const) : this.answer;
   }
+  onOpened() {}
   async replaceAll(notices: readonly LocalNotice[]) {
     this.scheduled = [...notices];
   }

@@ -1,5 +1,3 @@
-import { URL } from 'react-native-url-polyfill';
-
 /**
  * The DAN callback is exactly velomar://danwebhook?civil_data=…, checked part by part on the parsed
  * address. An ordinary page that merely carries that text in its path or query is not the callback:

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { KeyboardForm } from '../../components/keyboard-form';
 import { useForm } from 'react-hook-form';
 import type { PageProps } from '../../navigation/routes';
 import { ActionButton } from '../../components/action-button';
@@ -42,7 +43,7 @@ export default function FeedBackPage({ navigation }: PageProps<'FeedBackPage'>) 
   return (
     <View style={styles.page}>
       <CustomAppBar title={strings.menu.feedbackTitle} showBack expandedHeight={80} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <KeyboardForm contentContainerStyle={styles.form} testID="feedback-form">
         <FormInput
           control={control}
           name="sFirstName"
@@ -82,7 +83,7 @@ export default function FeedBackPage({ navigation }: PageProps<'FeedBackPage'>) 
         />
         <View style={styles.gap} />
         <ActionButton label={strings.menu.feedbackSend} variant="highlight" busy={sending} onPressed={() => void validateForm()} />
-      </ScrollView>
+      </KeyboardForm>
     </View>
   );
 }

@@ -131,12 +131,11 @@ export function createHomePage({ screenOptions, pageScreens, onShown }: HomeStac
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // White bar over the page colour: the grey tints keep their contrast whatever the session.
-  // 70 high, growing with large text rather than cutting the labels.
+  // 70 high above the inset, growing with large text rather than cutting the labels.
   bar: {
     height: 'auto',
     minHeight: 70,
     paddingTop: 6,
-    paddingBottom: 10,
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
@@ -186,7 +185,10 @@ function ControlledTabBar(props: BottomTabBarProps) {
     if (controllerIndex !== commonModel.tabController.index) return;
     if (name && navigation.getState().index !== controllerIndex) navigation.navigate(name);
   }, [controllerIndex, navigation, commonModel]);
-  return <BottomTabBar {...props} />;
+  // The bar's own padding is the inset the navigator reads: 10 where there is none, else the home
+  // indicator or the navigation bar (a style's paddingBottom would override it).
+  const bottom = Math.max(10, props.insets.bottom);
+  return <BottomTabBar {...props} insets={{ ...props.insets, bottom }} />;
 }
 
 /**

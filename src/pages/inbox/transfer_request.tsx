@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { KeyboardForm } from '../../components/keyboard-form';
 import type { PageProps } from '../../navigation/routes';
 import type { TransferRequest } from '../../dto/transfer-request';
 import { useAuthModel, useCarModel, useInboxModel } from '../../models/models-context';
@@ -98,7 +99,7 @@ export default function TransferRequestPage({ route }: PageProps<'TransferReques
       ) : !request ? (
         <ErrorState message={t.transferFailed} onRetry={load} testID="transfer-error" />
       ) : (
-        <ScrollView contentContainerStyle={styles.list} testID="transfer-request">
+        <KeyboardForm contentContainerStyle={styles.list} testID="transfer-request">
           <Text style={styles.heading}>{t.transferCardTitle}</Text>
           <CustomRowItem label={t.seller} labelColor={colors.rowLabel} value={request.sellerName ?? ''} />
           <CustomRowItem
@@ -150,7 +151,7 @@ export default function TransferRequestPage({ route }: PageProps<'TransferReques
               />
             </View>
           )}
-        </ScrollView>
+        </KeyboardForm>
       )}
     </View>
   );

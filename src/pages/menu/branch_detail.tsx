@@ -11,6 +11,7 @@ import { openUrl } from '../../platform/linking';
 import { CommonUtils } from '../../util/CommonUtils';
 import { useOpenOver } from '../../util/hooks';
 import { Icon, type IconName } from '../../components/icon';
+import { useBottomSpace } from '../../components/safe-area';
 import { NetworkImage } from '../../components/network-image';
 import { VenicleListItemView } from '../../components/venicle-list-item';
 import { colors } from '../../values/colors';
@@ -31,11 +32,12 @@ function Sheet({
   testID: string;
 }) {
   const { height } = useWindowDimensions();
+  const paddingBottom = useBottomSpace(96);
   return (
     <View style={styles.overlay}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel={strings.branches.close} />
       <View style={[styles.sheet, { height: height * heightRatio }]} testID={testID} accessibilityViewIsModal>
-        <ScrollView contentContainerStyle={styles.sheetContent}>{children}</ScrollView>
+        <ScrollView contentContainerStyle={[styles.sheetContent, { paddingBottom }]}>{children}</ScrollView>
       </View>
     </View>
   );
@@ -120,13 +122,14 @@ export function BranchDetailContent({ branch }: { branch: Branch }) {
 export function BranchDetailSheet({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'BranchDetailSheet'>) {
   const { branch } = route.params;
   const phone = branch.phone ?? '';
+  const callBottom = useBottomSpace(24);
   return (
     <SheetPage onClose={() => navigation.goBack()} label={branch.title ?? ''}>
       <Sheet heightRatio={0.9} onClose={() => navigation.goBack()} testID="branch-detail-sheet">
         <BranchDetailContent branch={branch} />
       </Sheet>
       <Pressable
-        style={styles.callButton}
+        style={[styles.callButton, { bottom: callBottom }]}
         accessibilityRole="button"
         accessibilityLabel={strings.branches.call}
         accessibilityHint={strings.branches.call}
@@ -176,7 +179,7 @@ const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
-  sheetContent: { padding: 16, paddingBottom: 96 },
+  sheetContent: { padding: 16 },
   centre: { alignItems: 'center' },
   picture: { width: 75, height: 75, alignItems: 'center', justifyContent: 'center' },
   title: { color: darkBlue, fontSize: 17, fontWeight: '600', textAlign: 'center', marginTop: 8 },
@@ -195,7 +198,6 @@ const styles = StyleSheet.create({
   callButton: {
     position: 'absolute',
     right: 20,
-    bottom: 24,
     width: 48,
     height: 48,
     borderRadius: 24,

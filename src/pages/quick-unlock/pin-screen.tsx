@@ -55,6 +55,8 @@ function PinField({ onComplete, busy }: { onComplete: (pin: string) => void; bus
   );
 }
 
+const biometricLabels = { prompt: t.biometricPrompt, fallback: t.pinLabel, cancel: t.biometricCancel };
+
 function UnlockPad({ onDone }: { onDone: () => void }) {
   const { unlock } = useQuickUnlock();
   const authModel = useAuthModel();
@@ -72,7 +74,7 @@ function UnlockPad({ onDone }: { onDone: () => void }) {
   useEffect(() => {
     if (!withBiometrics) return;
     void biometrics.isAvailable().then(async (available) => {
-      if (available && (await biometrics.authenticate(t.biometricPrompt, t.pinLabel))) await unlock.unlockedByBiometrics();
+      if (available && (await biometrics.authenticate(biometricLabels))) await unlock.unlockedByBiometrics();
     });
   }, [withBiometrics, unlock]);
 
@@ -99,9 +101,7 @@ function UnlockPad({ onDone }: { onDone: () => void }) {
       {withBiometrics ? (
         <ActionButton
           label={t.useBiometrics}
-          onPressed={() =>
-            void biometrics.authenticate(t.biometricPrompt, t.pinLabel).then((ok) => (ok ? unlock.unlockedByBiometrics() : undefined))
-          }
+          onPressed={() => void biometrics.authenticate(biometricLabels).then((ok) => (ok ? unlock.unlockedByBiometrics() : undefined))}
         />
       ) : null}
       <Pressable accessibilityRole="button" onPress={() => void signOut()} style={styles.textButton}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { KeyboardForm } from '../../components/keyboard-form';
 import { useForm } from 'react-hook-form';
 import type { PageProps } from '../../navigation/routes';
 import type { AdditionalField } from '../../dto/service_type';
@@ -116,7 +117,7 @@ export default function CreateService({ navigation, route }: PageProps<'CreateSe
     <View style={styles.page}>
       <CustomAppBar title={serviceType.name ?? ''} showBack expandedHeight={80} />
       {formShown ? (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <KeyboardForm contentContainerStyle={styles.form}>
           {venicle ? <VehicleCard venicle={venicle} /> : null}
           {questions.map((question, index) => (
             <View key={question.id ?? fieldName(index)} style={styles.question}>
@@ -134,7 +135,7 @@ export default function CreateService({ navigation, route }: PageProps<'CreateSe
             </View>
           ))}
           <ActionButton label={strings.services.continue} variant="highlight" busy={busy} onPressed={() => void validateForm()} />
-        </ScrollView>
+        </KeyboardForm>
       ) : (
         <View style={styles.spinner}>
           <ActivityIndicator size="small" color={colors.accent} />

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { KeyboardForm } from '../../components/keyboard-form';
 import { useForm } from 'react-hook-form';
 import type { PageProps } from '../../navigation/routes';
 import { Petition } from '../../dto/petition';
@@ -59,7 +60,7 @@ export default function PetitionPage({ navigation, route }: PageProps<'PetitionP
           <Loader />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <KeyboardForm contentContainerStyle={styles.list}>
           <Text style={styles.heading}>{s.petition}</Text>
           <Text style={styles.paragraph}>{petition?.header ?? ''}</Text>
           <FormInput
@@ -74,7 +75,7 @@ export default function PetitionPage({ navigation, route }: PageProps<'PetitionP
           <Text style={styles.paragraph}>{petition?.subHeader ?? ''}</Text>
           <Text style={styles.paragraph}>{petition?.footer ?? ''}</Text>
           <ActionButton label={s.continue} variant="highlight" busy={busy} onPressed={() => void sendPentition()} />
-        </ScrollView>
+        </KeyboardForm>
       )}
     </View>
   );

@@ -1,8 +1,5 @@
 import { checkInitial, decideNextView, runStartupChain, viewToPrepare } from './startup';
 
-const granted = { getPermissions: async () => true };
-const refused = { getPermissions: async () => false };
-
 describe('checkInitial', () => {
   test.each([
     ['true', true],
@@ -11,17 +8,11 @@ describe('checkInitial', () => {
     ['', false],
     [undefined, false],
   ])('hide_forever %p → %p', async (stored, expected) => {
-    await expect(checkInitial(granted, async () => stored)).resolves.toBe(expected);
-  });
-
-  test('a refused or failing permission request changes nothing', async () => {
-    await expect(checkInitial(refused, async () => 'true')).resolves.toBe(true);
-    const failing = { getPermissions: async () => Promise.reject(new Error('no prompt')) };
-    await expect(checkInitial(failing, async () => 'true')).resolves.toBe(true);
+    await expect(checkInitial(async () => stored)).resolves.toBe(expected);
   });
 
   test('an unreadable store counts as absent', async () => {
-    await expect(checkInitial(granted, async () => Promise.reject(new Error('corrupt')))).resolves.toBe(false);
+    await expect(checkInitial(async () => Promise.reject(new Error('corrupt')))).resolves.toBe(false);
   });
 });
 

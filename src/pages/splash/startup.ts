@@ -1,21 +1,16 @@
 import { CommonUtils } from '../../util/CommonUtils';
-import { PermissionsService } from '../../util/PermissionService';
 import { log } from '../../util/log';
 import type { PlainStorageKey } from '../../values/storage-keys';
 
 export const SPLASH_MS = 2000;
 
-/** True when the intro slider is not to be shown. */
+/**
+ * True when the intro slider is not to be shown. It asks for no permission: behind the splash a prompt
+ * explains nothing and collides with the next; the branch map asks for the position when opened.
+ */
 export async function checkInitial(
-  permissions: Pick<PermissionsService, 'getPermissions'> = new PermissionsService(),
   readString: (key: PlainStorageKey) => Promise<string | undefined> = (key) => CommonUtils.readStringFromStorage(key),
 ): Promise<boolean> {
-  try {
-    const granted = await permissions.getPermissions();
-    log.debug('startup', 'location permission', { granted });
-  } catch {
-    log.debug('startup', 'location permission request failed');
-  }
   try {
     return (await readString('hide_forever')) === 'true';
   } catch {

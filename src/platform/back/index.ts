@@ -1,5 +1,5 @@
 import { BackHandler, type NativeEventSubscription } from 'react-native';
-import { closeNewest, hasOpen, push } from './stack';
+import { closeNewest, hasOpen, newestStays, push } from './stack';
 
 // Android's back button: while something is open over the pages it closes that, before the navigator
 // pops a page. A listener added later runs first, so ours is added anew over the navigator's each time.
@@ -7,7 +7,16 @@ let subscription: NativeEventSubscription | undefined;
 
 function listen(): void {
   subscription?.remove();
-  subscription = hasOpen() ? BackHandler.addEventListener('hardwareBackPress', closeNewest) : undefined;
+  subscription = hasOpen() ? BackHandler.addEventListener('hardwareBackPress', onBack) : undefined;
+}
+
+function onBack(): boolean {
+  // Back on the lock pad leaves the app, as on the home, and never reaches the pages beneath it.
+  if (newestStays()) {
+    BackHandler.exitApp();
+    return true;
+  }
+  return closeNewest();
 }
 
 /**

@@ -19,6 +19,9 @@ export function push(close: () => void, stays = false): () => void {
 
 export const hasOpen = (): boolean => entries.length > 0;
 
+/** Whether the newest is one that back never closes (the lock pad). */
+export const newestStays = (): boolean => entries[entries.length - 1]?.stays === true;
+
 /** Closes the newest; false when nothing is open (the back action then pops a page). */
 export function closeNewest(): boolean {
   const entry = entries[entries.length - 1];

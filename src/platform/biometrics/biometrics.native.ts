@@ -9,9 +9,15 @@ export const biometrics: Biometrics = {
       return false;
     }
   },
-  async authenticate(prompt, fallbackLabel) {
+  async authenticate({ prompt, fallback, cancel }) {
     // The device's own passcode is no substitute for the app's PIN: the PIN pad stays the fallback.
-    const result = await LocalAuthentication.authenticateAsync({ promptMessage: prompt, fallbackLabel, disableDeviceFallback: true });
+    // Without labels of ours the system's buttons read "Cancel" and "Enter Password".
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage: prompt,
+      fallbackLabel: fallback,
+      cancelLabel: cancel,
+      disableDeviceFallback: true,
+    });
     return result.success;
   },
 };

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { strings } from '../../values/strings';
 import type { TimePickerProps } from './index';
@@ -32,10 +33,12 @@ export function TimePicker({ visible, initial, onConfirm, onCancel }: TimePicker
 
 function WheelSheet({ initial, onConfirm, onCancel }: Omit<TimePickerProps, 'visible'>) {
   const [value, setValue] = useState(() => toDate(initial));
+  // Clear of the home indicator and, edge to edge, of Android's navigation bar.
+  const insets = useSafeAreaInsets();
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent animationType="fade" onRequestClose={onCancel} navigationBarTranslucent statusBarTranslucent>
       <View style={styles.backdrop}>
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
           <DateTimePicker mode="time" display="spinner" is24Hour value={value} onChange={(_e, date) => date && setValue(date)} />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>

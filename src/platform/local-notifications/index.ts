@@ -16,6 +16,11 @@ export interface LocalNotifier {
   /** Replaces every notice scheduled through this adapter with `notices`. */
   replaceAll(notices: readonly LocalNotice[]): Promise<void>;
   cancelAll(): Promise<void>;
+  /**
+   * Calls `handler` with the notice's id when one of ours is tapped, also the tap that started the
+   * app (once; it is cleared after). Installed once per run.
+   */
+  onOpened(handler: (noticeId: string) => void): void;
   /** Whether notices reach the user only while the app is open (the web build). */
   readonly whileOpenOnly: boolean;
 }

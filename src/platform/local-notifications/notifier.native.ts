@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { log } from '../../util/log';
 import type { LocalNotifier } from './index';
 
 // Ours among every scheduled notification: the push helper's and others' are never touched.
@@ -51,6 +52,28 @@ export const localNotifier: LocalNotifier = {
   },
 
   cancelAll: () => cancelOurs(),
+
+  onOpened(handler) {
+    void module().then(
+      (Notifications) => {
+        type Response = { notification?: { request?: { content?: { data?: Record<string, unknown> | null } } } } | null;
+        const take = (response: Response) => {
+          const id = response?.notification?.request?.content?.data?.reminder;
+          if (typeof id === 'string') handler(id);
+        };
+        Notifications.addNotificationResponseReceivedListener(take);
+        // The tap that started the app; cleared, or the next start would open it again.
+        Notifications.getLastNotificationResponseAsync().then(
+          (response) => {
+            take(response);
+            if (response) void Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
+          },
+          () => log.debug('reminders', 'no launch notification to read'),
+        );
+      },
+      () => log.warn('reminders', 'notification module unavailable; taps open only the app'),
+    );
+  },
 };
 
 async function cancelOurs(): Promise<void> {

@@ -17,6 +17,7 @@ const api = (): NotificationApi | undefined =>
 /** The browser's Notification API, fired by timers while the page is open. */
 export function createWebNotifier(notification: () => NotificationApi | undefined = api): LocalNotifier {
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  let opened: ((noticeId: string) => void) | undefined;
   const clear = () => {
     for (const timer of timers.values()) clearTimeout(timer);
     timers.clear();
@@ -44,13 +45,17 @@ export function createWebNotifier(notification: () => NotificationApi | undefine
           setTimeout(() => {
             timers.delete(notice.id);
             // The tag keeps a second tab from showing the same notice twice.
-            new N(notice.title, { body: notice.body, tag: notice.id });
+            const shown = new N(notice.title, { body: notice.body, tag: notice.id }) as { onclick?: (() => void) | null };
+            shown.onclick = () => opened?.(notice.id);
           }, delay),
         );
       }
     },
     async cancelAll() {
       clear();
+    },
+    onOpened(handler) {
+      opened = handler;
     },
   };
 }

@@ -1,11 +1,19 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2';
-import { sha256 } from '@noble/hashes/sha2';
 import * as Crypto from 'expo-crypto';
 import type { PinHasher } from './index';
+import { asciiBytes, pbkdf2Sliced } from './pbkdf2-sliced';
 
-// Hermes has no WebCrypto: an audited pure-JS PBKDF2 (it yields to the UI between rounds) and the
-// platform's random source for the salt.
+/**
+ * Rounds for a PIN set on a phone. The record lives only in the keychain/keystore (this device,
+ * while unlocked, never in a backup) with its five-try counter in the same entry: that store is the
+ * protection. Stretching cannot add much for 10,000 possible PINs (150,000 rounds cost an attacker
+ * who holds the record minutes, not years) but cost half a minute of a mid-tier phone's JavaScript
+ * thread; these few rounds cost well under 300 ms there.
+ */
+export const PHONE_PIN_ROUNDS = 600;
+
+// Hermes has no WebCrypto: audited pure-JS HMAC in timer-separated slices, and the system's random source.
 export const pinHasher: PinHasher = {
-  derive: (pin, salt, iterations) => pbkdf2Async(sha256, new TextEncoder().encode(pin), salt, { c: iterations, dkLen: 32 }),
+  iterations: PHONE_PIN_ROUNDS,
+  derive: (pin, salt, iterations) => pbkdf2Sliced(asciiBytes(pin), salt, iterations),
   randomSalt: () => Crypto.getRandomBytes(16),
 };

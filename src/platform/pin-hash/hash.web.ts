@@ -1,6 +1,8 @@
 import type { PinHasher } from './index';
 
 export const pinHasher: PinHasher = {
+  // WebCrypto derives natively, off the page's script time.
+  iterations: 150_000,
   async derive(pin, salt, iterations) {
     // Only in a secure context (https, localhost); elsewhere quick unlock is simply not offered.
     const subtle = globalThis.crypto?.subtle;

@@ -27,6 +27,12 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: async () => 'fcm-token',
 }));
 
+const mockChannels: { id: string; name: string }[] = [];
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 4 },
+  setNotificationChannelAsync: async (id: string, channel: { name: string }) => void mockChannels.push({ id, name: channel.name }),
+}));
+
 const BEARER = 'sess-SECRET-55';
 const server = new TestServer();
 let origin: string;
@@ -48,6 +54,12 @@ const remote = {
   from: 'x',
 };
 const webEvent = { notification: { title: 'Төлбөр төлөгдлөө', body: 'Баярлалаа' }, data: { object_type: 'SERVICE', object_id: 's-9' } };
+
+test('Android gets the messages channel that the build names as the default, in Mongolian; iOS needs none', async () => {
+  new FirebasePushService().install(recorder().handlers);
+  await waitFor(() => Platform.OS !== 'android' || mockChannels.length > 0, 'the channel');
+  expect(mockChannels).toEqual(Platform.OS === 'android' ? [{ id: 'messages', name: 'Мэдэгдэл' }] : []);
+});
 
 describe('a Firebase message', () => {
   test('reaches the handlers in the same shape as the web stream delivers it', async () => {
@@ -132,6 +144,15 @@ describe('without Firebase', () => {
     await expect(service.requestPermission()).resolves.toMatch(/event stream/);
     await service.getToken();
     expect(configured).toHaveBeenCalledTimes(1);
+  });
+
+  test('with no global crypto the device id comes from the system random source, is kept, and differs per device', async () => {
+    expect(globalThis.crypto).toBeUndefined();
+    const store = new MemoryStore();
+    const id = await new ForegroundStreamPushService(store, nodeFetch(), fakeAppState().state).getToken();
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    await expect(new ForegroundStreamPushService(store, nodeFetch(), fakeAppState().state).getToken()).resolves.toBe(id);
+    await expect(new ForegroundStreamPushService(new MemoryStore(), nodeFetch(), fakeAppState().state).getToken()).resolves.not.toBe(id);
   });
 
   test('messages come over the stream while open and for a grace period after leaving; then it closes, and reopens on return', async () => {

@@ -35,9 +35,22 @@ async function askAndroidNotificationPermission(): Promise<string> {
   return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
 }
 
+/** The channel the build names as Firebase's default (app.config.js); Android 8+ shows a push only in one. */
+export const MESSAGES_CHANNEL = 'messages';
+
+async function ensureMessagesChannel(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  const Notifications = await import('expo-notifications');
+  await Notifications.setNotificationChannelAsync(MESSAGES_CHANNEL, {
+    name: 'Мэдэгдэл',
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+}
+
 /** Messages through Firebase Cloud Messaging (on iOS relayed through APNs). */
 export class FirebasePushService implements PushService {
   install(handlers: PushHandlers): void {
+    void ensureMessagesChannel().catch(() => log.warn('push', 'messages channel not created; Android files pushes under its default'));
     const messaging = getMessaging();
     onMessage(messaging, (remote) => handlers.foreground(toMessage(remote)));
     onNotificationOpenedApp(messaging, (remote) => handlers.opened(toMessage(remote)));

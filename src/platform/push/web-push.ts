@@ -1,16 +1,14 @@
 import { settings } from '../../config/settings';
 import { log } from '../../util/log';
+import { randomBytes, toHex } from '../random';
 import { keyValueStore, type KeyValueStore } from '../storage';
 import { EventStreamClient } from './event-stream';
 import type { PushHandlers, PushService } from './index';
 
 const DEVICE_ID_KEY = 'webPushDeviceId';
 
-function randomId(): string {
-  // getRandomValues exists also outside secure contexts, unlike randomUUID.
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
+// A phone without Firebase reuses this service, so the id comes from the platform's random source.
+const randomId = (): string => toHex(randomBytes(16));
 
 /**
  * The browser has no messaging service of ours: its "token" is a random device id made once and

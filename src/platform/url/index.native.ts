@@ -1,5 +1,4 @@
-// React Native's built-in URL lacks parts of the standard (searchParams, host parsing).
-import 'react-native-url-polyfill/auto';
+// Expo's runtime installs a standard URL on phones (searchParams, host parsing): no polyfill needed.
 
 // Phones open the app through its own links, not a web address with a query: nothing to hand out.
 export function pendingLaunchQuery(name: string): string | undefined {

@@ -1,5 +1,3 @@
-// Browsers have a standard URL; only React Native's needs the polyfill (see index.native.ts).
-
 // Read when the first script runs: the navigator rewrites the address soon after.
 const launchQuery = typeof window === 'undefined' ? new URLSearchParams() : new URLSearchParams(window.location.search);
 const taken = new Set<string>();

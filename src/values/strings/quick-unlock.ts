@@ -18,6 +18,7 @@ export const quickUnlock = {
   turnOff: 'Түргэн нэвтрэхийг унтраах',
   useBiometrics: 'Хурууны хээ эсвэл царайгаар нээх',
   biometricPrompt: 'Velomar-ыг нээх',
+  biometricCancel: 'Болих',
   signOutInstead: 'Гарах',
   unavailable: 'Энэ хөтөч дээр ПИН код тохируулах боломжгүй байна',
 } as const;

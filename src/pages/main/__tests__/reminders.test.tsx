@@ -26,6 +26,7 @@ const notifier = {
   requestPermission: jest.fn(async () => 'granted' as const),
   replaceAll: jest.fn(async () => undefined),
   cancelAll: jest.fn(async () => undefined),
+  onOpened: jest.fn(),
 } satisfies LocalNotifier;
 
 async function setup(answers: (path: string) => unknown) {

@@ -10,6 +10,7 @@ import { QuickUnlockGate } from '../lock-gate';
 // The real PBKDF2 is slow by design; the gate is tested with a fast stand-in at the adapter's edge.
 jest.mock('../../../platform/pin-hash', () => {
   const hasher: PinHasher = {
+    iterations: 150_000,
     derive: async (pin, salt, c) => new Uint8Array([...new TextEncoder().encode(`${pin}:${c}`), ...salt]),
     randomSalt: () => new Uint8Array([9, 9]),
   };

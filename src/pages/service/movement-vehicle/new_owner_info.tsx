@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { KeyboardForm } from '../../../components/keyboard-form';
 import { useForm } from 'react-hook-form';
 import type { PageProps } from '../../../navigation/routes';
 import { useNotificationModel } from '../../../models/models-context';
@@ -62,7 +63,7 @@ export default function NewOwnerInfoPage({ navigation, route }: PageProps<'NewOw
   return (
     <View style={styles.page}>
       <CustomAppBar title={serviceTitle(ServiceType.VehicleMove)} showBack expandedHeight={80} />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <KeyboardForm contentContainerStyle={styles.list}>
         <Text style={styles.heading}>{s.receivedBy}</Text>
         <FormInput control={control} name="sLastName" label={s.lastName} icon="person" validators={[required(s.lastNameRequired)]} />
         <View style={styles.gap} />
@@ -88,7 +89,7 @@ export default function NewOwnerInfoPage({ navigation, route }: PageProps<'NewOw
         />
         <View style={styles.gap} />
         <ActionButton label={s.continue} variant="highlight" busy={busy} onPressed={() => void validateForm()} />
-      </ScrollView>
+      </KeyboardForm>
       {scanning ? (
         <BuyerScanSheet
           onClose={() => setScanning(false)}
