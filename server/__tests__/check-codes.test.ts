@@ -175,6 +175,43 @@ describe('the check-code calls', () => {
     expect(after).toEqual({ ...before, transferPending: true });
   });
 
+  test('a transfer to a scanned buyer takes the register’s names; a code for another number or a forged one is refused', async () => {
+    server = await startServer();
+    const seller = await signIn(server, 0);
+    const plate = '5740ХЯҮ';
+    await payDues(server, seller, plate);
+    const buyer = citizens[2]!.user;
+    const { code } = (await api('/check-codes/citizen', await signIn(server, 2))).json<{ code: string }>();
+    const move = (extra: Record<string, string>) =>
+      server.call('POST', '/v1/api/services/vehicleMove', {
+        headers: seller,
+        body: {
+          plateNo: plate,
+          petition: { header: 'h', subHeader: 's', body: 'Худалдсан', footer: 'f' },
+          // What the scan fills in: the names as the code carries them, masked.
+          sLastName: 'Цэр**',
+          sFirstName: 'Бил****',
+          sPhone: '99112233',
+          ...extra,
+        },
+      });
+    const forged = `${code.slice(0, -2)}${code.at(-2) === 'A' ? 'B' : 'A'}${code.at(-1)}`;
+    for (const refused of [
+      await move({ sRegisterNumber: buyer.registerNumber }),
+      await move({ sRegisterNumber: citizens[1]!.user.registerNumber, sBuyerCode: code }),
+      await move({ sRegisterNumber: buyer.registerNumber, sBuyerCode: forged }),
+    ]) {
+      expect(refused.status).toBe(422);
+    }
+    const accepted = await move({ sRegisterNumber: buyer.registerNumber, sBuyerCode: code });
+    expect(accepted.status).toBe(200);
+    await payInvoice(server, accepted.json<{ id: string }>().id);
+    const request = (await server.call('GET', '/v1/api/transfers', { headers: await signIn(server, 2) })).json<{
+      list: { seller?: unknown }[];
+    }>().list;
+    expect(request).toHaveLength(1);
+  });
+
   test('the key pair is made once beside the database, readable by its owner only (made so again), and kept across starts', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velomar-keys-'));
     try {

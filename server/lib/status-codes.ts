@@ -8,6 +8,7 @@ import {
   codeMessage,
   codeText,
   shortCodeChars,
+  verifyCode,
   type CitizenCode,
   type CodeContent,
   type PublicKey,
@@ -78,6 +79,32 @@ export function makeSigner(ctx: Pick<Context, 'options'>): Signer {
     publicKeys: [current, ...previousKeys(ctx.options.statusPreviousKeys).filter((k) => k.id !== keyId)],
     sign: (message) => new Uint8Array(crypto.sign(null, message, privateKey)),
   };
+}
+
+const signers = new WeakMap<object, Signer>();
+
+/** The one signer of a server, so the codes it issues and the codes handed back to it meet the same keys. */
+export function signerOf(ctx: Pick<Context, 'options'>): Signer {
+  let signer = signers.get(ctx);
+  if (!signer) {
+    signer = makeSigner(ctx);
+    signers.set(ctx, signer);
+  }
+  return signer;
+}
+
+const ed25519Verify = (signature: Uint8Array, message: Uint8Array, raw: Uint8Array) =>
+  crypto.verify(
+    null,
+    message,
+    crypto.createPublicKey({ key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(raw).toString('base64url') }, format: 'jwk' }),
+    signature,
+  );
+
+/** The citizen a genuine, current citizen's code names; null for any other text. */
+export function citizenOfCode(ctx: Pick<Context, 'options'>, text: string, now: number): CitizenCode | null {
+  const verdict = verifyCode(text, { keys: signerOf(ctx).publicKeys, now, verify: ed25519Verify, kind: CodeKind.Citizen });
+  return verdict.verdict === 'genuine' ? verdict.content.body : null;
 }
 
 export function signCode<K extends CodeKind>(signer: Signer, kind: K, body: CodeContent<K>['body'], now: number): string {

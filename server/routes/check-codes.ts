@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type Context, requireUser } from '../context';
 import { badRequest, messages, parse } from '../lib/errors';
-import { citizenCodeBody, codeLifetimeMs, makeSigner, ShortCodes, signCode, vehicleStatus } from '../lib/status-codes';
+import { citizenCodeBody, codeLifetimeMs, ShortCodes, signCode, signerOf, vehicleStatus } from '../lib/status-codes';
 import { CodeKind, normaliseShortCode } from '../../shared/status-codes';
 import { normalisePlate, platePattern } from '../../shared/rules';
 
@@ -19,7 +19,7 @@ interface Row {
 
 /** Signed check codes: a car's status for its owner, a citizen's own code, and the keys that verify them. */
 export function checkCodeRoutes(app: FastifyInstance, ctx: Context): void {
-  const signer = makeSigner(ctx);
+  const signer = signerOf(ctx);
   const shortCodes = new ShortCodes(ctx);
   const byPlate = ctx.db.prepare('SELECT id, plate_no, owner_register, data FROM vehicles WHERE plate_no = ?');
   const limit = ctx.options.lookupRateLimit ?? { max: 300, windowMs: 60_000 };

@@ -5,6 +5,7 @@ import { createApplication } from '../lib/applications';
 import { badRequest, parse, unprocessable } from '../lib/errors';
 import { invoiceJson } from '../lib/invoices';
 import { ownedVehicle, serviceTypeByKey, type VehicleRow } from '../lib/records';
+import { citizenOfCode } from '../lib/status-codes';
 import { CheckRegister, phoneNumberRegex, registerServiceKeys } from '../../shared/rules';
 
 const petitionSchema = z.object({
@@ -22,6 +23,8 @@ const moveBody = z.object({
   sFirstName: z.string().max(100).nullish(),
   sRegisterNumber: z.string().max(40).nullish(),
   sPhone: z.string().max(40).nullish(),
+  /** A buyer's own code, scanned by the seller: it vouches for the masked names it filled in. */
+  sBuyerCode: z.string().max(2000).nullish(),
 });
 const petitionQuery = z.object({ serviceType: z.string().max(40), plateNo: plate });
 
@@ -51,6 +54,21 @@ function requireKnownReceiver(ctx: Context, receiver: { lastName: string; firstN
   if (!sameName(p.lastname, receiver.lastName) || !sameName(p.firstname, receiver.firstName)) {
     throw unprocessable('Овог, нэр нь регистерийн дугаартай тохирохгүй байна');
   }
+}
+
+/**
+ * The register's names of the buyer a scanned code names; the code must be genuine, current and for the
+ * number sent, or the transfer is refused.
+ */
+function buyerNamesOfCode(ctx: Context, code: string, register: string): { lastName: string; firstName: string } {
+  const buyer = citizenOfCode(ctx, code, ctx.now());
+  if (!buyer || buyer.register.toUpperCase() !== register.trim().toUpperCase()) {
+    throw unprocessable('Худалдан авагчийн код хүчингүй байна: кодыг дахин уншуулах эсвэл мэдээллийг гараар оруулна уу');
+  }
+  const row = ctx.db.prepare('SELECT profile FROM users WHERE register_number = ?').get(buyer.register.toUpperCase()) as
+    { profile: string } | undefined;
+  const p = row ? (JSON.parse(row.profile) as { lastname?: unknown; firstname?: unknown }) : {};
+  return { lastName: String(p.lastname ?? '').trim(), firstName: String(p.firstname ?? '').trim() };
 }
 
 function requirePetition(petition: z.infer<typeof petitionSchema> | null | undefined): void {
@@ -95,6 +113,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: Context): void 
       firstName: body.sFirstName.trim(),
       register: body.sRegisterNumber.trim(),
       phone: body.sPhone.trim(),
+      ...(body.sBuyerCode ? buyerNamesOfCode(ctx, body.sBuyerCode, body.sRegisterNumber) : {}),
     };
     const created = await createApplication(
       ctx,

@@ -370,7 +370,14 @@ export function CheckCodePage({ navigation }: PageProps<'CheckCodePage'>) {
 }
 
 /** The seller's scan of the buyer's code, over the transfer form; only a genuine, current code fills it. */
-export function BuyerScanSheet({ onClose, onScanned }: { onClose: () => void; onScanned: (buyer: CitizenCode) => void }) {
+export function BuyerScanSheet({
+  onClose,
+  onScanned,
+}: {
+  onClose: () => void;
+  /** The buyer the code names, and the code itself: the backend checks it again and takes the names from the register. */
+  onScanned: (buyer: CitizenCode, code: string) => void;
+}) {
   const online = useOnline();
   const [message, setMessage] = useState<string>();
   useEffect(() => {
@@ -378,7 +385,7 @@ export function BuyerScanSheet({ onClose, onScanned }: { onClose: () => void; on
   }, [online]);
   const onText = async (text: string) => {
     const result = await checkCode(text, CodeKind.Citizen);
-    if (result.verdict === 'genuine') return onScanned(result.content.body);
+    if (result.verdict === 'genuine') return onScanned(result.content.body, text.trim());
     setMessage(result.verdict === 'expired' ? s.buyerExpired : result.verdict === 'not-a-code' ? s.notACode : s.buyerForged);
   };
   return (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { KeyboardForm } from '../../../components/keyboard-form';
 import { useForm } from 'react-hook-form';
@@ -39,6 +39,8 @@ export default function NewOwnerInfoPage({ navigation, route }: PageProps<'NewOw
     defaultValues: { sLastName: '', sFirstName: '', sRegisterNumber: '', sPhone: '' },
   });
 
+  const scanned = useRef<{ register: string; code: string }>(undefined);
+
   const send = async (owner: NewOwner) => {
     Keyboard.dismiss();
     // The register number goes out exactly as typed; the check accepts any case and spacing.
@@ -49,6 +51,8 @@ export default function NewOwnerInfoPage({ navigation, route }: PageProps<'NewOw
       sFirstName: owner.sFirstName,
       sRegisterNumber: owner.sRegisterNumber,
       sPhone: owner.sPhone,
+      // Names filled from a buyer's code are masked: the code itself vouches for them, while it names this number.
+      ...(scanned.current?.register === owner.sRegisterNumber ? { sBuyerCode: scanned.current.code } : {}),
     });
     if (mounted.current && invoice) goToQrPayment(navigation, notificationModel, invoice);
   };
@@ -93,7 +97,8 @@ export default function NewOwnerInfoPage({ navigation, route }: PageProps<'NewOw
       {scanning ? (
         <BuyerScanSheet
           onClose={() => setScanning(false)}
-          onScanned={(buyer) => {
+          onScanned={(buyer, code) => {
+            scanned.current = { register: buyer.register, code };
             // The code carries the names masked, as the look-ups show them; the register number decides.
             setValue('sLastName', buyer.lastName, { shouldValidate: true });
             setValue('sFirstName', buyer.firstName, { shouldValidate: true });
