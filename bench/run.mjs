@@ -79,7 +79,7 @@ const browserCases = await import('./cases/browser.mjs').catch((error) => {
   throw error;
 });
 if (browserCases) {
-  console.log('Browser cases (interleaved pairs, CPU 1x and 4x):');
+  console.log('Browser cases (interleaved pairs, CPU 1x and slowed to a phone class):');
   rows.push(...(await browserCases.default(ctx)));
 }
 
