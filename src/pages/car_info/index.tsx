@@ -1,10 +1,6 @@
 import { memo, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import {
-  MaterialTopTabBar,
-  createMaterialTopTabNavigator,
-  type MaterialTopTabNavigationOptions,
-} from '@react-navigation/material-top-tabs';
+import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { lazyView } from '../../components/lazy-view';
 import { OfflineHubNote } from '../../components/offline-hub-note';
@@ -20,6 +16,7 @@ import { OwnerHistoryPage } from './owner_history';
 import { PenaltyPage } from './penalty';
 import { ServiceHistoryPage } from './service_history';
 import { TaxationPage } from './taxation';
+import { HubTabBar } from './hub-tab-bar';
 
 const t = strings.vehicles;
 // Lazily: the hub's tabs are shared with other chunks, and the papers' button must not come along into the first load.
@@ -89,7 +86,7 @@ export function CarInfoPage({ venicle, initialTab }: { venicle: Venicle; initial
             showBack
             expandedHeight={105}
             action={<ReportShareButton venicle={venicle} />}
-            bottom={<MaterialTopTabBar {...props} />}
+            bottom={<HubTabBar {...props} />}
           />
         )}
         screenOptions={hubTabOptions}
@@ -111,24 +108,12 @@ export default function CarInfoRoute({ route }: PageProps<'CarInfoPage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, minHeight: 30 },
-  tabItem: { width: 'auto', minHeight: 30, paddingVertical: 0, paddingHorizontal: 12 },
-  tabLabel: { fontSize: 13, fontWeight: '600', textTransform: 'none', margin: 0 },
-  indicator: { backgroundColor: '#FFC629', height: 2 },
   scene: { backgroundColor: '#FFFFFF' },
 });
 
-// One object for every render: the tabs' options are compared on each switch.
+// One object for every render: the tabs' options are compared on each switch. The bar is HubTabBar.
 const hubTabOptions: MaterialTopTabNavigationOptions = {
   lazy: true,
   swipeEnabled: true,
-  tabBarScrollEnabled: true,
-  tabBarActiveTintColor: '#FFFFFF',
-  tabBarInactiveTintColor: 'rgba(255,255,255,0.8)',
-  tabBarIndicatorStyle: styles.indicator,
-  tabBarStyle: styles.tabBar,
-  tabBarItemStyle: styles.tabItem,
-  tabBarLabelStyle: styles.tabLabel,
-  tabBarPressColor: 'transparent',
   sceneStyle: styles.scene,
 };

@@ -76,6 +76,40 @@ describe('the hub', () => {
   });
 });
 
+describe('the hub tab bar', () => {
+  const selected = () =>
+    screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel ?? tab.props['aria-label']);
+
+  test('lists the eight captions as tabs and moves the selection with a tap', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+    renderScreen(() => <CarInfoPage venicle={venicle} />);
+    await flush();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel ?? tab.props['aria-label'])).toEqual([
+      'Гэрчилгээ',
+      'Торгууль',
+      'Татвар',
+      'Даатгал',
+      'Оношилгоо',
+      'Өмчлөгчийн түүх',
+      'Засвар үйлчилгээ',
+      'Осол зөрчил',
+    ]);
+    expect(selected()).toEqual(['Гэрчилгээ']);
+    await user.press(screen.getByRole('tab', { name: 'Татвар' }));
+    await flush();
+    expect(selected()).toEqual(['Татвар']);
+    // The certificate stays mounted beneath: its grid is still there, only hidden.
+    expect(screen.getByTestId('certificate', hidden)).toBeTruthy();
+  });
+
+  test('opened on a later tab, that tab is the selected one', async () => {
+    const models = fakeModels((m) => jest.spyOn(m.carModel, 'getPenalty').mockResolvedValue([]));
+    renderScreen(() => <CarInfoPage venicle={venicle} initialTab="Penalty" />, { models });
+    await flush(1000);
+    expect(selected()).toEqual(['Торгууль']);
+  });
+});
+
 describe('history screens', () => {
   test('the inspection list waits 500 ms, shows the loader, then one card per item with the stated texts', async () => {
     const list = [
