@@ -43,7 +43,15 @@ export function CertificatePage({ venicle }: { venicle: Venicle }) {
   const [boxWidth, setBoxWidth] = useState<number | undefined>();
   const cellWidth = Math.max(0, Math.floor(((boxWidth ?? window.width) - 3 * SPACING) / 2));
   return (
-    <ScrollView contentContainerStyle={styles.grid} testID="certificate" onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
+    <ScrollView
+      contentContainerStyle={styles.grid}
+      testID="certificate"
+      // A box as wide as the window (the hub) changes nothing: no second drawing of the cells after the first.
+      onLayout={(event) => {
+        const { width } = event.nativeEvent.layout;
+        if (width !== (boxWidth ?? window.width)) setBoxWidth(width);
+      }}
+    >
       {isRemoved(venicle) ? (
         <Text style={[styles.removed, { width: 2 * cellWidth + SPACING }]} accessibilityRole="alert" testID="vehicle-removed">
           {strings.vehicles.removedFromRegister}

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { Profiler, type ReactElement } from 'react';
+import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Inspection } from '../../../dto/inspection';
 import { Insurance } from '../../../dto/insurance';
@@ -50,6 +51,19 @@ describe('the hub', () => {
     type Node = typeof grid;
     const cells = grid.findAll((n: Node) => typeof n.type === 'string' && n.props.style?.minHeight !== undefined);
     expect(cells.map((cell: Node) => cell.props.style.width)).toEqual(Array(14).fill(126));
+  });
+
+  test('the certificate in a box as wide as the window is not drawn a second time when it is laid out', () => {
+    const commits = jest.fn();
+    renderScreen(() => (
+      <Profiler id="certificate" onRender={commits}>
+        <CertificatePage venicle={venicle} />
+      </Profiler>
+    ));
+    const drawn = commits.mock.calls.length;
+    const { width } = Dimensions.get('window');
+    fireEvent(screen.getByTestId('certificate'), 'layout', { nativeEvent: { layout: { width, height: 600, x: 0, y: 0 } } });
+    expect(commits).toHaveBeenCalledTimes(drawn);
   });
 
   test.each([
