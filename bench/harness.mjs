@@ -1,12 +1,12 @@
 // Browser harness of the benchmarks: Debian's chromium through playwright-core, fresh contexts, CPU
-// throttling through the DevTools protocol, interleaved A/B pairs.
+// throttling through the DevTools protocol (to a phone class, bench/phone-class.mjs), interleaved A/B pairs.
 import net from 'node:net';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/lib.mjs';
 import { median } from './lib.mjs';
 
 export const RUNS = Number(process.env.BENCH_RUNS || 7);
-export const CPU_RATES = [1, 4];
+export { classRows, cpuSettings } from './phone-class.mjs';
 export const chromeFlags = [
   '--disable-gpu',
   '--disable-quic',

@@ -38,22 +38,28 @@ export const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10;
 
 /**
  * A row of the results table: the value against the baseline measured in the same run, and where
- * measured the floor (the page's splash with no script) beside them.
+ * measured the floor (the page's splash with no script) beside them. `n` is the number of samples
+ * behind each side; `ratio: false` prints no ratio (a figure judged by its difference).
  */
-export function row(metric, baseline, value, goal, { unit = '', ratio, met, floor } = {}) {
-  const r = ratio ?? (typeof baseline === 'number' && baseline > 0 && typeof value === 'number' ? value / baseline : undefined);
-  return { metric, floor, baseline, value, unit, ratio: r === undefined ? undefined : Math.round(r * 100) / 100, goal, met };
+export function row(metric, baseline, value, goal, { unit = '', ratio, met, floor, n } = {}) {
+  const r =
+    ratio === false
+      ? undefined
+      : (ratio ?? (typeof baseline === 'number' && baseline > 0 && typeof value === 'number' ? value / baseline : undefined));
+  return { metric, floor, baseline, value, unit, ratio: r === undefined ? undefined : Math.round(r * 100) / 100, n, goal, met };
 }
 
 export function printTable(rows) {
   const withFloor = rows.some((r) => r.floor !== undefined);
-  const header = ['metric', ...(withFloor ? ['floor'] : []), 'baseline', 'value', 'ratio', 'goal', 'met'];
+  const header = ['metric', ...(withFloor ? ['floor'] : []), 'baseline', 'value', 'ratio', 'n', 'goal', 'met'];
   const cells = rows.map((r) => [
     r.metric,
     ...(withFloor ? [r.floor === undefined ? '' : `${r.floor}${r.unit}`] : []),
     r.baseline === undefined ? '' : `${r.baseline}${r.unit}`,
     r.value === undefined ? '' : `${r.value}${r.unit}`,
     r.ratio === undefined ? '' : `${r.ratio}x`,
+    // A ratio without its sample count says little: a missing count shows as "?".
+    r.n ?? (r.ratio === undefined ? '' : '?'),
     r.goal ?? '',
     r.met === undefined ? '' : r.met ? 'yes' : 'NO',
   ]);

@@ -86,7 +86,7 @@ const browserCases = buildlessOnly
       throw error;
     });
 if (browserCases) {
-  console.log('Browser cases (interleaved pairs, CPU 1x and 4x):');
+  console.log('Browser cases (interleaved pairs, CPU 1x and slowed to a phone class):');
   rows.push(...(await browserCases.default(ctx)));
 }
 

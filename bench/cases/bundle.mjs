@@ -12,8 +12,8 @@ export default function bundleCase({ appDist, fixtureDist }) {
   const appGzip = sum(app, 'gzip');
   const chunks = allScripts(appDist);
   const rows = [
-    row('first-load JS raw', kb(sum(blank, 'raw')), kb(sum(app, 'raw')), 'printed', { unit: ' KB' }),
-    row('first-load JS gzip', kb(sum(blank, 'gzip')), kb(appGzip), '≤ 250 KB', { unit: ' KB', met: appGzip <= 250 * 1024 }),
+    row('first-load JS raw', kb(sum(blank, 'raw')), kb(sum(app, 'raw')), 'printed', { unit: ' KB', n: 1 }),
+    row('first-load JS gzip', kb(sum(blank, 'gzip')), kb(appGzip), '≤ 250 KB', { unit: ' KB', n: 1, met: appGzip <= 250 * 1024 }),
     row('lazy chunks (count, gzip total)', undefined, `${chunks.length - app.length} / ${kb(sum(chunks, 'gzip') - appGzip)}`, 'printed', {
       unit: ' KB',
     }),
@@ -24,7 +24,7 @@ export default function bundleCase({ appDist, fixtureDist }) {
   const blankModules = new Map((largestModules(files(fixtureDist, blank), Infinity) ?? []).map((m) => [m.name, m.raw]));
   if (!appModules) return [...rows, row('first-load modules', undefined, 'no source maps in the export', 'printed')];
   for (const m of appModules) {
-    rows.push(row(`  first-load module ${m.name}`, kb(blankModules.get(m.name) ?? 0), kb(m.raw), 'printed', { unit: ' KB' }));
+    rows.push(row(`  first-load module ${m.name}`, kb(blankModules.get(m.name) ?? 0), kb(m.raw), 'printed', { unit: ' KB', n: 1 }));
   }
   return rows;
 }

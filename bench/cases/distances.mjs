@@ -60,6 +60,7 @@ export default async function distancesCase({ browser, appUrl, batchedUrl }) {
     row('branch distances, serial (29 requests)', round(rt, 1), round(sSpan, 1), 'printed', {
       unit: ' ms',
       ratio: sSpan / rt,
+      n: serial.length,
     }),
   ];
   if (batched.length) {
@@ -69,6 +70,7 @@ export default async function distancesCase({ browser, appUrl, batchedUrl }) {
       row(`branch distances, batched (${count} requests)`, round(rt, 1), round(bSpan, 1), '≤ 1.1 round trips', {
         unit: ' ms',
         ratio: bSpan / rt,
+        n: batched.length,
         met: bSpan <= 1.1 * rt,
       }),
     );

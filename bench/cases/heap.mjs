@@ -56,6 +56,7 @@ export default async function heapCase({ browser, appUrl }) {
     row('JS heap after the journey twice', mb(first), mb(after), '≤ 1.5x', {
       unit: ' MB',
       ratio: after / first,
+      n: samples.length,
       met: after <= 1.5 * first,
     }),
   ];

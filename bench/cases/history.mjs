@@ -1,4 +1,4 @@
-import { firstPaint, homeShown, openPage, pairs, round } from '../harness.mjs';
+import { classRows, cpuSettings, firstPaint, homeShown, openPage, pairs, round } from '../harness.mjs';
 import { median, percentile, row } from '../lib.mjs';
 
 const fleetPlate = '0001ФЛТ';
@@ -109,7 +109,8 @@ async function blankSample(browser, url, cpu) {
 /** The 1,000-card inspection history of the fleet vehicle. */
 export default async function historyCase({ browser, appUrl, blankUrl, bareListUrl }) {
   const rows = [];
-  for (const cpu of [1, 4]) {
+  for await (const setting of cpuSettings(browser)) {
+    const { rate: cpu, label: at } = setting;
     const list = [];
     const blank = [];
     const bare = [];
@@ -126,19 +127,22 @@ export default async function historyCase({ browser, appUrl, blankUrl, bareListU
     const bareAfterAnswer = bare.length ? median(bare.filter((v) => v !== null)) : undefined;
     const p95 = median(list.map((s) => s.p95).filter((v) => v !== null));
     const nodes = Math.max(...list.map((s) => s.nodes));
-    const at1 = cpu === 1;
+    const at1 = !setting.target;
     rows.push(
+      ...(await classRows(browser, 'history', setting)),
       // The tap includes the design's start delay (500 ms on this tab) and the round trip: printed only.
-      row(`1,000-card list: tap to first list frame @${cpu}x`, round(base), round(first), 'printed', { unit: ' ms' }),
-      row(`1,000-card list: answer to first frame @${cpu}x (bare FlatList)`, round(bareAfterAnswer), round(afterAnswer), '≤ 1.3x', {
+      row(`1,000-card list: tap to first list frame @${at}`, round(base), round(first), 'printed', { unit: ' ms', n: list.length }),
+      row(`1,000-card list: answer to first frame @${at} (bare FlatList)`, round(bareAfterAnswer), round(afterAnswer), '≤ 1.3x', {
         unit: ' ms',
+        n: list.length,
         met: bareAfterAnswer !== undefined && afterAnswer <= 1.3 * bareAfterAnswer,
       }),
-      row(`1,000-card list: frame time p95 @${cpu}x`, round(1000 / 60, 1), round(p95, 1), at1 ? '≤ 2 frames (33.3 ms)' : '≤ 50 ms', {
+      row(`1,000-card list: frame time p95 @${at}`, round(1000 / 60, 1), round(p95, 1), at1 ? '≤ 2 frames (33.3 ms)' : '≤ 50 ms', {
         unit: ' ms',
+        n: list.length,
         met: at1 ? p95 <= 2 * (1000 / 60) + 0.5 : p95 <= 50,
       }),
-      row(`1,000-card list: DOM nodes @${cpu}x`, undefined, nodes, '≤ 1,500', { met: nodes <= 1500 }),
+      row(`1,000-card list: DOM nodes @${at}`, undefined, nodes, '≤ 1,500', { met: nodes <= 1500 }),
     );
   }
   return rows;

@@ -1,5 +1,5 @@
-import { homeShown, openPage, pairs, round, signInThroughDan } from '../harness.mjs';
-import { median, row } from '../lib.mjs';
+import { classRows, cpuSettings, homeShown, openPage, pairs, round, signInThroughDan } from '../harness.mjs';
+import { median, percentile, row } from '../lib.mjs';
 
 // Runs in the page from its first script on: every Event Timing entry of an interaction, as
 // Interaction to Next Paint counts them (16 ms is the smallest duration the browser reports).
@@ -10,9 +10,10 @@ function eventProbe() {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 
-const RUNS = Number(process.env.BENCH_INTERACTION_RUNS || 5);
+// Visits per class, each of the app and of the fixture, interleaved: one slow visit does not decide.
+const RUNS = Number(process.env.BENCH_INTERACTION_RUNS || 9);
 // A person's pace between taps; the work a tap starts (a fetch, an animation) ends in it.
-const settleMs = (cpu) => (cpu === 4 ? 900 : 400);
+const settleMs = (cpu) => (cpu === 1 ? 400 : Math.min(2500, 250 * cpu));
 
 const visible = (locator) => locator.filter({ visible: true }).first();
 const tab = (page, name) => visible(page.getByRole('tab', { name, exact: true }));
@@ -133,7 +134,7 @@ async function appVisit(browser, url, cpu) {
   const { page, close } = await openPage(browser, { cpu, hideIntro: true, initScript: eventProbe });
   try {
     await page.goto(url);
-    await homeShown(page);
+    await homeShown(page, 60_000);
     await signIn(page);
     // The reminders' look-ups and the late chunks come in while the phone is idle.
     await page.waitForTimeout(3_000);
@@ -176,9 +177,9 @@ async function tapToShown(page, locator, selector) {
   return handle.jsonValue();
 }
 
-/** Screens in chunks of their own, opened a while after the home shows, on the mobile network at 4x. */
-async function lateVisit(browser, url) {
-  const { page, cdp, close } = await openPage(browser, { cpu: 4, hideIntro: true });
+/** Screens in chunks of their own, opened a while after the home shows, on the mobile network at `cpu`. */
+async function lateVisit(browser, url, cpu) {
+  const { page, cdp, close } = await openPage(browser, { cpu, hideIntro: true });
   try {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', mobileNetwork);
@@ -202,12 +203,49 @@ const merge = (into, samples) => {
 };
 
 /**
+ * A gesture's bounds in a class, from the fixture's figures in the same run: where the bare navigators
+ * are over a bound themselves, that bound is their own figure (the stack's floor) and the app may be
+ * at most 1.1x of it.
+ */
+export function tapBounds(label, fixture) {
+  const fixed = label === '1x' ? { worst: 50 } : label === 'mid-tier' ? { median: 100, worst: 200 } : { p75: 200 };
+  const bounds = {};
+  const floors = [];
+  for (const [stat, limit] of Object.entries(fixed)) {
+    const floor = fixture?.[stat] > limit;
+    bounds[stat] = floor ? round(1.1 * fixture[stat]) : limit;
+    if (floor) floors.push(stat);
+  }
+  // The app's own cost beside the bare navigators: its median against theirs.
+  if (label !== '1x' && fixture) bounds.ratio = 1.3;
+  return { bounds, floors };
+}
+
+export function tapMet(bounds, app, fixture) {
+  return (
+    Object.entries(bounds).every(([stat, limit]) => stat === 'ratio' || app[stat] <= limit) &&
+    (bounds.ratio === undefined || app.median <= bounds.ratio * fixture.median)
+  );
+}
+
+const describe = (bounds) =>
+  Object.entries(bounds)
+    .map(([stat, limit]) => (stat === 'ratio' ? `median ≤ ${limit}x` : `${stat} ≤ ${limit}`))
+    .join(', ');
+
+const stats = (values) => ({ median: median(values), p75: percentile(values, 75), worst: Math.max(...values) });
+const figures = (s) => `${round(s.median)}/${round(s.p75)}/${round(s.worst)}`;
+
+/**
  * The common taps of a visit, in the app and in the navigation fixture (the same navigators holding
- * empty screens), each gesture's worst and median Event Timing duration over the runs.
+ * empty screens), at 1x and at each phone class: each gesture's median, 75th percentile and worst
+ * Event Timing duration over the visits. At mid-tier also the late screens on the mobile network.
  */
 export default async function interactionsCase({ browser, appUrl, navUrl }) {
   const rows = [];
-  for (const cpu of [1, 4]) {
+  const floors = [];
+  for await (const setting of cpuSettings(browser, ['mid-tier', 'low-tier'])) {
+    const { rate: cpu, label: at } = setting;
     const app = {};
     const bare = {};
     await pairs(
@@ -215,39 +253,49 @@ export default async function interactionsCase({ browser, appUrl, navUrl }) {
       async () => merge(bare, await fixtureVisit(browser, navUrl, cpu)),
       RUNS,
     );
+    const late = [];
+    if (at === 'mid-tier') for (let i = 0; i < RUNS; i++) late.push(await lateVisit(browser, appUrl, cpu));
+    rows.push(...(await classRows(browser, 'interactions', setting)));
     for (const [name, values] of Object.entries(app)) {
-      const worst = Math.max(...values);
-      const mid = median(values);
-      const floor = bare[name]?.length ? Math.max(...bare[name]) : undefined;
-      const floorMid = bare[name]?.length ? median(bare[name]) : undefined;
-      const met = cpu === 4 ? worst <= 200 && mid <= 100 && (floor === undefined || worst <= 1.5 * floor) : worst <= 50;
+      const a = stats(values);
+      const f = bare[name]?.length ? stats(bare[name]) : undefined;
+      const { bounds, floors: over } = tapBounds(at, f);
+      if (over.length) floors.push(`${name} @${at} (${over.join(', ')})`);
       rows.push(
         row(
-          `tap @${cpu}x: ${name}, worst (median ${round(mid)} ms${floorMid === undefined ? '' : `; fixture ${round(floorMid)} ms`})`,
-          floor,
-          round(worst),
-          cpu === 4 ? '≤ 1.5x, ≤ 200 ms, median ≤ 100' : '≤ 50 ms',
+          `tap @${at}: ${name}, median (median/p75/worst: app ${figures(a)}${f ? `, fixture ${figures(f)}` : ''} ms)${over.length ? `, stack's floor: ${over.join(', ')}` : ''}`,
+          f && round(f.median),
+          round(a.median),
+          describe(bounds),
           {
             unit: ' ms',
-            met,
+            n: f && bare[name].length !== values.length ? `${values.length}/${bare[name].length}` : values.length,
+            met: tapMet(bounds, a, f),
+          },
+        ),
+      );
+    }
+    for (const [key, label] of [
+      ['map', 'the branch map'],
+      ['hub', 'the vehicle hub'],
+    ]) {
+      if (!late.length) continue;
+      const worst = Math.max(...late.map((l) => l[key]));
+      rows.push(
+        row(
+          `late screen @${at}, mobile network: ${label} opens, worst`,
+          mobileNetwork.latency + 100,
+          round(worst),
+          '≤ 1 round trip + 100 ms',
+          {
+            unit: ' ms',
+            n: late.length,
+            met: worst <= mobileNetwork.latency + 100,
           },
         ),
       );
     }
   }
-  const late = [];
-  for (let i = 0; i < RUNS; i++) late.push(await lateVisit(browser, appUrl));
-  for (const [key, label] of [
-    ['map', 'the branch map'],
-    ['hub', 'the vehicle hub'],
-  ]) {
-    const worst = Math.max(...late.map((l) => l[key]));
-    rows.push(
-      row(`late screen @4x, mobile network: ${label} opens, worst`, mobileNetwork.latency + 100, round(worst), '≤ 1 round trip + 100 ms', {
-        unit: ' ms',
-        met: worst <= mobileNetwork.latency + 100,
-      }),
-    );
-  }
+  if (floors.length) console.log(`\n    the stack's floor (the bare navigators over a bound themselves): ${floors.join('; ')}`);
   return rows;
 }

@@ -101,11 +101,13 @@ async function lighthouseVersion({ appUrl, blankUrl, floorUrl }, lighthouse, ful
     return [
       row(`Lighthouse${version} performance (${LH_RUNS} runs)`, med(blank, 'performance'), perf, '≥ 90', {
         met: perf >= 90,
+        n: app.length,
         floor: med(floor, 'performance'),
       }),
       row(`Lighthouse${version} largest paint`, round(med(blank, 'lcp')), round(lcp), '≤ 2,500 ms', {
         unit: ' ms',
         met: lcp <= 2500,
+        n: app.length,
         floor: round(med(floor, 'lcp')),
       }),
       // Lighthouse names the element only where its trace gatherer works with this Chromium; the
@@ -114,10 +116,12 @@ async function lighthouseVersion({ appUrl, blankUrl, floorUrl }, lighthouse, ful
       row(`Lighthouse${version} total blocking time`, round(med(blank, 'tbt')), round(tbt), '≤ 200 ms', {
         unit: ' ms',
         met: tbt <= 200,
+        n: app.length,
         floor: round(med(floor, 'tbt')),
       }),
       row(`Lighthouse${version} layout shift`, round(med(blank, 'cls'), 3), round(cls, 3), '≤ 0.05', {
         met: cls <= 0.05,
+        n: app.length,
         floor: round(med(floor, 'cls'), 3),
       }),
       ...(shifted.length ? [row(`  shifted: ${shifted.join(', ')}`, undefined, undefined, 'printed')] : []),
@@ -126,7 +130,7 @@ async function lighthouseVersion({ appUrl, blankUrl, floorUrl }, lighthouse, ful
         med(blank, 'accessibility'),
         a11y,
         '≥ 95',
-        { met: a11y >= 95 },
+        { met: a11y >= 95, n: app.length },
       ),
     ];
   } finally {

@@ -1,4 +1,4 @@
-import { CPU_RATES, homeShown, openPage, round, RUNS, signInThroughDan } from '../harness.mjs';
+import { classRows, cpuSettings, homeShown, openPage, round, RUNS, signInThroughDan } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 import { readyForTransfer } from '../../e2e/free-car.mjs';
 
@@ -92,14 +92,17 @@ async function sample(browser, url, cpu) {
 /** From the push message's arrival to the drawn confirmation, against one round trip (the invoice refetch). */
 export default async function pushCase({ browser, appUrl }) {
   const rows = [];
-  for (const cpu of CPU_RATES) {
+  for await (const setting of cpuSettings(browser)) {
+    const { rate: cpu, label: at } = setting;
     const samples = [];
     for (let i = 0; i < RUNS; i++) samples.push(await sample(browser, appUrl, cpu));
     const confirm = median(samples.map((s) => s.confirm));
     const rt = median(samples.map((s) => s.roundTrip).filter((v) => v !== null));
     rows.push(
-      row(`push to confirmation painted @${cpu}x`, round(rt, 1), round(confirm, 1), '≤ 1 round trip + 2 frames', {
+      ...(await classRows(browser, 'push', setting)),
+      row(`push to confirmation painted @${at}`, round(rt, 1), round(confirm, 1), '≤ 1 round trip + 2 frames', {
         unit: ' ms',
+        n: samples.length,
         met: confirm <= rt + 2 * FRAME,
       }),
     );

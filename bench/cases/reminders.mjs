@@ -1,4 +1,4 @@
-import { homeShown, openPage, pairs, round, signInThroughDan } from '../harness.mjs';
+import { classRows, cpuSettings, homeShown, openPage, pairs, round, signInThroughDan } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 
 /** Notes the first frame in which every selector of `window.__wanted` is on screen. */
@@ -47,7 +47,8 @@ async function sample(browser, url, cpu, withReminders) {
 /** The main page's first frame with the reminders list against the same page without them. */
 export default async function remindersCase({ browser, appUrl }) {
   const rows = [];
-  for (const cpu of [1, 4]) {
+  for await (const setting of cpuSettings(browser)) {
+    const { rate: cpu, label: at } = setting;
     const withList = [];
     const without = [];
     await pairs(
@@ -56,10 +57,12 @@ export default async function remindersCase({ browser, appUrl }) {
     );
     const a = median(withList);
     const b = median(without);
-    const at1 = cpu === 1;
+    const at1 = !setting.target;
     rows.push(
-      row(`main page with reminders: first frame @${cpu}x`, round(b), round(a), at1 ? '≤ 1.1x' : 'printed', {
+      ...(await classRows(browser, 'reminders', setting)),
+      row(`main page with reminders: first frame @${at}`, round(b), round(a), at1 ? '≤ 1.1x' : 'printed', {
         unit: ' ms',
+        n: withList.length,
         met: at1 ? a <= 1.1 * b : undefined,
       }),
     );

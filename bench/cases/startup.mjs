@@ -1,4 +1,4 @@
-import { CPU_RATES, firstPaint, openPage, pairs, round } from '../harness.mjs';
+import { RUNS, classRows, cpuSettings, firstPaint, openPage, pairs, round } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 
 /**
@@ -79,7 +79,8 @@ async function blankStart(browser, url, cpu) {
 /** Splash first paint against the blank fixture's; the splash's hold and the home screen after it. */
 export default async function startupCase({ browser, appUrl, blankUrl, floorUrl }) {
   const rows = [];
-  for (const cpu of CPU_RATES) {
+  for await (const setting of cpuSettings(browser)) {
+    const { rate: cpu, label: at } = setting;
     const app = [];
     const blank = [];
     const floor = [];
@@ -91,6 +92,7 @@ export default async function startupCase({ browser, appUrl, blankUrl, floorUrl 
         if (floorUrl) floor.push(await blankStart(browser, floorUrl, cpu));
       },
     );
+    const calibration = await classRows(browser, 'startup', setting);
     const fcp = median(app.map((s) => s.fcp));
     const blankFcp = median(blank.map((s) => s.fcp));
     const floorFcp = floor.length ? round(median(floor.map((s) => s.fcp))) : undefined;
@@ -101,23 +103,25 @@ export default async function startupCase({ browser, appUrl, blankUrl, floorUrl 
     const splashLargest = largest.filter((l) => l.splash).length;
     const notSplash = largest.find((l) => !l.splash);
     rows.push(
-      row(`splash first paint @${cpu}x`, round(blankFcp), round(fcp), '≤ 1.3x', {
+      ...calibration,
+      row(`splash first paint @${at}`, round(blankFcp), round(fcp), '≤ 1.3x', {
         unit: ' ms',
+        n: RUNS,
         met: fcp <= 1.3 * blankFcp,
         floor: floorFcp,
       }),
-      row(`splash hold @${cpu}x`, 2000, round(hold), '2,000–2,050 ms', { unit: ' ms', met: hold >= 2000 && hold <= 2050 }),
+      row(`splash hold @${at}`, 2000, round(hold), '2,000–2,050 ms', { unit: ' ms', n: RUNS, met: hold >= 2000 && hold <= 2050 }),
       row(
-        `largest paint @${cpu}x: ${notSplash ? `${notSplash.label}, ${Math.round(notSplash.size)} px²` : 'the splash'}`,
+        `largest paint @${at}: ${notSplash ? `${notSplash.label}, ${Math.round(notSplash.size)} px²` : 'the splash'}`,
         undefined,
         `${splashLargest}/${largest.length} runs the splash`,
         'the splash',
         { met: largest.length > 0 && splashLargest === largest.length },
       ),
-      row(`blank frames between the two splashes @${cpu}x`, undefined, round(blankGap), 'printed', { unit: ' ms' }),
-      row(`home interactive after splash end @${cpu}x`, undefined, round(after), cpu === 4 ? '≤ 100 ms' : 'printed', {
+      row(`blank frames between the two splashes @${at}`, undefined, round(blankGap), 'printed', { unit: ' ms' }),
+      row(`home interactive after splash end @${at}`, undefined, round(after), setting.target ? '≤ 100 ms' : 'printed', {
         unit: ' ms',
-        met: cpu === 4 ? after <= 100 : undefined,
+        met: setting.target ? after <= 100 : undefined,
       }),
     );
   }

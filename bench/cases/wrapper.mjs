@@ -1,4 +1,4 @@
-import { CPU_RATES, homeShown, openPage, round, RUNS } from '../harness.mjs';
+import { classRows, cpuSettings, homeShown, openPage, round, RUNS } from '../harness.mjs';
 import { median, row } from '../lib.mjs';
 
 export const searchPlate = '5740ХЯҮ';
@@ -59,7 +59,8 @@ async function sample(browser, url, cpu, wrapperFirst) {
 /** The request wrapper against a bare fetch of the same endpoint on the same origin. */
 export default async function wrapperCase({ browser, appUrl }) {
   const rows = [];
-  for (const cpu of CPU_RATES) {
+  for await (const setting of cpuSettings(browser)) {
+    const { rate: cpu, label: at } = setting;
     const samples = [];
     // Each pair is one page: the wrapper's call and the bare fetch, their order alternating. A call
     // takes about 3 ms, so a few pairs are at the mercy of 0.3 ms of jitter: three times the pairs.
@@ -69,13 +70,19 @@ export default async function wrapperCase({ browser, appUrl }) {
     const plain = med('plain');
     // One request from the app besides the bare one: no preflight (a preflight shows as OPTIONS).
     const preflights = Math.max(...samples.map((s) => s.requests - 2));
+    // About 1.6 ms a call: a ratio of two such figures swings with 0.2 ms of jitter, their difference does not.
+    const extra = wrapper - plain;
     rows.push(
-      row(`request wrapper on the wire @${cpu}x`, round(plain, 1), round(wrapper, 1), '≤ 1.10x', {
+      ...(await classRows(browser, 'wrapper', setting)),
+      row(`request wrapper on the wire @${at} (value − baseline ${round(extra, 2)} ms)`, round(plain, 1), round(wrapper, 1), '≤ +0.5 ms', {
         unit: ' ms',
-        met: wrapper <= 1.1 * plain,
+        ratio: false,
+        n: samples.length,
+        met: extra <= 0.5,
       }),
     );
-    if (cpu === 1) rows.push(row('extra requests per wrapper call (preflight)', 0, preflights, '0', { met: preflights === 0 }));
+    if (!setting.target)
+      rows.push(row('extra requests per wrapper call (preflight)', 0, preflights, '0', { met: preflights === 0, n: samples.length }));
   }
   return rows;
 }

@@ -2,12 +2,12 @@
 // each, the hub's top tabs, a transparent sheet, a modal menu) holding empty screens, with the same
 // names and labels, so that the same gestures drive both.
 import { registerRootComponent } from 'expo';
-import { useState } from 'react';
-import { Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { MaterialTopTabBar, createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 const hubTabs = ['Гэрчилгээ', 'Торгууль', 'Татвар', 'Даатгал', 'Оношилгоо', 'Өмчлөгчийн түүх', 'Засвар үйлчилгээ', 'Осол зөрчил'];
 const menuRows = ['Үйлчилгээний түүх', 'Байгуулагын танилцуулга', 'Холбоо барих'];
@@ -42,6 +42,65 @@ function Empty({ navigation, route }) {
 
 const Top = createMaterialTopTabNavigator();
 
+// The app's hub tab bar (src/pages/car_info/hub-tab-bar.tsx) as the navigator's `tabBar`: plain
+// pressables in a scroll view that emit tabPress and navigate, a still underline, the selected tab
+// scrolled into view.
+function LightTabBar({ state, navigation, descriptors }) {
+  const scroll = useRef(null);
+  const tabs = useRef([]);
+  const barWidth = useRef(0);
+  const reveal = (index) => {
+    const tab = tabs.current[index];
+    if (tab && barWidth.current) scroll.current?.scrollTo({ x: Math.max(0, tab.x + tab.width / 2 - barWidth.current / 2), animated: true });
+  };
+  useEffect(() => reveal(state.index));
+  return (
+    <ScrollView
+      ref={scroll}
+      horizontal
+      role="tablist"
+      showsHorizontalScrollIndicator={false}
+      style={{ flexGrow: 0, backgroundColor: '#2658A3' }}
+      onLayout={(e) => (barWidth.current = e.nativeEvent.layout.width)}
+    >
+      {state.routes.map((route, index) => (
+        <LightTab
+          key={route.key}
+          route={route}
+          label={descriptors[route.key].options.tabBarAccessibilityLabel}
+          focused={index === state.index}
+          navigation={navigation}
+          onLayout={(e) => (tabs.current[index] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width })}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const LightTab = memo(
+  function LightTab({ route, label, focused, navigation, onLayout }) {
+    return (
+      <Pressable
+        role="tab"
+        aria-label={label}
+        aria-selected={focused}
+        onLayout={onLayout}
+        onPress={() => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        }}
+        style={{ minHeight: 30, paddingHorizontal: 12, justifyContent: 'center' }}
+      >
+        <View>
+          <Text style={{ color: focused ? '#FFFFFF' : 'rgba(255,255,255,0.8)', paddingVertical: 6 }}>{label}</Text>
+          {focused ? <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, backgroundColor: '#FFC629' }} /> : null}
+        </View>
+      </Pressable>
+    );
+  },
+  (a, b) => a.route === b.route && a.label === b.label && a.focused === b.focused && a.navigation === b.navigation,
+);
+
 function Hub({ navigation }) {
   return (
     <View style={page}>
@@ -49,10 +108,10 @@ function Hub({ navigation }) {
         tabBar={(props) => (
           <View>
             <Bar navigation={navigation} title="Тээврийн хэрэгсэл" />
-            <MaterialTopTabBar {...props} />
+            <LightTabBar {...props} />
           </View>
         )}
-        screenOptions={{ lazy: true, tabBarScrollEnabled: true }}
+        screenOptions={{ lazy: true }}
       >
         {hubTabs.map((name) => (
           <Top.Screen key={name} name={name} component={EmptyScene} options={{ title: name, tabBarAccessibilityLabel: name }} />

@@ -49,7 +49,11 @@ export function CertificatePage({ venicle }: { venicle: Venicle }) {
       focusable
       contentContainerStyle={styles.grid}
       testID="certificate"
-      onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
+      // A box as wide as the window (the hub) changes nothing: no second drawing of the cells after the first.
+      onLayout={(event) => {
+        const { width } = event.nativeEvent.layout;
+        if (width !== (boxWidth ?? window.width)) setBoxWidth(width);
+      }}
     >
       {isRemoved(venicle) ? (
         <Text style={[styles.removed, { width: 2 * cellWidth + SPACING }]} accessibilityRole="alert" testID="vehicle-removed">

@@ -1,10 +1,6 @@
 import { memo, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import {
-  MaterialTopTabBar,
-  createMaterialTopTabNavigator,
-  type MaterialTopTabNavigationOptions,
-} from '@react-navigation/material-top-tabs';
+import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { lazyView } from '../../components/lazy-view';
 import { OfflineHubNote } from '../../components/offline-hub-note';
@@ -21,6 +17,7 @@ import { PenaltyPage } from './penalty';
 import { ServiceHistoryPage } from './service_history';
 import { TaxationPage } from './taxation';
 import { useReducedMotion } from '../../platform/motion';
+import { HubTabBar } from './hub-tab-bar';
 
 const t = strings.vehicles;
 // Lazily: the hub's tabs are shared with other chunks, and the papers' button must not come along into the first load.
@@ -91,7 +88,7 @@ export function CarInfoPage({ venicle, initialTab }: { venicle: Venicle; initial
             showBack
             expandedHeight={105}
             action={<ReportShareButton venicle={venicle} />}
-            bottom={<MaterialTopTabBar {...props} />}
+            bottom={<HubTabBar {...props} />}
           />
         )}
         screenOptions={reduceMotion ? stillHubTabOptions : hubTabOptions}
@@ -113,26 +110,13 @@ export default function CarInfoRoute({ route }: PageProps<'CarInfoPage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0, minHeight: 30 },
-  tabItem: { width: 'auto', minHeight: 30, paddingVertical: 0, paddingHorizontal: 12 },
-  tabLabel: { fontSize: 13, fontWeight: '600', textTransform: 'none', margin: 0 },
-  indicator: { backgroundColor: '#FFC629', height: 2 },
   scene: { backgroundColor: '#FFFFFF' },
 });
 
-// One object for every render: the tabs' options are compared on each switch.
+// One object for every render: the tabs' options are compared on each switch. The bar is HubTabBar.
 const hubTabOptions: MaterialTopTabNavigationOptions = {
   lazy: true,
   swipeEnabled: true,
-  tabBarScrollEnabled: true,
-  tabBarActiveTintColor: '#FFFFFF',
-  // White at 80 % read 3.7:1 on the blue bar; the yellow line marks the chosen tab.
-  tabBarInactiveTintColor: '#FFFFFF',
-  tabBarIndicatorStyle: styles.indicator,
-  tabBarStyle: styles.tabBar,
-  tabBarItemStyle: styles.tabItem,
-  tabBarLabelStyle: styles.tabLabel,
-  tabBarPressColor: 'transparent',
   sceneStyle: styles.scene,
 };
 // Less motion asked for: a tab opens in place instead of sliding in.

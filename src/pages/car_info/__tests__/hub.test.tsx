@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { Profiler, type ReactElement } from 'react';
+import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Inspection } from '../../../dto/inspection';
 import { Insurance } from '../../../dto/insurance';
@@ -53,6 +54,19 @@ describe('the hub', () => {
     expect(cells.map((cell: Node) => cell.props.style.width)).toEqual(Array(14).fill(126));
   });
 
+  test('the certificate in a box as wide as the window is not drawn a second time when it is laid out', () => {
+    const commits = jest.fn();
+    renderScreen(() => (
+      <Profiler id="certificate" onRender={commits}>
+        <CertificatePage venicle={venicle} />
+      </Profiler>
+    ));
+    const drawn = commits.mock.calls.length;
+    const { width } = Dimensions.get('window');
+    fireEvent(screen.getByTestId('certificate'), 'layout', { nativeEvent: { layout: { width, height: 600, x: 0, y: 0 } } });
+    expect(commits).toHaveBeenCalledTimes(drawn);
+  });
+
   test.each([
     ['a vehicle removed from the register says so above its certificate', '3', 1],
     ['a registered vehicle has no such note', '1', 0],
@@ -74,6 +88,40 @@ describe('the hub', () => {
     await flush(1000);
     expect(models.carModel.vehicleInspection).toHaveBeenCalledTimes(1);
     expect(models.carModel.vehicleInspection).toHaveBeenCalledWith({ plateNo: '1234УБА' });
+  });
+});
+
+describe('the hub tab bar', () => {
+  const selected = () =>
+    screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel ?? tab.props['aria-label']);
+
+  test('lists the eight captions as tabs and moves the selection with a tap', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+    renderScreen(() => <CarInfoPage venicle={venicle} />);
+    await flush();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel ?? tab.props['aria-label'])).toEqual([
+      'Гэрчилгээ',
+      'Торгууль',
+      'Татвар',
+      'Даатгал',
+      'Оношилгоо',
+      'Өмчлөгчийн түүх',
+      'Засвар үйлчилгээ',
+      'Осол зөрчил',
+    ]);
+    expect(selected()).toEqual(['Гэрчилгээ']);
+    await user.press(screen.getByRole('tab', { name: 'Татвар' }));
+    await flush();
+    expect(selected()).toEqual(['Татвар']);
+    // The certificate stays mounted beneath: its grid is still there, only hidden.
+    expect(screen.getByTestId('certificate', hidden)).toBeTruthy();
+  });
+
+  test('opened on a later tab, that tab is the selected one', async () => {
+    const models = fakeModels((m) => jest.spyOn(m.carModel, 'getPenalty').mockResolvedValue([]));
+    renderScreen(() => <CarInfoPage venicle={venicle} initialTab="Penalty" />, { models });
+    await flush(1000);
+    expect(selected()).toEqual(['Торгууль']);
   });
 });
 
