@@ -127,7 +127,6 @@ export async function createApplication(
   type: ServiceTypeRow,
   vehicle: VehicleRow | null,
   details: Record<string, unknown>,
-  shown: Record<string, unknown> = {},
   check: () => void = () => {},
 ): Promise<Stored> {
   takeSubmit(ctx, user);
@@ -156,7 +155,6 @@ export async function createApplication(
       vehicle,
       lines: serviceLines(type, drawn.code),
       details: detailsText,
-      shown,
       replaces,
     });
   })();

@@ -59,11 +59,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       serviceTypeByKey(ctx, 'inspectionOrder'),
       vehicle,
       { inspectionCenterId: body.inspectionCenterId, date },
-      // The booked slot travels with the invoice, for the confirmation, the receipt and the history.
-      { bookedSlot: { centerName: centerData.NAME ?? '', date } },
       slotFree,
     );
-    return invoiceJson(created.invoice);
+    return invoiceJson(ctx, created.invoice);
   });
 
   /** One's own inspection booking that may still change: not cancelled, not done, its time not passed. */
@@ -93,12 +91,6 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       requireFreeSlot(ctx, details.inspectionCenterId, body.date, user.id);
       const next = { ...details, date: body.date };
       ctx.db.prepare('UPDATE applications SET details = ? WHERE id = ?').run(JSON.stringify(next), booking.id);
-      // The slot the invoice, the receipt and the history show moves with it.
-      ctx.db
-        .prepare(
-          "UPDATE invoices SET data = json_set(data, '$.bookedSlot.date', ?) WHERE application_id = ? AND json_extract(data, '$.bookedSlot') IS NOT NULL",
-        )
-        .run(body.date, booking.id);
       // The payment stays with the booking: a moved paid booking is not charged again.
       return { id: booking.id, isPaid: booking.is_paid === 1, ...progressKeys(ctx, { ...booking, details: JSON.stringify(next) }) };
     })();

@@ -72,7 +72,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: Context): void 
         petition: body.petition,
         sRegisterNumber: sent ?? null,
       });
-      return invoiceJson(created.invoice);
+      return invoiceJson(ctx, created.invoice);
     });
   }
 
@@ -102,10 +102,9 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: Context): void 
       serviceTypeByKey(ctx, 'vehicleMove'),
       vehicle,
       { petition: body.petition, receiver },
-      {},
       () => requireKnownReceiver(ctx, receiver),
     );
-    return invoiceJson(created.invoice);
+    return invoiceJson(ctx, created.invoice);
   });
 
   const petitionHandler = async (request: FastifyRequest) => {
