@@ -1,6 +1,6 @@
 import { type Context, type UserRow } from '../context';
 import { HttpError, messages, unprocessable } from './errors';
-import { drawInvoice, type DrawnInvoice, type InvoiceLine, removeUnpaid, storeInvoice } from './invoices';
+import { drawInvoice, type DrawnInvoice, type InvoiceLine, invoiceJson, removeUnpaid, storeInvoice } from './invoices';
 import { progressOf, stepMs } from './progress';
 import {
   type ApplicationRow,
@@ -158,4 +158,17 @@ export async function createApplication(
       replaces,
     });
   })();
+}
+
+/** Applies for a service of the catalogue by its key (a register service, a booking): answers its invoice. */
+export async function applyByKey(
+  ctx: Context,
+  user: UserRow,
+  key: string,
+  vehicle: VehicleRow,
+  details: Record<string, unknown>,
+  check?: () => void,
+): Promise<Record<string, unknown>> {
+  const created = await createApplication(ctx, user, serviceTypeByKey(ctx, key), vehicle, details, check);
+  return invoiceJson(ctx, created.invoice);
 }

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type Context, requireUser, type UserRow } from '../context';
-import { createApplication } from '../lib/applications';
+import { applyByKey } from '../lib/applications';
 import { badRequest, HttpError, parse, unprocessable } from '../lib/errors';
-import { invoiceJson } from '../lib/invoices';
 import { progressKeys, progressOf, setProgress } from '../lib/progress';
-import { ownedVehicle, serviceTypeByKey } from '../lib/records';
+import { ownedVehicle } from '../lib/records';
 import { requireFreeSlot, takenBy } from '../lib/slots';
 import { isCalendarDay } from '../../shared/rules';
 
@@ -53,15 +52,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     if (centerData.IS_WEIGHT_LIMITED === '1' && Number.isFinite(weight) && weight > weightLimitKg) {
       throw unprocessable(`${centerData.NAME ?? ''} нь ${weightLimitKg} кг-аас хүнд тээврийн хэрэгсэл хүлээн авахгүй`);
     }
-    const created = await createApplication(
-      ctx,
-      user,
-      serviceTypeByKey(ctx, 'inspectionOrder'),
-      vehicle,
-      { inspectionCenterId: body.inspectionCenterId, date },
-      slotFree,
-    );
-    return invoiceJson(ctx, created.invoice);
+    return applyByKey(ctx, user, 'inspectionOrder', vehicle, { inspectionCenterId: body.inspectionCenterId, date }, slotFree);
   });
 
   /** One's own inspection booking that may still change: not cancelled, not done, its time not passed. */

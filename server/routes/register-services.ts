@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type Context, profileOf, requireUser, type UserRow } from '../context';
-import { createApplication } from '../lib/applications';
+import { applyByKey } from '../lib/applications';
 import { badRequest, parse, unprocessable } from '../lib/errors';
-import { invoiceJson } from '../lib/invoices';
-import { ownedVehicle, serviceTypeByKey, type VehicleRow } from '../lib/records';
+import { ownedVehicle, type VehicleRow } from '../lib/records';
 import { CheckRegister, phoneNumberRegex, registerServiceKeys } from '../../shared/rules';
 
 const petitionSchema = z.object({
@@ -68,11 +67,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: Context): void 
       // The applicant is the signed-in owner; a number sent along must at least be a valid one.
       const sent = body.sRegisterNumber?.trim();
       if (sent && !CheckRegister.check(sent)) throw unprocessable('Үнэн зөв регистерийн дугаар оруулна уу!');
-      const created = await createApplication(ctx, user, serviceTypeByKey(ctx, key), vehicle, {
-        petition: body.petition,
-        sRegisterNumber: sent ?? null,
-      });
-      return invoiceJson(ctx, created.invoice);
+      return applyByKey(ctx, user, key, vehicle, { petition: body.petition, sRegisterNumber: sent ?? null });
     });
   }
 
@@ -96,15 +91,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: Context): void 
       register: body.sRegisterNumber.trim(),
       phone: body.sPhone.trim(),
     };
-    const created = await createApplication(
-      ctx,
-      user,
-      serviceTypeByKey(ctx, 'vehicleMove'),
-      vehicle,
-      { petition: body.petition, receiver },
-      () => requireKnownReceiver(ctx, receiver),
-    );
-    return invoiceJson(ctx, created.invoice);
+    return applyByKey(ctx, user, 'vehicleMove', vehicle, { petition: body.petition, receiver }, () => requireKnownReceiver(ctx, receiver));
   });
 
   const petitionHandler = async (request: FastifyRequest) => {
