@@ -192,6 +192,10 @@ const migrations: string[] = [
     WHERE t.service_key IN ('vehicleMove', 'vehicleRemove', 'vehicleRecovery') AND a.is_paid = 1
       AND NOT EXISTS (SELECT 1 FROM application_progress p WHERE p.application_id = a.id);
   `,
+  // A booking's slot is kept in its application alone; invoices written before kept a copy of it.
+  `
+  UPDATE invoices SET data = json_remove(data, '$.bookedSlot') WHERE json_extract(data, '$.bookedSlot') IS NOT NULL;
+  `,
 ];
 
 function migrate(db: DB): void {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { citizens, payDues, payInvoice, signIn, startServer, type TestServer } from './helpers';
 import type { ServerOptions } from '../app';
 
@@ -23,7 +24,7 @@ interface Entry {
   stageReason: string | null;
   refund: boolean;
   isPaid: boolean;
-  bookingDate?: string;
+  bookedSlot?: { centerId: string; centerName: string; date: string } | null;
   canChangeBooking?: boolean;
   ServiceType: { name: string };
 }
@@ -305,10 +306,41 @@ describe('a booking that can move', () => {
     await pay(invoiceId);
     const moved = await api('POST', `/services/${id}/reschedule`, w.seller, { date: '2026-12-26T14:00:00.000' });
     expect(moved.status).toBe(200);
-    expect(moved.json()).toMatchObject({ isPaid: true, bookingDate: '2026-12-26T14:00:00.000', canChangeBooking: true });
+    const slot = { centerId: center, date: '2026-12-26T14:00:00.000' };
+    expect(moved.json()).toMatchObject({ isPaid: true, bookedSlot: slot, canChangeBooking: true });
     const after = await entry(w.seller, invoiceId);
-    expect(after).toMatchObject({ isPaid: true, bookingDate: '2026-12-26T14:00:00.000', stage: 'PAID' });
+    expect(after).toMatchObject({ isPaid: true, bookedSlot: slot, stage: 'PAID' });
+    // The invoice reads the slot where it is kept: the receipt shows the new time too.
+    expect((await api('POST', `/services/${id}`, w.seller)).json()).toMatchObject({ invoice: { bookedSlot: slot } });
     expect((await history(w.seller)).filter((h) => h.ServiceType.name === after.ServiceType.name)).toHaveLength(1);
+  });
+
+  test('an invoice written when it kept its own copy of the slot reads the one kept in the application', async () => {
+    await w.server.app.close();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velomar-slot-'));
+    const dbPath = path.join(dir, 'db.sqlite');
+    try {
+      w = await start({ dbPath });
+      const { id, invoiceId } = await bookingOf(w.seller, '2026-12-24T09:30:00.000');
+      await w.server.app.close();
+      // The invoice as it was stored before, its copy gone stale, and the database one step back.
+      const old = new Database(dbPath);
+      const stale = JSON.stringify({ centerName: 'Хуучин нэр', date: '2026-12-23T09:00:00.000' });
+      old.prepare("UPDATE invoices SET data = json_set(data, '$.bookedSlot', json(?)) WHERE id = ?").run(stale, invoiceId);
+      old.pragma(`user_version = ${(old.pragma('user_version', { simple: true }) as number) - 1}`);
+      old.close();
+      w = await start({ dbPath });
+      const slot = { centerId: center, date: '2026-12-24T09:30:00.000' };
+      expect((await api('POST', `/services/${id}`, w.seller)).json()).toMatchObject({ invoice: { bookedSlot: slot } });
+      expect(await entry(w.seller, invoiceId)).toMatchObject({ bookedSlot: slot });
+      const kept = new Database(dbPath, { readonly: true });
+      const data = (kept.prepare('SELECT data FROM invoices WHERE id = ?').get(invoiceId) as { data: string }).data;
+      kept.close();
+      expect(JSON.parse(data)).not.toHaveProperty('bookedSlot');
+    } finally {
+      await w.server.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('an unpaid booking cancelled can no longer be paid: the payment page, the payment and the status check say so', async () => {

@@ -515,7 +515,7 @@ describe('repeated submits and past slots', () => {
         Record<string, unknown>
       >(),
     );
-    const slot = { centerName: 'Баянзүрх оношилгооны төв', date: '2027-01-12T10:00:00.000' };
+    const slot = { centerId: 'ic-02', centerName: 'Баянзүрх оношилгооны төв', date: '2027-01-12T10:00:00.000' };
     expect(Invoice.fromJson(booked).bookedSlot?.toJson()).toEqual(slot);
     const [entry] = (await own.call('GET', '/v1/api/services', { headers: citizen })).json<unknown[]>();
     expect(ServiceHistory.fromJson(entry).bookedSlot?.toJson()).toEqual(slot);

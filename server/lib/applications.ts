@@ -1,6 +1,6 @@
 import { type Context, type UserRow } from '../context';
 import { HttpError, messages, unprocessable } from './errors';
-import { drawInvoice, type DrawnInvoice, type InvoiceLine, removeUnpaid, storeInvoice } from './invoices';
+import { drawInvoice, type DrawnInvoice, type InvoiceLine, invoiceJson, removeUnpaid, storeInvoice } from './invoices';
 import { progressOf, stepMs } from './progress';
 import {
   type ApplicationRow,
@@ -127,7 +127,6 @@ export async function createApplication(
   type: ServiceTypeRow,
   vehicle: VehicleRow | null,
   details: Record<string, unknown>,
-  shown: Record<string, unknown> = {},
   check: () => void = () => {},
 ): Promise<Stored> {
   takeSubmit(ctx, user);
@@ -156,8 +155,20 @@ export async function createApplication(
       vehicle,
       lines: serviceLines(type, drawn.code),
       details: detailsText,
-      shown,
       replaces,
     });
   })();
+}
+
+/** Applies for a service of the catalogue by its key (a register service, a booking): answers its invoice. */
+export async function applyByKey(
+  ctx: Context,
+  user: UserRow,
+  key: string,
+  vehicle: VehicleRow,
+  details: Record<string, unknown>,
+  check?: () => void,
+): Promise<Record<string, unknown>> {
+  const created = await createApplication(ctx, user, serviceTypeByKey(ctx, key), vehicle, details, check);
+  return invoiceJson(ctx, created.invoice);
 }

@@ -3,6 +3,7 @@ import { type Context, localIso, originOf, profileOf, type UserRow } from '../co
 import { applyPaidDues, settleDues } from './dues';
 import { HttpError, messages } from './errors';
 import { queueMove, stepMs } from './progress';
+import { type BookedSlot, bookedSlotOf } from './slots';
 import { absolute, type ApplicationRow, type InvoiceRow, type ServiceTypeRow, type Stored, typeName, type VehicleRow } from './records';
 import { type PaymentChannel, paymentKeys } from './stages';
 
@@ -31,11 +32,22 @@ export function paymentLinks(origin: string, payUrl: string, qrText: string): Re
   ];
 }
 
-export function invoiceJson(invoice: InvoiceRow): Record<string, unknown> {
+export function invoiceJson(ctx: Context, invoice: InvoiceRow): Record<string, unknown> {
   const data = JSON.parse(invoice.data) as Record<string, unknown>;
   // Key order of the record: id, email, isPaid, name, ...
   const { id, email, ...rest } = data;
-  return { id, email, isPaid: invoice.is_paid === 1, ...rest, ...paymentKeys(invoice) };
+  return { id, email, isPaid: invoice.is_paid === 1, ...rest, ...bookingKeys(ctx, invoice.application_id), ...paymentKeys(invoice) };
+}
+
+/** A booking's invoice shows its slot, read from the application where it is kept, so a move shows at once. */
+function bookingKeys(ctx: Context, applicationId: string): { bookedSlot?: BookedSlot } {
+  const row = ctx.db
+    .prepare(
+      `SELECT a.details FROM applications a JOIN service_types t ON t.id = a.service_type_id
+       WHERE a.id = ? AND t.service_key = 'inspectionOrder'`,
+    )
+    .get(applicationId) as { details: string } | undefined;
+  return row ? { bookedSlot: bookedSlotOf(ctx, JSON.parse(row.details) as { inspectionCenterId?: string; date?: string }) } : {};
 }
 
 export function serviceInvoiceJson(application: ApplicationRow, invoiceId: string, user: UserRow): Record<string, unknown> {
@@ -93,8 +105,6 @@ export interface NewInvoice {
   vehicle: VehicleRow | null;
   lines: InvoiceLine[];
   details: string;
-  /** Keys shown with the invoice (the booked slot). */
-  shown?: Record<string, unknown>;
   /** The codes of the unpaid invoices this one takes the place of. */
   replaces?: string[];
   /** The fines or taxes it pays, one line each. */
@@ -123,7 +133,6 @@ export function storeInvoice(ctx: Context, drawn: DrawnInvoice, n: NewInvoice): 
     qpayQrCode: payUrl,
     qpayQrImage: drawn.qrImage,
     qpayUrl: payUrl,
-    ...n.shown,
     InvoiceLines: n.lines.map((l, i) => ({
       id: `${invoiceId}-${i + 1}`,
       InvoiceId: invoiceId,

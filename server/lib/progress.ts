@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Context, localIso } from '../context';
 import { notify } from './messages';
 import { recordRegisterChange } from './register-effects';
+import { bookedSlotOf } from './slots';
 import { defaultStageStepMs, stageAt } from './stages';
 import { slotMoment } from '../../shared/rules';
 
@@ -74,8 +75,7 @@ export function progressKeys(ctx: Context, a: StageInput): Record<string, unknow
     const passed = at !== null && at <= now;
     if (!stored) stage = !paid ? 'SENT' : passed ? 'DONE' : stage === 'DONE' ? 'IN_PROGRESS' : stage;
     keys.stage = stage;
-    keys.bookingCenterId = details.inspectionCenterId ?? null;
-    keys.bookingDate = date || null;
+    keys.bookedSlot = bookedSlotOf(ctx, details);
     keys.canChangeBooking = stage !== 'DONE' && stage !== 'CANCELLED' && !passed;
   }
   return keys;

@@ -35,3 +35,18 @@ export function requireFreeSlot(ctx: Context, centerId: string, date: string, us
   if (problem) throw unprocessable(slotTexts[problem]);
   if (takenBy(ctx, centerId, date.slice(0, 16), userId).length > 0) throw new HttpError(409, 'CONFLICT', slotTexts.slotTaken);
 }
+
+/** A booking's slot as every answer carries it: the centre (id and name) and the booked wall-clock time. */
+export interface BookedSlot {
+  centerId: string;
+  centerName: string;
+  date: string;
+}
+
+/** Reads a booking's slot from its application's details, the one place it is kept. */
+export function bookedSlotOf(ctx: Context, details: { inspectionCenterId?: string; date?: string }): BookedSlot {
+  const centerId = details.inspectionCenterId ?? '';
+  const center = ctx.db.prepare("SELECT json_extract(data, '$.NAME') AS name FROM inspection_centers WHERE id = ?").get(centerId) as
+    { name: string | null } | undefined;
+  return { centerId, centerName: center?.name ?? '', date: details.date ?? '' };
+}

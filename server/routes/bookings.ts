@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type Context, requireUser, type UserRow } from '../context';
-import { createApplication } from '../lib/applications';
+import { applyByKey } from '../lib/applications';
 import { badRequest, HttpError, parse, unprocessable } from '../lib/errors';
-import { invoiceJson } from '../lib/invoices';
 import { progressKeys, progressOf, setProgress } from '../lib/progress';
-import { ownedVehicle, serviceTypeByKey } from '../lib/records';
+import { ownedVehicle } from '../lib/records';
 import { requireFreeSlot, takenBy } from '../lib/slots';
 import { isCalendarDay } from '../../shared/rules';
 
@@ -53,17 +52,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     if (centerData.IS_WEIGHT_LIMITED === '1' && Number.isFinite(weight) && weight > weightLimitKg) {
       throw unprocessable(`${centerData.NAME ?? ''} нь ${weightLimitKg} кг-аас хүнд тээврийн хэрэгсэл хүлээн авахгүй`);
     }
-    const created = await createApplication(
-      ctx,
-      user,
-      serviceTypeByKey(ctx, 'inspectionOrder'),
-      vehicle,
-      { inspectionCenterId: body.inspectionCenterId, date },
-      // The booked slot travels with the invoice, for the confirmation, the receipt and the history.
-      { bookedSlot: { centerName: centerData.NAME ?? '', date } },
-      slotFree,
-    );
-    return invoiceJson(created.invoice);
+    return applyByKey(ctx, user, 'inspectionOrder', vehicle, { inspectionCenterId: body.inspectionCenterId, date }, slotFree);
   });
 
   /** One's own inspection booking that may still change: not cancelled, not done, its time not passed. */
@@ -93,12 +82,6 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       requireFreeSlot(ctx, details.inspectionCenterId, body.date, user.id);
       const next = { ...details, date: body.date };
       ctx.db.prepare('UPDATE applications SET details = ? WHERE id = ?').run(JSON.stringify(next), booking.id);
-      // The slot the invoice, the receipt and the history show moves with it.
-      ctx.db
-        .prepare(
-          "UPDATE invoices SET data = json_set(data, '$.bookedSlot.date', ?) WHERE application_id = ? AND json_extract(data, '$.bookedSlot') IS NOT NULL",
-        )
-        .run(body.date, booking.id);
       // The payment stays with the booking: a moved paid booking is not charged again.
       return { id: booking.id, isPaid: booking.is_paid === 1, ...progressKeys(ctx, { ...booking, details: JSON.stringify(next) }) };
     })();

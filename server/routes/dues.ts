@@ -155,7 +155,7 @@ export function duesRoutes(app: FastifyInstance, ctx: Context): void {
       const vehicle = kind === 'tax' ? ownedVehicle(ctx, user, plateNo) : findByPlate(ctx, plateNo);
       takeSubmit(ctx, user);
       const created = await createDuesInvoice(ctx, user, kind, serviceTypeByKey(ctx, key), vehicle, ids);
-      return { invoice: invoiceJson(created.invoice), service: serviceInvoiceJson(created.application, created.invoice.id, user) };
+      return { invoice: invoiceJson(ctx, created.invoice), service: serviceInvoiceJson(created.application, created.invoice.id, user) };
     });
   }
 }

@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type Context, profileOf, requireUser, type UserRow } from '../context';
-import { createApplication } from '../lib/applications';
+import { applyByKey } from '../lib/applications';
 import { badRequest, parse, unprocessable } from '../lib/errors';
-import { invoiceJson } from '../lib/invoices';
-import { ownedVehicle, serviceTypeByKey, type VehicleRow } from '../lib/records';
+import { ownedVehicle, type VehicleRow } from '../lib/records';
 import { citizenOfCode } from '../lib/status-codes';
 import { CheckRegister, phoneNumberRegex, registerServiceKeys } from '../../shared/rules';
 
@@ -86,11 +85,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: Context): void 
       // The applicant is the signed-in owner; a number sent along must at least be a valid one.
       const sent = body.sRegisterNumber?.trim();
       if (sent && !CheckRegister.check(sent)) throw unprocessable('Үнэн зөв регистерийн дугаар оруулна уу!');
-      const created = await createApplication(ctx, user, serviceTypeByKey(ctx, key), vehicle, {
-        petition: body.petition,
-        sRegisterNumber: sent ?? null,
-      });
-      return invoiceJson(created.invoice);
+      return applyByKey(ctx, user, key, vehicle, { petition: body.petition, sRegisterNumber: sent ?? null });
     });
   }
 
@@ -115,16 +110,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: Context): void 
       phone: body.sPhone.trim(),
       ...(body.sBuyerCode ? buyerNamesOfCode(ctx, body.sBuyerCode, body.sRegisterNumber) : {}),
     };
-    const created = await createApplication(
-      ctx,
-      user,
-      serviceTypeByKey(ctx, 'vehicleMove'),
-      vehicle,
-      { petition: body.petition, receiver },
-      {},
-      () => requireKnownReceiver(ctx, receiver),
-    );
-    return invoiceJson(created.invoice);
+    return applyByKey(ctx, user, 'vehicleMove', vehicle, { petition: body.petition, receiver }, () => requireKnownReceiver(ctx, receiver));
   });
 
   const petitionHandler = async (request: FastifyRequest) => {

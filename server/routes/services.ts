@@ -43,7 +43,7 @@ function matches(pattern: string, answer: string): boolean {
 /** The catalogue's services, the history of one's applications and one application's invoice. */
 export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
   const answerCreated = (user: UserRow, created: Stored) => ({
-    invoice: invoiceJson(created.invoice),
+    invoice: invoiceJson(ctx, created.invoice),
     service: serviceInvoiceJson(created.application, created.invoice.id, user),
   });
 
@@ -82,7 +82,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
     const rows = ctx.db
       .prepare(
         `SELECT a.*, t.data AS type_data, i.id AS invoice_id, i.paid_at_ms, i.paid_channel,
-           json_extract(i.data, '$.merchantInvoiceCode') AS invoice_code, json_extract(i.data, '$.bookedSlot') AS booked_slot FROM applications a
+           json_extract(i.data, '$.merchantInvoiceCode') AS invoice_code FROM applications a
          JOIN service_types t ON t.id = a.service_type_id LEFT JOIN invoices i ON i.application_id = a.id
          WHERE a.user_id = ? ORDER BY a.created_at DESC, a.rowid DESC LIMIT ? OFFSET ?`,
       )
@@ -92,7 +92,6 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
       paid_at_ms: number | null;
       paid_channel: string | null;
       invoice_code: string | null;
-      booked_slot: string | null;
     })[];
     const profile = profileOf(user);
     const now = ctx.now();
@@ -121,10 +120,10 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
       paymentChannel: paymentKeys(a).paymentChannel,
       merchantInvoiceCode: a.invoice_code,
       stage: stageAt(a.paid_at_ms, a.is_paid === 1, now, step),
+      bookedSlot: null,
       ...progressKeys(ctx, a),
       // Paid fines and taxes are settled at once: nothing of them is left to decide.
       ...dueHistoryKeys(ctx.db, a.id, a.is_paid === 1),
-      bookedSlot: a.booked_slot ? (JSON.parse(a.booked_slot) as unknown) : null,
     }));
   });
 
@@ -135,6 +134,6 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
       .prepare('SELECT i.* FROM invoices i JOIN applications a ON a.id = i.application_id WHERE a.id = ? AND a.user_id = ?')
       .get(id, user.id) as InvoiceRow | undefined;
     if (!invoice) throw badRequest('Өргөдөл олдсонгүй');
-    return { invoice: { ...invoiceJson(invoice), ...invoiceStateKeys(ctx, invoice.id) } };
+    return { invoice: { ...invoiceJson(ctx, invoice), ...invoiceStateKeys(ctx, invoice.id) } };
   });
 }

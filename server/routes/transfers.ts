@@ -4,6 +4,7 @@ import { type Context, localIso, profileOf, requireUser, type UserRow } from '..
 import { HttpError, parse, unprocessable } from '../lib/errors';
 import { progressKeys, send, setProgress, type StageInput } from '../lib/progress';
 import { recordRegisterChange } from '../lib/register-effects';
+import { starNameTail } from '../../shared/masks';
 import { declineReasonLimit } from '../../shared/rules';
 
 interface TransferRow {
@@ -38,13 +39,8 @@ export const texts = {
 
 const conflict = (message: string) => new HttpError(409, 'CONFLICT', message);
 
-/** The first three letters, the rest starred: the seller's name as the new owner sees it. */
-const maskName = (name: unknown) =>
-  typeof name === 'string'
-    ? Array.from(name)
-        .map((c, i) => (i < 3 ? c : '*'))
-        .join('')
-    : '';
+/** The seller's name as the new owner sees it: masked as every name the backend sends to another citizen. */
+const sellerPart = (name: unknown) => (typeof name === 'string' ? starNameTail(name) : '');
 
 function transferJson(ctx: Context, r: TransferRow): Record<string, unknown> {
   const vehicle = ctx.db.prepare('SELECT data FROM vehicles WHERE id = ?').get(r.vehicle_id) as { data: string } | undefined;
@@ -58,7 +54,7 @@ function transferJson(ctx: Context, r: TransferRow): Record<string, unknown> {
     createdAt: localIso(r.created_at_ms),
     expiresAt: localIso(r.expires_at_ms),
     answeredAt: r.answered_at_ms == null ? null : localIso(r.answered_at_ms),
-    sellerName: `${maskName(p.lastname)} ${maskName(p.firstname)}`.trim(),
+    sellerName: `${sellerPart(p.lastname)} ${sellerPart(p.firstname)}`.trim(),
     vehicle: certificate,
   };
 }

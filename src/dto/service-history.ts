@@ -33,12 +33,9 @@ export class ServiceHistory extends record('ServiceHistory', {
   refund: field.boolean,
   canChangeBooking: field.boolean,
   bookedSlot: one(BookedSlot),
-  // Read only by `bookedSlotOf`: the backend still sends the centre's id beside the slot.
-  bookingCenterId: field.string,
 }) {}
 
 /** A booking's slot: the one shape every screen reads, whether it shows the slot or moves it. */
 export function bookedSlotOf(entry: ServiceHistory): Slot | undefined {
-  const slot = entry.bookedSlot;
-  return slot && { centerId: entry.bookingCenterId, centerName: slot.centerName, date: slot.date };
+  return entry.bookedSlot && { centerId: entry.bookedSlot.centerId, centerName: entry.bookedSlot.centerName, date: entry.bookedSlot.date };
 }

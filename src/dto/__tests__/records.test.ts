@@ -180,14 +180,14 @@ describe('account and service records', () => {
 describe('payment, history and branch records', () => {
   const slot = { centerName: 'Баянзүрх', date: '2027-01-05T10:00:00.000' };
   test.each([
-    ['with its centre id', { bookedSlot: slot, bookingCenterId: 'c-1' }, { ...slot, centerId: 'c-1' }],
+    ['with its centre id', { bookedSlot: { ...slot, centerId: 'c-1' } }, { ...slot, centerId: 'c-1' }],
     ['without', { bookedSlot: slot }, { ...slot, centerId: undefined }],
   ])("a booking's slot reads as one shape, %s", (_label, json, expected) => {
     expect(bookedSlotOf(ServiceHistory.fromJson(json))).toEqual(expected);
   });
 
   test('an application that books nothing has no slot', () => {
-    expect(bookedSlotOf(ServiceHistory.fromJson({ bookingCenterId: 'c-1' }))).toBeUndefined();
+    expect(bookedSlotOf(ServiceHistory.fromJson({ bookedSlot: null }))).toBeUndefined();
   });
 
   test('an invoice with only amount and isPaid', () => {
