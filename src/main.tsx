@@ -1,7 +1,8 @@
 import './platform/url';
 import { useEffect, useState } from 'react';
-import { LogBox, StatusBar, StyleSheet, View } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { LightStatusBar } from './platform/status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registerRootComponent } from 'expo';
 import { ErrorBoundary } from './components/error-boundary';
@@ -63,8 +64,7 @@ export function MyApp() {
         <ModelsProvider models={models}>
           <InitialCheckContext.Provider value={initial}>
             <View style={styles.root}>
-              {/* Light icons over the blue app bars and splash; edge to edge, the page draws beneath. */}
-              <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+              <LightStatusBar />
               <DialogManager>
                 <NavigationContainer
                   ref={navigatorKey}

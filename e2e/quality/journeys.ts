@@ -14,7 +14,10 @@ export async function settled(page: Page, timeoutMs = 5_000): Promise<void> {
         let still = 0;
         const observer = new MutationObserver(() => (still = 0));
         observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        // A modal's fade is a CSS animation, which changes no attribute: it counts as motion too.
+        const moving = () => document.getAnimations().some((a) => a.playState === 'running');
         const frame = () => {
+          if (moving()) still = 0;
           if (++still >= 3 || performance.now() > end) {
             observer.disconnect();
             resolve();

@@ -21,7 +21,7 @@ import type { ApplicationCall } from '../values/service-types';
 import { serviceKey } from '../values/service-types';
 import { HttpRequest, type HttpRequestFn, type HttpRequestOptions } from './HttpRequest';
 import { log } from './log';
-import { isVehicleStatus, type PublicKey } from '../../shared/status-codes';
+import type { PublicKey } from '../../shared/status-codes';
 
 // Ids go into request paths: only plain ones (a UUID, a base64url text), so no id can change the path.
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
@@ -155,11 +155,8 @@ const checkKeys = (success: Json): PublicKey[] =>
     return id && key ? [{ id, key }] : [];
   });
 
-const currentStatus = (success: Json) => {
-  const status = object(success, 'status').status;
-  if (!isVehicleStatus(status)) throw new Error('status: not a vehicle status');
-  return status;
-};
+// Its shape is checked where it is shown: the code's reader stays out of the first load.
+const currentStatus = (success: Json): unknown => object(success, 'status').status;
 
 type Plate = { plateNo: string };
 type Id = { id: string };

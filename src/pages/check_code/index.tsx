@@ -15,6 +15,7 @@ import { colors } from '../../values/colors';
 import { checkCodes as s } from '../../values/strings/check-codes';
 import {
   formatShortCode,
+  isVehicleStatus,
   normaliseShortCode,
   type CitizenCode,
   type CodeContent,
@@ -254,7 +255,8 @@ function CurrentStatus({ signed }: { signed: VehicleStatus }) {
   const [now, setNow] = useState<VehicleStatus>();
   const load = async () => {
     setBusy(true);
-    const status = await api.fetch('currentStatus', { plateNo: signed.plate });
+    const answer = await api.fetch('currentStatus', { plateNo: signed.plate });
+    const status = isVehicleStatus(answer) ? answer : undefined;
     if (!mounted.current) return;
     setBusy(false);
     setNow(status);

@@ -38,3 +38,19 @@ test('a time that cannot be booked is explained under the field, and "Болсо
   expect(screen.getByTestId('time-picker-problem').props.children).toBe('Цаг 00-23 хооронд байна');
   expect(screen.getByRole('button', { name: 'Болсон' })).toBeDisabled();
 });
+
+test('the click that focuses the full field keeps its time selected on release, so typing replaces it', () => {
+  render(<TimePicker visible initial={{ hour: 14, minute: 7 }} onConfirm={() => undefined} onCancel={() => undefined} />);
+  const field = screen.UNSAFE_root.findByType('input' as never);
+  const select = jest.fn();
+  const release = () => {
+    const preventDefault = jest.fn();
+    field.props.onMouseUp({ preventDefault });
+    return preventDefault;
+  };
+  field.props.onFocus({ currentTarget: { select } });
+  expect(select).toHaveBeenCalled();
+  expect(release()).toHaveBeenCalled();
+  // Later clicks place the caret as usual.
+  expect(release()).not.toHaveBeenCalled();
+});

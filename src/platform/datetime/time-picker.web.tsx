@@ -38,6 +38,7 @@ function TimeDialog({ initial, onConfirm, onCancel }: Omit<TimePickerProps, 'vis
   const time = parseTime(text);
   // The back action closes the dialog, as its cancel button does.
   const cancel = useRef(onCancel);
+  const justFocused = useRef(false);
   useEffect(() => {
     cancel.current = onCancel;
   });
@@ -60,7 +61,16 @@ function TimeDialog({ initial, onConfirm, onCancel }: Omit<TimePickerProps, 'vis
             data-testid="time-picker-input"
             value={text}
             onChange={(event) => setText(event.currentTarget.value)}
-            onFocus={(event) => event.currentTarget.select()}
+            onFocus={(event) => {
+              event.currentTarget.select();
+              justFocused.current = true;
+            }}
+            // The click that focused the field would drop the selection on release, and a full field
+            // (five characters) then takes no typing at all: the first release keeps the time selected.
+            onMouseUp={(event) => {
+              if (justFocused.current) event.preventDefault();
+              justFocused.current = false;
+            }}
             style={{ fontSize: 20, padding: 8, fontVariantNumeric: 'tabular-nums' }}
           />
           <Text style={styles.hint}>{strings.services.timeHint}</Text>
