@@ -41,7 +41,7 @@ test('a transfer from my cars to a paid invoice in the service history', async (
   // The new owner is another demo citizen, whose register number passes the check.
   await typeInto(page.getByLabel('Овог').filter({ visible: true }), 'Дорж');
   await typeInto(page.getByLabel('Нэр', { exact: true }).filter({ visible: true }), 'Тэмүүлэн');
-  await typeInto(page.getByLabel('Регистерийн дугаар').filter({ visible: true }), citizens[0].register);
+  await typeInto(page.getByLabel('Регистрийн дугаар').filter({ visible: true }), citizens[0].register);
   await typeInto(page.getByLabel('Утасны дугаар').filter({ visible: true }), '99112233');
   const invoiceId = nextInvoiceId(page, /\/services\/vehicleMove$/);
   await button(page, 'Үргэлжлүүлэх').click();

@@ -156,7 +156,7 @@ test.describe('accessibility of the main screens', () => {
     const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
     await typeInto(field('Овог'), 'Сүрэн');
     await typeInto(field('Нэр'), 'Бат');
-    await typeInto(field('Регистерийн дугаар'), 'ЖК73121948');
+    await typeInto(field('Регистрийн дугаар'), 'ЖК73121948');
     await typeInto(field('Утасны дугаар'), '99112233');
     await visibleButton(page, 'Үргэлжлүүлэх').click();
     await expect(page.getByTestId('bank-grid').filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });

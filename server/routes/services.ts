@@ -427,7 +427,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Context): void {
     requirePetition(body.petition);
     if (!body.sLastName?.trim()) throw unprocessable('Овог оруулна уу!');
     if (!body.sFirstName?.trim()) throw unprocessable('Нэр оруулна уу!');
-    if (!body.sRegisterNumber?.trim()) throw unprocessable('Регистерийн дугаар оруулна уу!');
+    if (!body.sRegisterNumber?.trim()) throw unprocessable('Регистрийн дугаар оруулна уу!');
     if (!CheckRegister.check(body.sRegisterNumber)) throw unprocessable('Үнэн зөв регистерийн дугаар оруулна уу!');
     if (body.sRegisterNumber.trim().toUpperCase() === user.register_number) {
       throw unprocessable('Өөртөө шилжүүлэх боломжгүй');

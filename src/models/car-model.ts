@@ -38,10 +38,11 @@ export class CarModel extends Observable {
   }
 
   /** Resolves false when no list came (the wrapper has said why); the cars held are then kept. */
-  async myCars(context: CarsContext): Promise<boolean> {
+  async myCars(context: CarsContext, { quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
     const generation = this.generation;
     const result = await requestEnvelope(this.request, HTTPMETHOD.GET, '/vehicles', {
       onAuthError: () => context.authModel.logout(),
+      ...(quiet ? { displayResponse: false } : {}),
     });
     if (generation !== this.generation) return false;
     // No answer at all (no network): my cars as last fetched on this device, if any were kept.

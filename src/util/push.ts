@@ -7,7 +7,11 @@ import { locator } from './service-locator';
 
 /** What push handling uses of the models, by shape, so that util/ stays below models/. */
 export interface PushModels {
-  authModel: { readonly isLoggedIn: boolean; readonly sessionChanged: { subscribe(listener: () => void): unknown } };
+  authModel: {
+    readonly isLoggedIn: boolean;
+    readonly sessionChanged: { subscribe(listener: () => void): unknown };
+    logout(): Promise<boolean>;
+  };
   notificationModel: {
     subscribe(listener: () => void): () => void;
     isConfirmed(serviceId: string | undefined): boolean;
@@ -15,6 +19,8 @@ export interface PushModels {
   };
   /** Keeps the list of messages current; told of every message. */
   inboxModel?: { refresh(): Promise<void> };
+  /** My cars; fetched again on news of a car's owner (the reminders follow them). */
+  carModel?: { myCars(context: { authModel: { logout(): Promise<boolean> } }): Promise<boolean> };
 }
 type PushStore = Pick<typeof CommonUtils, 'saveStringToStorage' | 'getTokenFromStorage'>;
 
@@ -47,6 +53,9 @@ export function displayNotification(message: PushMessage, models: PushModels): v
   // News of a transfer or of an application's outcome is a short note, not the payment notice.
   if (objectType === 'TRANSFER' || objectType === 'APPLICATION') {
     refreshInbox();
+    // A transfer accepted, a car removed or recovered: the car may have left my cars or joined them.
+    if (models.authModel.isLoggedIn)
+      void models.carModel?.myCars({ authModel: models.authModel }).catch(() => log.warn('push', 'my cars refresh failed'));
     CommonUtils.showSuccessToast(title);
     return;
   }

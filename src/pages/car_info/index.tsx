@@ -20,6 +20,7 @@ import { OwnerHistoryPage } from './owner_history';
 import { PenaltyPage } from './penalty';
 import { ServiceHistoryPage } from './service_history';
 import { TaxationPage } from './taxation';
+import { InertWhenHidden } from '../../components/inert-when-hidden';
 
 const t = strings.vehicles;
 // Lazily: the hub's tabs are shared with other chunks, and the papers' button must not come along into the first load.
@@ -96,7 +97,11 @@ export function CarInfoPage({ venicle, initialTab }: { venicle: Venicle; initial
       >
         {hubTabs.map(({ name, caption, screen: Screen }) => (
           <Tabs.Screen key={name} name={name} options={{ title: caption, tabBarAccessibilityLabel: caption }}>
-            {() => <Screen venicle={venicle} />}
+            {() => (
+              <InertWhenHidden>
+                <Screen venicle={venicle} />
+              </InertWhenHidden>
+            )}
           </Tabs.Screen>
         ))}
       </Tabs.Navigator>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ErrorState } from '../../components/error-state';
 import { VehiclePlate } from '../../components/long-plate-number';
@@ -12,6 +12,7 @@ import { useModel } from '../../models/use-model';
 import type { PageName, PageParamList, TabStackParamList } from '../../navigation/routes';
 import { CommonUtils } from '../../util/CommonUtils';
 import { DialogService } from '../../util/dialog-service';
+import { afterPaint } from '../../util/next-task';
 import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
@@ -107,6 +108,21 @@ export function MyCars() {
       mounted.current = false;
     };
   }, [getMyCars]);
+
+  // Shown again (a tab, a back): my cars follow the register, since a car may have been transferred
+  // from another phone meanwhile. Quietly: the list shown stays if no answer comes.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!shownBefore.current) {
+        shownBefore.current = true;
+        return undefined;
+      }
+      return afterPaint(() => {
+        if (authModel.isLoggedIn) void carModel.myCars({ authModel }, { quiet: true });
+      });
+    }, [authModel, carModel]),
+  );
 
   const retry = () => {
     setLoading(true);

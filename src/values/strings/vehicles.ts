@@ -79,7 +79,7 @@ export const vehicles = {
   ownerStart: 'Эзэмшиж эхэлсэн огноо',
   ownerEnd: 'Эзэмшиж дууссан огноо',
   ownerType: 'Эзэмшигчийн төрөл',
-  ownerRegister: 'Регистерийн дугаар',
+  ownerRegister: 'Регистрийн дугаар',
   ownerLastName: 'Овог',
   ownerFirstName: 'Нэр',
 
@@ -92,7 +92,7 @@ export const vehicles = {
   unpaid: 'Төлөгдөөгүй',
   paid: 'Төлөгдсөн',
   taxStatus: 'Төлөв',
-  currency: '₮',
+  currency: ' ₮',
 
   // Tours
   guideSearchTitle: 'Хайлт хийх',

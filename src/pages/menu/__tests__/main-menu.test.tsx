@@ -5,7 +5,7 @@ import { CommonModel } from '../../../models/common-model';
 import MainMenu from '../index';
 import type { PageProps } from '../../../navigation/routes';
 
-const always = ['Гарын авлага', 'Байгуулагын танилцуулга', 'Санал хүсэлт', 'Холбоо барих'];
+const always = ['Гарын авлага', 'Байгууллагын танилцуулга', 'Санал хүсэлт', 'Холбоо барих'];
 const everything = ['Жолоочийн мэдээлэл', 'Үйлчилгээний түүх', ...always, 'Системээс гарах'];
 
 function setup(signedIn: boolean, clearOutcome = true) {
