@@ -26,6 +26,7 @@ interface BookingRow {
   paid_at_ms: number | null;
   details: string;
   service_key: string | null;
+  plate_no: string | null;
 }
 
 const idParam = z.object({ id: z.uuid() });
@@ -52,6 +53,9 @@ export const texts = {
   invoiceCancelled: 'Захиалга цуцлагдсан тул төлөх боломжгүй',
   // The demo takes no money back on a refused transfer: the text the seller reads says so.
   paymentKept: 'Туршилтын орчинд төлсөн хураамж буцаагдахгүй.',
+  bookingMoved: 'Захиалгын цаг өөрчлөгдлөө',
+  bookingCancelledMessage: 'Захиалга цуцлагдлаа',
+  refundMarked: 'төлбөрийг буцаан олгохоор тэмдэглэсэн (туршилтын орчин)',
 };
 
 const conflict = (message: string) => new HttpError(409, 'CONFLICT', message);
@@ -240,7 +244,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
   const changeableBooking = (user: UserRow, id: string): BookingRow & { date: string } => {
     const row = ctx.db
       .prepare(
-        `SELECT a.id, a.user_id, a.service_type_id, a.is_paid, a.details, i.paid_at_ms, t.service_key FROM applications a
+        `SELECT a.id, a.user_id, a.service_type_id, a.is_paid, a.details, a.plate_no, i.paid_at_ms, t.service_key FROM applications a
          JOIN service_types t ON t.id = a.service_type_id LEFT JOIN invoices i ON i.application_id = a.id
          WHERE a.id = ? AND a.user_id = ?`,
       )
@@ -257,7 +261,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(ctx, request);
     const { id } = parse(idParam, request.params, texts.bookingNotFound);
     const body = parse(rescheduleBody, request.body);
-    return ctx.db.transaction(() => {
+    const moved = ctx.db.transaction(() => {
       const booking = changeableBooking(user, id);
       if (!validSlot(body.date)) throw unprocessable(texts.badDate);
       if (slotMs(body.date) < ctx.now()) throw unprocessable(texts.pastSlot);
@@ -272,19 +276,41 @@ export function applicationRoutes(app: FastifyInstance, ctx: Context): void {
         )
         .run(body.date, booking.id);
       // The payment stays with the booking: a moved paid booking is not charged again.
-      return { id: booking.id, isPaid: booking.is_paid === 1, ...progressKeys(ctx, { ...booking, details: JSON.stringify(next) }) };
+      const answer = { id: booking.id, isPaid: booking.is_paid === 1, ...progressKeys(ctx, { ...booking, details: JSON.stringify(next) }) };
+      return { answer, plate: booking.plate_no };
     })();
+    // Kept in "Мэдэгдэл" like every other change of an application.
+    send(ctx, [
+      {
+        userId: user.id,
+        title: texts.bookingMoved,
+        body: `${moved.plate ?? ''}: ${body.date.slice(0, 16).replace('T', ' ')}`,
+        type: 'APPLICATION',
+        id,
+      },
+    ]);
+    return moved.answer;
   });
 
   app.post('/services/:id/cancel', async (request) => {
     const user = requireUser(ctx, request);
     const { id } = parse(idParam, request.params, texts.bookingNotFound);
-    return ctx.db.transaction(() => {
+    const { answer, plate, refund } = ctx.db.transaction(() => {
       const booking = changeableBooking(user, id);
       const refund = booking.is_paid === 1;
       setProgress(ctx, booking.id, 'CANCELLED', { refund });
-      return { id: booking.id, isPaid: refund, ...progressKeys(ctx, booking) };
+      return { answer: { id: booking.id, isPaid: refund, ...progressKeys(ctx, booking) }, plate: booking.plate_no, refund };
     })();
+    send(ctx, [
+      {
+        userId: user.id,
+        title: texts.bookingCancelledMessage,
+        body: refund ? `${plate ?? ''}: ${texts.refundMarked}` : (plate ?? ''),
+        type: 'APPLICATION',
+        id,
+      },
+    ]);
+    return answer;
   });
 
   app.get('/services/inspectionSlots', async (request) => {

@@ -50,7 +50,11 @@ export function BookingActions({ entry, navigation, onChanged }: { entry: Servic
         CommonUtils.showErrorToast(strings.common.loadFailed);
         return;
       }
-      navigation.push('DateTimeSelector', { venicle, center, reschedule: { serviceId: id, isPaid: entry.isPaid === true } });
+      navigation.push('DateTimeSelector', {
+        venicle,
+        center,
+        reschedule: { serviceId: id, isPaid: entry.isPaid === true, current: entry.bookingDate },
+      });
     });
 
   const cancel = () =>

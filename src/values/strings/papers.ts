@@ -11,6 +11,8 @@ export const papers = {
 
   // Payment receipt
   receiptTitle: 'Төлбөрийн баримт',
+  refund: 'Буцаан олголт',
+  refundMarked: 'Төлбөрийг буцаан олгохоор тэмдэглэсэн (туршилтын орчин)',
   receiptLoadFailed: 'Төлбөрийн баримтыг ачаалж чадсангүй',
   receiptNotFound: 'Энэ төлбөрийн баримт олдсонгүй',
   service: 'Үйлчилгээ',

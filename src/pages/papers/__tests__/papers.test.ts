@@ -155,6 +155,14 @@ describe('payment receipt', () => {
     expect([r['Оношилгооны төв'], r['Захиалсан өдөр, цаг']]).toEqual(['Баянзүрх оношилгооны төв', '2027-01-12 10:00']);
   });
 
+  test.each([
+    [true, 'Төлбөрийг буцаан олгохоор тэмдэглэсэн (туршилтын орчин)'],
+    [false, undefined],
+  ])('a cancelled paid booking marked for refund (%s) names it on its receipt', (refund, line) => {
+    const r = rows(receiptPaper(ServiceHistory.fromJson({ ...paid, stage: 'CANCELLED', refund }), now));
+    expect(r['Буцаан олголт']).toBe(line);
+  });
+
   test('an older record without an invoice code shows the invoice id', () => {
     const r = rows(receiptPaper(ServiceHistory.fromJson({ ...paid, merchantInvoiceCode: null }), now));
     expect(r['Нэхэмжлэхийн дугаар']).toBe('inv-1');

@@ -101,10 +101,12 @@ export interface CalendarViewProps {
   selected: Date;
   onDayPressed: (day: Date) => void;
   onTimeChosen: (time: TimeOfDay) => void;
+  /** Where the dial starts: the time already chosen (or booked); the clock's time without one. */
+  startTime?: TimeOfDay;
 }
 
 /** A month at a time, changed with the arrows; pressing a day opens the time dial at once. */
-export function CalendarView({ selected, onDayPressed, onTimeChosen }: CalendarViewProps) {
+export function CalendarView({ selected, onDayPressed, onTimeChosen, startTime }: CalendarViewProps) {
   const [picking, setPicking] = useState<TimeOfDay | undefined>();
   const selectedKey = formatLocalDate(selected, 'yyyy-MM-dd');
   return (
@@ -119,7 +121,7 @@ export function CalendarView({ selected, onDayPressed, onTimeChosen }: CalendarV
         onDayPress={(day) => {
           onDayPressed(new Date(day.year, day.month - 1, day.day));
           const now = new Date();
-          setPicking({ hour: now.getHours(), minute: now.getMinutes() });
+          setPicking(startTime ?? { hour: now.getHours(), minute: now.getMinutes() });
         }}
         theme={{ arrowColor: colors.accent, todayTextColor: colors.accent, monthTextColor: colors.nearBlack }}
       />
