@@ -1,5 +1,5 @@
 import { devices, expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { citizens, readyForTransfer, searchPlate, signIn, signInByRequest } from './helpers';
+import { citizens, readyForTransfer, searchPlate, signIn, signInByRequest, skipIntro } from './helpers';
 import { openHome, payInStandIn, tab, typeInto, visibleButton as button, visibleTestId, visibleText as visible } from './journey-helpers';
 
 // Walked as new citizens would: a seller and a buyer on two phones, a keyboard-only desktop.
@@ -254,3 +254,24 @@ async function offline(context: BrowserContext, run: () => Promise<void>): Promi
     await context.setOffline(false);
   }
 }
+
+test('tours: Escape ends one, a citizen with no car gets none, and the home opens at its top after sign-in', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('myCarsGuideShow', 'false'));
+  await skipIntro(page, { offerQuickUnlock: true });
+  const overlay = page.getByTestId('coach-mark-overlay').filter({ visible: true });
+  await expect(overlay).toBeVisible({ timeout: 15_000 });
+  await page.keyboard.press('Escape');
+  await expect(overlay).toHaveCount(0);
+  expect(await page.evaluate(() => window.localStorage.getItem('mainPageGuideShow'))).toBe('true');
+
+  await signIn(page, buyer);
+  await expect(visible(page, 'Танд бүртгэлтэй тээврийн хэрэгсэл байхгүй байна')).toBeVisible({ timeout: 15_000 });
+  // The PIN offer waits for the my-cars tour to have had its turn: once it is up, no tour came.
+  const pinPad = page.getByRole('dialog', { name: 'Түргэн нэвтрэх' });
+  await expect(pinPad).toBeVisible({ timeout: 15_000 });
+  await expect(overlay).toHaveCount(0);
+  await pinPad.getByRole('button', { name: 'Дараа' }).click();
+  await expect(pinPad).toHaveCount(0);
+  expect(await visibleTestId(page, 'main-page').evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(visible(page, 'VELOMAR')).toBeInViewport();
+});

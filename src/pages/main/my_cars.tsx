@@ -98,7 +98,8 @@ export function MyCars() {
     if (!mounted.current) return;
     setFailed(!ok);
     setLoading(false);
-    if (ok) await guideProvider.showMyCarsGuide({ isMounted: () => mounted.current });
+    // The tour points at a car's services: with no car there is nothing to show.
+    if (ok && carModel.cars.length > 0) await guideProvider.showMyCarsGuide({ isMounted: () => mounted.current });
   }, [carModel, authModel, guideProvider]);
 
   useEffect(() => {

@@ -46,6 +46,6 @@ export const papers = {
   unpaidTaxes: 'Төлөгдөөгүй татвар',
   owners: 'Өмчлөгчийн тоо',
   count: (n: number) => `${n}`,
-  unknown: 'Мэдээлэл олдсонгүй',
+  unknown: 'Татаж чадсангүй',
   scanToCheck: 'QR кодыг уншуулж тухайн үеийн мэдээллийг шалгана уу',
 } as const;

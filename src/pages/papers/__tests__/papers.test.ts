@@ -84,11 +84,11 @@ describe('vehicle report', () => {
     }
   });
 
-  test('a history that could not be fetched reads as unknown, and the report says it is incomplete', () => {
+  test('a history that could not be fetched says so (not "none found"), and the report says it is incomplete', () => {
     const report = vehicleReport({ venicle, owners }, now, 'http://x/?plate=');
     expect(report.note).toBe('Зарим мэдээллийг татаж чадсангүй');
-    expect(rows(report)['Сүүлийн оношилгоо']).toBe('Мэдээлэл олдсонгүй');
-    expect(rows(report)['Төлөгдөөгүй торгууль']).toBe('Мэдээлэл олдсонгүй');
+    expect(rows(report)['Сүүлийн оношилгоо']).toBe('Татаж чадсангүй');
+    expect(rows(report)['Төлөгдөөгүй торгууль']).toBe('Татаж чадсангүй');
     expect(rows(report)['Өмчлөгчийн тоо']).toBe('2');
   });
 
