@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import { Inert } from './inert';
 
 /**
@@ -8,9 +8,11 @@ import { Inert } from './inert';
  * before) stays beneath or beside the one shown: inert until it is shown again, and still drawn.
  */
 export function InertWhenHidden({ children }: { children: ReactNode }) {
-  const focused = useIsFocused();
+  // The tab chosen in its own navigator, whatever covers it: under a sheet it is still the page to come back to.
+  const route = useRoute();
+  const chosen = useNavigationState((state) => state.routes[state.index]?.key === route.key);
   return (
-    <Inert inert={!focused} style={styles.fill}>
+    <Inert inert={!chosen} style={styles.fill}>
       {children}
     </Inert>
   );
