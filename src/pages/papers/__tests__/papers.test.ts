@@ -10,7 +10,8 @@ import { paperHtml } from '../paper-html';
 import { receiptPaper } from '../receipt';
 import { lookupUrlOf, vehicleReport } from '../vehicle-report';
 
-const now = new Date(2026, 11, 23, 19, 5);
+// 19:05 in Ulaanbaatar, the agency's clock the papers are made on, whatever the zone of the machine.
+const now = new Date('2026-12-23T11:05:00.000Z');
 const rows = (paper: Paper) => Object.fromEntries(paper.sections.flatMap((s) => s.rows.map((r) => [r.label, r.value])));
 
 const venicle = Venicle.fromJson({
