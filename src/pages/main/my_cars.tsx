@@ -24,6 +24,7 @@ type Page = { [K in PageName]: { name: K; params: PageParamList[K] } }[PageName]
 // Below this width the names go under the plate: beside it a phone leaves them a few pixels each, and a
 // make as short as HYUNDAI broke in two.
 const NARROW_WIDTH = 480;
+const KEPT_RETRY_MS = 30_000;
 
 function CarCard({ venicle, onOpen, onServices }: { venicle: Venicle; onOpen: () => void; onServices: () => void }) {
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
@@ -109,6 +110,14 @@ export function MyCars() {
       mounted.current = false;
     };
   }, [getMyCars]);
+
+  // Shown from the device's keep (no network, or a backend that does not answer): asked again quietly now and then.
+  const keptAt = useModel(carModel, (m) => m.carsKeptAt);
+  useEffect(() => {
+    if (!keptAt) return undefined;
+    const timer = setInterval(() => void carModel.myCars({ authModel }, { quiet: true }), KEPT_RETRY_MS);
+    return () => clearInterval(timer);
+  }, [keptAt, carModel, authModel]);
 
   // Shown again (a tab, a back): my cars follow the register, since a car may have been transferred
   // from another phone meanwhile. Quietly: the list shown stays if no answer comes.
