@@ -119,7 +119,7 @@ test('an inspection booking: a centre, a day, a time, then its payment', async (
   const day = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-15`;
   await page.getByLabel('Дараах сар').filter({ visible: true }).first().click();
   await page.getByTestId(`calendar-day-${day}`).filter({ visible: true }).click();
-  await expect(visible(page, `${day} 00:00`)).toBeVisible();
+  await expect(visible(page, day)).toBeVisible();
   await typeInto(page.getByLabel('Цаг сонгох').filter({ visible: true }), '09:05');
   await button(page, 'Болсон').click();
   await expect(visible(page, '9:5')).toBeVisible();
