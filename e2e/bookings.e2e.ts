@@ -19,8 +19,8 @@ const nextMonth = (() => {
 })();
 
 /** Picks a day of next month and a time on the calendar, then continues. */
-async function pickSlot(page: Page, day: number, time: string): Promise<void> {
-  await page.getByLabel('Дараах сар').filter({ visible: true }).first().click();
+async function pickSlot(page: Page, day: number, time: string, { fromToday = true } = {}): Promise<void> {
+  if (fromToday) await page.getByLabel('Дараах сар').filter({ visible: true }).first().click();
   await page.getByTestId(`calendar-day-${nextMonth}-${day}`).filter({ visible: true }).click();
   await typeInto(page.getByLabel('Цаг сонгох').filter({ visible: true }), time);
   await button(page, 'Болсон').click();
@@ -94,8 +94,11 @@ test('a paid booking moved keeps its payment and shows the new time; its message
   await expect(entry.getByText(`${nextMonth}-21 11:20`, { exact: true })).toBeVisible();
   await button(page, 'Цаг өөрчлөх').click();
   await expect(visible(page, 'Сонгосон өдөр')).toBeVisible();
+  // The calendar opens on the booking's own day, the day row without a time.
+  await expect(visible(page, `${nextMonth}-21`)).toBeVisible();
+  await expect(page.getByTestId(`calendar-day-${nextMonth}-21`).filter({ visible: true })).toBeVisible();
   const moved = page.waitForRequest((r) => r.method() === 'POST' && /\/services\/[0-9a-f-]{36}\/reschedule$/.test(r.url()));
-  await pickSlot(page, 22, '14:30');
+  await pickSlot(page, 22, '14:30', { fromToday: false });
   expect((await moved).postDataJSON()).toEqual({ date: `${nextMonth}-22T14:30:00.000` });
   // No second payment: back in the history, not on a payment screen.
   await expect(visible(page, 'Захиалгын цаг өөрчлөгдлөө. Төлбөр хэвээр үлдэнэ, дахин төлөх шаардлагагүй.')).toBeVisible();
@@ -109,7 +112,9 @@ test('a paid booking moved keeps its payment and shows the new time; its message
   await expect(badge).toBeVisible();
   const before = Number(await badge.textContent());
   await visibleTestId(page, 'menu-messages').click();
-  const newest = page.locator('[data-testid^="message-"]').filter({ visible: true }).first();
+  // Newest first: the move's own message, then the payment's.
+  await expect(page.locator('[data-testid^="message-"]').filter({ visible: true }).first()).toContainText('Захиалгын цаг өөрчлөгдлөө');
+  const newest = page.locator('[data-testid^="message-"]').filter({ visible: true, hasText: 'Төлбөр амжилттай төлөгдлөө' }).first();
   await expect(newest.getByText('Төлбөр амжилттай төлөгдлөө', { exact: true })).toBeVisible();
   await expect(newest.getByTestId('message-unread')).toHaveCount(1);
   await newest.click();

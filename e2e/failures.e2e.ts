@@ -117,7 +117,7 @@ test('a catalogue service without questions that fails leaves the user on the ma
 test('the organisation page keeps each number on the line of its paragraph', async ({ page }) => {
   await openHome(page);
   await tab(page, 'Цэс').click();
-  await visibleButton(page, 'Байгуулагын танилцуулга').click();
+  await visibleButton(page, 'Байгууллагын танилцуулга').click();
   const ten = visibleText(page, '10.');
   await ten.scrollIntoViewIfNeeded();
   // The number's box stretches to its paragraph's height; its text must still be one line, not "10" over ".".

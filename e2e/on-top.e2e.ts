@@ -59,8 +59,9 @@ test('a backend that does not answer shows one message, and the page beneath say
   await expect(dialogs.getByText('Сервер хариу өгөхгүй байна')).toBeVisible();
   await dialogs.getByRole('button', { name: 'Хаах' }).click();
   await expect(dialogs).toHaveCount(0);
-  // Beneath, the kept copy of my cars.
+  // Beneath, the kept copy of my cars, with its age as offline.
   await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(2);
+  await expect(page.getByTestId('updated-at').filter({ visible: true })).toHaveText(/^Сүүлд шинэчилсэн: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 });
 
 test('a toast shows above the tab bar with its whole text', async ({ page, context }) => {

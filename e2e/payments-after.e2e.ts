@@ -64,7 +64,7 @@ async function typeReceiver(page: Page, receiver: Receiver, { replace = false } 
   for (const [label, text] of [
     ['Овог', receiver.last],
     ['Нэр', receiver.first],
-    ['Регистерийн дугаар', receiver.register],
+    ['Регистрийн дугаар', receiver.register],
     ['Утасны дугаар', '99112233'],
   ] as const) {
     const field = receiverField(page, label);

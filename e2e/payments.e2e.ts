@@ -171,7 +171,7 @@ test.describe('paying and being told the truth', () => {
     for (const [label, text] of [
       ['Овог', 'Ганбаатар'],
       ['Нэр', 'Номин'],
-      ['Регистерийн дугаар', self.register],
+      ['Регистрийн дугаар', self.register],
       ['Утасны дугаар', '99112233'],
     ] as const) {
       await page.getByLabel(label, { exact: true }).filter({ visible: true }).click();
@@ -184,7 +184,7 @@ test.describe('paying and being told the truth', () => {
     await dialog.getByRole('button', { name: 'Хаах' }).click();
     await expect(dialog).toHaveCount(0);
     // The form keeps what was typed.
-    await expect(page.getByLabel('Регистерийн дугаар', { exact: true }).filter({ visible: true })).toHaveValue(self.register);
+    await expect(page.getByLabel('Регистрийн дугаар', { exact: true }).filter({ visible: true })).toHaveValue(self.register);
   });
 
   test('a past inspection slot is greyed out or refused, and nothing is charged', async ({ page }) => {

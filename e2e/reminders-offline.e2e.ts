@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { citizens, signIn } from './helpers';
 import { openHome, tab, visibleButton, visibleTestId, visibleText } from './journey-helpers';
 
@@ -125,6 +125,12 @@ test('signing out leaves nothing of the citizen on the device', async ({ page, c
   await context.setOffline(false);
 });
 
+/** Taps the middle of what `target` draws, as a finger does (no scrolling, no aiming at the element itself). */
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 test('the reminder settings in the menu: kinds leave the list, notifications ask for the permission', async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
   await openHome(page);
@@ -135,11 +141,12 @@ test('the reminder settings in the menu: kinds leave the list, notifications ask
   await visibleButton(page, 'Сануулга').click();
   const taxes = page.getByRole('switch', { name: 'Төлөгдөөгүй татвар' }).filter({ visible: true });
   await expect(taxes).toBeChecked();
-  await taxes.click();
+  // A finger on the switch: the row around it takes the tap and flips it once.
+  await tapOn(page, taxes);
   await expect(taxes).not.toBeChecked();
   const notices = page.getByRole('switch', { name: 'Мэдэгдэл илгээх' }).filter({ visible: true });
   await expect(notices).not.toBeChecked();
-  await notices.click();
+  await tapOn(page, notices);
   await expect(notices).toBeChecked();
   await expect(visibleText(page, 'Вэб хувилбарт мэдэгдэл зөвхөн хуудас нээлттэй үед ирнэ.')).toBeVisible();
   await visibleButton(page, 'Буцах').click();

@@ -41,7 +41,7 @@ test('a transfer from my cars to a paid invoice in the service history', async (
   // The new owner is another demo citizen, whose register number passes the check.
   await typeInto(page.getByLabel('Овог').filter({ visible: true }), 'Дорж');
   await typeInto(page.getByLabel('Нэр', { exact: true }).filter({ visible: true }), 'Тэмүүлэн');
-  await typeInto(page.getByLabel('Регистерийн дугаар').filter({ visible: true }), citizens[0].register);
+  await typeInto(page.getByLabel('Регистрийн дугаар').filter({ visible: true }), citizens[0].register);
   await typeInto(page.getByLabel('Утасны дугаар').filter({ visible: true }), '99112233');
   const invoiceId = nextInvoiceId(page, /\/services\/vehicleMove$/);
   await button(page, 'Үргэлжлүүлэх').click();
@@ -119,7 +119,7 @@ test('an inspection booking: a centre, a day, a time, then its payment', async (
   const day = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-15`;
   await page.getByLabel('Дараах сар').filter({ visible: true }).first().click();
   await page.getByTestId(`calendar-day-${day}`).filter({ visible: true }).click();
-  await expect(visible(page, `${day} 00:00`)).toBeVisible();
+  await expect(visible(page, day)).toBeVisible();
   await typeInto(page.getByLabel('Цаг сонгох').filter({ visible: true }), '09:05');
   await button(page, 'Болсон').click();
   await expect(visible(page, '9:5')).toBeVisible();

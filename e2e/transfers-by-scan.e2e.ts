@@ -41,7 +41,7 @@ test('a transfer started by scanning the buyer’s own code reaches the buyer', 
     await button(page, 'Үргэлжлүүлэх').click();
     await button(page, 'Худалдан авагчийн кодыг уншуулах').click();
     await pickPicture(page, picture);
-    const register = page.getByLabel('Регистерийн дугаар').filter({ visible: true });
+    const register = page.getByLabel('Регистрийн дугаар').filter({ visible: true });
     await expect(register).toHaveValue(citizens[buyerIndex]!.register);
     await expect(page.getByLabel('Нэр', { exact: true }).filter({ visible: true })).toHaveValue('Бил****');
     await typeInto(page.getByLabel('Утасны дугаар').filter({ visible: true }), '99112233');

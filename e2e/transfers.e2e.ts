@@ -56,7 +56,7 @@ async function transferAndPay(page: Page, receiverIndex: number): Promise<void> 
   const [lastName, firstName] = receiver.name.split(' ') as [string, string];
   await typeInto(page.getByLabel('Овог').filter({ visible: true }), lastName);
   await typeInto(page.getByLabel('Нэр', { exact: true }).filter({ visible: true }), firstName);
-  await typeInto(page.getByLabel('Регистерийн дугаар').filter({ visible: true }), receiver.register);
+  await typeInto(page.getByLabel('Регистрийн дугаар').filter({ visible: true }), receiver.register);
   await typeInto(page.getByLabel('Утасны дугаар').filter({ visible: true }), '99112233');
   const invoiceId = nextInvoiceId(page, /\/services\/vehicleMove$/);
   await button(page, 'Үргэлжлүүлэх').click();

@@ -84,11 +84,32 @@ export async function startServer({ port, staticDir, dbPath, env = {}, quiet = f
 }
 
 /** The Chromium to drive: a setting, else the one on PATH. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+const findChromium = () => {
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout?.trim();
     if (found) return found;
   }
-  throw new Error('No chromium on PATH (apt-get install -y chromium), or set CHROMIUM_PATH');
+  return undefined;
+};
+
+const canAptInstall = () =>
+  typeof process.getuid === 'function' && process.getuid() === 0 && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0;
+
+/**
+ * The browser the journeys and the bench drive: CHROMIUM_PATH, else one on PATH. Where packages may be installed
+ * (root with apt-get, as CI is) a missing one is installed from Debian; elsewhere the one command is named.
+ */
+export function chromiumPath({ install = canAptInstall() } = {}) {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = findChromium();
+  if (found) return found;
+  if (install) {
+    console.log("No chromium on PATH: installing Debian's chromium (apt-get install -y --no-install-recommends chromium) …");
+    const result = spawnSync('sh', ['-c', 'apt-get update -qq && apt-get install -y -qq --no-install-recommends chromium'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const installed = result.status === 0 ? findChromium() : undefined;
+    if (installed) return installed;
+  }
+  throw new Error('No chromium on PATH: run `sudo apt-get install -y --no-install-recommends chromium`, or set CHROMIUM_PATH');
 }

@@ -137,7 +137,7 @@ test.describe('accessibility of the main screens', () => {
     const [lastName, firstName] = citizens[2].name.split(' ') as [string, string];
     await typeInto(field('Овог'), lastName);
     await typeInto(field('Нэр'), firstName);
-    await typeInto(field('Регистерийн дугаар'), citizens[2].register);
+    await typeInto(field('Регистрийн дугаар'), citizens[2].register);
     await typeInto(field('Утасны дугаар'), '99112233');
     const invoice = page.waitForResponse(
       (r) => r.request().method() === 'POST' && /\/services\/vehicleMove$/.test(new URL(r.url()).pathname) && r.status() === 200,

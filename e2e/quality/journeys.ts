@@ -103,7 +103,7 @@ export async function applyForTransfer(
   const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
   await typeInto(field('Овог'), receiver.lastName);
   await typeInto(field('Нэр'), receiver.firstName);
-  await typeInto(field('Регистерийн дугаар'), receiver.register);
+  await typeInto(field('Регистрийн дугаар'), receiver.register);
   await typeInto(field('Утасны дугаар'), receiver.phone);
   const created = page.waitForResponse((r) => r.url().includes('/v1/api/services/vehicleMove') && r.request().method() === 'POST');
   await visible(page, 'Үргэлжлүүлэх').click();

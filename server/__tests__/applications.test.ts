@@ -373,6 +373,18 @@ describe('a booking that can move', () => {
     expect(await entry(w.seller, invoiceId)).toMatchObject({ stage: 'CANCELLED', refund: true, isPaid: true });
   });
 
+  test('moving and cancelling a booking each leave a message in "Мэдэгдэл", the refund named', async () => {
+    const { id, invoiceId } = await bookingOf(w.seller, '2026-12-24T15:00:00.000');
+    await pay(invoiceId);
+    expect((await api('POST', `/services/${id}/reschedule`, w.seller, { date: '2026-12-28T09:30:00.000' })).status).toBe(200);
+    expect((await api('POST', `/services/${id}/cancel`, w.seller)).status).toBe(200);
+    const about = (await inbox(w.seller)).list.filter((m) => m.objectId === id).map((m) => [m.title, m.body]);
+    expect(about.slice(0, 2)).toEqual([
+      ['Захиалга цуцлагдлаа', expect.stringContaining('төлбөрийг буцаан олгохоор тэмдэглэсэн')],
+      ['Захиалгын цаг өөрчлөгдлөө', expect.stringContaining('2026-12-28 09:30')],
+    ]);
+  });
+
   test.each([
     ['another citizen’s booking', 'buyer', () => ({ date: '2026-12-27T10:00:00.000' }), 404],
     ['a malformed date', 'seller', () => ({ date: '2026-13-01T10:00' }), 422],

@@ -12,13 +12,14 @@ const me = (headers: Record<string, string>, body: unknown = { device_id: null }
   server.call('POST', '/v1/api/users/me', { headers, body });
 
 describe('DAN stand-in', () => {
-  test('the sign-in page lists the demo citizens without their register numbers in full', async () => {
+  test('the sign-in page lists the demo citizens with their fictitious register numbers in full, and says so', async () => {
     const page = await server.call('GET', '/dan/login');
     expect(page.status).toBe(200);
     for (const c of citizens) {
       expect(page.text).toContain(c.user.firstname);
-      expect(page.text).not.toContain(c.user.registerNumber);
+      expect(page.text).toContain(`Регистрийн дугаар: ${c.user.registerNumber}`);
     }
+    expect(page.text).toContain('зохиомол');
     expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
   });
 
@@ -28,7 +29,9 @@ describe('DAN stand-in', () => {
       raw: { text: `citizen=${citizens[0]!.user.id}&token=${token}`, type: 'application/x-www-form-urlencoded' },
     });
     expect(page.text).toContain('velomar://danwebhook?civil_data=');
-    expect(page.text).toContain("postMessage({type:'dan-callback',url:url},window.location.origin)");
+    expect(page.text).toContain("postMessage({type:'dan-callback',url:url},window.location.origin);return;}");
+    // Framed, it stays put: the jump to the app's scheme would be refused by the page's policy and show an error page.
+    expect(page.text.indexOf('return;}')).toBeLessThan(page.text.indexOf('window.location.href=url'));
   });
 
   test('the callback signs in: token, then /users/me gives the User the app reads', async () => {

@@ -48,3 +48,22 @@ describe('the web build', () => {
     expect(build(outDir, 'stops half-way', false)).not.toContain('Building');
   });
 });
+
+describe('the browser for the journeys', () => {
+  /** chromiumPath in a child whose PATH holds no browser. */
+  const withoutBrowser = (install: boolean) =>
+    spawnSync(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `const { chromiumPath } = await import(${JSON.stringify(lib)});
+         try { console.log(chromiumPath({ install: ${install} })); } catch (e) { console.log(e.message); }`,
+      ],
+      { encoding: 'utf8', env: { ...process.env, CHROMIUM_PATH: '', PATH: path.join(os.tmpdir(), 'no-such-folder') } },
+    ).stdout;
+
+  test('where nothing may be installed, a missing chromium names the one command', () => {
+    expect(withoutBrowser(false)).toContain('No chromium on PATH: run `sudo apt-get install -y --no-install-recommends chromium`');
+  });
+});

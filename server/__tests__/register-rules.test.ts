@@ -52,9 +52,9 @@ describe('the register services need the car’s inspection, taxes and fines met
 
 describe('the receiver of a transfer is a citizen the register knows', () => {
   test.each([
-    ['a register number nobody holds', { sRegisterNumber: stranger }, 'Энэ регистерийн дугаартай иргэн бүртгэлд олдсонгүй'],
-    ['another last name', { sLastName: 'Болд' }, 'Овог, нэр нь регистерийн дугаартай тохирохгүй байна'],
-    ['another first name', { sFirstName: 'Сараа' }, 'Овог, нэр нь регистерийн дугаартай тохирохгүй байна'],
+    ['a register number nobody holds', { sRegisterNumber: stranger }, 'Энэ регистрийн дугаартай иргэн бүртгэлд олдсонгүй'],
+    ['another last name', { sLastName: 'Болд' }, 'Овог, нэр нь регистрийн дугаартай тохирохгүй байна'],
+    ['another first name', { sFirstName: 'Сараа' }, 'Овог, нэр нь регистрийн дугаартай тохирохгүй байна'],
   ])('%s is refused before anything is invoiced', async (_, change, message) => {
     await payDues(server, first, '5740ХЯҮ');
     const before = await applications(first);

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { type Context, requireUser, type UserRow } from '../context';
 import { applyByKey } from '../lib/applications';
 import { badRequest, HttpError, parse, unprocessable } from '../lib/errors';
-import { progressKeys, progressOf, setProgress } from '../lib/progress';
+import { progressKeys, progressOf, send, setProgress } from '../lib/progress';
 import { ownedVehicle } from '../lib/records';
 import { requireFreeSlot, takenBy } from '../lib/slots';
 import { isCalendarDay } from '../../shared/rules';
@@ -16,6 +16,7 @@ interface BookingRow {
   paid_at_ms: number | null;
   details: string;
   service_key: string | null;
+  plate_no: string | null;
 }
 
 const idParam = z.object({ id: z.uuid() });
@@ -31,6 +32,9 @@ export const bookingTexts = {
   bookingCancelled: 'Захиалга цуцлагдсан байна',
   bookingDone: 'Хийгдсэн эсвэл хугацаа нь өнгөрсөн захиалгыг өөрчлөх боломжгүй',
   centerNotFound: 'Оношилгооны төв олдсонгүй',
+  bookingMoved: 'Захиалгын цаг өөрчлөгдлөө',
+  bookingCancelledMessage: 'Захиалга цуцлагдлаа',
+  refundMarked: 'төлбөрийг буцаан олгохоор тэмдэглэсэн (туршилтын орчин)',
 };
 const texts = bookingTexts;
 const conflict = (message: string) => new HttpError(409, 'CONFLICT', message);
@@ -59,7 +63,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
   const changeableBooking = (user: UserRow, id: string): BookingRow & { date: string } => {
     const row = ctx.db
       .prepare(
-        `SELECT a.id, a.user_id, a.service_type_id, a.is_paid, a.details, i.paid_at_ms, t.service_key FROM applications a
+        `SELECT a.id, a.user_id, a.service_type_id, a.is_paid, a.details, a.plate_no, i.paid_at_ms, t.service_key FROM applications a
          JOIN service_types t ON t.id = a.service_type_id LEFT JOIN invoices i ON i.application_id = a.id
          WHERE a.id = ? AND a.user_id = ?`,
       )
@@ -76,26 +80,34 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     const user = requireUser(ctx, request);
     const { id } = parse(idParam, request.params, texts.bookingNotFound);
     const body = parse(rescheduleBody, request.body);
-    return ctx.db.transaction(() => {
+    const moved = ctx.db.transaction(() => {
       const booking = changeableBooking(user, id);
       const details = JSON.parse(booking.details) as { inspectionCenterId: string };
       requireFreeSlot(ctx, details.inspectionCenterId, body.date, user.id);
       const next = { ...details, date: body.date };
       ctx.db.prepare('UPDATE applications SET details = ? WHERE id = ?').run(JSON.stringify(next), booking.id);
       // The payment stays with the booking: a moved paid booking is not charged again.
-      return { id: booking.id, isPaid: booking.is_paid === 1, ...progressKeys(ctx, { ...booking, details: JSON.stringify(next) }) };
+      const answer = { id: booking.id, isPaid: booking.is_paid === 1, ...progressKeys(ctx, { ...booking, details: JSON.stringify(next) }) };
+      return { answer, plate: booking.plate_no };
     })();
+    // Kept in "Мэдэгдэл" like every other change of an application.
+    const when = body.date.slice(0, 16).replace('T', ' ');
+    send(ctx, [{ userId: user.id, title: texts.bookingMoved, body: `${moved.plate ?? ''}: ${when}`, type: 'APPLICATION', id }]);
+    return moved.answer;
   });
 
   app.post('/services/:id/cancel', async (request) => {
     const user = requireUser(ctx, request);
     const { id } = parse(idParam, request.params, texts.bookingNotFound);
-    return ctx.db.transaction(() => {
+    const { answer, plate, refund } = ctx.db.transaction(() => {
       const booking = changeableBooking(user, id);
       const refund = booking.is_paid === 1;
       setProgress(ctx, booking.id, 'CANCELLED', { refund });
-      return { id: booking.id, isPaid: refund, ...progressKeys(ctx, booking) };
+      return { answer: { id: booking.id, isPaid: refund, ...progressKeys(ctx, booking) }, plate: booking.plate_no, refund };
     })();
+    const body = refund ? `${plate ?? ''}: ${texts.refundMarked}` : (plate ?? '');
+    send(ctx, [{ userId: user.id, title: texts.bookingCancelledMessage, body, type: 'APPLICATION', id }]);
+    return answer;
   });
 
   app.get('/services/inspectionSlots', async (request) => {

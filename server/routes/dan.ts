@@ -15,9 +15,6 @@ interface CitizenRow {
   profile: string;
 }
 
-/** Shows the register number as the agency's screens do: letters and the last two digits only. */
-const maskRegister = (reg: string) => `${reg.slice(0, 2)}******${reg.slice(-2)}`;
-
 /** Stand-in for the state's DAN sign-in: pick a demo citizen, get sent to the signed callback. */
 export function danRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/dan/login', async (_request, reply) => {
@@ -32,7 +29,7 @@ export function danRoutes(app: FastifyInstance, ctx: Context): void {
         return (
           `<form method="post" action="/dan/login" class="card"><input type="hidden" name="citizen" value="${escapeHtml(row.id)}">` +
           `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
-          `<div><strong>${escapeHtml(name)}</strong></div><div class="muted">${escapeHtml(maskRegister(row.register_number))}</div>` +
+          `<div><strong>${escapeHtml(name)}</strong></div><div class="muted">Регистрийн дугаар: ${escapeHtml(row.register_number)}</div>` +
           `<p><button type="submit">${escapeHtml(name)} нэвтрэх</button></p></form>`
         );
       })
@@ -40,7 +37,9 @@ export function danRoutes(app: FastifyInstance, ctx: Context): void {
     return sendPage(
       reply,
       'ДАН нэвтрэлт',
-      () => `<h1>ДАН — төрийн цахим нэвтрэлт</h1><p class="muted">Туршилтын орчин: нэвтрэх иргэнээ сонгоно уу.</p>${items}`,
+      () =>
+        `<h1>ДАН — төрийн цахим нэвтрэлт</h1><p class="muted">Туршилтын орчин: нэвтрэх иргэнээ сонгоно уу.</p>` +
+        `<p class="note">Эдгээр иргэн, регистрийн дугаар зохиомол тул бүтэн харуулав: шилжүүлэг авагчийн дугаарыг эндээс авч болно.</p>${items}`,
     );
   });
 
@@ -62,7 +61,8 @@ export function danRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const civilData = signCivilData(ctx.options.danKey, row.register_number, ctx.options.civilDataLifetimeMs ?? 300_000, ctx.now());
     const url = `${callbackBase}${encodeURIComponent(civilData)}`;
-    // A native web view sees the navigation; an embedding web page cannot, so it is told by message.
+    // A native web view sees the navigation; an embedding web page cannot, so it is told by message and the
+    // frame stays put: its jump to the app's scheme would be refused by the page's policy and end as an error page.
     return sendPage(
       reply,
       'ДАН нэвтрэлт',
@@ -70,7 +70,7 @@ export function danRoutes(app: FastifyInstance, ctx: Context): void {
         `<h1>Амжилттай баталгаажлаа</h1><p class="muted">Апп руу буцаж байна…</p>` +
         `<a class="button" id="continue" href="${escapeHtml(url)}">Үргэлжлүүлэх</a>` +
         `<script nonce="${nonce}">(function(){var url=${JSON.stringify(url).replace(/</g, '\\u003c')};` +
-        `if(window.parent&&window.parent!==window){window.parent.postMessage({type:'dan-callback',url:url},window.location.origin);}` +
+        `if(window.parent&&window.parent!==window){window.parent.postMessage({type:'dan-callback',url:url},window.location.origin);return;}` +
         `window.location.href=url;})();</script>`,
     );
   });

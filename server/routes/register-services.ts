@@ -48,10 +48,10 @@ const sameName = (a: unknown, b: string) => typeof a === 'string' && a.trim().to
 function requireKnownReceiver(ctx: Context, receiver: { lastName: string; firstName: string; register: string }): void {
   const row = ctx.db.prepare('SELECT profile FROM users WHERE register_number = ?').get(receiver.register.toUpperCase()) as
     { profile: string } | undefined;
-  if (!row) throw unprocessable('Энэ регистерийн дугаартай иргэн бүртгэлд олдсонгүй');
+  if (!row) throw unprocessable('Энэ регистрийн дугаартай иргэн бүртгэлд олдсонгүй');
   const p = JSON.parse(row.profile) as { lastname?: unknown; firstname?: unknown };
   if (!sameName(p.lastname, receiver.lastName) || !sameName(p.firstname, receiver.firstName)) {
-    throw unprocessable('Овог, нэр нь регистерийн дугаартай тохирохгүй байна');
+    throw unprocessable('Овог, нэр нь регистрийн дугаартай тохирохгүй байна');
   }
 }
 
@@ -84,7 +84,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: Context): void 
       requirePetition(body.petition);
       // The applicant is the signed-in owner; a number sent along must at least be a valid one.
       const sent = body.sRegisterNumber?.trim();
-      if (sent && !CheckRegister.check(sent)) throw unprocessable('Үнэн зөв регистерийн дугаар оруулна уу!');
+      if (sent && !CheckRegister.check(sent)) throw unprocessable('Үнэн зөв регистрийн дугаар оруулна уу!');
       return applyByKey(ctx, user, key, vehicle, { petition: body.petition, sRegisterNumber: sent ?? null });
     });
   }
@@ -96,8 +96,8 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: Context): void 
     requirePetition(body.petition);
     if (!body.sLastName?.trim()) throw unprocessable('Овог оруулна уу!');
     if (!body.sFirstName?.trim()) throw unprocessable('Нэр оруулна уу!');
-    if (!body.sRegisterNumber?.trim()) throw unprocessable('Регистерийн дугаар оруулна уу!');
-    if (!CheckRegister.check(body.sRegisterNumber)) throw unprocessable('Үнэн зөв регистерийн дугаар оруулна уу!');
+    if (!body.sRegisterNumber?.trim()) throw unprocessable('Регистрийн дугаар оруулна уу!');
+    if (!CheckRegister.check(body.sRegisterNumber)) throw unprocessable('Үнэн зөв регистрийн дугаар оруулна уу!');
     if (body.sRegisterNumber.trim().toUpperCase() === user.register_number) {
       throw unprocessable('Өөртөө шилжүүлэх боломжгүй');
     }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { network, watchConnection } from '../platform/network';
-import { formatLocalDate } from '../util/format';
+import { formatUlaanbaatar } from '../util/format';
 import { CommonUtils } from '../util/CommonUtils';
 import { colors } from '../values/colors';
 import { strings } from '../values/strings';
@@ -50,7 +50,7 @@ export function UpdatedAt({ at, testID = 'updated-at' }: { at: string | undefine
   if (Number.isNaN(date.getTime())) return null;
   return (
     <Text style={styles.note} testID={testID} accessibilityRole="text">
-      {strings.common.offlineUpdatedAt(formatLocalDate(date, 'yyyy-MM-dd HH:mm'))}
+      {strings.common.offlineUpdatedAt(formatUlaanbaatar(date, 'yyyy-MM-dd HH:mm'))}
     </Text>
   );
 }

@@ -36,9 +36,12 @@ export class CarModel extends Observable {
   }
 
   /** Resolves false when no list came (the wrapper has said why); the cars held are then kept. */
-  async myCars(context: CarsContext): Promise<boolean> {
+  async myCars(context: CarsContext, { quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
     const generation = this.generation;
-    const result = await this.api.envelope('myCars', undefined, { onAuthError: () => context.authModel.logout() });
+    const result = await this.api.envelope('myCars', undefined, {
+      onAuthError: () => context.authModel.logout(),
+      ...(quiet ? { displayResponse: false } : {}),
+    });
     if (generation !== this.generation) return false;
     // No answer at all (no network): my cars as last fetched on this device, if any were kept.
     if (result?.success === undefined) return result ? false : this.restoreCars();

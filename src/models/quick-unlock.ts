@@ -53,6 +53,19 @@ function readRecord(text: string | null): PinRecord | undefined {
   }
 }
 
+// The citizens offered the PIN on this device are few; a list that somehow grows keeps its newest.
+const MAX_OFFERED = 20;
+
+function readIds(text: string | null): string[] {
+  if (!text) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
 export interface QuickUnlockDeps {
   /**
    * The encrypted credential store, beside the token: the PIN's salted hash, the wrong tries and when the
@@ -189,10 +202,18 @@ export class QuickUnlock extends Observable {
     this.set('off');
   }
 
-  /** True once: after the first sign-in, the offer to set a PIN. */
-  async takeOffer(): Promise<boolean> {
-    if (this.record || (await this.deps.prefs.getItem(OFFERED_KEY)) === 'true') return false;
-    await this.deps.prefs.setItem(OFFERED_KEY, 'true');
+  /**
+   * True once per citizen (by the backend's id of them): after their first sign-in on this device, the
+   * offer to set a PIN. A second citizen on the same phone is offered it too. "true" (offers made before
+   * they were counted per citizen, or turned off for the device) offers it to nobody again.
+   */
+  async takeOffer(citizenId?: string): Promise<boolean> {
+    if (this.record) return false;
+    const text = await this.deps.prefs.getItem(OFFERED_KEY);
+    if (text === 'true') return false;
+    const offered = readIds(text);
+    if (citizenId === undefined ? offered.length > 0 : offered.includes(citizenId)) return false;
+    await this.deps.prefs.setItem(OFFERED_KEY, JSON.stringify([...offered, citizenId ?? ''].slice(-MAX_OFFERED)));
     return true;
   }
 

@@ -24,7 +24,7 @@ export type PageParamList = {
   OldOwnerInfoPage: { venicle: Venicle; petition: Petition };
   NewOwnerInfoPage: { venicle: Venicle; petition: Petition };
   InspectionOrderPage: { venicle: Venicle };
-  DateTimeSelector: { venicle: Venicle; center: InspectionCenter; reschedule?: { serviceId: string; isPaid: boolean } };
+  DateTimeSelector: { venicle: Venicle; center: InspectionCenter; reschedule?: { serviceId: string; isPaid: boolean; current?: string } };
   QrPaymentPage: { service?: ServiceInvoice } | undefined;
   PaymentSuccessPage: { invoice?: Invoice } | undefined;
   AllServiceHistoryPage: undefined;

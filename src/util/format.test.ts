@@ -1,4 +1,4 @@
-import { formatDate, formatGrouped, formatLocalDate } from './format';
+import { formatDate, formatGrouped, formatLocalDate, formatUlaanbaatar } from './format';
 import { phoneNumberRegex } from '../../shared/rules';
 import { dateFormat, dateFormat2, dateFormatYear } from '../values/constants';
 import { CommonUtils } from './CommonUtils';
@@ -60,5 +60,16 @@ describe('phoneNumberRegex', () => {
     ['8711223a', false],
   ])('%s → %p', (phone, ok) => {
     expect(phoneNumberRegex.test(phone)).toBe(ok);
+  });
+});
+
+describe('the agency clock', () => {
+  test.each([
+    ['2027-01-03T16:11:00.000Z', 'yyyy-MM-dd HH:mm', '2027-01-04 00:11'],
+    ['2027-07-01T03:00:00.000Z', 'yyyy-MM-dd HH:mm', '2027-07-01 11:00'],
+    ['2026-12-31T15:59:59.000Z', 'yyyyMMdd', '20261231'],
+    ['2026-12-31T16:00:00.000Z', 'yyyyMMdd', '20270101'],
+  ])('%s is %s on Ulaanbaatar time, whatever the device zone', (instant, pattern, shown) => {
+    expect(formatUlaanbaatar(new Date(instant), pattern)).toBe(shown);
   });
 });

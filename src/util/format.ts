@@ -84,3 +84,22 @@ export function formatLocalDate(date: Date, pattern: string): string {
     pattern,
   );
 }
+
+// Ulaanbaatar keeps UTC+8 all year (no summer time since 2017): the agency's clock, and the one its times are in.
+const ULAANBAATAR_OFFSET_MS = 8 * 60 * 60_000;
+
+/** An instant on the agency's clock (Ulaanbaatar time), written by `pattern` whatever the device's own zone. */
+export function formatUlaanbaatar(date: Date, pattern: string): string {
+  const t = new Date(date.getTime() + ULAANBAATAR_OFFSET_MS);
+  return formatParts(
+    {
+      year: t.getUTCFullYear(),
+      month: t.getUTCMonth() + 1,
+      day: t.getUTCDate(),
+      hour: t.getUTCHours(),
+      minute: t.getUTCMinutes(),
+      second: t.getUTCSeconds(),
+    },
+    pattern,
+  );
+}

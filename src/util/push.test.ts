@@ -79,6 +79,26 @@ describe('an arriving message', () => {
     expect(getService.mock.calls.map((c) => c[0])).toEqual(fetched);
   });
 
+  test.each([
+    ['TRANSFER', true, 1],
+    ['APPLICATION', true, 1],
+    ['SERVICE', true, 0],
+    ['APPLICATION', false, 0],
+  ])('news of type %s (signed in: %s) fetches my cars %i time(s)', async (objectType, signedIn, times) => {
+    const { models } = setup();
+    models.authModel.isLoggedIn = signedIn;
+    const myCars = jest.fn(async () => true);
+    displayNotification(
+      { notification: { title: 'Шилжүүлэг баталгаажлаа' }, data: { object_type: objectType, object_id: 'a1' } },
+      {
+        ...models,
+        carModel: { cars: [], myCars },
+      },
+    );
+    await settled();
+    expect(myCars).toHaveBeenCalledTimes(times);
+  });
+
   test('data keys win over top-level ones', async () => {
     const { getService, models } = setup();
     displayNotification({ object_type: 'SERVICE', object_id: 'top', data: { object_type: 'SERVICE', object_id: 'inner' } }, models);

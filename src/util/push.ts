@@ -11,7 +11,11 @@ import { locator } from './service-locator';
 
 /** What push handling uses of the models, by shape, so that util/ stays below models/. */
 export interface PushModels {
-  authModel: { readonly isLoggedIn: boolean; readonly sessionChanged: { subscribe(listener: () => void): unknown } };
+  authModel: {
+    readonly isLoggedIn: boolean;
+    readonly sessionChanged: { subscribe(listener: () => void): unknown };
+    logout(): Promise<boolean>;
+  };
   notificationModel: {
     subscribe(listener: () => void): () => void;
     isConfirmed(serviceId: string | undefined): boolean;
@@ -19,8 +23,15 @@ export interface PushModels {
   };
   /** Keeps the list of messages current; told of every message. */
   inboxModel?: { refresh(): Promise<void> };
-  /** What a tapped notification opens: the car a reminder is about, an application's invoice. */
-  carModel?: { readonly cars: readonly Venicle[] };
+  /**
+   * My cars: what a tapped reminder opens, and fetched again on news of a car's owner (the reminders
+   * follow them).
+   */
+  carModel?: {
+    readonly cars: readonly Venicle[];
+    myCars(context: { authModel: { logout(): Promise<boolean> } }): Promise<boolean>;
+  };
+  /** What a tapped notification about an application opens: its invoice. */
   serviceModel?: { getService(serviceId: string): Promise<Invoice | undefined> };
 }
 type PushStore = Pick<typeof CommonUtils, 'saveStringToStorage' | 'getTokenFromStorage'>;
@@ -54,6 +65,9 @@ export function displayNotification(message: PushMessage, models: PushModels): v
   // News of a transfer or of an application's outcome is a short note, not the payment notice.
   if (objectType === 'TRANSFER' || objectType === 'APPLICATION') {
     refreshInbox();
+    // A transfer accepted, a car removed or recovered: the car may have left my cars or joined them.
+    if (models.authModel.isLoggedIn)
+      void models.carModel?.myCars({ authModel: models.authModel }).catch(() => log.warn('push', 'my cars refresh failed'));
     CommonUtils.showSuccessToast(title);
     return;
   }

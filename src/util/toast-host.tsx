@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { BaseToast, type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
+import { Inert } from '../components/inert';
+import { TopLayer } from '../platform/top-layer';
 import { colors } from '../values/colors';
 
 // Its own chunk, loaded right after the first paint: nothing on the splash shows a toast.
@@ -8,34 +10,43 @@ import { colors } from '../values/colors';
 const toastText = { fontSize: 16, color: colors.white, fontWeight: '400' as const };
 // An alert is read out as it appears (the web build's live region; phones are told through the adapter).
 const alertText = { role: 'alert' as const };
+// A toast that has gone stays drawn outside the screen: out of the Tab order until the next one shows.
 const toastConfig: ToastConfig = {
   error: (props) => (
-    <BaseToast
-      {...props}
-      style={[styles.toast, { backgroundColor: colors.toastRed }]}
-      text1Style={toastText}
-      text1NumberOfLines={0}
-      text1Props={alertText}
-    />
+    <Inert inert={!props.isVisible}>
+      <BaseToast
+        {...props}
+        style={[styles.toast, { backgroundColor: colors.toastRed }]}
+        text1Style={toastText}
+        text1NumberOfLines={0}
+        text1Props={alertText}
+      />
+    </Inert>
   ),
   success: (props) => (
-    <BaseToast
-      {...props}
-      style={[styles.toast, { backgroundColor: colors.toastGreen }]}
-      text1Style={toastText}
-      text1NumberOfLines={0}
-      text1Props={alertText}
-    />
+    <Inert inert={!props.isVisible}>
+      <BaseToast
+        {...props}
+        style={[styles.toast, { backgroundColor: colors.toastGreen }]}
+        text1Style={toastText}
+        text1NumberOfLines={0}
+        text1Props={alertText}
+      />
+    </Inert>
   ),
 };
 
 // The bottom tab bar is 70 high at least: a toast sits above it, never over the tabs.
 const ABOVE_TAB_BAR = 70 + 16;
 
-/** Where the toasts are drawn, over every screen, above the bottom tab bar, with their whole text. */
+/** Where the toasts are drawn, over every screen, sheet and dialog, above the bottom tab bar, with their whole text. */
 export default function ToastHost() {
   const { bottom } = useSafeAreaInsets();
-  return <Toast config={toastConfig} bottomOffset={ABOVE_TAB_BAR + bottom} />;
+  return (
+    <TopLayer>
+      <Toast config={toastConfig} bottomOffset={ABOVE_TAB_BAR + bottom} />
+    </TopLayer>
+  );
 }
 
 export function showToast(params: ToastShowParams): void {

@@ -119,6 +119,16 @@ describe('quick unlock', () => {
     expect(unlock.status).toBe('off');
   });
 
+  test('the offer is made once to each citizen of the device; "true" offers it to nobody', async () => {
+    const { unlock, prefs } = setup();
+    expect(await unlock.takeOffer('c-0001')).toBe(true);
+    expect(await unlock.takeOffer('c-0001')).toBe(false);
+    expect(await unlock.takeOffer('c-0002')).toBe(true);
+    expect(await unlock.takeOffer('c-0002')).toBe(false);
+    await prefs.setItem('quickUnlockOffered', 'true');
+    expect(await unlock.takeOffer('c-0003')).toBe(false);
+  });
+
   test('turning it off clears the hash; the offer is made once', async () => {
     const { unlock, secure } = setup();
     expect(await unlock.takeOffer()).toBe(true);

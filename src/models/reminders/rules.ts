@@ -102,9 +102,10 @@ export function buildReminders(facts: readonly CarFacts[], today: CalendarDay, p
     const push = (r: Reminder | undefined) => r && wanted.has(r.kind) && list.push(r);
     push(expiryReminder('inspection', venicle, latestExpiry((car.inspections ?? []).map((i) => i.EXPIRE_DATE)), today, windowDays));
     push(expiryReminder('insurance', venicle, latestExpiry((car.insurances ?? []).map((i) => i.expireDate)), today, windowDays));
-    const unpaidTaxes = (car.taxes ?? []).filter((tax) => tax.isPaid !== true);
-    if (unpaidTaxes.length > 0) {
-      push({ id: `tax:${plateOf(venicle)}`, kind: 'tax', venicle, daysLeft: 0, text: strings.reminders.unpaidTaxes(unpaidTaxes.length) });
+    // Counted as the tax tab shows them: by year, whatever lines a year has.
+    const unpaidYears = new Set((car.taxes ?? []).filter((tax) => tax.isPaid !== true).map((tax) => String(tax.year ?? '')));
+    if (unpaidYears.size > 0) {
+      push({ id: `tax:${plateOf(venicle)}`, kind: 'tax', venicle, daysLeft: 0, text: strings.reminders.unpaidTaxes(unpaidYears.size) });
     }
     const unpaidFines = (car.penalties ?? []).filter((fine) => fine.paid !== true);
     if (unpaidFines.length > 0) {

@@ -113,7 +113,10 @@ export default function LoginDanPage() {
               url={link}
               isCallback={isDanCallback}
               onCallback={(address) => void onCallback(address)}
-              onLoadEnd={() => setBusy(false)}
+              // The callback page ends loading while its sign-in is still being handled: the veil stays until that ends.
+              onLoadEnd={() => {
+                if (!handling.current) setBusy(false);
+              }}
               onLoadError={onLoadError}
               accessibilityLabel={t.danSignInPage}
               testID="dan-webview"

@@ -18,6 +18,7 @@ import { ServiceHistoryPage } from './service_history';
 import { TaxationPage } from './taxation';
 import { useReducedMotion } from '../../platform/motion';
 import { HubTabBar } from './hub-tab-bar';
+import { InertWhenHidden } from '../../components/inert-when-hidden';
 
 const t = strings.vehicles;
 // Lazily: the hub's tabs are shared with other chunks, and the papers' button must not come along into the first load.
@@ -95,7 +96,11 @@ export function CarInfoPage({ venicle, initialTab }: { venicle: Venicle; initial
       >
         {hubTabs.map(({ name, caption, screen: Screen }) => (
           <Tabs.Screen key={name} name={name} options={{ title: caption, tabBarAccessibilityLabel: caption }}>
-            {() => <Screen venicle={venicle} />}
+            {() => (
+              <InertWhenHidden>
+                <Screen venicle={venicle} />
+              </InertWhenHidden>
+            )}
           </Tabs.Screen>
         ))}
       </Tabs.Navigator>

@@ -30,7 +30,7 @@ export function PenaltyContainer({ penalty, footer }: { penalty: Penalty; footer
         { label: penalty.localName ?? '' },
         {
           label: formatHistoryDate(penalty.passDate),
-          value: `${CommonUtils.formatCurrency(amountOf(penalty.amount))} ${t.currency}`,
+          value: `${CommonUtils.formatCurrency(amountOf(penalty.amount))}${t.currency}`,
           valueColor: stateColor,
         },
       ]}

@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StackActions, useNavigation, type RouteProp } from '@react-navigation/native';
+import { InertWhenHidden } from '../../components/inert-when-hidden';
 import type { TabStack, TabStackParamList } from '../../navigation/routes';
 import { useAuthModel, useCommonModel } from '../../models/models-context';
 import { useModel } from '../../models/use-model';
@@ -45,10 +46,12 @@ export function createHomePage({ screenOptions, pageScreens, onShown }: HomeStac
     return function TabRoot() {
       const reduceMotion = useReducedMotion();
       return (
-        <Stack.Navigator screenOptions={reduceMotion ? stillOptions : screenOptions}>
-          <Stack.Screen name={first} component={page} />
-          {pageScreens(Stack)}
-        </Stack.Navigator>
+        <InertWhenHidden>
+          <Stack.Navigator screenOptions={reduceMotion ? stillOptions : screenOptions}>
+            <Stack.Screen name={first} component={page} />
+            {pageScreens(Stack)}
+          </Stack.Navigator>
+        </InertWhenHidden>
       );
     };
   };

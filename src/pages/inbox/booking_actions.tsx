@@ -45,13 +45,17 @@ export function BookingActions({ entry, navigation, onChanged }: { entry: Servic
       const centers = await carModel.getInspectionCenterList();
       if (!mounted.current) return;
       setBusy(false);
-      const centerId = bookedSlotOf(entry)?.centerId;
-      const center = centers?.find((c) => c.ID === centerId);
+      const slot = bookedSlotOf(entry);
+      const center = centers?.find((c) => c.ID === slot?.centerId);
       if (!venicle || !center) {
         CommonUtils.showErrorToast(strings.common.loadFailed);
         return;
       }
-      navigation.push('DateTimeSelector', { venicle, center, reschedule: { serviceId: id, isPaid: entry.isPaid === true } });
+      navigation.push('DateTimeSelector', {
+        venicle,
+        center,
+        reschedule: { serviceId: id, isPaid: entry.isPaid === true, current: slot?.date },
+      });
     });
 
   const cancel = () =>

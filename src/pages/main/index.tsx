@@ -176,7 +176,8 @@ export default function MainPage() {
         {isLoggedIn ? (
           <View style={styles.panel}>
             <Text style={styles.panelTitle}>{t.myCarsTitle}</Text>
-            {online ? null : <UpdatedAt at={carsKeptAt} />}
+            {/* Kept data says its age whenever it is shown: offline, or with a backend that does not answer. */}
+            <UpdatedAt at={carsKeptAt} />
             <TransferCards onOpen={(id) => navigation.push('TransferRequestPage', { id })} />
             <RemindersList />
             <MyCars />

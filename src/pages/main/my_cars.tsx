@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ErrorState } from '../../components/error-state';
 import { VehiclePlate } from '../../components/long-plate-number';
@@ -12,6 +12,7 @@ import { useModel } from '../../models/use-model';
 import type { PageName, PageParamList, TabStackParamList } from '../../navigation/routes';
 import { CommonUtils } from '../../util/CommonUtils';
 import { DialogService } from '../../util/dialog-service';
+import { afterPaint } from '../../util/next-task';
 import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
@@ -24,6 +25,7 @@ type Page = { [K in PageName]: { name: K; params: PageParamList[K] } }[PageName]
 // Below this width the names go under the plate: beside it a phone leaves them a few pixels each, and a
 // make as short as HYUNDAI broke in two.
 const NARROW_WIDTH = 480;
+const KEPT_RETRY_MS = 30_000;
 
 function CarCard({ venicle, onOpen, onServices }: { venicle: Venicle; onOpen: () => void; onServices: () => void }) {
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
@@ -99,7 +101,8 @@ export function MyCars() {
     if (!mounted.current) return;
     setFailed(!ok);
     setLoading(false);
-    if (ok) await guideProvider.showMyCarsGuide({ isMounted: () => mounted.current });
+    // The tour points at a car's services: with no car there is nothing to show.
+    if (ok && carModel.cars.length > 0) await guideProvider.showMyCarsGuide({ isMounted: () => mounted.current });
   }, [carModel, authModel, guideProvider]);
 
   useEffect(() => {
@@ -109,6 +112,29 @@ export function MyCars() {
       mounted.current = false;
     };
   }, [getMyCars]);
+
+  // Shown from the device's keep (no network, or a backend that does not answer): asked again quietly now and then.
+  const keptAt = useModel(carModel, (m) => m.carsKeptAt);
+  useEffect(() => {
+    if (!keptAt) return undefined;
+    const timer = setInterval(() => void carModel.myCars({ authModel }, { quiet: true }), KEPT_RETRY_MS);
+    return () => clearInterval(timer);
+  }, [keptAt, carModel, authModel]);
+
+  // Shown again (a tab, a back): my cars follow the register, since a car may have been transferred
+  // from another phone meanwhile. Quietly: the list shown stays if no answer comes.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!shownBefore.current) {
+        shownBefore.current = true;
+        return undefined;
+      }
+      return afterPaint(() => {
+        if (authModel.isLoggedIn) void carModel.myCars({ authModel }, { quiet: true });
+      });
+    }, [authModel, carModel]),
+  );
 
   const retry = () => {
     setLoading(true);

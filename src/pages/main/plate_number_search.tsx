@@ -14,7 +14,7 @@ import { MainPageGuidehelper } from '../../util/guide/main_page_guide_helper';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { pendingLaunchQuery, takeLaunchQuery } from '../../platform/url';
-import { applyPlateMask, platePattern } from './plate';
+import { fitPlate, platePattern } from './plate';
 
 const t = strings.vehicles;
 // The tour finds the control through its key.
@@ -60,8 +60,13 @@ export default function PlateNumberSearchPage() {
   const plateMode = searchType === SearchType.Plate;
   const text = texts[searchType];
 
-  const onChangeText = (next: string) =>
-    setTexts((previous) => ({ ...previous, [searchType]: plateMode ? applyPlateMask(previous[searchType], next) : next }));
+  const onChangeText = (next: string) => {
+    if (!plateMode) return setTexts((previous) => ({ ...previous, [searchType]: next }));
+    const fitted = fitPlate(text, next);
+    // A letter that cannot be taken is said at once, not dropped silently.
+    if (fitted.latinRefused) CommonUtils.showErrorToast(t.plateCyrillic);
+    setTexts((previous) => ({ ...previous, [searchType]: fitted.text }));
+  };
 
   const lookUp = async (value: string, byPlate: boolean) => {
     if (value === '') return;

@@ -17,14 +17,15 @@ const kindLabel: Record<ReminderKind, string> = {
 
 function Toggle({ label, value, onChange, testID }: { label: string; value: boolean; onChange: (next: boolean) => void; testID?: string }) {
   return (
-    // One control, the switch, carries the name (one Tab stop; Space flips it). A tap on the label flips
-    // it too, without being a second control.
-    <View style={styles.row} testID={testID}>
-      <Pressable style={styles.rowLabelArea} onPress={() => onChange(!value)} accessible={false} focusable={false} tabIndex={-1}>
-        <Text style={styles.rowLabel}>{label}</Text>
-      </Pressable>
-      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
-    </View>
+    // One control, the switch, carries the name (one Tab stop; Space flips it). A tap anywhere on the row
+    // flips it too, without being a second control: the row is the target, at least 48 high, not the
+    // switch's own 40×20.
+    <Pressable style={styles.row} testID={testID} onPress={() => onChange(!value)} accessible={false} focusable={false} tabIndex={-1}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.switchArea}>
+        <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -112,9 +113,10 @@ export default function ReminderSettingsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  rowLabelArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  rowLabel: { fontSize: 15, color: colors.nearBlack },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, paddingVertical: 10 },
+  rowLabel: { flex: 1, fontSize: 15, color: colors.nearBlack },
+  // Taps go to the row: the switch alone would flip once more on the same tap.
+  switchArea: { pointerEvents: 'none' },
   hint: { marginHorizontal: 16, marginBottom: 6, fontSize: 12, color: colors.grey },
   warning: { marginHorizontal: 16, marginVertical: 6, fontSize: 13, color: '#D32F2F' },
   section: { marginHorizontal: 16, marginTop: 18, marginBottom: 4, fontWeight: 'bold', fontSize: 13, color: colors.nearBlack },

@@ -1,3 +1,5 @@
+import { formatUlaanbaatar } from '../../util/format';
+
 /** A one-page document to show, print or share: a receipt or a vehicle report. */
 export interface PaperRow {
   label: string;
@@ -22,15 +24,14 @@ export interface Paper {
   note?: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The device's local clock as "yyyy-MM-dd HH:mm", written by hand (no locale data on the web here). */
+/** When a paper was made, on the agency's clock like every time the paper holds. */
 export function formatMadeAt(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return formatUlaanbaatar(date, 'yyyy-MM-dd HH:mm');
 }
 
 /** A file name from the title and the time: letters, digits and dashes only. */
 export function paperFileName(kind: string, key: string, date: Date): string {
   const safe = key.replace(/[^\p{L}\p{N}]+/gu, '').slice(0, 20);
-  return `${kind}-${safe || 'velomar'}-${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+  return `${kind}-${safe || 'velomar'}-${formatUlaanbaatar(date, 'yyyyMMdd')}`;
 }

@@ -38,6 +38,8 @@ export function receiptPaper(entry: ServiceHistory, now: Date): Paper {
           { label: t.paidAt, value: formatDate(entry.paidDate, dateFormat, '-') },
           { label: t.paidBy, value: channelText(entry.paymentChannel) },
           { label: t.stage, value: stageText(entry.stage) || (entry.isPaid ? t.stages.PAID! : t.stages.SENT!) },
+          // A paid booking cancelled: what happens to the money is part of its receipt.
+          ...(entry.stage === 'CANCELLED' && entry.refund === true ? [{ label: t.refund, value: t.refundMarked }] : []),
           ...payerRows(entry),
         ],
       },

@@ -16,6 +16,28 @@ const TOUCH_EVERY_MS = 30_000;
  * Covers the app with the PIN pad when a PIN is set and the app was away five minutes or more, before
  * any personal data shows. Offers a PIN once after a sign-in, and forgets it on sign-out.
  */
+type Session = ReturnType<typeof useAuthModel>;
+// The backend's "me" answers shortly after the sign-in; without it the offer goes by the device.
+const CITIZEN_WAIT_MS = 5_000;
+
+/** The signed-in citizen's id once the backend has said who they are; null when they signed out meanwhile. */
+function citizenOf(authModel: Session): Promise<string | null | undefined> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!authModel.isLoggedIn) return finish(null);
+      if (authModel.user?.id) finish(authModel.user.id);
+    };
+    const timer = setTimeout(() => finish(undefined), CITIZEN_WAIT_MS);
+    const stop = authModel.subscribe(check);
+    function finish(id: string | null | undefined) {
+      clearTimeout(timer);
+      stop();
+      resolve(id);
+    }
+    check();
+  });
+}
+
 export default function QuickUnlockGateImpl() {
   const authModel = useAuthModel();
   const guideProvider = useGuideProvider();
@@ -61,17 +83,19 @@ export default function QuickUnlockGateImpl() {
       if (!signedIn && unlock.isSet) void unlock.clear();
       if (signedIn && !wasSignedIn && startUpChecked) {
         // One first-run overlay at a time: the my-cars tour comes first, over the page it points at.
-        void unlock.takeOffer().then((offer) => {
-          if (!offer) return;
-          guideProvider.afterMyCarsTour(
-            () =>
-              new Promise<void>((resolve) => {
-                if (!authModel.isLoggedIn) return resolve();
-                offerClosed.current = resolve;
-                setSheet('offer');
-              }),
-          );
-        });
+        void citizenOf(authModel)
+          .then((citizenId) => (citizenId === null ? false : unlock.takeOffer(citizenId)))
+          .then((offer) => {
+            if (!offer) return;
+            guideProvider.afterMyCarsTour(
+              () =>
+                new Promise<void>((resolve) => {
+                  if (!authModel.isLoggedIn) return resolve();
+                  offerClosed.current = resolve;
+                  setSheet('offer');
+                }),
+            );
+          });
       }
       wasSignedIn = signedIn;
       startUpChecked = true;

@@ -91,6 +91,8 @@ export function SignInWebView({
   // app's entry for this page. Counted from the frame's first load: its callback can come before its
   // next load event.
   const baseLength = useRef<number | undefined>(undefined);
+  // After the callback, what the frame shows no longer tells whether the sign-in failed.
+  const calledBack = useRef(false);
   useImperativeHandle(ref, () => ({
     // Cookies of the sign-in page belong to its own origin; the app cannot and need not clear them here.
     clearSession() {},
@@ -98,8 +100,7 @@ export function SignInWebView({
       const node = frame.current;
       const base = baseLength.current;
       if (base === undefined || !node || window.history.length <= base) return;
-      // The callback page goes on navigating (to the app's scheme, refused here); a step back taken
-      // meanwhile would be cancelled by it, so the frame first has to settle.
+      // A step back taken while the frame still loads would be cancelled by it, so the frame first has to settle.
       await nextLoad(node, QUIET_MS, true);
       const entries = window.history.length - base;
       const back = nextLoad(node, 1500, false);
@@ -129,8 +130,10 @@ export function SignInWebView({
       if (!frame.current || event.source !== frame.current.contentWindow) return;
       if (!isCallbackMessage(event.data)) return;
       const { isCallback: recognise, onCallback: report } = latest.current;
-      if (recognise(event.data.url)) report(event.data.url);
-      else log.debug('webview', 'message without a callback address ignored');
+      if (recognise(event.data.url)) {
+        calledBack.current = true;
+        report(event.data.url);
+      } else log.debug('webview', 'message without a callback address ignored');
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
@@ -138,18 +141,21 @@ export function SignInWebView({
 
   // Only http(s) pages are framed.
   const src = url && expectedOrigin ? url : 'about:blank';
+  const sameOrigin = expectedOrigin === window.location.origin;
   return (
     <iframe
       ref={frame}
       src={src}
       title={accessibilityLabel}
       data-testid={testID}
-      // No top navigation of the app and no downloads from the framed page.
-      sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+      // No top navigation of the app and no downloads from a page of another origin. A page of the app's own
+      // origin could lift any sandbox that lets its scripts run (the browser warns so): it gets none.
+      sandbox={sameOrigin ? undefined : 'allow-scripts allow-forms allow-same-origin allow-popups'}
       referrerPolicy="no-referrer"
       onLoad={() => {
         baseLength.current ??= window.history.length;
         const node = frame.current;
+        if (calledBack.current) return;
         if (node && expectedOrigin && src !== 'about:blank' && showsErrorPage(node, expectedOrigin)) {
           log.warn('webview', 'the sign-in frame shows an error page');
           onLoadError?.(src, 0, 'error page in the frame');

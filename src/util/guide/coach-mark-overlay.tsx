@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { GuideProvider } from '../../models/guide_provider';
 import { useModel } from '../../models/use-model';
+import { useOpenOver } from '../hooks';
 import { CustomTargetContent } from './components/my_target_content';
 import type { CoachMarkSettings, CoachTarget, TargetRect } from './coach-mark';
 
@@ -86,11 +87,15 @@ export function CoachMarkOverlay({ provider }: { provider: GuideProvider }) {
   // The host went away while its tour showed: the tour is not finished, so its flag stays unset.
   useEffect(() => () => provider.finishTour(false), [provider]);
 
+  // Escape (and the system back) ends the tour as done, as the last tap would.
+  const layer = useRef<View>(null);
+  useOpenOver(tour !== undefined, () => provider.finishTour(true), { node: layer, byBack: false });
+
   if (!tour) return null;
   const settings = tour.settings;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
-      <View style={StyleSheet.absoluteFill} testID="coach-mark-overlay">
+    <Modal transparent visible animationType="fade" onRequestClose={() => provider.finishTour(true)} statusBarTranslucent>
+      <View ref={layer} style={StyleSheet.absoluteFill} testID="coach-mark-overlay">
         <Dim settings={settings} focus={focus} size={size} windowHeight={window.height} windowWidth={window.width} />
         {shown ? (
           <>

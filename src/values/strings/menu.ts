@@ -5,7 +5,7 @@ export const menu = {
   driverInfo: 'Жолоочийн мэдээлэл',
   serviceHistory: 'Үйлчилгээний түүх',
   userGuide: 'Гарын авлага',
-  orgIntroduction: 'Байгуулагын танилцуулга',
+  orgIntroduction: 'Байгууллагын танилцуулга',
   feedback: 'Санал хүсэлт',
   contact: 'Холбоо барих',
   checkCode: 'Код шалгах',

@@ -11,6 +11,8 @@ export const papers = {
 
   // Payment receipt
   receiptTitle: 'Төлбөрийн баримт',
+  refund: 'Буцаан олголт',
+  refundMarked: 'Төлбөрийг буцаан олгохоор тэмдэглэсэн (туршилтын орчин)',
   receiptLoadFailed: 'Төлбөрийн баримтыг ачаалж чадсангүй',
   receiptNotFound: 'Энэ төлбөрийн баримт олдсонгүй',
   service: 'Үйлчилгээ',
@@ -44,6 +46,6 @@ export const papers = {
   unpaidTaxes: 'Төлөгдөөгүй татвар',
   owners: 'Өмчлөгчийн тоо',
   count: (n: number) => `${n}`,
-  unknown: 'Мэдээлэл олдсонгүй',
+  unknown: 'Татаж чадсангүй',
   scanToCheck: 'QR кодыг уншуулж тухайн үеийн мэдээллийг шалгана уу',
 } as const;

@@ -19,7 +19,8 @@ export const vehicles = {
   userGuide: 'Гарын авлага',
   byPlate: 'Улсын дугаараар',
   byCabin: 'Арлын дугаараар',
-  plateHint: '0000AAA',
+  plateHint: '0000ААА',
+  plateCyrillic: 'Улсын дугаарын үсгийг кирилл үсгээр бичнэ үү.',
   cabinHint: 'арлын дугаар',
   searchByPlate: 'улсын дугаараар хайх',
   searchByCabin: 'арлын дугаараар хайх',
@@ -80,7 +81,7 @@ export const vehicles = {
   ownerStart: 'Эзэмшиж эхэлсэн огноо',
   ownerEnd: 'Эзэмшиж дууссан огноо',
   ownerType: 'Эзэмшигчийн төрөл',
-  ownerRegister: 'Регистерийн дугаар',
+  ownerRegister: 'Регистрийн дугаар',
   ownerLastName: 'Овог',
   ownerFirstName: 'Нэр',
 
@@ -93,7 +94,7 @@ export const vehicles = {
   unpaid: 'Төлөгдөөгүй',
   paid: 'Төлөгдсөн',
   taxStatus: 'Төлөв',
-  currency: '₮',
+  currency: ' ₮',
 
   // Tours
   guideSearchTitle: 'Хайлт хийх',

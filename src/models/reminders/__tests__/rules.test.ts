@@ -13,7 +13,7 @@ const on = { ...defaultPrefs, enabled: true };
 const car = (plate: string) => Venicle.fromJson({ plate_no: plate, id: `id-${plate}` });
 const inspection = (expire: string) => Inspection.fromJson({ EXPIRE_DATE: expire });
 const insurance = (expire: string) => Insurance.fromJson({ expireDate: expire });
-const tax = (isPaid: boolean) => Taxation.fromJson({ isPaid, amount: '15000' });
+const tax = (isPaid: boolean, year: number | string = 2025) => Taxation.fromJson({ isPaid, amount: '15000', year });
 const fine = (paid: boolean, amount: unknown) => Penalty.fromJson({ paid, amount });
 
 describe('reminder rules', () => {
@@ -47,7 +47,8 @@ describe('reminder rules', () => {
       {
         venicle: car('1111АБВ'),
         inspections: [inspection('2027-01-10')],
-        taxes: [tax(false), tax(true), tax(false)],
+        // The tax tab shows one card a year: 2025's two lines are one.
+        taxes: [tax(false, 2024), tax(true, 2023), tax(false, 2025), tax(false, '2025')],
       },
       {
         venicle: car('2222АБВ'),

@@ -257,7 +257,7 @@ describe('penalties and taxes', () => {
     await flush();
     const cards = screen.getAllByTestId('tax-card');
     expect(cards.map((c) => within(c).getByRole('header').props.children)).toEqual(['2023', '2022']);
-    expect(within(cards[0]).getByText('25,000₮')).toBeTruthy();
+    expect(within(cards[0]).getByText('25,000 ₮')).toBeTruthy();
     expect(within(cards[0]).getAllByText('Агаарын')).toHaveLength(1);
     expect(within(cards[0]).getByText('Төлөгдөөгүй')).toBeTruthy();
 

@@ -103,6 +103,9 @@ describe('reminder settings', () => {
     ]);
     await user.press(screen.getAllByRole('checkbox', { name: '3 хоног' }).at(-1)!);
     expect(models.reminderModel.prefs.leadDays).toEqual([30, 14]);
+    // The whole row is the switch's target, not only its label.
+    await user.press(screen.getByTestId('reminders-enabled'));
+    expect(models.reminderModel.prefs.enabled).toBe(false);
   });
 
   test.each([

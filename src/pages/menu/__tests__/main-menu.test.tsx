@@ -8,7 +8,7 @@ import { CommonModel } from '../../../models/common-model';
 import MainMenu from '../index';
 import type { PageProps } from '../../../navigation/routes';
 
-const always = ['Гарын авлага', 'Байгуулагын танилцуулга', 'Санал хүсэлт', 'Код шалгах', 'Холбоо барих'];
+const always = ['Гарын авлага', 'Байгууллагын танилцуулга', 'Санал хүсэлт', 'Код шалгах', 'Холбоо барих'];
 const everything = ['Жолоочийн мэдээлэл', 'Үйлчилгээний түүх', 'Мэдэгдэл', 'Сануулга', 'Түргэн нэвтрэх', ...always, 'Системээс гарах'];
 
 beforeEach(() => {

@@ -10,7 +10,8 @@ import { paperHtml } from '../paper-html';
 import { receiptPaper } from '../receipt';
 import { lookupUrlOf, vehicleReport } from '../vehicle-report';
 
-const now = new Date(2026, 11, 23, 19, 5);
+// 19:05 in Ulaanbaatar, the agency's clock the papers are made on, whatever the zone of the machine.
+const now = new Date('2026-12-23T11:05:00.000Z');
 const rows = (paper: Paper) => Object.fromEntries(paper.sections.flatMap((s) => s.rows.map((r) => [r.label, r.value])));
 
 const venicle = Venicle.fromJson({
@@ -84,11 +85,11 @@ describe('vehicle report', () => {
     }
   });
 
-  test('a history that could not be fetched reads as unknown, and the report says it is incomplete', () => {
+  test('a history that could not be fetched says so (not "none found"), and the report says it is incomplete', () => {
     const report = vehicleReport({ venicle, owners }, now, 'http://x/?plate=');
     expect(report.note).toBe('Зарим мэдээллийг татаж чадсангүй');
-    expect(rows(report)['Сүүлийн оношилгоо']).toBe('Мэдээлэл олдсонгүй');
-    expect(rows(report)['Төлөгдөөгүй торгууль']).toBe('Мэдээлэл олдсонгүй');
+    expect(rows(report)['Сүүлийн оношилгоо']).toBe('Татаж чадсангүй');
+    expect(rows(report)['Төлөгдөөгүй торгууль']).toBe('Татаж чадсангүй');
     expect(rows(report)['Өмчлөгчийн тоо']).toBe('2');
   });
 
@@ -153,6 +154,14 @@ describe('payment receipt', () => {
     const booking = { ...paid, bookedSlot: { centerName: 'Баянзүрх оношилгооны төв', date: '2027-01-12T10:00:00.000' } };
     const r = rows(receiptPaper(ServiceHistory.fromJson(booking), now));
     expect([r['Оношилгооны төв'], r['Захиалсан өдөр, цаг']]).toEqual(['Баянзүрх оношилгооны төв', '2027-01-12 10:00']);
+  });
+
+  test.each([
+    [true, 'Төлбөрийг буцаан олгохоор тэмдэглэсэн (туршилтын орчин)'],
+    [false, undefined],
+  ])('a cancelled paid booking marked for refund (%s) names it on its receipt', (refund, line) => {
+    const r = rows(receiptPaper(ServiceHistory.fromJson({ ...paid, stage: 'CANCELLED', refund }), now));
+    expect(r['Буцаан олголт']).toBe(line);
   });
 
   test('an older record without an invoice code shows the invoice id', () => {

@@ -65,7 +65,7 @@ describe('choosing a day and a time', () => {
     const { user, models } = openSelector(backend);
     expect(rowValue('Сонгосон цаг')).toBe('-');
     await user.press(screen.getByTestId('calendar-day-2021-05-04'));
-    expect(rowValue('Сонгосон өдөр')).toBe('2021-05-04 00:00');
+    expect(rowValue('Сонгосон өдөр')).toBe('2021-05-04');
     await act(flush);
     expect(rowValue('Захиалагдсан цаг')).toBe('09:30, 10:00');
     await user.press(screen.getByRole('button', { name: 'dial-ok' }));
@@ -85,7 +85,7 @@ describe('choosing a day and a time', () => {
     expect(yesterday).toBeDisabled();
     await user.press(yesterday);
     expect(screen.queryByRole('button', { name: 'dial-ok' })).toBeNull();
-    expect(rowValue('Сонгосон өдөр')).toBe('2021-05-01 14:00');
+    expect(rowValue('Сонгосон өдөр')).toBe('2021-05-01');
     expect(screen.getByTestId('calendar-day-2021-05-01')).not.toBeDisabled();
     await user.press(screen.getByTestId('calendar-day-2021-05-02'));
     expect(screen.getByRole('button', { name: 'dial-ok' })).toBeTruthy();
@@ -115,6 +115,24 @@ describe('choosing a day and a time', () => {
     await act(flush);
     expect((bookings(backend)[0]!.options.data as { date: string }).date).toBe('2021-05-10T16:45:00.000');
   });
+});
+
+test('moving a booking opens on its own day and time; the dial starts there too', async () => {
+  jest.useFakeTimers({ now: new Date(2021, 4, 1, 14, 0, 0), doNotFake: ['setImmediate', 'nextTick'] });
+  const backend = new FakeRequest().answer({ success: {} });
+  const { user } = renderPage(
+    'DateTimeSelector',
+    DateTimeSelector,
+    { venicle, center, reschedule: { serviceId: 's-1', isPaid: true, current: '2021-06-15T10:30:00' } },
+    { backend },
+  );
+  expect(rowValue('Сонгосон өдөр')).toBe('2021-06-15');
+  expect(rowValue('Сонгосон цаг')).toBe('10:30');
+  expect(screen.getByTestId('calendar-day-2021-06-15')).toBeTruthy();
+  await user.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' }));
+  await act(flush);
+  expect(bookings(backend)[0]!.path).toBe('/services/s-1/reschedule');
+  expect(bookings(backend)[0]!.options.data).toEqual({ date: '2021-06-15T10:30:00.000' });
 });
 
 test.each([

@@ -31,7 +31,7 @@ function signedIn(registerNumber = 'АА12345678') {
 
 async function fillNewOwner(
   user: ReturnType<typeof renderPage>['user'],
-  values: Partial<Record<'Овог' | 'Нэр' | 'Регистерийн дугаар' | 'Утасны дугаар', string>>,
+  values: Partial<Record<'Овог' | 'Нэр' | 'Регистрийн дугаар' | 'Утасны дугаар', string>>,
 ) {
   for (const [label, value] of Object.entries(values)) {
     if (value) await user.type(screen.getByLabelText(label), value);
@@ -41,15 +41,11 @@ async function fillNewOwner(
 }
 
 describe('the receiving party', () => {
-  const full = { Овог: 'Болд', Нэр: 'Сараа', 'Регистерийн дугаар': REGISTER, 'Утасны дугаар': '99112233' };
+  const full = { Овог: 'Болд', Нэр: 'Сараа', 'Регистрийн дугаар': REGISTER, 'Утасны дугаар': '99112233' };
 
   test.each([
-    ['nothing typed', {}, ['Овог оруулна уу!', 'Нэр оруулна уу!', 'Регистерийн дугаар оруулна уу!', 'Утасны дугаар оруулна уу!']],
-    [
-      'a register number that fails its check',
-      { ...full, 'Регистерийн дугаар': 'УБ99032519' },
-      ['Үнэн зөв регистерийн дугаар оруулна уу!'],
-    ],
+    ['nothing typed', {}, ['Овог оруулна уу!', 'Нэр оруулна уу!', 'Регистрийн дугаар оруулна уу!', 'Утасны дугаар оруулна уу!']],
+    ['a register number that fails its check', { ...full, 'Регистрийн дугаар': 'УБ99032519' }, ['Үнэн зөв регистрийн дугаар оруулна уу!']],
     ['a phone starting with 70', { ...full, 'Утасны дугаар': '70112233' }, ['Үнэн зөв утасны дугаар оруулна уу!']],
     ['a phone of 7 digits', { ...full, 'Утасны дугаар': '9911223' }, ['Үнэн зөв утасны дугаар оруулна уу!']],
     ['a phone of 9 digits', { ...full, 'Утасны дугаар': '991122334' }, ['Үнэн зөв утасны дугаар оруулна уу!']],
@@ -64,7 +60,7 @@ describe('the receiving party', () => {
     const backend = new FakeRequest().answer(invoiceAnswer);
     const { user, models } = renderPage('NewOwnerInfoPage', NewOwnerInfoPage, { venicle, petition }, { backend });
     // Lower case and surrounding spaces pass the check and are sent unchanged.
-    await fillNewOwner(user, { ...full, 'Регистерийн дугаар': ' уб99032510 ' });
+    await fillNewOwner(user, { ...full, 'Регистрийн дугаар': ' уб99032510 ' });
     expect(await screen.findByText('route:QrPaymentPage')).toBeTruthy();
     expect(backend.sent).toHaveLength(1);
     const { path, options } = backend.sent[0];
@@ -96,7 +92,7 @@ test('the handing-over party shows the signed-in user, read-only, and leads on w
   const { user } = renderPage('OldOwnerInfoPage', OldOwnerInfoPage, { venicle, petition }, { models: { authModel } });
   expect(screen.getByLabelText('Овог').props.value).toBe('Дорж');
   expect(screen.getByLabelText('Нэр').props.value).toBe('Бат');
-  expect(screen.getByLabelText('Регистерийн дугаар').props.value).toBe('ЧА90010101');
+  expect(screen.getByLabelText('Регистрийн дугаар').props.value).toBe('ЧА90010101');
   expect(screen.getByLabelText('Утас').props.editable).toBe(false);
   await user.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' }));
   expect(await screen.findByText('route:NewOwnerInfoPage')).toBeTruthy();

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 import { TimePicker, type TimeOfDay } from '../../../platform/datetime';
-import { formatLocalDate } from '../../../util/format';
+import { formatLocalDate, formatUlaanbaatar } from '../../../util/format';
 import { colors } from '../../../values/colors';
 import { dayNames, dayNamesShort, monthNames, monthNamesShort } from '../../../values/constants';
 import { strings } from '../../../values/strings';
@@ -25,9 +25,9 @@ function isWeekend({ year, month, day }: DateData): boolean {
   return weekday === 0 || weekday === 6;
 }
 
-/** Whether a calendar day (yyyy-MM-dd) lies before today on this device. */
+/** Whether a calendar day (yyyy-MM-dd) lies before today on the agency's clock (a device may be set to another zone). */
 export function isPastDay(dateString: string, now: Date = new Date()): boolean {
-  return dateString < formatLocalDate(now, 'yyyy-MM-dd');
+  return dateString < formatUlaanbaatar(now, 'yyyy-MM-dd');
 }
 
 /** Weekend numbers in red; the selected day on a yellow disc, today outlined; past days grey and not pressable. */
@@ -35,6 +35,7 @@ function DayCell({ date, state, marking, onPress }: DayProps & { date?: DateData
   if (!date) return <View style={styles.day} />;
   const selected = marking?.selected === true;
   const past = isPastDay(date.dateString);
+  const today = date.dateString === formatUlaanbaatar(new Date(), 'yyyy-MM-dd');
   const outside = state === 'disabled' || state === 'inactive';
   // On the yellow disc the number is dark: the weekend red read 3.2:1 on it.
   const color = past ? colors.grey : isWeekend(date) && !selected ? weekendRed : colors.nearBlack;
@@ -46,7 +47,7 @@ function DayCell({ date, state, marking, onPress }: DayProps & { date?: DateData
       accessibilityLabel={date.dateString}
       accessibilityState={{ selected, disabled: past }}
       testID={`calendar-day-${date.dateString}`}
-      style={[styles.day, selected && styles.selected, state === 'today' && !selected && styles.today]}
+      style={[styles.day, selected && styles.selected, today && !selected && styles.today]}
     >
       <Text style={[styles.dayText, { color }, outside && styles.outside, past && styles.past]}>{date.day}</Text>
     </Pressable>
@@ -102,10 +103,12 @@ export interface CalendarViewProps {
   selected: Date;
   onDayPressed: (day: Date) => void;
   onTimeChosen: (time: TimeOfDay) => void;
+  /** Where the dial starts: the time already chosen (or booked); the clock's time without one. */
+  startTime?: TimeOfDay;
 }
 
 /** A month at a time, changed with the arrows; pressing a day opens the time dial at once. */
-export function CalendarView({ selected, onDayPressed, onTimeChosen }: CalendarViewProps) {
+export function CalendarView({ selected, onDayPressed, onTimeChosen, startTime }: CalendarViewProps) {
   const [picking, setPicking] = useState<TimeOfDay | undefined>();
   const selectedKey = formatLocalDate(selected, 'yyyy-MM-dd');
   return (
@@ -120,7 +123,7 @@ export function CalendarView({ selected, onDayPressed, onTimeChosen }: CalendarV
         onDayPress={(day) => {
           onDayPressed(new Date(day.year, day.month - 1, day.day));
           const now = new Date();
-          setPicking({ hour: now.getHours(), minute: now.getMinutes() });
+          setPicking(startTime ?? { hour: now.getHours(), minute: now.getMinutes() });
         }}
         theme={{ arrowColor: colors.accent, todayTextColor: colors.accent, monthTextColor: colors.nearBlack }}
       />

@@ -7,9 +7,9 @@ import { CustomAppBar } from '../../../components/custom-app-bar';
 import { CustomRowItem } from '../../../components/custom-row-item';
 import type { TimeOfDay } from '../../../platform/datetime';
 import { CommonUtils } from '../../../util/CommonUtils';
-import { formatLocalDate } from '../../../util/format';
+import { formatLocalDate, parseIsoParts } from '../../../util/format';
 import { colors } from '../../../values/colors';
-import { dateFormat } from '../../../values/constants';
+import { dateFormat2 } from '../../../values/constants';
 import { ServiceType } from '../../../values/Emums';
 import { serviceFinalCall, serviceTitle } from '../../../values/service-types';
 import { strings } from '../../../values/strings';
@@ -27,11 +27,21 @@ export function bookingDateText(date: Date): string {
 
 export const timeText = (time: TimeOfDay | undefined): string => (time ? `${time.hour}:${time.minute}` : s.noTime);
 
+/** The wall-clock time of a booking as the backend wrote it; none for a text that is not one. */
+function bookedAt(text: string | undefined): Date | undefined {
+  const parts = parseIsoParts(text);
+  return parts ? new Date(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute) : undefined;
+}
+
 export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelector'>) {
   const { venicle, center, reschedule } = route.params;
   const notificationModel = useNotificationModel();
-  const [date, setDate] = useState(() => new Date());
-  const [time, setTime] = useState<TimeOfDay | undefined>();
+  // Moving a booking starts on its own day and time, not on today and the clock.
+  const [booked] = useState(() => bookedAt(reschedule?.current));
+  const [date, setDate] = useState(() => booked ?? new Date());
+  const [time, setTime] = useState<TimeOfDay | undefined>(() =>
+    booked ? { hour: booked.getHours(), minute: booked.getMinutes() } : undefined,
+  );
   const [busy, setBusy] = useState(false);
   const [taken, setTaken] = useState<{ day: string; times: string[] } | undefined>();
   const mounted = useMounted();
@@ -90,8 +100,8 @@ export function DateTimeSelector({ navigation, route }: PageProps<'DateTimeSelec
     <View style={styles.page}>
       <CustomAppBar title={serviceTitle(ServiceType.OrderInspection)} showBack expandedHeight={80} />
       <ScrollView contentContainerStyle={styles.list} alwaysBounceVertical>
-        <CalendarView selected={date} onDayPressed={pickDay} onTimeChosen={setTime} />
-        <CustomRowItem label={s.chosenDay} labelColor={colors.rowLabel} value={formatLocalDate(date, dateFormat)} />
+        <CalendarView selected={date} onDayPressed={pickDay} onTimeChosen={setTime} startTime={time} />
+        <CustomRowItem label={s.chosenDay} labelColor={colors.rowLabel} value={formatLocalDate(date, dateFormat2)} />
         <CustomRowItem label={s.chosenTime} labelColor={colors.rowLabel} value={timeText(time)} />
         {taken && taken.day === formatLocalDate(date, 'yyyy-MM-dd') && taken.times.length > 0 ? (
           <CustomRowItem label={strings.services.takenTimes} labelColor={colors.rowLabel} value={taken.times.join(', ')} />
