@@ -2,9 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../navigation/routes';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { colors } from '../../values/colors';
-import { strings } from '../../values/strings';
-
-const org = strings.menu.org;
+import { org } from '../../values/strings/org';
 
 function NumberedList({ items }: { items: readonly string[] }) {
   return (
