@@ -137,7 +137,11 @@ export function keepFocusOnPage(delayMs = 0): void {
     if (hold) return focusInto(hold);
     const heading = Array.from(document.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')).find(onTop);
     if (!heading) return;
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    if (!heading.hasAttribute('tabindex')) {
+      heading.setAttribute('tabindex', '-1');
+      // A heading is no control: holding the place needs no ring, which read as a box drawn round the title.
+      heading.style.outline = 'none';
+    }
     heading.focus({ preventScroll: true });
   }, delayMs);
 }
