@@ -44,12 +44,19 @@ function petitionText(ctx: Context, key: string, user: UserRow, vehicle: Vehicle
 
 const sameName = (a: unknown, b: string) => typeof a === 'string' && a.trim().toLocaleLowerCase() === b.toLocaleLowerCase();
 
+type Names = { lastname?: unknown; firstname?: unknown };
+
+/** The names the register holds for a register number; nothing for a number nobody holds. */
+function registeredNames(ctx: Context, register: string): Names | undefined {
+  const row = ctx.db.prepare('SELECT profile FROM users WHERE register_number = ?').get(register.trim().toUpperCase()) as
+    { profile: string } | undefined;
+  return row ? (JSON.parse(row.profile) as Names) : undefined;
+}
+
 /** The new owner must be a citizen the register knows, under the names written. */
 function requireKnownReceiver(ctx: Context, receiver: { lastName: string; firstName: string; register: string }): void {
-  const row = ctx.db.prepare('SELECT profile FROM users WHERE register_number = ?').get(receiver.register.toUpperCase()) as
-    { profile: string } | undefined;
-  if (!row) throw unprocessable('Энэ регистрийн дугаартай иргэн бүртгэлд олдсонгүй');
-  const p = JSON.parse(row.profile) as { lastname?: unknown; firstname?: unknown };
+  const p = registeredNames(ctx, receiver.register);
+  if (!p) throw unprocessable('Энэ регистрийн дугаартай иргэн бүртгэлд олдсонгүй');
   if (!sameName(p.lastname, receiver.lastName) || !sameName(p.firstname, receiver.firstName)) {
     throw unprocessable('Овог, нэр нь регистрийн дугаартай тохирохгүй байна');
   }
@@ -64,9 +71,7 @@ function buyerNamesOfCode(ctx: Context, code: string, register: string): { lastN
   if (!buyer || buyer.register.toUpperCase() !== register.trim().toUpperCase()) {
     throw unprocessable('Худалдан авагчийн код хүчингүй байна: кодыг дахин уншуулах эсвэл мэдээллийг гараар оруулна уу');
   }
-  const row = ctx.db.prepare('SELECT profile FROM users WHERE register_number = ?').get(buyer.register.toUpperCase()) as
-    { profile: string } | undefined;
-  const p = row ? (JSON.parse(row.profile) as { lastname?: unknown; firstname?: unknown }) : {};
+  const p = registeredNames(ctx, buyer.register) ?? {};
   return { lastName: String(p.lastname ?? '').trim(), firstName: String(p.firstname ?? '').trim() };
 }
 
