@@ -85,9 +85,10 @@ test('my cars that cannot be fetched offer a retry instead of "no vehicles"', as
   const carsBack = await failRequests(page, '/vehicles', 'GET', (route) => route.abort('connectionrefused'));
   await signIn(page, 0);
 
-  await closeErrorDialog(page, 'Сервер хариу өгөхгүй байна');
+  // The list says itself that it failed, with its retry: no dialog over it.
   const failed = visibleTestId(page, 'my-cars-error');
-  await expect(visibleText(failed, 'Таны тээврийн хэрэгслийн мэдээллийг татаж чадсангүй.')).toBeVisible();
+  await expect(visibleText(failed, 'Таны тээврийн хэрэгслийн мэдээллийг татаж чадсангүй.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('error-dialog').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByText('Танд бүртгэлтэй тээврийн хэрэгсэл байхгүй байна').filter({ visible: true })).toHaveCount(0);
 
   await carsBack();

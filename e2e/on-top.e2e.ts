@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { declineTransfers, signIn, skipIntro } from './helpers';
-import { openHome, overlap, tabBar, visibleButton, visibleTestId } from './journey-helpers';
+import { openHome, overlap, tab, tabBar, visibleButton, visibleTestId } from './journey-helpers';
 
 // What a person sees on top: one overlay at a time, one message per failure.
 
@@ -41,27 +41,32 @@ test('the first sign-in shows the my-cars tour over its button, then the PIN off
   expect(await page.evaluate(() => window.localStorage.getItem('myCarsGuideShow'))).toBe('true');
 });
 
-test('a backend that does not answer shows one message, and the page beneath says what it can', async ({ page }) => {
+test('a backend that does not answer leaves the kept home with its age and no dialog; shown again once it answers, the list is fresh', async ({
+  page,
+}) => {
   await openHome(page);
   await signIn(page, 0);
   await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(2, { timeout: 15_000 });
 
-  await page.route(
-    (url) => url.pathname.startsWith('/v1/api/'),
-    (route) => route.abort('connectionrefused'),
-  );
+  const unanswered = (url: URL) => url.pathname.startsWith('/v1/api/');
+  await page.route(unanswered, (route) => route.abort('connectionrefused'));
   await page.reload();
-  const dialogs = page.getByTestId('error-dialog').filter({ visible: true });
-  await expect(dialogs.first()).toBeVisible({ timeout: 15_000 });
-  // Every request of the start has failed by now.
-  await page.waitForLoadState('networkidle');
-  await expect(dialogs).toHaveCount(1);
-  await expect(dialogs.getByText('Сервер хариу өгөхгүй байна')).toBeVisible();
-  await dialogs.getByRole('button', { name: 'Хаах' }).click();
-  await expect(dialogs).toHaveCount(0);
-  // Beneath, the kept copy of my cars, with its age as offline.
+  // The kept copy of my cars, with its age, as offline.
+  await expect(page.getByTestId('updated-at').filter({ visible: true })).toHaveText(/^Сүүлд шинэчилсэн: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/, {
+    timeout: 15_000,
+  });
   await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(2);
-  await expect(page.getByTestId('updated-at').filter({ visible: true })).toHaveText(/^Сүүлд шинэчилсэн: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  // Every request of the start has failed by now, and none of them put a dialog over the home.
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByTestId('error-dialog').filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByText('Сервер хариу өгөхгүй байна').filter({ visible: true })).toHaveCount(0);
+
+  // The backend answers again; the home shown again asks quietly and drops the age.
+  await page.unroute(unanswered);
+  await tab(page, 'Цэс').click();
+  await tab(page, 'Нүүр').click();
+  await expect(page.getByTestId('updated-at').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(2);
 });
 
 test('a toast shows above the tab bar with its whole text', async ({ page, context }) => {

@@ -6,21 +6,14 @@ import { openHome, visibleButton, visibleTestId, visibleText } from './journey-h
 
 const api = (path: string) => (url: URL) => url.pathname === `/v1/api${path}`;
 
-/** Closes the wrapper's error dialog if it says `message`, as a person would. */
-async function closeErrorDialog(page: Page, message: string) {
-  const dialog = visibleTestId(page, 'error-dialog');
-  await expect(visibleText(dialog, message)).toBeVisible({ timeout: 15_000 });
-  await dialog.getByRole('button', { name: 'Хаах' }).click();
-  await expect(page.getByTestId('error-dialog').filter({ visible: true })).toHaveCount(0);
-}
-
 const danFrame = (page: Page) => page.frameLocator('iframe').first();
 
 test('the generic data failing at start: sign-in says why with a retry, then works once the data comes', async ({ page }) => {
   let failing = true;
   await page.route(api('/core/generic'), (route) => (failing ? route.abort('connectionreset') : route.fallback()));
   await openHome(page);
-  await closeErrorDialog(page, 'Сервер хариу өгөхгүй байна');
+  // Nobody asked for it yet: no dialog at start; what needs it says so itself.
+  await expect(page.getByTestId('error-dialog').filter({ visible: true })).toHaveCount(0);
 
   // Opening sign-in asks again; while it cannot, the page says so instead of an empty frame.
   await visibleButton(page, 'НЭВТРЭХ').click();
@@ -47,7 +40,8 @@ test('the catalogue whose fetch failed at start asks again when opened and after
   let failing = true;
   await page.route(api('/core/generic'), (route) => (failing ? route.abort('connectionreset') : route.fallback()));
   await page.goto('/');
-  await closeErrorDialog(page, 'Сервер хариу өгөхгүй байна');
+  await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(citizens[1].vehicles, { timeout: 15_000 });
+  await expect(page.getByTestId('error-dialog').filter({ visible: true })).toHaveCount(0);
 
   await visibleButton(page, 'Үйлчилгээ авах').click();
   const sheet = visibleTestId(page, 'service-catalogue');

@@ -68,7 +68,8 @@ export class AuthModel extends Observable {
   async me(): Promise<void> {
     const session = this.session;
     const deviceId = await this.store.readStringFromStorage('firebaseToken');
-    const user = await this.api.fetch('me', { device_id: deviceId ?? null });
+    // Asked on its own at start: a backend that does not answer leaves the name unshown, not a dialog.
+    const user = await this.api.fetch('me', { device_id: deviceId ?? null }, { displayResponse: false });
     if (!user || session !== this.session) return;
     this.currentUser = user;
     // The menu header and the transfer's handing-over party read the user: they follow it.

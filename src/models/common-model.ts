@@ -38,7 +38,8 @@ export class CommonModel extends Observable {
 
   /** The generic data: the DAN sign-in address and the e-service catalogue (see `ensureGeneric`). */
   init(): Promise<boolean> {
-    return this.ensureGeneric();
+    // Unasked: sign-in and the catalogue say themselves, with a retry, when it did not come.
+    return this.ensureGeneric({ quiet: true });
   }
 
   /**

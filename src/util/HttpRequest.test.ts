@@ -117,6 +117,14 @@ describe('the failure table', () => {
     expect(dialogs).toEqual(['Сервер хариу өгөхгүй байна']);
   });
 
+  test('a read that says its own failure (displayResponse false) gets no dialog when nothing answers, and is still called back', async () => {
+    settings.baseUrl = `${await refusedBaseUrl()}/v1/api`;
+    const { ok, calls } = await send(HTTPMETHOD.GET, '/vehicles', { displayResponse: false });
+    expect(ok).toBe(false);
+    expect(calls).toEqual([undefined]);
+    expect([...dialogs, ...toasts]).toEqual([]);
+  });
+
   test('another failure (a body that cannot be written) shows nothing and calls back with nothing', async () => {
     const { ok, calls } = await send(HTTPMETHOD.POST, '/services', { data: { n: BigInt(1) } });
     expect(ok).toBe(false);

@@ -16,7 +16,11 @@ export interface HttpRequestOptions {
   callback?: HttpCallback;
   /** Sent as the JSON body of POST, PUT and PATCH; ignored for GET and DELETE. */
   data?: object | null;
-  /** When false, answers with 400, 422, 500 or an unlisted status are not shown. */
+  /**
+   * When false, answers with 400, 422, 500 or an unlisted status are not shown, nor is a backend that
+   * does not answer: the caller says itself what failed (reads the app starts on its own, forms that
+   * show their error beside a retry).
+   */
   displayResponse?: boolean;
   /** Runs after a 401 has been handled, after `callback`. */
   onAuthError?: () => unknown;
@@ -87,7 +91,7 @@ export class HttpRequest {
     } catch (error) {
       if (error instanceof TransportError) {
         log.debug('http', `socket aldaa: ${error.message}`);
-        await HttpRequest.dialog.showErrorDialog(strings.backend.serverNotAnswering);
+        if (displayResponse) await HttpRequest.dialog.showErrorDialog(strings.backend.serverNotAnswering);
       } else {
         log.debug('http', 'request failed', { reason: errorLabel(error) });
       }

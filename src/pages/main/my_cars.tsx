@@ -92,18 +92,23 @@ export function MyCars() {
   const { showBottomMenu, bottomMenu } = useBottomMenu();
   const mounted = useRef(true);
 
-  const getMyCars = useCallback(async () => {
-    const ok = await carModel.myCars({ authModel });
-    if (!mounted.current) return;
-    // A refused token: the page turns to the signed-out layout once the wrapper's dialog has closed;
-    // until then the list stays loading, so neither "no vehicles" nor the error flashes in between.
-    if (!ok && (await sessionRefused(() => mounted.current))) return;
-    if (!mounted.current) return;
-    setFailed(!ok);
-    setLoading(false);
-    // The tour points at a car's services: with no car there is nothing to show.
-    if (ok && carModel.cars.length > 0) await guideProvider.showMyCarsGuide({ isMounted: () => mounted.current });
-  }, [carModel, authModel, guideProvider]);
+  // Asked on its own (opened, the network back), the list says itself that it failed; a retry the
+  // citizen taps also says why in a dialog.
+  const getMyCars = useCallback(
+    async ({ quiet = true }: { quiet?: boolean } = {}) => {
+      const ok = await carModel.myCars({ authModel }, { quiet });
+      if (!mounted.current) return;
+      // A refused token: the page turns to the signed-out layout once the wrapper's dialog has closed;
+      // until then the list stays loading, so neither "no vehicles" nor the error flashes in between.
+      if (!ok && (await sessionRefused(() => mounted.current))) return;
+      if (!mounted.current) return;
+      setFailed(!ok);
+      setLoading(false);
+      // The tour points at a car's services: with no car there is nothing to show.
+      if (ok && carModel.cars.length > 0) await guideProvider.showMyCarsGuide({ isMounted: () => mounted.current });
+    },
+    [carModel, authModel, guideProvider],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -139,7 +144,7 @@ export function MyCars() {
   const retry = () => {
     setLoading(true);
     setFailed(false);
-    void getMyCars();
+    void getMyCars({ quiet: false });
   };
 
   // Shown from the device's keep without a network: fetched again as soon as the network is back.

@@ -168,7 +168,10 @@ export default function AllServiceHistoryPage({ navigation }: PageProps<'AllServ
     const invoice = await serviceModel.getService(id);
     if (!mounted.current) return;
     setFetching(false);
-    if (!invoice) return;
+    if (!invoice) {
+      CommonUtils.showErrorToast(strings.common.loadFailed);
+      return;
+    }
     notificationModel.setCurrentInvoice(invoice, id);
     navigation.push('QrPaymentPage');
   };
