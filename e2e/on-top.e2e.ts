@@ -88,8 +88,25 @@ test('a toast shows above the tab bar with its whole text', async ({ page, conte
     .first()
     .click({ position: { x: 20, y: 20 } });
   await expect(page.getByTestId('vehicle-bottom-menu').filter({ visible: true })).toHaveCount(0);
+  await expect(message).toBeVisible();
   expect(await overlap(message, tabBar(page))).toBe(false);
-  // Nothing of it is cut off: the text's box holds all its lines.
+  // The page's own action right above the tab bar stays in view while the toast is up.
+  expect(await overlap(message, visibleButton(page, 'Үйлчилгээ авах'))).toBe(false);
+  // Nothing of it is cut off or spills out: the text's box holds all its lines, and the toast's coloured
+  // box holds the text, centred in the screen.
   expect(await message.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+  const placed = await message.evaluate((el) => {
+    let box: Element | null = el.parentElement;
+    while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)') box = box.parentElement;
+    if (!box) return undefined;
+    const t = el.getBoundingClientRect();
+    const b = box.getBoundingClientRect();
+    return {
+      holds: t.top >= b.top - 1 && t.bottom <= b.bottom + 1 && t.left >= b.left - 1 && t.right <= b.right + 1,
+      offCentre: Math.abs(b.left - (window.innerWidth - b.right)),
+    };
+  });
+  expect(placed?.holds).toBe(true);
+  expect(placed?.offCentre).toBeLessThanOrEqual(2);
   await context.setOffline(false);
 });

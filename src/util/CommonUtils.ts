@@ -87,14 +87,21 @@ export class CommonUtils {
     }
   }
 
+  /** Height of the shown screen's own action above the tab bar: toasts shown meanwhile sit above it. */
+  static toastClearance = 0;
+
   static showErrorToast(message: string): void {
-    announce(message);
-    void loadToasts().then((t) => t.showToast({ type: 'error', text1: message, position: 'bottom', visibilityTime: 2000 }));
+    CommonUtils.showToast('error', message);
   }
 
   static showSuccessToast(message: string): void {
+    CommonUtils.showToast('success', message);
+  }
+
+  private static showToast(type: 'error' | 'success', message: string): void {
     announce(message);
-    void loadToasts().then((t) => t.showToast({ type: 'success', text1: message, position: 'bottom', visibilityTime: 2000 }));
+    const clearance = CommonUtils.toastClearance;
+    void loadToasts().then((t) => t.showToast({ type, text1: message, position: 'bottom', visibilityTime: 2000 }, clearance));
   }
 
   /** "#,##0" with the Mongolian grouping and no decimals; absent or non-numeric gives "0". */

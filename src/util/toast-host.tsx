@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { BaseToast, type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
@@ -13,7 +14,7 @@ const alertText = { role: 'alert' as const };
 // A toast that has gone stays drawn outside the screen: out of the Tab order until the next one shows.
 const toastConfig: ToastConfig = {
   error: (props) => (
-    <Inert inert={!props.isVisible}>
+    <Inert inert={!props.isVisible} style={styles.slot}>
       <BaseToast
         {...props}
         style={[styles.toast, { backgroundColor: colors.toastRed }]}
@@ -24,7 +25,7 @@ const toastConfig: ToastConfig = {
     </Inert>
   ),
   success: (props) => (
-    <Inert inert={!props.isVisible}>
+    <Inert inert={!props.isVisible} style={styles.slot}>
       <BaseToast
         {...props}
         style={[styles.toast, { backgroundColor: colors.toastGreen }]}
@@ -38,10 +39,14 @@ const toastConfig: ToastConfig = {
 
 // The bottom tab bar is 70 high at least: a toast sits above it, never over the tabs.
 const ABOVE_TAB_BAR = 70 + 16;
+let bottomInset = 0;
 
 /** Where the toasts are drawn, over every screen, sheet and dialog, above the bottom tab bar, with their whole text. */
 export default function ToastHost() {
   const { bottom } = useSafeAreaInsets();
+  useEffect(() => {
+    bottomInset = bottom;
+  }, [bottom]);
   return (
     <TopLayer>
       <Toast config={toastConfig} bottomOffset={ABOVE_TAB_BAR + bottom} />
@@ -49,10 +54,13 @@ export default function ToastHost() {
   );
 }
 
-export function showToast(params: ToastShowParams): void {
-  Toast.show(params);
+/** Shows a toast; `clearance` lifts it over the shown screen's own bottom action, so that stays in view. */
+export function showToast(params: ToastShowParams, clearance = 0): void {
+  Toast.show({ ...params, bottomOffset: ABOVE_TAB_BAR + bottomInset + clearance });
 }
 
 const styles = StyleSheet.create({
-  toast: { borderLeftWidth: 0, borderRadius: 8, height: undefined, minHeight: 48, paddingVertical: 8, width: '92%', maxWidth: 480 },
+  // The whole width to centre in: a toast's width is a share of it, never of its own text.
+  slot: { width: '100%', alignItems: 'center' },
+  toast: { borderLeftWidth: 0, borderRadius: 8, height: 'auto', minHeight: 48, paddingVertical: 8, width: '92%', maxWidth: 480 },
 });

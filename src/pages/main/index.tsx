@@ -1,6 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActionButton } from '../../components/action-button';
 import { NetworkImage } from '../../components/network-image';
@@ -15,6 +26,7 @@ import { CoachMarkOverlay } from '../../util/guide/coach-mark-overlay';
 import { MyCarsGuidehelper } from '../../util/guide/my_cars_guide_helper';
 import { NavigationService } from '../../util/navigation-service';
 import { locator } from '../../util/service-locator';
+import { CommonUtils } from '../../util/CommonUtils';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import LoginRequiredPage from './login_required_page';
@@ -27,6 +39,7 @@ import { EmptyState, ErrorState } from '../../components/error-state';
 
 const t = strings.vehicles;
 // The tour finds the control through its key.
+const SERVICE_BUTTON_MARGIN = 10;
 const attachServiceButton = (node: View | null) => MyCarsGuidehelper.key.attach(node);
 const showInfoIcon = require('../../../assets/bottommenu/showinfo.png');
 // Below this the page scrolls (a wide, low browser window) instead of squeezing my cars and the sign-in button.
@@ -133,6 +146,24 @@ export default function MainPage() {
   // A picker left open when the page goes away answers none.
   useEffect(() => () => pickerRef.current?.answer(undefined), []);
 
+  // "Үйлчилгээ авах" sits right above the tab bar: a toast shown while this page is up stays above it.
+  const serviceButtonHeight = useRef(0);
+  const keepServiceButtonClear = (event: LayoutChangeEvent) => {
+    serviceButtonHeight.current = event.nativeEvent.layout.height + 2 * SERVICE_BUTTON_MARGIN;
+    if (focused.current) CommonUtils.toastClearance = serviceButtonHeight.current;
+  };
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      CommonUtils.toastClearance = isLoggedIn ? serviceButtonHeight.current : 0;
+      return () => {
+        focused.current = false;
+        CommonUtils.toastClearance = 0;
+      };
+    }, [isLoggedIn]),
+  );
+
   const showServiceTypeMenu = () => {
     // A catalogue that could not be fetched at start is asked for again as the sheet opens.
     void commonModel.ensureGeneric({ quiet: true });
@@ -181,7 +212,7 @@ export default function MainPage() {
             <TransferCards onOpen={(id) => navigation.push('TransferRequestPage', { id })} />
             <RemindersList />
             <MyCars />
-            <View ref={attachServiceButton} collapsable={false} style={styles.serviceButton}>
+            <View ref={attachServiceButton} collapsable={false} style={styles.serviceButton} onLayout={keepServiceButtonClear}>
               <ActionButton label={t.getService} variant="highlight" onPressed={online ? showServiceTypeMenu : explainOffline} />
             </View>
           </View>
@@ -220,7 +251,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   panel: { flex: 1, paddingTop: 12 },
   panelTitle: { marginHorizontal: 16, fontWeight: 'bold', fontSize: 14, color: colors.nearBlack },
-  serviceButton: { marginHorizontal: 16, marginVertical: 10 },
+  serviceButton: { marginHorizontal: 16, marginVertical: SERVICE_BUTTON_MARGIN },
   serviceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
   serviceIcon: { width: 30, height: 30 },
   serviceName: { flex: 1, marginLeft: 16, fontSize: 15, color: colors.nearBlack },
