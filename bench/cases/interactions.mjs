@@ -1,5 +1,9 @@
 import { classRows, cpuSettings, homeShown, openPage, pairs, round, signInThroughDan } from '../harness.mjs';
 import { median, percentile, row } from '../lib.mjs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const outDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'out');
 
 // Runs in the page from its first script on: every Event Timing entry of an interaction, as
 // Interaction to Next Paint counts them (16 ms is the smallest duration the browser reports).
@@ -20,7 +24,7 @@ const tab = (page, name) => visible(page.getByRole('tab', { name, exact: true })
 const button = (page, name) => visible(page.getByRole('button', { name }));
 const testId = (page, id) => visible(page.getByTestId(id));
 const hubTabs = ['Торгууль', 'Татвар', 'Даатгал', 'Оношилгоо', 'Өмчлөгчийн түүх', 'Засвар үйлчилгээ', 'Осол зөрчил', 'Гэрчилгээ'];
-const menuEntries = ['Холбоо барих', 'Байгуулагын танилцуулга', 'Үйлчилгээний түүх'];
+const menuEntries = ['Холбоо барих', 'Байгууллагын танилцуулга', 'Үйлчилгээний түүх'];
 
 /** The next frame after the one now drawn: Event Timing entries are reported once their paint is done. */
 const twoFrames = (page) =>
@@ -130,6 +134,12 @@ async function signIn(page) {
   await page.waitForURL((address) => !address.pathname.startsWith('/dan'), { timeout: 30_000 });
 }
 
+/** What the page showed when a visit failed, kept beside the figures to see why. */
+async function keepFailure(page, kind, error) {
+  await page.screenshot({ path: path.join(outDir, `interactions-${kind}-failure.png`) }).catch(() => undefined);
+  throw error;
+}
+
 async function appVisit(browser, url, cpu) {
   const { page, close } = await openPage(browser, { cpu, hideIntro: true, initScript: eventProbe });
   try {
@@ -139,6 +149,8 @@ async function appVisit(browser, url, cpu) {
     // The reminders' look-ups and the late chunks come in while the phone is idle.
     await page.waitForTimeout(3_000);
     return await visit(page, cpu, { signedIn: true, closeSheet: (p) => p.keyboard.press('Escape') });
+  } catch (error) {
+    return await keepFailure(page, 'app', error);
   } finally {
     await close();
   }
@@ -151,6 +163,8 @@ async function fixtureVisit(browser, url, cpu) {
     await testId(page, 'search-field').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1_000);
     return await visit(page, cpu, { signedIn: false, closeSheet: (p) => button(p, 'Хаах').tap() });
+  } catch (error) {
+    return await keepFailure(page, 'fixture', error);
   } finally {
     await close();
   }

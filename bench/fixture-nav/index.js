@@ -10,7 +10,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 const hubTabs = ['Гэрчилгээ', 'Торгууль', 'Татвар', 'Даатгал', 'Оношилгоо', 'Өмчлөгчийн түүх', 'Засвар үйлчилгээ', 'Осол зөрчил'];
-const menuRows = ['Үйлчилгээний түүх', 'Байгуулагын танилцуулга', 'Холбоо барих'];
+const menuRows = ['Үйлчилгээний түүх', 'Байгууллагын танилцуулга', 'Холбоо барих'];
 const page = { flex: 1, backgroundColor: '#FFFFFF' };
 
 function Button({ label, onPress, testID, role = 'button' }) {
