@@ -17,6 +17,8 @@ export type BottomSheetProps = {
   /** Accessible name of the backdrop's close control. */
   closeLabel?: string;
   testID?: string;
+  /** Closed because a page opens over it: it goes at once, with no slide beneath a page that covers it. */
+  closeAtOnce?: boolean;
 };
 
 /** A sheet that slides up over a dimmed backdrop; kept small instead of a gesture-driven library. */
@@ -28,6 +30,7 @@ export function BottomSheet({
   accessibilityLabel,
   closeLabel = strings.common.close,
   testID,
+  closeAtOnce = false,
 }: BottomSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
   const paddingBottom = useBottomSpace(16);
@@ -35,12 +38,16 @@ export function BottomSheet({
   // Stays mounted while the slide-down runs, then unmounts the modal.
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
+  if (!visible && mounted && closeAtOnce) setMounted(false);
   useOpenOver(visible, onClose);
   const reduceMotion = useReducedMotion();
 
   useEffect(() => {
     // A closed sheet has nothing to slide: no timer runs for the sheets a page mounts closed.
-    if (!visible && !mounted) return;
+    if (!visible && !mounted) {
+      progress.setValue(0);
+      return;
+    }
     const animation = Animated.timing(progress, {
       toValue: visible ? 1 : 0,
       duration: motionMs(visible ? 250 : 200, reduceMotion),

@@ -4,6 +4,7 @@ import { settings } from '../config/settings';
 import type { Venicle } from '../dto/venicle';
 import type { Route } from '../navigation/routes';
 import { NavigationService } from '../util/navigation-service';
+import { afterPaint } from '../util/next-task';
 import { serviceStartRoute } from '../util/service-start';
 import { locator } from '../util/service-locator';
 import { colors } from '../values/colors';
@@ -39,16 +40,26 @@ function MenuEntry({ title, icon, onPress }: { title: string; icon: ImageSourceP
 }
 
 /** The vehicle's bottom menu. It closes when a screen is opened from it: back from that screen is back on the list. */
-function VehicleBottomMenu({ venicle, onClose }: { venicle?: Venicle; onClose: () => void }) {
+function VehicleBottomMenu({
+  venicle,
+  onClose,
+  covered,
+}: {
+  venicle?: Venicle;
+  onClose: (opts?: { covered: boolean }) => void;
+  covered: boolean;
+}) {
   const online = useOnline();
   const goToPage = ({ page }: { page: Route }) => {
-    onClose();
-    void locator.get(NavigationService).navigateTo(page);
+    // The tap answers with the sheet gone; the page, heavier to draw, comes in the frame after.
+    onClose({ covered: true });
+    afterPaint(() => void locator.get(NavigationService).navigateTo(page));
   };
   return (
     <BottomSheet
       visible={venicle !== undefined}
-      onClose={onClose}
+      onClose={() => onClose()}
+      closeAtOnce={covered}
       accessibilityLabel={strings.vehicles.eServices}
       testID="vehicle-bottom-menu"
     >
@@ -86,14 +97,14 @@ type Opener = RefObject<((venicle: Venicle | undefined) => void) | null>;
 
 // Holds which vehicle the menu is open for, so that opening it draws the menu and not the list around it.
 const BottomMenuHost = memo(function BottomMenuHost({ openerRef }: { openerRef: Opener }) {
-  const [venicle, setVenicle] = useState<Venicle | undefined>();
+  const [{ venicle, covered }, setShown] = useState<{ venicle?: Venicle; covered: boolean }>({ covered: false });
   useEffect(() => {
-    openerRef.current = setVenicle;
+    openerRef.current = (next) => setShown({ venicle: next, covered: false });
     return () => {
       openerRef.current = null;
     };
   }, [openerRef]);
-  return <VehicleBottomMenu venicle={venicle} onClose={() => setVenicle(undefined)} />;
+  return <VehicleBottomMenu venicle={venicle} covered={covered} onClose={(opts) => setShown({ covered: opts?.covered ?? false })} />;
 });
 
 /** `showBottomMenu(venicle)` opens the menu that `bottomMenu` draws; place `bottomMenu` in the screen. */

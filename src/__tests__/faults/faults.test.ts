@@ -39,7 +39,7 @@ let logLines: string[];
 type Operation = {
   name: string;
   run: () => Promise<unknown>;
-  /** The call is made with displayResponse false: a 500 shows nothing. */
+  /** The call is made with displayResponse false: no failure shows a dialog, the caller says it in place. */
   quiet?: boolean;
   /** A plain outside call that shows nothing on any failure (the distance service). */
   silent?: boolean;
@@ -53,9 +53,9 @@ const screenCall = (method: HTTPMETHOD, path: string, data?: object) => () => Ht
 
 const plate = '0001ФЛТ';
 const operations: Operation[] = [
-  { name: 'CommonModel.init', run: () => new CommonModel().init() },
+  { name: 'CommonModel.init', run: () => new CommonModel().init(), quiet: true },
   { name: 'AuthModel.login', run: () => new AuthModel().login({ civilData: 'velomar://danwebhook?civil_data=x' }) },
-  { name: 'AuthModel.me', run: () => new AuthModel().me() },
+  { name: 'AuthModel.me', run: () => new AuthModel().me(), quiet: true },
   { name: 'CarModel.myCars', run: () => new CarModel().myCars({ authModel: { logout: async () => true } }) },
   { name: 'CarModel.getByPlateNo', run: () => new CarModel().getByPlateNo({ plateNo: plate }) },
   { name: 'CarModel.getByCabinNo', run: () => new CarModel().getByCabinNo({ cabinNo: 'CV5W-7557690' }) },
@@ -150,9 +150,9 @@ type Outcome = { operation: string; fault: Fault; ms: number; shown: string; sur
 const tally: Outcome[] = [];
 
 function expectedMessage(operation: Operation, fault: Fault): string | undefined {
-  if (operation.silent) return undefined;
+  if (operation.silent || operation.quiet) return undefined;
   if (fault === 'hang' || fault === 'half body' || fault === 'reset') return strings.backend.serverNotAnswering;
-  if (fault === '500 storm') return operation.quiet ? undefined : strings.backend.serverError;
+  if (fault === '500 storm') return strings.backend.serverError;
   return undefined;
 }
 

@@ -10,6 +10,7 @@ import { useModel } from '../../models/use-model';
 import { openUrl } from '../../platform/linking';
 import { CommonUtils } from '../../util/CommonUtils';
 import { useOpenOver } from '../../util/hooks';
+import { BelowTheFold } from '../../components/below-the-fold';
 import { Icon, type IconName } from '../../components/icon';
 import { useBottomSpace } from '../../components/safe-area';
 import { NetworkImage } from '../../components/network-image';
@@ -87,34 +88,36 @@ export function BranchDetailContent({ branch }: { branch: Branch }) {
         {branch.title ?? ''}
       </Text>
       <View style={styles.divider} />
-      {(branch.Timetables ?? []).map((row, index) => (
-        <View key={row?.id ?? `row-${index}`} style={styles.timetableRow} testID="branch-timetable-row">
-          <Text style={styles.timetableLabel}>{row?.label ?? ''}</Text>
-          <Text style={styles.timetableValue}>{row?.value ?? ''}</Text>
-        </View>
-      ))}
-      <View style={styles.divider} />
-      <IconRow icon="location">{branch.desc ?? ''}</IconRow>
-      {/* Without the distance service's answer there is nothing true to say about the way there. */}
-      {branch.distance != null ? (
-        <>
-          <IconRow glyph="↔">{strings.branches.distancePrefix + branch.distance + strings.branches.distanceSuffix}</IconRow>
-          <IconRow glyph="◷">{strings.branches.durationPrefix + (branch.duration ?? '')}</IconRow>
-        </>
-      ) : null}
-      {services.length > 0 ? <View style={styles.divider} /> : null}
-      {services.map((entry) => (
-        <Pressable
-          key={entry.serviceType}
-          style={styles.serviceRow}
-          accessibilityRole="button"
-          onPress={() => CommonUtils.builVehicles(branch, entry.serviceType)}
-        >
-          <RNImage source={entry.icon} style={styles.serviceIcon} resizeMode="contain" />
-          <Text style={styles.serviceTitle}>{entry.title}</Text>
-          <Text style={styles.arrow}>›</Text>
-        </Pressable>
-      ))}
+      <BelowTheFold>
+        {(branch.Timetables ?? []).map((row, index) => (
+          <View key={row?.id ?? `row-${index}`} style={styles.timetableRow} testID="branch-timetable-row">
+            <Text style={styles.timetableLabel}>{row?.label ?? ''}</Text>
+            <Text style={styles.timetableValue}>{row?.value ?? ''}</Text>
+          </View>
+        ))}
+        <View style={styles.divider} />
+        <IconRow icon="location">{branch.desc ?? ''}</IconRow>
+        {/* Without the distance service's answer there is nothing true to say about the way there. */}
+        {branch.distance != null ? (
+          <>
+            <IconRow glyph="↔">{strings.branches.distancePrefix + branch.distance + strings.branches.distanceSuffix}</IconRow>
+            <IconRow glyph="◷">{strings.branches.durationPrefix + (branch.duration ?? '')}</IconRow>
+          </>
+        ) : null}
+        {services.length > 0 ? <View style={styles.divider} /> : null}
+        {services.map((entry) => (
+          <Pressable
+            key={entry.serviceType}
+            style={styles.serviceRow}
+            accessibilityRole="button"
+            onPress={() => CommonUtils.builVehicles(branch, entry.serviceType)}
+          >
+            <RNImage source={entry.icon} style={styles.serviceIcon} resizeMode="contain" />
+            <Text style={styles.serviceTitle}>{entry.title}</Text>
+            <Text style={styles.arrow}>›</Text>
+          </Pressable>
+        ))}
+      </BelowTheFold>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { CustomAppBar } from '../../components/custom-app-bar';
 import { confirm } from '../../util/dialog/confirm-dialog';
 import { NavigationService } from '../../util/navigation-service';
 import { locator } from '../../util/service-locator';
+import { afterPaint } from '../../util/next-task';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import { openQuickUnlock } from '../quick-unlock/controls';
@@ -18,13 +19,14 @@ export default function MainMenu({ navigation }: PageProps<'MainMenu'>) {
   const user = useModel(authModel, (m) => m.user);
   const unread = useModel(useInboxModel(), (m) => m.unread);
 
+  // A row's tap answers with the row released; the page, heavier to draw, is pushed in the frame after.
   const goToSubPage = (page: SubPage) => {
     if (!navigation.isFocused()) return;
-    navigation.push(page);
+    afterPaint(() => navigation.isFocused() && navigation.push(page));
   };
   const goToUserGuide = () =>
     void locator.get(NavigationService).navigateTo({ name: 'IntroSlider', params: { showStartControls: false, showBackButton: true } });
-  const goToContactPage = () => void locator.get(NavigationService).navigateTo({ name: 'ContactPage' });
+  const goToContactPage = () => afterPaint(() => void locator.get(NavigationService).navigateTo({ name: 'ContactPage' }));
   const confirmLogout = async () => {
     const m = strings.menu;
     if (!(await confirm({ title: m.logout, lines: [m.logoutQuestion], no: m.no, yes: m.yes }))) return;

@@ -91,7 +91,8 @@ export function MenuRow({ entry, count = 0, onPress }: { entry: MenuEntry; count
   const { label, icon, arrow = true, testID } = entry;
   return (
     <Pressable
-      style={styles.row}
+      // Shaded while pressed: the touch is answered before the page it opens is drawn.
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       accessibilityRole="button"
       accessibilityLabel={count > 0 ? `${label}, ${inbox.unreadCount(count)}` : label}
       onPress={onPress}
@@ -117,6 +118,7 @@ export function MenuRow({ entry, count = 0, onPress }: { entry: MenuEntry; count
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  pressed: { backgroundColor: colors.lightGrey },
   icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, marginLeft: 14, fontSize: 15, color: colors.nearBlack },
   badge: {

@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../navigation/routes';
+import { BelowTheFold } from '../../components/below-the-fold';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { colors } from '../../values/colors';
 import { org } from '../../values/strings/org';
@@ -38,20 +39,22 @@ export default function OrgIntroductionPage(_props: PageProps<'OrgIntroductionPa
         <Image source={require('../../../assets/building.png')} style={styles.picture} resizeMode="contain" />
         <Text style={styles.paragraph}>{org.intro}</Text>
         <Text style={styles.paragraph}>{org.directionsLead}</Text>
-        <NumberedList items={org.directions} />
-        <Text style={styles.paragraph}>{org.network}</Text>
-        <Text style={styles.heading} accessibilityRole="header">
-          {org.functionsHeading}
-        </Text>
-        <Text style={styles.paragraph}>{org.functionsLead}</Text>
-        <NumberedList items={org.functions} />
-        <Text style={styles.heading} accessibilityRole="header">
-          {org.directorHeading}
-        </Text>
-        <Image source={require('../../../assets/head.jpeg')} style={styles.photo} resizeMode="cover" />
-        <Captioned caption={org.briefCaption} lines={org.brief} />
-        <Captioned caption={org.educationCaption} lines={org.education} />
-        <Captioned caption={org.careerCaption} lines={org.career} />
+        <BelowTheFold>
+          <NumberedList items={org.directions} />
+          <Text style={styles.paragraph}>{org.network}</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            {org.functionsHeading}
+          </Text>
+          <Text style={styles.paragraph}>{org.functionsLead}</Text>
+          <NumberedList items={org.functions} />
+          <Text style={styles.heading} accessibilityRole="header">
+            {org.directorHeading}
+          </Text>
+          <Image source={require('../../../assets/head.jpeg')} style={styles.photo} resizeMode="cover" />
+          <Captioned caption={org.briefCaption} lines={org.brief} />
+          <Captioned caption={org.educationCaption} lines={org.education} />
+          <Captioned caption={org.careerCaption} lines={org.career} />
+        </BelowTheFold>
       </ScrollView>
     </View>
   );

@@ -9,7 +9,7 @@ import { showBranchDetail } from '../../../util/branch-services';
 
 const titles = ['Шилжилт хөдөлгөөн хийх', 'Улсын бүртгэлээс хасах', 'Гэрчилгээ нөхөж авах', 'Оношилгооны цаг захиалах'];
 
-function setup(flags: Record<string, unknown>, signedIn: boolean) {
+async function setup(flags: Record<string, unknown>, signedIn: boolean) {
   const store = {
     clearTokenStorage: jest.fn(async () => true),
     getTokenFromStorage: jest.fn(async () => undefined),
@@ -21,6 +21,8 @@ function setup(flags: Record<string, unknown>, signedIn: boolean) {
   authModel.isLoggedIn = signedIn;
   const branch = Branch.fromJson({ id: 'b1', title: 'Баянгол салбар', distance: '1200', duration: '4 mins', ...flags });
   renderWithProviders(<BranchDetailContent branch={branch} />, { models: { authModel } });
+  // Below the title the sheet is drawn a frame later.
+  await screen.findByText('Тухайн салбар нь таны одоо байгаа байршилаас 1200 метрийн зайтай байна');
   return { authModel };
 }
 
@@ -32,20 +34,20 @@ describe('the service entries of the branch sheet', () => {
     ['move and inspection only', { hasVehicleMove: true, hasInspectionOrder: true, hasVehicleRemove: false }, [titles[0], titles[3]]],
     ['every flag false', { hasVehicleMove: false, hasVehicleRemove: false, hasVehicleRecovery: false, hasInspectionOrder: false }, []],
     ['no flags at all', {}, []],
-  ])('signed in, %s', (_name, flags, expected) => {
-    setup(flags, true);
+  ])('signed in, %s', async (_name, flags, expected) => {
+    await setup(flags, true);
     expect(shownTitles()).toEqual(expected);
   });
 
   test('a signed-out user sees none, and signing out while the sheet is open removes them', async () => {
-    const { authModel } = setup({ hasVehicleMove: true, hasVehicleRemove: true }, true);
+    const { authModel } = await setup({ hasVehicleMove: true, hasVehicleRemove: true }, true);
     expect(shownTitles()).toEqual([titles[0], titles[1]]);
     await act(() => authModel.logout());
     expect(shownTitles()).toEqual([]);
   });
 
-  test('the distance and travel time texts', () => {
-    setup({}, false);
+  test('the distance and travel time texts', async () => {
+    await setup({}, false);
     expect(screen.getByText('Тухайн салбар нь таны одоо байгаа байршилаас 1200 метрийн зайтай байна')).toBeTruthy();
     expect(screen.getByText('Очих хугацаа 4 mins')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test-utils';
 import { DialogManager } from '../../../util/dialog-manager';
 import { DialogService } from '../../../util/dialog-service';
@@ -55,10 +55,11 @@ describe('the main menu', () => {
     expect(shownEntries()).toEqual(everything);
   });
 
-  test('the driver entry opens the driver page, which reads the user from the session', () => {
+  test('the driver entry opens the driver page, which reads the user from the session', async () => {
     const { navigation } = setup(true);
     fireEvent.press(screen.getByText('Жолоочийн мэдээлэл'));
-    expect(navigation.push).toHaveBeenCalledWith('DriverInfoPage');
+    // Pushed in the frame after the tap's own.
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('DriverInfoPage'));
   });
 
   test("signing out asks first, then returns to the first tab's main page", async () => {
