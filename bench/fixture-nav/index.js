@@ -2,7 +2,7 @@
 // each, the hub's top tabs, a transparent sheet, a modal menu) holding empty screens, with the same
 // names and labels, so that the same gestures drive both.
 import { registerRootComponent } from 'expo';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -54,6 +54,16 @@ function LightTabBar({ state, navigation, descriptors }) {
     if (tab && barWidth.current) scroll.current?.scrollTo({ x: Math.max(0, tab.x + tab.width / 2 - barWidth.current / 2), animated: true });
   };
   useEffect(() => reveal(state.index));
+  // As the app's bar: the tab tapped is marked at once, the switch follows in the frame after.
+  const [marked, setMarked] = useState();
+  const chosenKey = marked && marked.from === state.index ? marked.key : state.routes[state.index]?.key;
+  const choose = useCallback(
+    (route, from) => {
+      setMarked({ key: route.key, from });
+      requestAnimationFrame(() => setTimeout(() => navigation.navigate(route.name, route.params), 0));
+    },
+    [navigation],
+  );
   return (
     <ScrollView
       ref={scroll}
@@ -68,7 +78,9 @@ function LightTabBar({ state, navigation, descriptors }) {
           key={route.key}
           route={route}
           label={descriptors[route.key].options.tabBarAccessibilityLabel}
-          focused={index === state.index}
+          focused={route.key === chosenKey}
+          from={state.index}
+          choose={choose}
           navigation={navigation}
           onLayout={(e) => (tabs.current[index] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width })}
         />
@@ -78,7 +90,7 @@ function LightTabBar({ state, navigation, descriptors }) {
 }
 
 const LightTab = memo(
-  function LightTab({ route, label, focused, navigation, onLayout }) {
+  function LightTab({ route, label, focused, from, choose, navigation, onLayout }) {
     return (
       <Pressable
         role="tab"
@@ -87,7 +99,7 @@ const LightTab = memo(
         onLayout={onLayout}
         onPress={() => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          if (!focused && !event.defaultPrevented) choose(route, from);
         }}
         style={{ minHeight: 30, paddingHorizontal: 12, justifyContent: 'center' }}
       >
@@ -98,7 +110,13 @@ const LightTab = memo(
       </Pressable>
     );
   },
-  (a, b) => a.route === b.route && a.label === b.label && a.focused === b.focused && a.navigation === b.navigation,
+  (a, b) =>
+    a.route === b.route &&
+    a.label === b.label &&
+    a.focused === b.focused &&
+    a.from === b.from &&
+    a.choose === b.choose &&
+    a.navigation === b.navigation,
 );
 
 function Hub({ navigation }) {

@@ -1,6 +1,7 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
+import { afterPaint } from '../../util/next-task';
 import { colors } from '../../values/colors';
 
 type Navigation = MaterialTopTabBarProps['navigation'];
@@ -27,6 +28,18 @@ export function HubTabBar({ state, navigation, descriptors }: MaterialTopTabBarP
   };
   useEffect(() => reveal(state.index));
 
+  // The tab tapped is marked at once; the switch, which draws its page, follows in the frame after.
+  // A mark made while another tab was current is dropped once the navigator has moved on.
+  const [marked, setMarked] = useState<{ key: string; from: number }>();
+  const chosenKey = marked && marked.from === state.index ? marked.key : state.routes[state.index]?.key;
+  const choose = useCallback(
+    (route: Route, from: number) => {
+      setMarked({ key: route.key, from });
+      afterPaint(() => navigation.navigate(route.name, route.params));
+    },
+    [navigation],
+  );
+
   return (
     <ScrollView
       ref={scroll}
@@ -48,7 +61,9 @@ export function HubTabBar({ state, navigation, descriptors }: MaterialTopTabBarP
             route={route}
             caption={title ?? route.name}
             label={tabBarAccessibilityLabel ?? title ?? route.name}
-            focused={index === state.index}
+            focused={route.key === chosenKey}
+            from={state.index}
+            choose={choose}
             navigation={navigation}
             onLayout={(e) => {
               tabs.current[index] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width };
@@ -66,13 +81,16 @@ type HubTabProps = {
   caption: string;
   label: string;
   focused: boolean;
+  /** The index current when the bar was drawn. */
+  from: number;
+  choose: (route: Route, from: number) => void;
   navigation: Navigation;
   onLayout: (e: LayoutChangeEvent) => void;
 };
 
 // Compared without the layout callback, which is made anew on each draw of the bar and only notes a position.
 const HubTab = memo(
-  function HubTab({ route, caption, label, focused, navigation, onLayout }: HubTabProps) {
+  function HubTab({ route, caption, label, focused, from, choose, navigation, onLayout }: HubTabProps) {
     return (
       <Pressable
         role="tab"
@@ -82,7 +100,7 @@ const HubTab = memo(
         onPress={() => {
           // As the navigator's own bar does: listeners may prevent the switch.
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          if (!focused && !event.defaultPrevented) choose(route, from);
         }}
         onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
         style={styles.tab}
@@ -95,7 +113,13 @@ const HubTab = memo(
     );
   },
   (a, b) =>
-    a.route === b.route && a.caption === b.caption && a.label === b.label && a.focused === b.focused && a.navigation === b.navigation,
+    a.route === b.route &&
+    a.caption === b.caption &&
+    a.label === b.label &&
+    a.focused === b.focused &&
+    a.from === b.from &&
+    a.choose === b.choose &&
+    a.navigation === b.navigation,
 );
 
 const styles = StyleSheet.create({
