@@ -66,7 +66,14 @@ function CarCard({ venicle, onOpen, onServices }: { venicle: Venicle; onOpen: ()
           </>
         )}
       </Pressable>
-      <Pressable style={styles.more} onPress={onServices} accessibilityRole="button" accessibilityLabel={t.eServices} hitSlop={6}>
+      {/* Dimmed while pressed, the sheet opened in the frame after: the touch is answered first. */}
+      <Pressable
+        style={({ pressed }) => [styles.more, pressed ? styles.pressed : null]}
+        onPress={() => afterPaint(onServices)}
+        accessibilityRole="button"
+        accessibilityLabel={t.eServices}
+        hitSlop={6}
+      >
         <Text style={styles.moreGlyph}>⋮</Text>
       </Pressable>
     </View>
@@ -211,5 +218,6 @@ const styles = StyleSheet.create({
   namesRow: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 8 },
   name: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: 13, fontWeight: '600', color: colors.nearBlack, marginHorizontal: 6 },
   more: { paddingHorizontal: 10, paddingVertical: 16 },
+  pressed: { opacity: 0.5 },
   moreGlyph: { fontSize: 22, color: colors.grey, fontWeight: 'bold' },
 });

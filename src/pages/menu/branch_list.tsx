@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Branch } from '../../dto/branch';
 import { CommonUtils } from '../../util/CommonUtils';
+import { afterPaint } from '../../util/next-task';
 import { colors } from '../../values/colors';
 
 // Branch ids may repeat in the backend's list; each record gets its own stable key.
@@ -23,10 +24,11 @@ export default function BranchList({ shown }: { shown: readonly Branch[] }) {
       {shown.map((branch) => (
         <Pressable
           key={keyOf(branch)}
-          style={styles.card}
+          // Shaded while pressed, the sheet opened in the frame after: the touch is answered first.
+          style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
           accessibilityRole="button"
           testID="branch-list-item"
-          onPress={() => CommonUtils.showBranchDetail(branch)}
+          onPress={() => afterPaint(() => CommonUtils.showBranchDetail(branch))}
         >
           <Text style={styles.title}>{branch.title ?? ''}</Text>
           <View style={styles.gap} />
@@ -50,6 +52,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginVertical: 5,
   },
+  pressed: { opacity: 0.6 },
   title: { color: '#2658A3', fontSize: 15, fontWeight: '600' },
   gap: { height: 4 },
   desc: { color: colors.grey, fontSize: 12 },

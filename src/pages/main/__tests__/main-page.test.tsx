@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { CarServiceType } from '../../../dto/service_type';
 import { Venicle } from '../../../dto/venicle';
 import { createModels } from '../../../models/models-context';
@@ -122,13 +122,16 @@ describe('my cars', () => {
   test('a card opens the hub; its "Цахим үйлчилгээ" button opens the service menu', async () => {
     const only = car('1234УБА');
     const { user } = await setup([only]);
+    // The menu and the page it opens each come in the frame after their tap.
     await user.press(screen.getByRole('button', { name: 'Цахим үйлчилгээ' }));
-    const menu = screen.getByTestId('vehicle-bottom-menu');
+    const menu = await screen.findByTestId('vehicle-bottom-menu');
     await user.press(within(menu).getByRole('button', { name: 'Улсын бүртгэлээс хасах' }));
-    expect(navigateTo).toHaveBeenCalledWith({ name: 'VehicleValidationPage', params: { venicle: only, serviceType: 'VehicleRemove' } });
+    await waitFor(() =>
+      expect(navigateTo).toHaveBeenCalledWith({ name: 'VehicleValidationPage', params: { venicle: only, serviceType: 'VehicleRemove' } }),
+    );
     await user.press(screen.getByRole('button', { name: 'Цахим үйлчилгээ' }));
-    await user.press(within(screen.getByTestId('vehicle-bottom-menu')).getByRole('button', { name: 'Оношилгооны цаг захиалах' }));
-    expect(navigateTo).toHaveBeenLastCalledWith({ name: 'InspectionOrderPage', params: { venicle: only } });
+    await user.press(within(await screen.findByTestId('vehicle-bottom-menu')).getByRole('button', { name: 'Оношилгооны цаг захиалах' }));
+    await waitFor(() => expect(navigateTo).toHaveBeenLastCalledWith({ name: 'InspectionOrderPage', params: { venicle: only } }));
 
     await user.press(screen.getByTestId('my-car'));
     expect(await screen.findByText('pushed:CarInfoPage:1234УБА')).toBeTruthy();
