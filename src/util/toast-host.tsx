@@ -12,30 +12,21 @@ const toastText = { fontSize: 16, color: colors.white, fontWeight: '400' as cons
 // An alert is read out as it appears (the web build's live region; phones are told through the adapter).
 const alertText = { role: 'alert' as const };
 // A toast that has gone stays drawn outside the screen: out of the Tab order until the next one shows.
-const toastConfig: ToastConfig = {
-  error: (props) => (
-    <Inert inert={!props.isVisible} style={styles.slot}>
-      <BaseToast
-        {...props}
-        style={[styles.toast, { backgroundColor: colors.toastRed }]}
-        text1Style={toastText}
-        text1NumberOfLines={0}
-        text1Props={alertText}
-      />
-    </Inert>
-  ),
-  success: (props) => (
-    <Inert inert={!props.isVisible} style={styles.slot}>
-      <BaseToast
-        {...props}
-        style={[styles.toast, { backgroundColor: colors.toastGreen }]}
-        text1Style={toastText}
-        text1NumberOfLines={0}
-        text1Props={alertText}
-      />
-    </Inert>
-  ),
-};
+const toastIn = (backgroundColor: string): ToastConfig[string] =>
+  function ColouredToast(props) {
+    return (
+      <Inert inert={!props.isVisible} style={styles.slot}>
+        <BaseToast
+          {...props}
+          style={[styles.toast, { backgroundColor }]}
+          text1Style={toastText}
+          text1NumberOfLines={0}
+          text1Props={alertText}
+        />
+      </Inert>
+    );
+  };
+const toastConfig: ToastConfig = { error: toastIn(colors.toastRed), success: toastIn(colors.toastGreen) };
 
 // The bottom tab bar is 70 high at least: a toast sits above it, never over the tabs.
 const ABOVE_TAB_BAR = 70 + 16;

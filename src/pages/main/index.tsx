@@ -148,11 +148,11 @@ export default function MainPage() {
 
   // "Үйлчилгээ авах" sits right above the tab bar: a toast shown while this page is up stays above it.
   const serviceButtonHeight = useRef(0);
+  const focused = useRef(false);
   const keepServiceButtonClear = (event: LayoutChangeEvent) => {
     serviceButtonHeight.current = event.nativeEvent.layout.height + 2 * SERVICE_BUTTON_MARGIN;
     if (focused.current) CommonUtils.toastClearance = serviceButtonHeight.current;
   };
-  const focused = useRef(false);
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
