@@ -42,6 +42,26 @@ function Empty({ navigation, route }) {
 
 const Top = createMaterialTopTabNavigator();
 
+// As the app's tab bars (src/components/use-tab-choice.ts): the tab tapped is marked at once, the switch
+// follows in the frame after, and the mark goes once the switch is made.
+function useTabChoice(state, navigation) {
+  const [marked, setMarked] = useState();
+  const chosenKey = marked && marked.from === state.index ? marked.key : state.routes[state.index]?.key;
+  const choose = useCallback(
+    (route, from) => {
+      setMarked({ key: route.key, from });
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          navigation.navigate(route.name, route.params);
+          setMarked(undefined);
+        }, 0),
+      );
+    },
+    [navigation],
+  );
+  return { chosenKey, choose };
+}
+
 // The app's hub tab bar (src/pages/car_info/hub-tab-bar.tsx) as the navigator's `tabBar`: plain
 // pressables in a scroll view that emit tabPress and navigate, a still underline, the selected tab
 // scrolled into view.
@@ -54,16 +74,7 @@ function LightTabBar({ state, navigation, descriptors }) {
     if (tab && barWidth.current) scroll.current?.scrollTo({ x: Math.max(0, tab.x + tab.width / 2 - barWidth.current / 2), animated: true });
   };
   useEffect(() => reveal(state.index));
-  // As the app's bar: the tab tapped is marked at once, the switch follows in the frame after.
-  const [marked, setMarked] = useState();
-  const chosenKey = marked && marked.from === state.index ? marked.key : state.routes[state.index]?.key;
-  const choose = useCallback(
-    (route, from) => {
-      setMarked({ key: route.key, from });
-      requestAnimationFrame(() => setTimeout(() => navigation.navigate(route.name, route.params), 0));
-    },
-    [navigation],
-  );
+  const { chosenKey, choose } = useTabChoice(state, navigation);
   return (
     <ScrollView
       ref={scroll}
@@ -217,6 +228,44 @@ function tabStack(first, component) {
   };
 }
 
+// The app's bottom bar (src/pages/home/home-tab-bar.tsx) as the navigator's `tabBar`: a row of
+// pressables, each a caption (the fixture's icons are empty).
+function BottomBar({ state, navigation, descriptors }) {
+  const { chosenKey, choose } = useTabChoice(state, navigation);
+  return (
+    <View role="tablist" style={{ flexDirection: 'row', minHeight: 70, paddingTop: 6, paddingBottom: 10, backgroundColor: '#FFFFFF' }}>
+      {state.routes.map((route) => (
+        <BottomTab
+          key={route.key}
+          route={route}
+          label={descriptors[route.key].options.tabBarAccessibilityLabel}
+          focused={route.key === chosenKey}
+          from={state.index}
+          choose={choose}
+          navigation={navigation}
+        />
+      ))}
+    </View>
+  );
+}
+
+const BottomTab = memo(function BottomTab({ route, label, focused, from, choose, navigation }) {
+  return (
+    <Pressable
+      role="tab"
+      aria-label={label}
+      aria-selected={focused}
+      onPress={() => {
+        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+        if (!focused && !event.defaultPrevented) choose(route, from);
+      }}
+      style={{ flex: 1, alignItems: 'center', padding: 5 }}
+    >
+      <Text style={{ color: focused ? '#2658A3' : '#808080', fontSize: 12 }}>{label}</Text>
+    </Pressable>
+  );
+});
+
 const HomeTab = tabStack('MainPage', Main);
 const BranchTab = tabStack('BranchesMap', Branches);
 const MenuTab = tabStack('MainMenu', Menu);
@@ -224,18 +273,10 @@ const Tabs = createBottomTabNavigator();
 
 function Home() {
   return (
-    <Tabs.Navigator screenOptions={{ headerShown: false, animation: 'shift' }}>
-      <Tabs.Screen
-        name="HomeTab"
-        component={HomeTab}
-        options={{ title: 'Нүүр', tabBarAccessibilityLabel: 'Нүүр', tabBarIcon: () => null }}
-      />
-      <Tabs.Screen
-        name="BranchTab"
-        component={BranchTab}
-        options={{ title: 'Салбар', tabBarAccessibilityLabel: 'Салбар', tabBarIcon: () => null }}
-      />
-      <Tabs.Screen name="MenuTab" component={MenuTab} options={{ title: 'Цэс', tabBarAccessibilityLabel: 'Цэс', tabBarIcon: () => null }} />
+    <Tabs.Navigator tabBar={(props) => <BottomBar {...props} />} screenOptions={{ headerShown: false, animation: 'shift' }}>
+      <Tabs.Screen name="HomeTab" component={HomeTab} options={{ title: 'Нүүр', tabBarAccessibilityLabel: 'Нүүр' }} />
+      <Tabs.Screen name="BranchTab" component={BranchTab} options={{ title: 'Салбар', tabBarAccessibilityLabel: 'Салбар' }} />
+      <Tabs.Screen name="MenuTab" component={MenuTab} options={{ title: 'Цэс', tabBarAccessibilityLabel: 'Цэс' }} />
     </Tabs.Navigator>
   );
 }

@@ -121,9 +121,12 @@ describe('start-up', () => {
     fireEvent.press(await screen.findByLabelText('Нүүр'));
     expect(change).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Цэс'));
+    // The bar switches in the frame after the tap, and the model follows the navigator.
+    await after(50);
     expect(change).toHaveBeenCalledTimes(1);
     expect(change).toHaveBeenLastCalledWith(2);
     fireEvent.press(screen.getByLabelText('Цэс'));
+    await after(50);
     expect(change).toHaveBeenCalledTimes(1);
     change.mockRestore();
   });

@@ -1,7 +1,8 @@
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { afterPaint } from '../util/next-task';
 import { colors } from '../values/colors';
 import { strings } from '../values/strings';
 import { Icon } from './icon';
@@ -49,6 +50,17 @@ export function CustomAppBar({ title = '', showBack = false, bottom, expandedHei
       : expanded;
   const canPop = checkCanPop(navigation, showBack);
   const titleLines = useLineLimit(3);
+  // The arrow answers the touch in this frame and the page goes in the next, so a long pop (the home
+  // drawn again) never holds the tap. A second tap meanwhile is the same one, not a second page back.
+  const leaving = useRef(false);
+  const goBack = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    afterPaint(() => {
+      leaving.current = false;
+      if (navigation?.isFocused()) navigation.goBack();
+    });
+  };
 
   return (
     <View style={styles.shell}>
@@ -59,11 +71,11 @@ export function CustomAppBar({ title = '', showBack = false, bottom, expandedHei
         <Animated.View style={[styles.titleArea, { minHeight: height }]}>
           {canPop ? (
             <Pressable
-              onPress={() => navigation?.goBack()}
+              onPress={goBack}
               accessibilityRole="button"
               accessibilityLabel={strings.common.back}
               hitSlop={8}
-              style={styles.back}
+              style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
             >
               <Icon name="back" size={24} color={colors.white} />
             </Pressable>
@@ -118,6 +130,7 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   longTitle: { fontSize: 15 },
   back: { position: 'absolute', left: 12, top: 16, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  backPressed: { borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.2)' },
   action: { position: 'absolute', right: 8, top: 16, height: 40, justifyContent: 'center' },
   bottom: { paddingLeft: 16 },
   circle: { position: 'absolute', borderRadius: 999 },

@@ -94,12 +94,24 @@ async function fetchLateViews() {
   }
 }
 
+// The branch list, asked for once the home is on the screen and the phone is idle, on every platform:
+// the map's first visit then needs no round trip.
+let branchesAsked = false;
+function askBranchesAhead() {
+  if (branchesAsked) return;
+  branchesAsked = true;
+  whenIdle(() => void (require('../pages/menu/branches') as typeof import('../pages/menu/branches')).fetchBranchesAhead());
+}
+
 /** The home screen; its tabs' stacks push the tab pages straight from this chunk. */
 function homePage(): ComponentType<object> {
   home ??= (require('../pages/home') as typeof import('../pages/home')).createHomePage({
     screenOptions: pageOptions,
     pageScreens: (Stack) => tabPageScreens(Stack, tabView),
-    onShown: () => void fetchLateViews(),
+    onShown: () => {
+      askBranchesAhead();
+      void fetchLateViews();
+    },
   }) as ComponentType<object>;
   return home;
 }

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { useForm } from 'react-hook-form';
 import { useNavigation } from '@react-navigation/native';
 import { renderWithProviders } from '../../test-utils';
@@ -123,8 +123,33 @@ describe('CustomAppBar back arrow', () => {
     expect(screen.queryAllByRole('button', { name: 'Буцах' })).toHaveLength(arrows);
     if (arrows) {
       await user.press(screen.getByRole('button', { name: 'Буцах' }));
-      expect(screen.queryByText('second')).toBeNull();
+      await waitFor(() => expect(screen.queryByText('second')).toBeNull());
     }
+  });
+
+  test('two quick taps go back one page, not two', async () => {
+    const page = (title: string, next?: string) =>
+      function Page() {
+        const navigation = useNavigation();
+        return (
+          <>
+            <CustomAppBar title={title} showBack />
+            {next ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="next" onPress={() => navigation.navigate(next as never)} />
+            ) : null}
+          </>
+        );
+      };
+    const First = page('first', 'Second');
+    const { user } = renderWithProviders(<First />, { screens: { Second: page('second', 'Third'), Third: page('third') } });
+    await user.press(screen.getByRole('button', { name: 'next' }));
+    await user.press(screen.getByRole('button', { name: 'next' }));
+    expect(screen.getByText('third')).toBeTruthy();
+    const back = screen.getByRole('button', { name: 'Буцах' });
+    fireEvent.press(back);
+    fireEvent.press(back);
+    await waitFor(() => expect(screen.queryByText('third')).toBeNull());
+    expect(screen.getByText('second')).toBeTruthy();
   });
 });
 

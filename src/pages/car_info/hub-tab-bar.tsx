@@ -1,7 +1,7 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { afterPaint } from '../../util/next-task';
+import { useTabChoice } from '../../components/use-tab-choice';
 import { colors } from '../../values/colors';
 
 type Navigation = MaterialTopTabBarProps['navigation'];
@@ -28,17 +28,7 @@ export function HubTabBar({ state, navigation, descriptors }: MaterialTopTabBarP
   };
   useEffect(() => reveal(state.index));
 
-  // The tab tapped is marked at once; the switch, which draws its page, follows in the frame after.
-  // A mark made while another tab was current is dropped once the navigator has moved on.
-  const [marked, setMarked] = useState<{ key: string; from: number }>();
-  const chosenKey = marked && marked.from === state.index ? marked.key : state.routes[state.index]?.key;
-  const choose = useCallback(
-    (route: Route, from: number) => {
-      setMarked({ key: route.key, from });
-      afterPaint(() => navigation.navigate(route.name, route.params));
-    },
-    [navigation],
-  );
+  const { chosenKey, choose } = useTabChoice(state, navigation);
 
   return (
     <ScrollView

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { createMaterialTopTabNavigator, type MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
+import { BelowTheFold } from '../../components/below-the-fold';
 import { CustomAppBar } from '../../components/custom-app-bar';
 import { lazyView } from '../../components/lazy-view';
 import { OfflineHubNote } from '../../components/offline-hub-note';
@@ -45,11 +46,23 @@ export interface HubTab {
 }
 
 /**
+ * The hub opens on the certificate, most often at the end of a search's round trip: the header and
+ * the tabs show in the frame the answer comes in, the grid in the frame after.
+ */
+function HubCertificate({ venicle }: { venicle: Venicle }) {
+  return (
+    <BelowTheFold>
+      <CertificatePage venicle={venicle} />
+    </BelowTheFold>
+  );
+}
+
+/**
  * The hub's tabs in order: the certificate, then the seven histories. Memoised: a tab switch draws the
  * navigator again, and the open tabs' lists need not follow.
  */
 export const hubTabs: readonly HubTab[] = [
-  { name: 'Certificate', caption: t.tabCertificate, screen: memo(CertificatePage) },
+  { name: 'Certificate', caption: t.tabCertificate, screen: memo(HubCertificate) },
   { name: 'Penalty', caption: t.tabPenalty, screen: memo(PenaltyPage) },
   { name: 'Taxation', caption: t.tabTax, screen: memo(TaxationPage) },
   { name: 'Insurance', caption: t.tabInsurance, screen: memo(InsurancePage) },

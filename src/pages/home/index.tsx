@@ -1,7 +1,6 @@
 import { useEffect, useEffectEvent, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import {
-  BottomTabBar,
   createBottomTabNavigator,
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
@@ -17,6 +16,7 @@ import { whenIdle } from '../../util/next-task';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
 import MainPage from '../main';
+import { HomeTabBar } from './home-tab-bar';
 import BranchesMap from '../menu/branches';
 import MainMenu from '../menu';
 import { useReducedMotion } from '../../platform/motion';
@@ -109,10 +109,8 @@ export function createHomePage({ screenOptions, pageScreens, onShown }: HomeStac
               // The tab of the page in view: back to its first page (the menu from a menu page).
               const stack = (route as { state?: { key?: string; index?: number } }).state;
               if (stack?.key && (stack.index ?? 0) > 0) navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
-              return;
             }
-            commonModel.tabController.animateTo(index);
-            commonModel.changeSelectedBotomTabIndex(index);
+            // Another tab: the bar switches to it, and the model follows the navigator.
           },
         }),
       [commonModel],
@@ -133,17 +131,6 @@ export function createHomePage({ screenOptions, pageScreens, onShown }: HomeStac
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // White bar over the page colour: the grey tints keep their contrast whatever the session.
-  // 70 high above the inset, growing with large text rather than cutting the labels.
-  bar: {
-    height: 'auto',
-    minHeight: 70,
-    paddingTop: 6,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-  },
-  label: { fontSize: 12, fontWeight: '500' },
 });
 
 /** A tab's options, made once: the icon takes the bar's tint, so a switch needs no new options. */
@@ -158,10 +145,6 @@ function tabOptions(name: keyof TabParamList, title: string, icon: ImageSourcePr
 
 const screenOptionsOfTabs: BottomTabNavigationOptions = {
   headerShown: false,
-  tabBarActiveTintColor: colors.accent,
-  tabBarInactiveTintColor: colors.grey,
-  tabBarStyle: styles.bar,
-  tabBarLabelStyle: styles.label,
   sceneStyle: { backgroundColor: colors.white },
   animation: 'shift',
   transitionSpec: { animation: 'timing', config: { duration: 200, easing: Easing.inOut(Easing.ease) } },
@@ -188,10 +171,7 @@ function ControlledTabBar(props: BottomTabBarProps) {
     if (controllerIndex !== commonModel.tabController.index) return;
     if (name && navigation.getState().index !== controllerIndex) navigation.navigate(name);
   }, [controllerIndex, navigation, commonModel]);
-  // The bar's own padding is the inset the navigator reads: 10 where there is none, else the home
-  // indicator or the navigation bar (a style's paddingBottom would override it).
-  const bottom = Math.max(10, props.insets.bottom);
-  return <BottomTabBar {...props} insets={{ ...props.insets, bottom }} />;
+  return <HomeTabBar {...props} />;
 }
 
 /**

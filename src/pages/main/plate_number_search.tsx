@@ -1,10 +1,10 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { explainOffline } from '../../components/offline-note';
 import { NetworkCheck } from '../../util/NetworkCheck';
 import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useForm } from 'react-hook-form';
+import { useForm, type Control } from 'react-hook-form';
 import { FormBuilderCustomRadio } from '../../components/form-radio';
 import type { TabStackParamList } from '../../navigation/routes';
 import { useCarModel, useGuideProvider } from '../../models/models-context';
@@ -39,6 +39,79 @@ function SearchIcon() {
   );
 }
 
+// Typing draws again only the field and the button: the title and the mode switch are kept as drawn.
+const SearchTitle = memo(function SearchTitle({ onGuide }: { onGuide: () => void }) {
+  return (
+    <View style={styles.titleRow}>
+      <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" />
+      <View style={styles.titles}>
+        <Text style={styles.title}>{t.appTitle}</Text>
+        <Text style={styles.subtitle}>{t.appSubtitle}</Text>
+      </View>
+      <Pressable onPress={onGuide} accessibilityRole="button" accessibilityLabel={t.userGuide} hitSlop={8}>
+        <Image source={require('../../../assets/question.png')} style={styles.help} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+});
+
+const SearchModes = memo(function SearchModes({
+  control,
+  onChanged,
+}: {
+  control: Control<{ search_type: number }>;
+  onChanged: (value: number) => void;
+}) {
+  return <FormBuilderCustomRadio control={control} attribute="search_type" options={searchOptions} onChanged={onChanged} />;
+});
+
+type SearchFieldProps = {
+  searchType: SearchType;
+  initial: Record<SearchType, string>;
+  /** The text of each mode, kept current for the search. */
+  textsRef: RefObject<Record<SearchType, string>>;
+  input: RefObject<TextInput | null>;
+  onSubmit: () => void;
+};
+
+// The field holds its own text: a key draws the field again, not the search around it.
+const SearchField = memo(function SearchField({ searchType, initial, textsRef, input, onSubmit }: SearchFieldProps) {
+  const [shown, setShown] = useState(initial);
+  const plateMode = searchType === SearchType.Plate;
+  const text = shown[searchType];
+  const onChangeText = (next: string) => {
+    let value = next;
+    if (plateMode) {
+      const fitted = fitPlate(text, next);
+      // A letter that cannot be taken is said at once, not dropped silently.
+      if (fitted.latinRefused) CommonUtils.showErrorToast(t.plateCyrillic);
+      value = fitted.text;
+    }
+    textsRef.current = { ...textsRef.current, [searchType]: value };
+    setShown(textsRef.current);
+  };
+  return (
+    <TextInput
+      ref={input}
+      testID="search-field"
+      accessibilityLabel={plateMode ? t.byPlate : t.byCabin}
+      style={styles.field}
+      value={text}
+      onChangeText={onChangeText}
+      placeholder={plateMode ? t.plateHint : t.cabinHint}
+      placeholderTextColor={colors.grey}
+      autoCapitalize="characters"
+      autoCorrect={false}
+      spellCheck={false}
+      autoComplete="off"
+      textAlign="center"
+      maxLength={plateMode ? 7 : undefined}
+      returnKeyType="search"
+      onSubmitEditing={onSubmit}
+    />
+  );
+});
+
 /** The vehicle search at the top of the main page: by plate number or by chassis number. */
 export default function PlateNumberSearchPage() {
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
@@ -48,8 +121,9 @@ export default function PlateNumberSearchPage() {
   const [searchType, setSearchType] = useState(SearchType.Plate);
   const [loading, setLoading] = useState(false);
   // One text per mode: a plate typed before switching to the chassis search is not sent as a chassis number.
-  // A shared report's QR opens the app on the same look-up.
-  const [texts, setTexts] = useState(() => ({ [SearchType.Plate]: pendingLaunchQuery('plate') ?? '', [SearchType.Cabin]: '' }));
+  // A shared report's QR opens the app on the same look-up. The field keeps them; a search reads them here.
+  const [launchTexts] = useState(() => ({ [SearchType.Plate]: pendingLaunchQuery('plate') ?? '', [SearchType.Cabin]: '' }));
+  const textsRef = useRef(launchTexts);
   const input = useRef<TextInput>(null);
   const mounted = useMounted();
 
@@ -58,34 +132,29 @@ export default function PlateNumberSearchPage() {
   }, [guideProvider, mounted]);
 
   const plateMode = searchType === SearchType.Plate;
-  const text = texts[searchType];
-
-  const onChangeText = (next: string) => {
-    if (!plateMode) return setTexts((previous) => ({ ...previous, [searchType]: next }));
-    const fitted = fitPlate(text, next);
-    // A letter that cannot be taken is said at once, not dropped silently.
-    if (fitted.latinRefused) CommonUtils.showErrorToast(t.plateCyrillic);
-    setTexts((previous) => ({ ...previous, [searchType]: fitted.text }));
-  };
 
   const lookUp = async (value: string, byPlate: boolean) => {
     if (value === '') return;
     if (!(await NetworkCheck.check())) return explainOffline();
+    const valid = !byPlate || platePattern.test(value);
+    // The request leaves first; the keyboard and the spinner follow while it is on its way.
+    const asked = !valid ? undefined : byPlate ? carModel.getByPlateNo({ plateNo: value }) : carModel.getByCabinNo({ cabinNo: value });
     input.current?.blur();
     Keyboard.dismiss();
+    if (!asked) return CommonUtils.showErrorToast(t.wrongPlate);
     setLoading(true);
-    let found;
-    if (byPlate) {
-      if (!platePattern.test(value)) CommonUtils.showErrorToast(t.wrongPlate);
-      else found = await carModel.getByPlateNo({ plateNo: value });
-    } else {
-      found = await carModel.getByCabinNo({ cabinNo: value });
-    }
+    const found = await asked;
     if (!mounted.current) return;
     setLoading(false);
     if (found) navigation.push('CarInfoPage', { venicle: found });
   };
-  const getVenicle = () => lookUp(text, plateMode);
+  const getVenicle = () => lookUp(textsRef.current[searchType], plateMode);
+  // The field's submit, the same function through every draw, so that typing draws the field alone.
+  const latestGetVenicle = useRef(getVenicle);
+  useLayoutEffect(() => {
+    latestGetVenicle.current = getVenicle;
+  });
+  const submit = useCallback(() => void latestGetVenicle.current(), []);
 
   const lookUpLaunchPlate = useEffectEvent((plate: string) => void lookUp(plate, true));
   useEffect(() => {
@@ -94,45 +163,15 @@ export default function PlateNumberSearchPage() {
     if (plate) void Promise.resolve(plate).then(lookUpLaunchPlate);
   }, []);
 
-  const goToUserGuide = () => navigation.push('IntroSlider', { showStartControls: false, showBackButton: true });
+  const goToUserGuide = useCallback(() => navigation.push('IntroSlider', { showStartControls: false, showBackButton: true }), [navigation]);
+  const changeMode = useCallback((value: number) => setSearchType(value === SearchType.Cabin ? SearchType.Cabin : SearchType.Plate), []);
 
   const label = (plateMode ? t.searchByPlate : t.searchByCabin).toUpperCase();
   return (
     <View style={styles.header}>
-      <View style={styles.titleRow}>
-        <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" />
-        <View style={styles.titles}>
-          <Text style={styles.title}>{t.appTitle}</Text>
-          <Text style={styles.subtitle}>{t.appSubtitle}</Text>
-        </View>
-        <Pressable onPress={goToUserGuide} accessibilityRole="button" accessibilityLabel={t.userGuide} hitSlop={8}>
-          <Image source={require('../../../assets/question.png')} style={styles.help} resizeMode="contain" />
-        </Pressable>
-      </View>
-      <FormBuilderCustomRadio
-        control={form.control}
-        attribute="search_type"
-        options={searchOptions}
-        onChanged={(value: number) => setSearchType(value === SearchType.Cabin ? SearchType.Cabin : SearchType.Plate)}
-      />
-      <TextInput
-        ref={input}
-        testID="search-field"
-        accessibilityLabel={plateMode ? t.byPlate : t.byCabin}
-        style={styles.field}
-        value={text}
-        onChangeText={onChangeText}
-        placeholder={plateMode ? t.plateHint : t.cabinHint}
-        placeholderTextColor={colors.grey}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="off"
-        textAlign="center"
-        maxLength={plateMode ? 7 : undefined}
-        returnKeyType="search"
-        onSubmitEditing={() => void getVenicle()}
-      />
+      <SearchTitle onGuide={goToUserGuide} />
+      <SearchModes control={form.control} onChanged={changeMode} />
+      <SearchField searchType={searchType} initial={launchTexts} textsRef={textsRef} input={input} onSubmit={submit} />
       <Pressable
         ref={attachSearchButton}
         style={styles.button}

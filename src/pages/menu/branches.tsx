@@ -5,6 +5,7 @@ import { useModel } from '../../models/use-model';
 import { createLocationService } from '../../platform/location';
 import { createTextFetcher } from '../../platform/location/distance-client';
 import { mapAvailable } from '../../platform/map/availability';
+import type { Result } from '../../dto/result';
 import { api } from '../../util/api';
 import { CommonUtils } from '../../util/CommonUtils';
 import { colors } from '../../values/colors';
@@ -21,6 +22,31 @@ const MapView = lazyView('MapView', () => import('./map_view'), { pending: <Busy
 /** Brings the map's chunk in ahead of the first visit (it is fetched while the phone is idle). */
 export const preloadMap = (): Promise<void> => MapView.preload();
 
+// The list asked for ahead of the first visit, so that the map opens without a round trip; one
+// older than this is asked for again.
+const AHEAD_FRESH_MS = 10 * 60_000;
+let ahead: { at: number; answer: Promise<Result | undefined> } | undefined;
+
+/** Asks for the branches quietly while the phone is idle; a failure is left to the visit, which asks again. */
+export function fetchBranchesAhead(): Promise<void> {
+  ahead ??= { at: Date.now(), answer: api.envelope('branches', undefined, { displayResponse: false }) };
+  return ahead.answer.then(() => undefined);
+}
+
+/** GET "/branches": the answer asked for ahead, taken once while fresh and a list, else the backend's now. */
+async function requestBranches(callback: (result?: Result | null) => void): Promise<boolean> {
+  const early = ahead;
+  ahead = undefined;
+  if (early && Date.now() - early.at < AHEAD_FRESH_MS) {
+    const result = await early.answer;
+    if (Array.isArray(result?.success)) {
+      callback(result);
+      return true;
+    }
+  }
+  return api.send('branches', undefined, { callback });
+}
+
 function defaultDeps(): BranchDirectoryDeps {
   return {
     location: createLocationService(),
@@ -28,7 +54,7 @@ function defaultDeps(): BranchDirectoryDeps {
     distanceUrl: settings.distanceServiceUrl,
     distanceKey: settings.distanceServiceKey,
     batching: settings.distanceBatching,
-    requestBranches: (callback) => api.send('branches', undefined, { callback }),
+    requestBranches,
     onBranchTap: (branch) => CommonUtils.showBranchDetail(branch),
   };
 }

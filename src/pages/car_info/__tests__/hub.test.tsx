@@ -35,7 +35,10 @@ function fakeModels(setup: (models: Models) => void = () => undefined) {
 describe('the hub', () => {
   test('the certificate shows its 14 cells with the stated fallbacks', async () => {
     renderScreen(() => <CarInfoPage venicle={venicle} />);
+    // The grid comes in the frame after the header and the tabs.
     await flush();
+    expect(screen.getByRole('tab', { name: 'Гэрчилгээ' })).toBeTruthy();
+    await flush(50);
     const cells = within(screen.getByTestId('certificate')).getAllByLabelText(/: /);
     expect(cells).toHaveLength(14);
     expect(screen.getByLabelText('Хөдөлгүүр: 1500cc')).toBeTruthy();
