@@ -152,6 +152,8 @@ test('the reminder settings in the menu: kinds leave the list, notifications ask
   await visibleButton(page, 'Буцах').click();
 
   await tab(page, 'Нүүр').click();
+  // The home on the screen, not only kept beneath the menu's stack.
+  await expect(page.getByTestId('search-field').filter({ visible: true })).toBeVisible();
   await expect(reminders(page).filter({ hasText: /Оношилгоо/ })).toHaveCount(2);
   await expect(reminders(page).filter({ hasText: /Төлөгдөөгүй татвар/ })).toHaveCount(0);
 

@@ -60,7 +60,9 @@ export async function startServer({ port, staticDir, dbPath, env = {}, quiet = f
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     detached: process.platform !== 'win32',
   });
+  // Its own process group outlives this process: a run that dies (an unhandled rejection) still stops it.
   const stop = () => {
+    process.off('exit', stop);
     if (child.exitCode !== null) return;
     try {
       process.kill(-child.pid, 'SIGTERM');
@@ -68,6 +70,7 @@ export async function startServer({ port, staticDir, dbPath, env = {}, quiet = f
       child.kill('SIGTERM');
     }
   };
+  process.on('exit', stop);
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`demo server exited with ${child.exitCode}`);
