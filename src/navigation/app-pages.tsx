@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import type { PageName, PageProps } from './routes';
 import { lazyView, type LazyView } from '../components/lazy-view';
 import { pageOptions, tabPageScreens } from './stack-screens';
+import { loadPaymentNotice } from '../util/CommonUtils';
 import { nextTask, whenIdle } from '../util/next-task';
 
 type PageModule<K extends PageName> = { default: ComponentType<PageProps<K>> };
@@ -73,6 +74,8 @@ function tabView<K extends PageName>(name: K): LazyView<PageProps<K>> {
 const lateViews: (() => Promise<unknown>)[] = [
   () => tabView('CarInfoPage').preload(),
   () => (require('../pages/menu/branches') as typeof import('../pages/menu/branches')).preloadMap(),
+  // The payment notice, so that a payment's push shows it without a fetch.
+  loadPaymentNotice,
   () => tabView('ReminderSettingsPage').preload(),
   () => Promise.resolve(pageModules.InspectionOrderPage()),
   () => Promise.resolve(pageModules.DateTimeSelector()),

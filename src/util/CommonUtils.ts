@@ -7,8 +7,7 @@ import { log } from './log';
 import type { PlainStorageKey, StorageKey, TokenStorageKey } from '../values/storage-keys';
 import * as branchServices from './branch-services';
 import type { DialogContext } from './dialog-service';
-// Loading the notice registers it with the dialog host.
-import './dialog/payment_success';
+import { registerPaymentDialogLoader } from './dialog-manager';
 import { announce } from '../platform/announce';
 
 type PageNavigator = NativeStackNavigationProp<TabStackParamList>;
@@ -16,6 +15,10 @@ type PageParams<K extends PageName> = undefined extends PageParamList[K] ? [para
 
 // The same chunk as the toast host that MyApp draws.
 const loadToasts = () => import('./toast-host');
+
+// The payment notice comes with its own chunk, fetched while the phone is idle or at the first notice.
+export const loadPaymentNotice = () => import('./dialog/payment_success');
+registerPaymentDialogLoader(() => loadPaymentNotice().then((m) => m.renderPaymentDialog));
 
 const TOKEN_KEY: TokenStorageKey = 'tokenObj';
 const TMP_TOKEN_KEY: TokenStorageKey = 'tmpTokenKey';

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { DialogManager, registerPaymentDialog, type HostContext } from './dialog-manager';
+import { DialogManager, registerPaymentDialog, registerPaymentDialogLoader, type HostContext } from './dialog-manager';
 import { closeNewest } from '../platform/back/stack';
 import { confirm } from './dialog/confirm-dialog';
 import { DialogService } from './dialog-service';
@@ -177,7 +177,30 @@ test('unmounting the host clears its timers and ends a pending wait', async () =
 });
 
 describe('payment dialog', () => {
-  afterEach(() => registerPaymentDialog(undefined));
+  afterEach(() => {
+    registerPaymentDialog(undefined);
+    registerPaymentDialogLoader(undefined);
+  });
+
+  test('a dialog given as a loader shows once loaded, then at once; a host gone meanwhile shows nothing', async () => {
+    let loaded: (render: (title: string) => ReactNode) => void = () => undefined;
+    const load = jest.fn(() => new Promise<(title: string) => ReactNode>((resolve) => (loaded = resolve)));
+    registerPaymentDialogLoader(load);
+    const first = render(
+      <DialogManager>
+        <Text>page</Text>
+      </DialogManager>,
+    );
+    act(() => service.getContext().showPaymentDialog('гарсан'));
+    first.unmount();
+    await act(async () => loaded((title) => <Text>{`paid:${title}`}</Text>));
+
+    renderHost();
+    expect(screen.queryByText('paid:гарсан')).toBeNull();
+    act(() => service.getContext().showPaymentDialog('Төлбөр төлөгдлөө'));
+    expect(screen.getByText('paid:Төлбөр төлөгдлөө')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 
   test('the context shows the registered payment dialog with the title, and it can close itself', async () => {
     renderHost();

@@ -17,10 +17,16 @@ export type OverlayRender = (close: () => void) => ReactNode;
 export type PaymentDialogRender = (title: string, close: () => void) => ReactNode;
 
 let paymentDialog: PaymentDialogRender | undefined;
+let loadPaymentDialog: (() => Promise<PaymentDialogRender>) | undefined;
 
 /** The payment module plugs its dialog in here; the host shows it on `showPaymentDialog`. */
 export function registerPaymentDialog(render: PaymentDialogRender | undefined): void {
   paymentDialog = render;
+}
+
+/** Or the way to load it, so that the notice's module is not part of the first load: taken on the first notice. */
+export function registerPaymentDialogLoader(load: (() => Promise<PaymentDialogRender>) | undefined): void {
+  loadPaymentDialog = load;
 }
 
 /** The host's context for code without a screen. */
@@ -53,11 +59,21 @@ class DialogHost {
     this.context = {
       showPaymentDialog: (title) => {
         const render = paymentDialog;
-        if (!render) {
+        if (render) {
+          this.openOverlay((close) => render(title, close));
+          return;
+        }
+        if (!loadPaymentDialog) {
           log.warn('dialog', 'no payment dialog registered; notice not shown');
           return;
         }
-        this.openOverlay((close) => render(title, close));
+        loadPaymentDialog().then(
+          (loaded) => {
+            paymentDialog ??= loaded;
+            if (this.alive) this.context.showPaymentDialog(title);
+          },
+          () => log.warn('dialog', 'payment dialog did not load; notice not shown'),
+        );
       },
       showOverlay: (render) => this.openOverlay(render),
     };

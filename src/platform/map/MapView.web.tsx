@@ -102,8 +102,19 @@ export function MapView({ initialCamera, markers, circles, onMapReady, testID, u
   const onReady = useMemo(
     () => (ready: L.Map) => {
       setMap(ready);
+      // A popup opened closes the one before, so of the windows asked for in one go only the last is
+      // opened: each opening lays the popup out, and opening them all held a tap for tens of ms.
+      let lastAsked: string | undefined;
+      const openLastAsked = () => {
+        const id = lastAsked;
+        lastAsked = undefined;
+        if (id !== undefined) markerRefs.current.get(id)?.openPopup();
+      };
       onMapReady?.({
-        showInfoWindow: (id) => markerRefs.current.get(id)?.openPopup(),
+        showInfoWindow: (id) => {
+          if (lastAsked === undefined) queueMicrotask(openLastAsked);
+          lastAsked = id;
+        },
         animateTo: (center) => {
           targetRef.current = center;
           // Flying needs the map's size; a hidden map is put on the target when it is shown.

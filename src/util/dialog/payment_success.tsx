@@ -3,7 +3,6 @@ import { Animated, Easing, Modal, Pressable, StyleSheet, Text, useWindowDimensio
 import { ActionButton } from '../../components/action-button';
 import { strings } from '../../values/strings';
 import { PaymentAnimation } from './payment-animation';
-import { registerPaymentDialog } from '../dialog-manager';
 import { colors } from '../../values/colors';
 import { motionMs, useReducedMotion } from '../../platform/motion';
 import { announce } from '../../platform/announce';
@@ -84,8 +83,6 @@ function SlidingNotice({ title, onClose }: { title: string; onClose: () => void 
 export function renderPaymentDialog(title: string, close: () => void) {
   return <SlidingNotice title={title} onClose={close} />;
 }
-
-registerPaymentDialog(renderPaymentDialog);
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -74,13 +74,13 @@ describe('status changes are said to screen readers', () => {
     expect(announced).toHaveBeenCalledWith('Сүлжээнд холбогдож чадсангүй');
   });
 
-  test('a payment notice says its title', () => {
+  test('a payment notice says its title', async () => {
     render(
       <DialogManager>
         <Text>screen below</Text>
       </DialogManager>,
     );
-    act(() => locator.get(DialogService).getContext().showPaymentDialog('Төлбөр амжилттай төлөгдлөө'));
+    await act(async () => locator.get(DialogService).getContext().showPaymentDialog('Төлбөр амжилттай төлөгдлөө'));
     expect(announced).toHaveBeenCalledWith('Төлбөр амжилттай төлөгдлөө');
   });
 

@@ -82,8 +82,11 @@ describe('the payment notice over any screen', () => {
         <Text>screen below</Text>
       </DialogManager>,
     );
-    act(() => CommonUtils.showPaymentDialog(locator.get(DialogService).getContext(), 'Төлбөр төлөгдлөө'));
-    act(() => locator.get(DialogService).getContext().showPaymentDialog('Хоёр дахь'));
+    // The notice's module comes with the first notice; both show, in the order they were asked for.
+    await act(async () => {
+      CommonUtils.showPaymentDialog(locator.get(DialogService).getContext(), 'Төлбөр төлөгдлөө');
+      locator.get(DialogService).getContext().showPaymentDialog('Хоёр дахь');
+    });
     const notices = () => screen.queryAllByTestId('payment-success-dialog');
     expect(notices()).toHaveLength(2);
     expect(within(notices()[1]).getByText('Хоёр дахь')).toBeTruthy();
