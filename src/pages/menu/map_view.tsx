@@ -49,8 +49,11 @@ export default function MapView({ shown, markers, circles, markersVersion = 0, o
     const map = controller.current;
     if (!map || !mounted.current) return;
     for (const id of markers.keys()) map.showInfoWindow(id);
+    const before = [...shown];
     map.animateTo(getNearestBranchLatLng(shown));
-    sorted.current?.();
+    // The list and the map are drawn again only when the sort moved something: drawing them all
+    // again for nothing held a tap on a cheap phone.
+    if (shown.some((branch, i) => branch !== before[i])) sorted.current?.();
   }, [markers, shown, mounted]);
 
   // Distances usually arrive after the map is ready; once the markers are set the sort and the camera

@@ -117,8 +117,10 @@ export function MapView({ initialCamera, markers, circles, onMapReady, testID, u
         },
         animateTo: (center) => {
           targetRef.current = center;
-          // Flying needs the map's size; a hidden map is put on the target when it is shown.
-          if (isShown(ready)) ready.flyTo(toLeaflet(center), ready.getZoom(), { duration: 0.6 });
+          // Moving needs the map's size; a hidden map is put on the target when it is shown. Put there,
+          // not flown: every frame of a flight draws the whole map again, which on a cheap phone held
+          // each tap made meanwhile (a tab left for another) by a frame or two.
+          if (isShown(ready)) ready.setView(toLeaflet(center), ready.getZoom(), { animate: false });
         },
       });
     },
