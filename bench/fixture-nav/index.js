@@ -47,8 +47,10 @@ const Top = createMaterialTopTabNavigator();
 function useTabChoice(state, navigation) {
   const [marked, setMarked] = useState();
   const chosenKey = marked && marked.from === state.index ? marked.key : state.routes[state.index]?.key;
-  const choose = useCallback(
-    (route, from) => {
+  const press = useCallback(
+    (route, focused, from) => {
+      const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+      if (focused || event.defaultPrevented) return;
       setMarked({ key: route.key, from });
       requestAnimationFrame(() =>
         setTimeout(() => {
@@ -59,7 +61,7 @@ function useTabChoice(state, navigation) {
     },
     [navigation],
   );
-  return { chosenKey, choose };
+  return { chosenKey, press };
 }
 
 // The app's hub tab bar (src/pages/car_info/hub-tab-bar.tsx) as the navigator's `tabBar`: plain
@@ -74,7 +76,7 @@ function LightTabBar({ state, navigation, descriptors }) {
     if (tab && barWidth.current) scroll.current?.scrollTo({ x: Math.max(0, tab.x + tab.width / 2 - barWidth.current / 2), animated: true });
   };
   useEffect(() => reveal(state.index));
-  const { chosenKey, choose } = useTabChoice(state, navigation);
+  const { chosenKey, press } = useTabChoice(state, navigation);
   return (
     <ScrollView
       ref={scroll}
@@ -91,8 +93,7 @@ function LightTabBar({ state, navigation, descriptors }) {
           label={descriptors[route.key].options.tabBarAccessibilityLabel}
           focused={route.key === chosenKey}
           from={state.index}
-          choose={choose}
-          navigation={navigation}
+          press={press}
           onLayout={(e) => (tabs.current[index] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width })}
         />
       ))}
@@ -101,17 +102,14 @@ function LightTabBar({ state, navigation, descriptors }) {
 }
 
 const LightTab = memo(
-  function LightTab({ route, label, focused, from, choose, navigation, onLayout }) {
+  function LightTab({ route, label, focused, from, press, onLayout }) {
     return (
       <Pressable
         role="tab"
         aria-label={label}
         aria-selected={focused}
         onLayout={onLayout}
-        onPress={() => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!focused && !event.defaultPrevented) choose(route, from);
-        }}
+        onPress={() => press(route, focused, from)}
         style={{ minHeight: 30, paddingHorizontal: 12, justifyContent: 'center' }}
       >
         <View>
@@ -121,13 +119,7 @@ const LightTab = memo(
       </Pressable>
     );
   },
-  (a, b) =>
-    a.route === b.route &&
-    a.label === b.label &&
-    a.focused === b.focused &&
-    a.from === b.from &&
-    a.choose === b.choose &&
-    a.navigation === b.navigation,
+  (a, b) => a.route === b.route && a.label === b.label && a.focused === b.focused && a.from === b.from && a.press === b.press,
 );
 
 function Hub({ navigation }) {
@@ -231,7 +223,7 @@ function tabStack(first, component) {
 // The app's bottom bar (src/pages/home/home-tab-bar.tsx) as the navigator's `tabBar`: a row of
 // pressables, each a caption (the fixture's icons are empty).
 function BottomBar({ state, navigation, descriptors }) {
-  const { chosenKey, choose } = useTabChoice(state, navigation);
+  const { chosenKey, press } = useTabChoice(state, navigation);
   return (
     <View role="tablist" style={{ flexDirection: 'row', minHeight: 70, paddingTop: 6, paddingBottom: 10, backgroundColor: '#FFFFFF' }}>
       {state.routes.map((route) => (
@@ -241,24 +233,20 @@ function BottomBar({ state, navigation, descriptors }) {
           label={descriptors[route.key].options.tabBarAccessibilityLabel}
           focused={route.key === chosenKey}
           from={state.index}
-          choose={choose}
-          navigation={navigation}
+          press={press}
         />
       ))}
     </View>
   );
 }
 
-const BottomTab = memo(function BottomTab({ route, label, focused, from, choose, navigation }) {
+const BottomTab = memo(function BottomTab({ route, label, focused, from, press }) {
   return (
     <Pressable
       role="tab"
       aria-label={label}
       aria-selected={focused}
-      onPress={() => {
-        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-        if (!focused && !event.defaultPrevented) choose(route, from);
-      }}
+      onPress={() => press(route, focused, from)}
       style={{ flex: 1, alignItems: 'center', padding: 5 }}
     >
       <Text style={{ color: focused ? '#2658A3' : '#808080', fontSize: 12 }}>{label}</Text>

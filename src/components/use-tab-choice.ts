@@ -1,8 +1,13 @@
 import { useCallback, useState } from 'react';
+import type { NavigationHelpers, ParamListBase } from '@react-navigation/native';
 import { afterPaint } from '../util/next-task';
 
 type TabState = { index: number; routes: readonly { key: string; name: string; params?: object }[] };
-type TabNavigation = { navigate: (name: string, params?: object) => void };
+type TabRoute = TabState['routes'][number];
+type TabNavigation = NavigationHelpers<
+  ParamListBase,
+  { tabPress: { data: undefined; canPreventDefault: true }; tabLongPress: { data: undefined } }
+>;
 
 /**
  * A tab bar's choice: the tab tapped is marked at once, and the switch, which draws its page, follows
@@ -13,8 +18,11 @@ type TabNavigation = { navigate: (name: string, params?: object) => void };
 export function useTabChoice(state: TabState, navigation: TabNavigation) {
   const [marked, setMarked] = useState<{ key: string; from: number }>();
   const chosenKey = marked && marked.from === state.index ? marked.key : state.routes[state.index]?.key;
-  const choose = useCallback(
-    (route: TabState['routes'][number], from: number) => {
+  // As the navigators' own bars: listeners may take the press (the current tab's, to go back to its first page).
+  const press = useCallback(
+    (route: TabRoute, focused: boolean, from: number) => {
+      const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+      if (focused || event.defaultPrevented) return;
       setMarked({ key: route.key, from });
       afterPaint(() => {
         navigation.navigate(route.name, route.params);
@@ -23,5 +31,6 @@ export function useTabChoice(state: TabState, navigation: TabNavigation) {
     },
     [navigation],
   );
-  return { chosenKey, choose };
+  const longPress = useCallback((route: TabRoute) => void navigation.emit({ type: 'tabLongPress', target: route.key }), [navigation]);
+  return { chosenKey, press, longPress };
 }

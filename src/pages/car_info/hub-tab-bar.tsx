@@ -4,7 +4,6 @@ import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs
 import { useTabChoice } from '../../components/use-tab-choice';
 import { colors } from '../../values/colors';
 
-type Navigation = MaterialTopTabBarProps['navigation'];
 type Route = MaterialTopTabBarProps['state']['routes'][number];
 
 /**
@@ -28,7 +27,7 @@ export function HubTabBar({ state, navigation, descriptors }: MaterialTopTabBarP
   };
   useEffect(() => reveal(state.index));
 
-  const { chosenKey, choose } = useTabChoice(state, navigation);
+  const { chosenKey, press, longPress } = useTabChoice(state, navigation);
 
   return (
     <ScrollView
@@ -53,8 +52,8 @@ export function HubTabBar({ state, navigation, descriptors }: MaterialTopTabBarP
             label={tabBarAccessibilityLabel ?? title ?? route.name}
             focused={route.key === chosenKey}
             from={state.index}
-            choose={choose}
-            navigation={navigation}
+            press={press}
+            longPress={longPress}
             onLayout={(e) => {
               tabs.current[index] = { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width };
               if (index === state.index) reveal(index);
@@ -73,26 +72,22 @@ type HubTabProps = {
   focused: boolean;
   /** The index current when the bar was drawn. */
   from: number;
-  choose: (route: Route, from: number) => void;
-  navigation: Navigation;
+  press: (route: Route, focused: boolean, from: number) => void;
+  longPress: (route: Route) => void;
   onLayout: (e: LayoutChangeEvent) => void;
 };
 
 // Compared without the layout callback, which is made anew on each draw of the bar and only notes a position.
 const HubTab = memo(
-  function HubTab({ route, caption, label, focused, from, choose, navigation, onLayout }: HubTabProps) {
+  function HubTab({ route, caption, label, focused, from, press, longPress, onLayout }: HubTabProps) {
     return (
       <Pressable
         role="tab"
         aria-label={label}
         aria-selected={focused}
         onLayout={onLayout}
-        onPress={() => {
-          // As the navigator's own bar does: listeners may prevent the switch.
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!focused && !event.defaultPrevented) choose(route, from);
-        }}
-        onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
+        onPress={() => press(route, focused, from)}
+        onLongPress={() => longPress(route)}
         style={styles.tab}
       >
         <View>
@@ -108,8 +103,8 @@ const HubTab = memo(
     a.label === b.label &&
     a.focused === b.focused &&
     a.from === b.from &&
-    a.choose === b.choose &&
-    a.navigation === b.navigation,
+    a.press === b.press &&
+    a.longPress === b.longPress,
 );
 
 const styles = StyleSheet.create({

@@ -4,7 +4,6 @@ import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navig
 import { useTabChoice } from '../../components/use-tab-choice';
 import { colors } from '../../values/colors';
 
-type Navigation = BottomTabBarProps['navigation'];
 type Route = BottomTabBarProps['state']['routes'][number];
 
 /**
@@ -14,7 +13,7 @@ type Route = BottomTabBarProps['state']['routes'][number];
  * own bar draws each icon twice (to fade between them) and measures itself on every switch.
  */
 export function HomeTabBar({ state, navigation, descriptors, insets }: BottomTabBarProps) {
-  const { chosenKey, choose } = useTabChoice(state, navigation);
+  const { chosenKey, press, longPress } = useTabChoice(state, navigation);
   return (
     // The padding below is the inset: 10 where there is none, else the home indicator or the navigation bar.
     <View role="tablist" style={[styles.bar, { paddingBottom: Math.max(10, insets.bottom) }]}>
@@ -30,8 +29,8 @@ export function HomeTabBar({ state, navigation, descriptors, insets }: BottomTab
             icon={tabBarIcon}
             focused={route.key === chosenKey}
             from={state.index}
-            choose={choose}
-            navigation={navigation}
+            press={press}
+            longPress={longPress}
           />
         );
       })}
@@ -48,11 +47,11 @@ type HomeTabProps = {
   focused: boolean;
   /** The index current when the bar was drawn. */
   from: number;
-  choose: (route: Route, from: number) => void;
-  navigation: Navigation;
+  press: (route: Route, focused: boolean, from: number) => void;
+  longPress: (route: Route) => void;
 };
 
-const HomeTab = memo(function HomeTab({ route, caption, label, testID, icon, focused, from, choose, navigation }: HomeTabProps) {
+const HomeTab = memo(function HomeTab({ route, caption, label, testID, icon, focused, from, press, longPress }: HomeTabProps) {
   const tint = focused ? colors.accent : colors.grey;
   return (
     <Pressable
@@ -60,12 +59,8 @@ const HomeTab = memo(function HomeTab({ route, caption, label, testID, icon, foc
       aria-label={label}
       aria-selected={focused}
       testID={testID}
-      onPress={() => {
-        // As the navigator's own bar: listeners may take the press (the current tab's goes back to its first page).
-        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-        if (!focused && !event.defaultPrevented) choose(route, from);
-      }}
-      onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
+      onPress={() => press(route, focused, from)}
+      onLongPress={() => longPress(route)}
       style={styles.tab}
     >
       <View style={styles.icon}>{icon?.({ focused, color: tint, size: 24 })}</View>
