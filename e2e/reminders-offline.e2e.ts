@@ -150,10 +150,12 @@ test('the reminder settings in the menu: kinds leave the list, notifications ask
   await expect(notices).toBeChecked();
   await expect(visibleText(page, 'Вэб хувилбарт мэдэгдэл зөвхөн хуудас нээлттэй үед ирнэ.')).toBeVisible();
   await visibleButton(page, 'Буцах').click();
+  await expect(visibleButton(page, 'Сануулга')).toBeVisible();
 
   await tab(page, 'Нүүр').click();
-  // The home on the screen, not only kept beneath the menu's stack.
+  // The home on the screen and at its address, the history settled, as a person sees it before reloading.
   await expect(page.getByTestId('search-field').filter({ visible: true })).toBeVisible();
+  await expect(page).toHaveURL(/:\d+\/$/);
   await expect(reminders(page).filter({ hasText: /Оношилгоо/ })).toHaveCount(2);
   await expect(reminders(page).filter({ hasText: /Төлөгдөөгүй татвар/ })).toHaveCount(0);
 
