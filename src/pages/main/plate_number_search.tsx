@@ -39,7 +39,7 @@ function SearchIcon() {
   );
 }
 
-// Typing draws again only the field and the button: the title and the mode switch are kept as drawn.
+// Kept as drawn when the search around them draws again (its spinner, a mode change): the title and the switch.
 const SearchTitle = memo(function SearchTitle({ onGuide }: { onGuide: () => void }) {
   return (
     <View style={styles.titleRow}>
