@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../values/colors';
 import { useLineLimit } from './line-limit';
+import { TintedIcon } from '../platform/tinted-icon';
 
 /** `accent`: white on blue; `highlight`: dark on yellow, the forms' main action; `outline`: blue on white. */
 export type ActionButtonVariant = 'accent' | 'highlight' | 'outline';
@@ -47,12 +48,7 @@ export function ActionButton({
   ) : (
     (trailing ??
     (forward ? (
-      <Image
-        source={require('../../assets/arrow.png')}
-        style={[styles.arrow, { tintColor: textColor }]}
-        resizeMode="contain"
-        testID="action-button-arrow"
-      />
+      <TintedIcon source={require('../../assets/arrow.png')} width={20} height={20} color={textColor} testID="action-button-arrow" />
     ) : null))
   );
   const lineLimit = useLineLimit(1);
@@ -93,5 +89,4 @@ const styles = StyleSheet.create({
   side: { flex: 1 },
   label: { flex: 8, textAlign: 'center', fontSize: 14, fontWeight: 'bold' },
   trailing: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 16 },
-  arrow: { width: 20, height: 20 },
 });

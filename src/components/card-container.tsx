@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { TintedIcon } from '../platform/tinted-icon';
 import { colors } from '../values/colors';
 
 export interface CardContainerProps {
@@ -21,7 +22,7 @@ export function CardContainer({ icon, title, value, iconTint = colors.yellow, on
       accessibilityLabel={value ? `${title}, ${value}` : title}
     >
       <View style={styles.row}>
-        <Image source={icon} style={[styles.icon, { tintColor: iconTint }]} resizeMode="contain" />
+        <TintedIcon source={icon} width={22} height={22} color={iconTint} style={styles.icon} />
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
           {value ? <Text style={styles.subtitle}>{value}</Text> : null}
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row', alignItems: 'center', padding: 4, paddingVertical: 12 },
-  icon: { width: 22, height: 22, marginHorizontal: 12 },
+  icon: { marginHorizontal: 12 },
   texts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '600', color: colors.nearBlack },
   subtitle: { fontSize: 13, color: colors.grey, marginTop: 2 },

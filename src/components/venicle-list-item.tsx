@@ -14,6 +14,7 @@ import { BottomSheet } from './bottom-sheet';
 import { NetworkImage } from './network-image';
 import { explainOffline, useOnline } from './offline-note';
 import { VehiclePlate } from './long-plate-number';
+import { TintedIcon } from '../platform/tinted-icon';
 
 export interface CarServiceEntry {
   title: string;
@@ -34,7 +35,7 @@ function MenuEntry({ title, icon, onPress }: { title: string; icon: ImageSourceP
     <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
       <Image source={icon} style={styles.entryIcon} resizeMode="contain" />
       <Text style={styles.entryText}>{title}</Text>
-      <Image source={require('../../assets/arrow.png')} style={styles.entryArrow} resizeMode="contain" />
+      <TintedIcon source={require('../../assets/arrow.png')} width={16} height={16} color={colors.grey} />
     </Pressable>
   );
 }
@@ -154,5 +155,4 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
   entryIcon: { width: 26, height: 26 },
   entryText: { flex: 1, marginLeft: 16, fontSize: 15, color: colors.nearBlack },
-  entryArrow: { width: 16, height: 16, tintColor: colors.grey },
 });

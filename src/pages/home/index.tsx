@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useMemo, type ComponentType, type ReactNode } from 'react';
-import { Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Easing, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import {
   createBottomTabNavigator,
   type BottomTabBarProps,
@@ -20,6 +20,7 @@ import { HomeTabBar } from './home-tab-bar';
 import BranchesMap from '../menu/branches';
 import MainMenu from '../menu';
 import { useReducedMotion } from '../../platform/motion';
+import { TintedIcon } from '../../platform/tinted-icon';
 
 type TabParamList = { HomeTab: undefined; BranchTab: undefined; MenuTab: undefined };
 const tabOrder: (keyof TabParamList)[] = ['HomeTab', 'BranchTab', 'MenuTab'];
@@ -139,7 +140,7 @@ function tabOptions(name: keyof TabParamList, title: string, icon: ImageSourcePr
     title,
     tabBarAccessibilityLabel: title,
     tabBarButtonTestID: `tab-${name}`,
-    tabBarIcon: ({ color }) => <Image source={icon} resizeMode="contain" style={{ width: iconWidth, height: 24, tintColor: color }} />,
+    tabBarIcon: ({ color }) => <TintedIcon source={icon} width={iconWidth} height={24} color={color} />,
   };
 }
 

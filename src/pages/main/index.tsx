@@ -1,16 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActionButton } from '../../components/action-button';
@@ -36,6 +25,7 @@ import { RemindersList } from './reminders_list';
 import { TransferCards } from '../inbox/transfer_cards';
 import { explainOffline, UpdatedAt, useBackOnline, useOnline } from '../../components/offline-note';
 import { EmptyState, ErrorState } from '../../components/error-state';
+import { TintedIcon } from '../../platform/tinted-icon';
 
 const t = strings.vehicles;
 // The tour finds the control through its key.
@@ -75,7 +65,7 @@ function ServiceCatalogue({ onPick }: { onPick: (type: CarServiceType) => void }
         >
           <NetworkImage uri={type.icon} fallback={showInfoIcon} style={styles.serviceIcon} />
           <Text style={styles.serviceName}>{type.name ?? ''}</Text>
-          <Image source={require('../../../assets/arrow.png')} style={styles.arrow} resizeMode="contain" />
+          <TintedIcon source={require('../../../assets/arrow.png')} width={16} height={16} color={colors.grey} />
         </Pressable>
       ))}
     </ScrollView>
@@ -255,7 +245,6 @@ const styles = StyleSheet.create({
   serviceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
   serviceIcon: { width: 30, height: 30 },
   serviceName: { flex: 1, marginLeft: 16, fontSize: 15, color: colors.nearBlack },
-  arrow: { width: 16, height: 16, tintColor: colors.grey },
   pickerEmpty: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.nearBlack, paddingHorizontal: 24, paddingBottom: 24 },
   sheetCenter: { padding: 32, alignItems: 'center', justifyContent: 'center' },
   pickerTitle: { fontWeight: '600', fontSize: 16, textAlign: 'center', paddingVertical: 12, color: colors.nearBlack },

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActionButton } from '../../components/action-button';
 import { settings } from '../../config/settings';
 import { openUrl } from '../../platform/linking';
@@ -8,6 +8,7 @@ import { NavigationService } from '../../util/navigation-service';
 import { locator } from '../../util/service-locator';
 import { colors } from '../../values/colors';
 import { strings } from '../../values/strings';
+import { TintedIcon } from '../../platform/tinted-icon';
 
 const t = strings.auth;
 const attachLoginButton = (node: View | null) => MainPageGuidehelper.loginkey.attach(node);
@@ -29,12 +30,12 @@ export function CallContainer() {
       <Text style={styles.callCaption}>{t.hotlineCaption}</Text>
       {/* The yellow is the number's fill: as text on the grey it read 1.5:1. */}
       <View style={styles.callRight}>
-        <Image
+        <TintedIcon
           source={require('../../../assets/call_new.png')}
+          width={20}
+          height={20}
+          color={colors.nearBlack}
           style={styles.callIcon}
-          resizeMode="contain"
-          accessibilityElementsHidden
-          importantForAccessibility="no"
         />
         <Text style={styles.callNumber}>{hotline}</Text>
       </View>
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  callIcon: { width: 20, height: 20, tintColor: colors.nearBlack, marginRight: 6 },
+  callIcon: { marginRight: 6 },
   callNumber: { color: colors.nearBlack, fontWeight: 'bold', fontSize: 16 },
   paragraph: { fontSize: 17, color: 'rgba(0,0,0,0.87)', marginBottom: 16 },
   bold: { fontWeight: 'bold' },
