@@ -49,7 +49,7 @@ async function reachPayment(page, url) {
   const field = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
   await field('Овог').fill('Дорж');
   await field('Нэр').fill('Тэмүүлэн');
-  await field('Регистерийн дугаар').fill('УБ88031233');
+  await field('Регистрийн дугаар').fill('УБ88031233');
   await field('Утасны дугаар').fill('99112233');
   const created = page.waitForResponse((r) => r.url().includes('/v1/api/services/vehicleMove'), { timeout: 20_000 });
   created.catch(() => undefined);
