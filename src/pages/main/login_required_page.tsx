@@ -36,6 +36,7 @@ export function CallContainer() {
           height={20}
           color={colors.nearBlack}
           style={styles.callIcon}
+          hidden
         />
         <Text style={styles.callNumber}>{hotline}</Text>
       </View>

@@ -9,4 +9,6 @@ export interface TintedIconProps {
   /** Where it sits (margins); its size is `width` and `height`. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Passed by the phone's screen reader: the control around it speaks for it. */
+  hidden?: boolean;
 }
