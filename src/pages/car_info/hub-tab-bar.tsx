@@ -92,7 +92,8 @@ const HubTab = memo(
       >
         <View>
           <Text style={[styles.caption, focused ? styles.active : styles.inactive]}>{caption}</Text>
-          {focused ? <View style={styles.underline} /> : null}
+          {/* Always there, coloured when chosen: a tap repaints two lines instead of laying the page out again. */}
+          <View testID="hub-tab-underline" style={[styles.underline, focused ? styles.underlineChosen : null]} />
         </View>
       </Pressable>
     );
@@ -115,5 +116,6 @@ const styles = StyleSheet.create({
   active: { color: colors.white },
   // White at 80 % read 3.7:1 on the blue bar: every caption is white, the yellow line marks the chosen tab.
   inactive: { color: colors.white },
-  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, backgroundColor: colors.yellow },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
+  underlineChosen: { backgroundColor: colors.yellow },
 });

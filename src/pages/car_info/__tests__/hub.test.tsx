@@ -1,5 +1,5 @@
 import { Profiler, type ReactElement } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Inspection } from '../../../dto/inspection';
 import { Insurance } from '../../../dto/insurance';
@@ -118,6 +118,19 @@ describe('the hub tab bar', () => {
     expect(selected()).toEqual(['Татвар']);
     // The certificate stays mounted beneath: its grid is still there, only hidden.
     expect(screen.getByTestId('certificate', hidden)).toBeTruthy();
+  });
+
+  test('a tap moves the underline by its colour: every tab keeps its line, so no node comes or goes', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTimeAsync });
+    renderScreen(() => <CarInfoPage venicle={venicle} />);
+    await flush();
+    const lines = () =>
+      screen.getAllByRole('tab').map((tab) => StyleSheet.flatten(within(tab).getByTestId('hub-tab-underline').props.style).backgroundColor);
+    const chosenOnly = (index: number) => Array.from({ length: 8 }, (_, i) => (i === index ? colors.yellow : undefined));
+    expect(lines()).toEqual(chosenOnly(0));
+    await user.press(screen.getByRole('tab', { name: 'Татвар' }));
+    await flush();
+    expect(lines()).toEqual(chosenOnly(2));
   });
 
   test('opened on a later tab, that tab is the selected one', async () => {
