@@ -116,6 +116,29 @@ test('the menu signs out after asking, back to the main page with the sign-in in
   await expect(page.getByTestId('my-car').filter({ visible: true })).toHaveCount(0);
 });
 
+test('tabs left for the home are not drawn under it, and the map is whole again on the way back', async ({ page }) => {
+  await openHome(page);
+  await signIn(page, 0);
+  await tab(page, 'Салбар').click();
+  const map = visibleTestId(page, 'branch-map');
+  await expect(map.locator('.velomar-own-position')).toBeVisible({ timeout: 15_000 });
+  const { width } = (await map.boundingBox())!;
+  await tab(page, 'Цэс').click();
+  await expect(visibleButton(page, 'Холбоо барих')).toBeVisible();
+
+  await tab(page, 'Нүүр').click();
+  await expect(visibleTestId(page, 'search-field')).toBeVisible();
+  // Once the slide is over, a hidden tab has no box at all: taps on the home do not pay for it.
+  await expect(page.locator('.leaflet-container')).toBeHidden();
+  await expect(page.getByText('Газрын зураг', { exact: true })).toBeHidden();
+  await expect(page.getByText('Холбоо барих', { exact: true })).toBeHidden();
+
+  await tab(page, 'Салбар').click();
+  await expect(map.locator('.velomar-own-position')).toBeVisible();
+  await expect(map.locator('.velomar-map-label', { hasText: 'Улаанбаатар' })).toBeVisible();
+  expect((await map.boundingBox())!.width).toBeCloseTo(width, 0);
+});
+
 const branchesPath = (url: URL) => url.pathname === '/v1/api/branches';
 const distancePath = '**/maps/api/distancematrix/json**';
 
