@@ -21,6 +21,7 @@ import BranchesMap from '../menu/branches';
 import MainMenu from '../menu';
 import { useReducedMotion } from '../../platform/motion';
 import { TintedIcon } from '../../platform/tinted-icon';
+import { takeHiddenTabsOffScreen } from '../../platform/hidden-tabs';
 
 type TabParamList = { HomeTab: undefined; BranchTab: undefined; MenuTab: undefined };
 const tabOrder: (keyof TabParamList)[] = ['HomeTab', 'BranchTab', 'MenuTab'];
@@ -35,6 +36,7 @@ export interface HomeStacks {
 
 /** The home screen: the bottom bar and one stack per tab, each starting on the tab's own page. */
 export function createHomePage({ screenOptions, pageScreens, onShown }: HomeStacks) {
+  takeHiddenTabsOffScreen();
   const Tab = createBottomTabNavigator<TabParamList>();
   // Each tab keeps its own stack, so pages pushed from a tab keep the bar.
   const tabStack = <K extends 'MainPage' | 'BranchesMap' | 'MainMenu'>(

@@ -1,0 +1,2 @@
+/** On a phone the navigators already take hidden tabs off the screen; nothing to do. */
+export function takeHiddenTabsOffScreen(): void {}
