@@ -8,7 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { constants as fsConstants, copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../../scripts/lib.mjs';
 import { percentile, row } from '../lib.mjs';
@@ -17,6 +17,9 @@ const LOOKUP_CLIENTS = 10;
 const SUBMIT_CLIENTS = 20;
 const STREAMS = 1000;
 const SECONDS = 5;
+// Look-ups alone: windows of WINDOW seconds, ROUNDS per database.
+const ROUNDS = 5;
+const WINDOW = 2;
 const plate = encodeURIComponent('0001ФЛТ');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = path.join(root, 'bench', 'out');
@@ -186,38 +189,58 @@ async function medianMs(count, run) {
   return Math.round(percentile(times, 50) * 100) / 100;
 }
 
-/** Every figure of one database: look-ups alone and while submitting, one submit and payment, a long history. */
-async function measure(dbPath) {
+/** A server on one database file, signed in as two citizens, with the limits meant for people lifted. */
+async function open(dbPath) {
   const port = await freePort();
-  // Limits meant for people are lifted: the figures are about throughput.
+  // The figures are about throughput, not the limits.
   const server = await startServer({
     port,
     dbPath,
     quiet: true,
     env: { LOG: 'off', LOOKUP_RATE_LIMIT: '0', SUBMIT_LIMIT: '1000000', DAN_HMAC_KEY: 'bench-only-key' },
   });
-  try {
-    const sessions = [await signIn(port, 'c-0001'), await signIn(port, 'c-0002')];
-    await lookups(port, Date.now() + 1000); // warm-up
-    const alone = await lookups(port, Date.now() + SECONDS * 1000);
-    const until = Date.now() + SECONDS * 1000;
-    const [busy, submits] = await Promise.all([lookups(port, until), submitters(port, sessions, until)]);
-    const [car] = JSON.parse((await request(port, 'GET', '/v1/api/vehicles', { headers: sessions[0] })).text);
-    const submitPaid = await medianMs(20, async () => {
-      const res = await request(port, 'POST', '/v1/api/services', {
-        headers: sessions[0],
-        body: { serviceTypeId: 'st-copy', plateNo: car.plate_no },
-      });
-      await pay(port, JSON.parse(res.text).invoice.id);
-    });
-    const long = await signIn(port, 'c-0003');
-    const count = JSON.parse((await request(port, 'GET', '/v1/api/services', { headers: long })).text).length;
-    const history = await medianMs(20, () => request(port, 'GET', '/v1/api/services', { headers: long }));
-    return { alone, busy, submits: Math.round(submits / SECONDS), submitPaid, history, count };
-  } finally {
+  const sessions = [await signIn(port, 'c-0001'), await signIn(port, 'c-0002')];
+  await lookups(port, Date.now() + 1000); // warm-up
+  const close = async () => {
     server.stop();
     await new Promise((resolve) => (server.child.exitCode !== null ? resolve() : server.child.once('exit', resolve)));
+  };
+  return { port, sessions, close };
+}
+
+/**
+ * Look-ups alone on every server, in short windows taken in turn, so that a drift of the host lands on
+ * all of them alike; per server the median window's rate and p99.
+ */
+async function lookupsInTurn(servers) {
+  const windows = servers.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, { port }] of servers.entries()) windows[i].push(await lookups(port, Date.now() + WINDOW * 1000));
   }
+  const median = (list, key) =>
+    percentile(
+      list.map((w) => w[key]),
+      50,
+    );
+  return windows.map((list) => ({ perSecond: Math.round(median(list, 'perSecond')), p99: median(list, 'p99') }));
+}
+
+/** The rest of one server's figures: look-ups while submitting, one submit and payment, a long history. */
+async function measure({ port, sessions }) {
+  const until = Date.now() + SECONDS * 1000;
+  const [busy, submits] = await Promise.all([lookups(port, until), submitters(port, sessions, until)]);
+  const [car] = JSON.parse((await request(port, 'GET', '/v1/api/vehicles', { headers: sessions[0] })).text);
+  const submitPaid = await medianMs(20, async () => {
+    const res = await request(port, 'POST', '/v1/api/services', {
+      headers: sessions[0],
+      body: { serviceTypeId: 'st-copy', plateNo: car.plate_no },
+    });
+    await pay(port, JSON.parse(res.text).invoice.id);
+  });
+  const long = await signIn(port, 'c-0003');
+  const count = JSON.parse((await request(port, 'GET', '/v1/api/services', { headers: long })).text).length;
+  const history = await medianMs(20, () => request(port, 'GET', '/v1/api/services', { headers: long }));
+  return { busy, submits: Math.round(submits / SECONDS), submitPaid, history, count };
 }
 
 export default async function serverCase() {
@@ -225,10 +248,23 @@ export default async function serverCase() {
   try {
     const national = process.env.BENCH_NATIONAL === '0' ? undefined : nationalDb();
     const small = smallDb(dir);
-    const s = await measure(small);
-    const n = national ? await measure(national.file) : undefined;
+    // Each run measures the build as made: the figures below write to the database they run on, and a
+    // kept file that earlier runs had written to read slower look-ups run after run.
+    const nationalCopy = national && path.join(dir, 'national.db');
+    if (nationalCopy) copyFileSync(national.file, nationalCopy, fsConstants.COPYFILE_FICLONE);
+    const servers = [];
+    let s, n;
+    try {
+      servers.push(await open(small));
+      if (nationalCopy) servers.push(await open(nationalCopy));
+      const [smallAlone, nationalAlone] = await lookupsInTurn(servers);
+      s = { alone: smallAlone, ...(await measure(servers[0])) };
+      if (national) n = { alone: nationalAlone, ...(await measure(servers[1])) };
+    } finally {
+      await Promise.all(servers.map((server) => server.close()));
+    }
     const settleSmall = settleCost(small);
-    const settleNational = national ? settleCost(national.file) : undefined;
+    const settleNational = nationalCopy ? settleCost(nationalCopy) : undefined;
     const stop = await stopWithStreams(dir);
     const share = s.alone.perSecond ? s.busy.perSecond / s.alone.perSecond : 0;
     const rows = [
@@ -254,6 +290,7 @@ export default async function serverCase() {
         row('server: plate look-ups alone, national (vs small)', s.alone.perSecond, n.alone.perSecond, '≥ 0.9x small', {
           unit: '/s',
           met: ratio >= 0.9,
+          n: ROUNDS,
         }),
         row('server: look-up p99 alone, national (vs small)', s.alone.p99, n.alone.p99, '≤ 5 ms', { unit: ' ms', met: n.alone.p99 <= 5 }),
         row(`server: look-ups while ${SUBMIT_CLIENTS} clients submit, national (vs small)`, s.busy.perSecond, n.busy.perSecond, undefined, {
