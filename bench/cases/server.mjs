@@ -189,10 +189,9 @@ async function medianMs(count, run) {
   return Math.round(percentile(times, 50) * 100) / 100;
 }
 
-/** A server on one database file, signed in as two citizens, with the limits meant for people lifted. */
+/** A warmed-up server on one database file, signed in as two citizens; the limits meant for people are lifted. */
 async function open(dbPath) {
   const port = await freePort();
-  // The figures are about throughput, not the limits.
   const server = await startServer({
     port,
     dbPath,
@@ -217,12 +216,11 @@ async function lookupsInTurn(servers) {
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, { port }] of servers.entries()) windows[i].push(await lookups(port, Date.now() + WINDOW * 1000));
   }
-  const median = (list, key) =>
-    percentile(
-      list.map((w) => w[key]),
-      50,
-    );
-  return windows.map((list) => ({ perSecond: Math.round(median(list, 'perSecond')), p99: median(list, 'p99') }));
+  const median = (values) => percentile(values, 50);
+  return windows.map((list) => ({
+    perSecond: Math.round(median(list.map((w) => w.perSecond))),
+    p99: median(list.map((w) => w.p99)),
+  }));
 }
 
 /** The rest of one server's figures: look-ups while submitting, one submit and payment, a long history. */
@@ -259,7 +257,7 @@ export default async function serverCase() {
       if (nationalCopy) servers.push(await open(nationalCopy));
       const [smallAlone, nationalAlone] = await lookupsInTurn(servers);
       s = { alone: smallAlone, ...(await measure(servers[0])) };
-      if (national) n = { alone: nationalAlone, ...(await measure(servers[1])) };
+      if (nationalCopy) n = { alone: nationalAlone, ...(await measure(servers[1])) };
     } finally {
       await Promise.all(servers.map((server) => server.close()));
     }
